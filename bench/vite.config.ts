@@ -1,0 +1,28 @@
+// Builds the benchmark's reference pages (pdf.js alone, pdf.js's own viewer, and the app's viewer
+// on its own) into dist-bench/, served under /bench/ beside the app by scripts/bench.mjs.
+import { resolve } from 'node:path';
+import { defineConfig, mergeConfig } from 'vite';
+import appConfig from '../vite.config';
+
+const pages = resolve(import.meta.dirname, 'pages');
+
+export default mergeConfig(
+  appConfig,
+  defineConfig({
+    root: pages,
+    base: '/bench/',
+    publicDir: resolve(import.meta.dirname, '../public'),
+    build: {
+      outDir: resolve(import.meta.dirname, '../dist-bench'),
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        input: {
+          floor: resolve(pages, 'floor.html'),
+          anchor: resolve(pages, 'anchor.html'),
+          viewer: resolve(pages, 'viewer.html'),
+        },
+      },
+    },
+  }),
+);

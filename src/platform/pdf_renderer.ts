@@ -1,0 +1,158 @@
+// Adapter over pdf.js: opens a document from its bytes and renders pages, or parts of pages, to
+// canvases. Parsing runs in the shared parser worker and rasterising in a renderer worker, so the
+// main thread stays free for gestures while a large map renders.
+import {
+  AnnotationMode,
+  getDocument,
+  GlobalWorkerOptions,
+  PDFWorker,
+  VerbosityLevel,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
+import { parserWorkerUrl, rendererWorkerUrl, startPdfWorkers } from './pdf_workers';
+
+/** A page's size in PDF points, rotation applied. */
+export interface PdfPageSize {
+  width: number;
+  height: number;
+}
+
+/** A rectangle of a page in PDF points, measured from the page's top-left corner. */
+export interface PdfRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PdfRenderRequest {
+  /** Page number, from 1. */
+  page: number;
+  /** Device pixels per PDF point. */
+  scale: number;
+  /** The part of the page to draw; the whole page when absent. */
+  region?: PdfRegion;
+}
+
+export interface PdfRenderTask {
+  /** Resolves with a canvas holding the drawing on opaque white. */
+  readonly promise: Promise<HTMLCanvasElement>;
+  cancel(): void;
+}
+
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  pageSize(page: number): Promise<PdfPageSize>;
+  render(request: PdfRenderRequest): PdfRenderTask;
+}
+
+export interface PdfOpening {
+  readonly promise: Promise<PdfDocumentHandle>;
+  /** Releases the document, its worker-side state and any rendering in flight. */
+  destroy(): Promise<void>;
+}
+
+export class PdfRenderCancelled extends Error {
+  constructor() {
+    super('Rendering cancelled');
+    this.name = 'PdfRenderCancelled';
+  }
+}
+
+const DATA_DIR = `${import.meta.env.BASE_URL}pdfjs/`;
+
+function dataUrl(folder: string): string {
+  return new URL(`${DATA_DIR}${folder}/`, document.baseURI).href;
+}
+
+let sharedParser: PDFWorker | null | undefined;
+
+function configureWorkers(): PDFWorker | null {
+  if (sharedParser !== undefined) return sharedParser;
+  GlobalWorkerOptions.workerSrc = parserWorkerUrl;
+  GlobalWorkerOptions.rendererSrc = rendererWorkerUrl;
+  const threads = startPdfWorkers();
+  if (threads?.renderer) GlobalWorkerOptions.rendererPorts = [threads.renderer];
+  sharedParser = threads
+    ? PDFWorker.create({ port: threads.parser, verbosity: VerbosityLevel.ERRORS })
+    : null;
+  return sharedParser;
+}
+
+class PdfJsDocument implements PdfDocumentHandle {
+  constructor(private readonly doc: PDFDocumentProxy) {}
+
+  get numPages(): number {
+    return this.doc.numPages;
+  }
+
+  async pageSize(page: number): Promise<PdfPageSize> {
+    const viewport = (await this.doc.getPage(page)).getViewport({ scale: 1 });
+    return { width: viewport.width, height: viewport.height };
+  }
+
+  render({ page, scale, region }: PdfRenderRequest): PdfRenderTask {
+    let cancelled = false;
+    let task: RenderTask | null = null;
+    const promise = (async () => {
+      const proxy = await this.doc.getPage(page);
+      if (cancelled) throw new PdfRenderCancelled();
+      const whole = proxy.getViewport({ scale: 1 });
+      const area = region ?? { x: 0, y: 0, width: whole.width, height: whole.height };
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(area.width * scale));
+      canvas.height = Math.max(1, Math.round(area.height * scale));
+      const viewport = proxy.getViewport({
+        scale,
+        offsetX: -area.x * scale,
+        offsetY: -area.y * scale,
+      });
+      task = proxy.render({
+        canvas,
+        viewport,
+        background: '#ffffff',
+        annotationMode: AnnotationMode.ENABLE,
+      });
+      try {
+        await task.promise;
+      } catch (error) {
+        canvas.width = canvas.height = 0;
+        throw cancelled ? new PdfRenderCancelled() : error;
+      }
+      if (cancelled) {
+        canvas.width = canvas.height = 0;
+        throw new PdfRenderCancelled();
+      }
+      return canvas;
+    })();
+    return {
+      promise,
+      cancel() {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
+  }
+}
+
+/** Opens a PDF document from its bytes. The bytes are handed over to the worker. */
+export function openPdfDocument(bytes: ArrayBuffer): PdfOpening {
+  const worker = configureWorkers();
+  const task: PDFDocumentLoadingTask = getDocument({
+    data: new Uint8Array(bytes),
+    ...(worker ? { worker } : {}),
+    verbosity: VerbosityLevel.ERRORS,
+    cMapUrl: dataUrl('cmaps'),
+    standardFontDataUrl: dataUrl('standard_fonts'),
+    wasmUrl: dataUrl('wasm'),
+    iccUrl: dataUrl('iccs'),
+    enableXfa: false,
+  });
+  const promise = task.promise.then((doc) => {
+    if (doc.numPages < 1) throw new Error('The document has no pages');
+    return new PdfJsDocument(doc);
+  });
+  return { promise, destroy: () => task.destroy() };
+}

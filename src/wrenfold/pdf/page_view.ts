@@ -1,0 +1,367 @@
+// One page of the paged view: its slot (one box-sized cell of the vertical track), the page
+// element that zoom and pan transform, and the pictures inside it. Pictures arrive in up to three
+// layers: a quick first picture at display resolution, the base picture (JPEG at twice the page's
+// size, cached for the viewer's life) and, when zoomed past what the base shows sharply, a detail
+// layer of the visible part at the display's resolution.
+import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
+import type { PdfDocumentHandle, PdfPageSize } from '../../platform/pdf_renderer';
+import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
+import type { QueuedJob, RenderQueue } from './render_queue';
+import {
+  baseIsSharp,
+  baseScale,
+  detailLayer,
+  displayScale,
+  previewFirst,
+  type DetailLayer,
+} from './resolution';
+import {
+  clampPan,
+  FITTED,
+  fittedScale,
+  stepZoom,
+  type PageTransform,
+  type Size,
+  type ZoomStep,
+} from './zoom';
+
+export type PageState = 'loading' | 'ready' | 'error';
+
+/** Priorities of the render queue: the page in view before its neighbours. */
+const PRIORITY = { preview: 0, base: 1, detail: 2, neighbour: 10 } as const;
+
+export interface PageContext {
+  doc: PdfDocumentHandle;
+  queue: RenderQueue;
+  cache: PictureCache;
+  pixelRatio(): number;
+  box(): Size;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}
+
+function brokenMark(): HTMLElement {
+  const mark = el('div', 'wf-pdf-broken');
+  mark.innerHTML = brokenImageSvg;
+  const svg = mark.querySelector('svg');
+  svg?.setAttribute('width', '40');
+  svg?.setAttribute('height', '40');
+  svg?.setAttribute('aria-hidden', 'true');
+  return mark;
+}
+
+export class PageView {
+  readonly slot = el('div', 'wf-pdf-slot');
+  readonly element = el('div', 'wf-pdf-page');
+  private spinner: HTMLElement | null = null;
+  private size: PdfPageSize | null = null;
+  private fitted = 1;
+  private state: PageState = 'loading';
+  private picture: HTMLElement | null = null;
+  private pictureKind: 'preview' | 'base' | null = null;
+  private detail: HTMLCanvasElement | null = null;
+  private detailJob: QueuedJob | null = null;
+  private jobs: QueuedJob[] = [];
+  private requested = false;
+  private destroyed = false;
+  private animating = false;
+  transform: PageTransform = FITTED;
+  /** The double-tap step last reached, or null after a pinch. */
+  step: ZoomStep | null = 'fitted';
+
+  constructor(
+    readonly page: number,
+    private readonly context: PageContext,
+  ) {
+    this.element.dataset.testid = 'pdf-page';
+    this.element.dataset.page = String(page);
+    this.slot.append(this.element);
+    this.setState('loading');
+    this.applyTransform();
+  }
+
+  get pageSize(): PdfPageSize | null {
+    return this.size;
+  }
+
+  /** Size of the page fitted in the box, in CSS pixels. */
+  get fittedSize(): Size {
+    const size = this.size ?? this.context.box();
+    return { width: size.width * this.fitted, height: size.height * this.fitted };
+  }
+
+  get zoomed(): boolean {
+    return this.transform.zoom > 1.001;
+  }
+
+  /** Width in pixels of the base picture, which the double tap's "picture" step shows 1:1. */
+  get pictureWidth(): number {
+    return this.size ? this.size.width * baseScale(this.size) : 0;
+  }
+
+  zoomOf(step: ZoomStep): number {
+    return stepZoom(step, this.context.box(), this.fittedSize, this.pictureWidth);
+  }
+
+  /** Places the slot at its position in the track and fits the page in the box. */
+  layout(): void {
+    const box = this.context.box();
+    this.slot.style.top = `${(this.page - 1) * box.height}px`;
+    this.slot.style.width = `${box.width}px`;
+    this.slot.style.height = `${box.height}px`;
+    if (!this.size) return;
+    this.fitted = fittedScale(box, this.size);
+    const { width, height } = this.fittedSize;
+    Object.assign(this.element.style, {
+      width: `${width}px`,
+      height: `${height}px`,
+      marginLeft: `${-width / 2}px`,
+      marginTop: `${-height / 2}px`,
+    });
+    this.setTransform({
+      zoom: this.transform.zoom,
+      pan: clampPan(box, this.fittedSize, this.transform.zoom, this.transform.pan),
+    });
+  }
+
+  /** Called when the page comes into view: shows its picture, rendering it if need be. */
+  request(current: boolean): void {
+    if (this.requested || this.destroyed) return;
+    this.requested = true;
+    void this.load(current);
+  }
+
+  private async load(current: boolean): Promise<void> {
+    try {
+      this.size = await this.context.doc.pageSize(this.page);
+    } catch {
+      if (!this.destroyed) this.fail();
+      return;
+    }
+    if (this.destroyed) return;
+    this.layout();
+    const cached = this.context.cache.get(this.page);
+    if (cached) {
+      this.showImage(cached.url);
+      return;
+    }
+    const base = baseScale(this.size);
+    const ratio = this.context.pixelRatio();
+    const bump = current ? 0 : PRIORITY.neighbour;
+    if (previewFirst(base, this.fitted, ratio)) {
+      this.queue(PRIORITY.preview + bump, displayScale(this.fitted, 1, ratio), 'preview');
+    }
+    this.queue(PRIORITY.base + bump, base, 'base');
+  }
+
+  private queue(priority: number, scale: number, kind: 'preview' | 'base'): void {
+    const job = this.context.queue.add<HTMLCanvasElement>({
+      priority,
+      run: () => this.context.doc.render({ page: this.page, scale }),
+      done: (canvas) =>
+        kind === 'base' ? this.baseRendered(canvas) : this.previewRendered(canvas),
+      failed: () => {
+        if (kind === 'base') this.fail();
+      },
+      discard: releaseCanvas,
+    });
+    this.jobs.push(job);
+  }
+
+  private previewRendered(canvas: HTMLCanvasElement): void {
+    if (this.destroyed || this.pictureKind) {
+      releaseCanvas(canvas);
+      return;
+    }
+    this.setPicture(canvas, 'preview');
+  }
+
+  private baseRendered(canvas: HTMLCanvasElement): void {
+    if (this.destroyed) {
+      releaseCanvas(canvas);
+      return;
+    }
+    // The canvas is shown at once; the JPEG that the cache keeps replaces it when decoded.
+    if (this.pictureKind !== 'preview') this.setPicture(canvas, 'base');
+    const { width, height } = canvas;
+    encodeJpeg(canvas)
+      .then((blob) => {
+        const picture = this.context.cache.put(this.page, blob, width, height);
+        if (picture && !this.destroyed) this.showImage(picture.url);
+      })
+      .catch(() => {
+        // The canvas keeps serving as the picture while the viewer lives.
+      })
+      .finally(() => {
+        if (this.picture !== canvas) releaseCanvas(canvas);
+      });
+  }
+
+  private showImage(url: string): void {
+    const image = new Image();
+    image.className = 'wf-pdf-picture';
+    image.alt = '';
+    image.decoding = 'async';
+    image.src = url;
+    image.decode().then(
+      () => {
+        if (this.destroyed) return;
+        this.setPicture(image, 'base');
+        this.updateDetail();
+      },
+      () => {
+        if (!this.destroyed && !this.picture) this.fail();
+      },
+    );
+  }
+
+  private setPicture(node: HTMLElement, kind: 'preview' | 'base'): void {
+    node.classList.add('wf-pdf-picture');
+    const old = this.picture;
+    this.element.prepend(node);
+    this.picture = node;
+    this.pictureKind = kind;
+    this.element.dataset.picture = node instanceof HTMLImageElement ? 'jpeg' : kind;
+    if (old) {
+      if (old instanceof HTMLCanvasElement) releaseCanvas(old);
+      else old.remove();
+    }
+    this.setState('ready');
+  }
+
+  private fail(): void {
+    for (const job of this.jobs) job.cancel();
+    this.picture?.remove();
+    this.picture = null;
+    this.pictureKind = null;
+    this.dropDetail();
+    this.setState('error');
+  }
+
+  private setState(state: PageState): void {
+    this.state = state;
+    this.element.dataset.state = state;
+    this.spinner?.remove();
+    this.spinner = null;
+    this.slot.querySelector('.wf-pdf-broken')?.remove();
+    if (state === 'loading') {
+      this.spinner = el('div', 'wf-pdf-page-loader');
+      this.spinner.append(document.createElement('ion-spinner'));
+      this.slot.append(this.spinner);
+    } else if (state === 'error') {
+      this.slot.append(brokenMark());
+    }
+  }
+
+  /** Moves the page without animation, as a finger drags it. */
+  setTransform(transform: PageTransform): void {
+    this.transform = transform;
+    this.animating = false;
+    this.element.style.transition = '';
+    this.applyTransform();
+  }
+
+  /** Moves the page with a short animation, then refreshes the detail layer. */
+  animateTo(transform: PageTransform): void {
+    this.transform = transform;
+    this.animating = true;
+    this.element.style.transition = 'transform 220ms cubic-bezier(0.2, 0, 0, 1)';
+    this.applyTransform();
+    const settle = () => {
+      if (!this.animating || this.destroyed) return;
+      this.animating = false;
+      this.element.style.transition = '';
+      this.settle();
+    };
+    this.element.addEventListener('transitionend', settle, { once: true });
+    setTimeout(settle, 300);
+  }
+
+  /** Marks the end of a gesture: the layers are rasterised again at the new zoom. */
+  settle(): void {
+    this.element.style.willChange = 'auto';
+    this.updateDetail();
+  }
+
+  /** Marks the start of a gesture: the page moves on the compositor from now on. */
+  unsettle(): void {
+    this.element.style.willChange = 'transform';
+    this.detailJob?.cancel();
+    this.detailJob = null;
+  }
+
+  private applyTransform(): void {
+    const { zoom, pan } = this.transform;
+    this.element.style.transform = `translate(${pan.x}px, ${pan.y}px) scale(${zoom})`;
+    this.element.dataset.scale = zoom.toFixed(3);
+  }
+
+  /** Back to fitted, without the detail layer: for a page that left the view. */
+  reset(): void {
+    this.step = 'fitted';
+    this.setTransform(FITTED);
+    this.dropDetail();
+    this.element.style.willChange = 'auto';
+  }
+
+  private updateDetail(): void {
+    this.detailJob?.cancel();
+    this.detailJob = null;
+    if (!this.size || this.state !== 'ready' || this.pictureKind !== 'base') return;
+    const ratio = this.context.pixelRatio();
+    if (baseIsSharp(baseScale(this.size), this.fitted, this.transform.zoom, ratio)) {
+      this.dropDetail();
+      return;
+    }
+    const layer = detailLayer(this.context.box(), this.size, this.fitted, this.transform, ratio);
+    if (!layer) return;
+    this.detailJob = this.context.queue.add<HTMLCanvasElement>({
+      priority: PRIORITY.detail,
+      run: () => this.context.doc.render({ page: this.page, ...layer }),
+      done: (canvas) => this.showDetail(canvas, layer),
+      failed: () => undefined,
+      discard: releaseCanvas,
+    });
+  }
+
+  private showDetail(canvas: HTMLCanvasElement, layer: DetailLayer): void {
+    this.detailJob = null;
+    if (this.destroyed) {
+      releaseCanvas(canvas);
+      return;
+    }
+    const f = this.fitted;
+    canvas.className = 'wf-pdf-detail';
+    Object.assign(canvas.style, {
+      left: `${layer.region.x * f}px`,
+      top: `${layer.region.y * f}px`,
+      width: `${layer.region.width * f}px`,
+      height: `${layer.region.height * f}px`,
+    });
+    this.dropDetail();
+    this.detail = canvas;
+    this.element.append(canvas);
+    this.element.dataset.detail = layer.scale.toFixed(3);
+  }
+
+  dropDetail(): void {
+    this.detailJob?.cancel();
+    this.detailJob = null;
+    if (this.detail) releaseCanvas(this.detail);
+    this.detail = null;
+    delete this.element.dataset.detail;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const job of this.jobs) job.cancel();
+    this.dropDetail();
+    if (this.picture instanceof HTMLCanvasElement) releaseCanvas(this.picture);
+    this.picture = null;
+    this.slot.remove();
+  }
+}

@@ -1,0 +1,285 @@
+// The paged document view: one page per box, pages stacked vertically and turned by a vertical
+// swipe that snaps into place, each page zoomable by pinch and double tap and pannable when
+// zoomed. Everything that moves under the finger is a CSS transform written straight to the
+// elements, so a gesture costs no layout and no React work.
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { PdfDocumentHandle } from '../../platform/pdf_renderer';
+import { GestureRecognizer, type GestureHandler } from './gestures';
+import { PageView } from './page_view';
+import { PictureCache } from './picture_cache';
+import { RenderQueue } from './render_queue';
+import {
+  clampPan,
+  nextZoomStep,
+  zoomAround,
+  type PageTransform,
+  type Point,
+  type Size,
+} from './zoom';
+
+/** Share of the box's height past which a released drag turns the page. */
+const TURN_DISTANCE = 0.2;
+/** Release speed (px/ms) past which a flick turns the page whatever its length. */
+const TURN_VELOCITY = 0.35;
+/** How far the first and last pages follow a drag beyond them. */
+const EDGE_RESISTANCE = 0.3;
+const TURN_MS = 280;
+
+export interface PagerOptions {
+  /** The page shown first, from 1. */
+  initialPage: number;
+  onPageChange?(page: number): void;
+}
+
+type Drag =
+  | { kind: 'turn' }
+  | { kind: 'pan'; start: Point }
+  | { kind: 'pinch'; start: PageTransform; centre: Point; distance: number };
+
+export class PdfPager implements GestureHandler {
+  private readonly root = document.createElement('div');
+  private readonly track = document.createElement('div');
+  private readonly queue = new RenderQueue();
+  private readonly cache = new PictureCache();
+  private readonly recognizer = new GestureRecognizer(this);
+  private readonly pages = new Map<number, PageView>();
+  private readonly resizeObserver: ResizeObserver | null;
+  private readonly count: number;
+  private box: Size = { width: 0, height: 0 };
+  private index: number;
+  private offset = 0;
+  private drag: Drag | null = null;
+  private turning: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
+
+  constructor(
+    host: HTMLElement,
+    private readonly doc: PdfDocumentHandle,
+    private readonly options: PagerOptions,
+  ) {
+    defineSpinner();
+    this.count = doc.numPages;
+    this.index = Math.min(this.count, Math.max(1, options.initialPage)) - 1;
+    this.root.className = 'wf-pdf-pager';
+    this.root.dataset.testid = 'pdf-pager';
+    this.root.dataset.pageCount = String(this.count);
+    this.track.className = 'wf-pdf-track';
+    this.root.append(this.track);
+    host.append(this.root);
+    this.listen();
+    this.resizeObserver =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
+    this.resizeObserver?.observe(this.root);
+    this.measure();
+  }
+
+  get currentPage(): number {
+    return this.index + 1;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.resizeObserver?.disconnect();
+    if (this.turning) clearTimeout(this.turning);
+    this.queue.close();
+    for (const view of this.pages.values()) view.destroy();
+    this.pages.clear();
+    this.cache.clear();
+    this.root.remove();
+  }
+
+  private listen(): void {
+    const r = this.recognizer;
+    const on = (type: string, fn: (e: PointerEvent) => void) =>
+      this.root.addEventListener(type, fn as EventListener);
+    on('pointerdown', (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      this.root.setPointerCapture?.(e.pointerId);
+      r.down(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    });
+    on('pointermove', (e) => r.move(e.pointerId, e.clientX, e.clientY, e.timeStamp));
+    on('pointerup', (e) => r.up(e.pointerId, e.clientX, e.clientY, e.timeStamp));
+    on('pointercancel', (e) => r.cancel(e.pointerId));
+  }
+
+  private measure(): void {
+    if (this.destroyed) return;
+    const { width, height } = this.root.getBoundingClientRect();
+    if (width === this.box.width && height === this.box.height) return;
+    this.box = { width, height };
+    for (const view of this.pages.values()) {
+      view.layout();
+      view.settle();
+    }
+    this.placeTrack(false);
+    this.refresh();
+  }
+
+  // ---- pages in view ----
+
+  private view(page: number): PageView {
+    let view = this.pages.get(page);
+    if (!view) {
+      view = new PageView(page, {
+        doc: this.doc,
+        queue: this.queue,
+        cache: this.cache,
+        pixelRatio: () => window.devicePixelRatio || 1,
+        box: () => this.box,
+      });
+      view.layout();
+      this.track.append(view.slot);
+      this.pages.set(page, view);
+    }
+    return view;
+  }
+
+  private get current(): PageView {
+    return this.view(this.currentPage);
+  }
+
+  /** Makes the pages that the track shows now, and their neighbours' slots, and drops the rest. */
+  private refresh(): void {
+    if (this.box.height <= 0) return;
+    const top = this.index * this.box.height - this.offset;
+    const first = Math.max(1, Math.floor(top / this.box.height) + 1);
+    const last = Math.min(this.count, Math.ceil((top + this.box.height) / this.box.height));
+    for (const [page, view] of this.pages) {
+      if (page < first - 1 || page > last + 1) {
+        view.destroy();
+        this.pages.delete(page);
+      }
+    }
+    for (let page = first; page <= last; page++) this.view(page).request(page === this.currentPage);
+    this.root.dataset.currentPage = String(this.currentPage);
+  }
+
+  private placeTrack(animate: boolean): void {
+    this.track.style.transition = animate
+      ? `transform ${TURN_MS}ms cubic-bezier(0.2, 0, 0, 1)`
+      : '';
+    this.track.style.transform = `translate3d(0, ${-this.index * this.box.height + this.offset}px, 0)`;
+  }
+
+  private turnTo(index: number): void {
+    const target = Math.min(this.count - 1, Math.max(0, index));
+    const changed = target !== this.index;
+    if (changed) {
+      const leaving = this.pages.get(this.currentPage);
+      this.index = target;
+      leaving?.reset();
+    }
+    this.offset = 0;
+    this.placeTrack(true);
+    this.refresh();
+    if (this.turning) clearTimeout(this.turning);
+    this.turning = setTimeout(() => {
+      this.turning = null;
+      this.track.style.transition = '';
+      this.current.settle();
+    }, TURN_MS);
+    if (changed) this.options.onPageChange?.(this.currentPage);
+  }
+
+  private stopTurn(): void {
+    if (!this.turning) return;
+    clearTimeout(this.turning);
+    this.turning = null;
+    this.placeTrack(false);
+  }
+
+  private relative(at: Point): Point {
+    const rect = this.root.getBoundingClientRect();
+    return { x: at.x - rect.left - rect.width / 2, y: at.y - rect.top - rect.height / 2 };
+  }
+
+  // ---- gestures ----
+
+  dragStart(): void {
+    this.stopTurn();
+    const view = this.current;
+    if (view.zoomed) {
+      view.unsettle();
+      this.drag = { kind: 'pan', start: view.transform.pan };
+    } else {
+      this.drag = { kind: 'turn' };
+    }
+  }
+
+  dragMove(delta: Point): void {
+    const drag = this.drag;
+    if (drag?.kind === 'pan') {
+      const view = this.current;
+      const pan = { x: drag.start.x + delta.x, y: drag.start.y + delta.y };
+      view.setTransform({
+        zoom: view.transform.zoom,
+        pan: clampPan(this.box, view.fittedSize, view.transform.zoom, pan),
+      });
+    } else if (drag?.kind === 'turn') {
+      const beyond =
+        (this.index === 0 && delta.y > 0) || (this.index === this.count - 1 && delta.y < 0);
+      this.offset = beyond ? delta.y * EDGE_RESISTANCE : delta.y;
+      this.placeTrack(false);
+      this.refresh();
+    }
+  }
+
+  dragEnd(velocity: Point): void {
+    const drag = this.drag;
+    this.drag = null;
+    if (drag?.kind === 'pan') {
+      this.current.settle();
+    } else if (drag?.kind === 'turn') {
+      const far = Math.abs(this.offset) > this.box.height * TURN_DISTANCE;
+      const flick =
+        Math.abs(velocity.y) > TURN_VELOCITY && Math.sign(velocity.y) === Math.sign(this.offset);
+      const direction = far || flick ? -Math.sign(this.offset) : 0;
+      this.turnTo(this.index + direction);
+    }
+  }
+
+  pinchStart(centre: Point, distance: number): void {
+    if (this.drag?.kind === 'turn') this.turnTo(this.index);
+    this.stopTurn();
+    const view = this.current;
+    view.unsettle();
+    this.drag = { kind: 'pinch', start: view.transform, centre: this.relative(centre), distance };
+  }
+
+  pinchMove(centre: Point, distance: number): void {
+    const drag = this.drag;
+    if (drag?.kind !== 'pinch') return;
+    const view = this.current;
+    const zoom = (drag.start.zoom * distance) / drag.distance;
+    const at = this.relative(centre);
+    // The page point that was under the fingers' centre at the start follows that centre.
+    const moved = zoomAround(this.box, view.fittedSize, drag.start, zoom, drag.centre);
+    const pan = { x: moved.pan.x + at.x - drag.centre.x, y: moved.pan.y + at.y - drag.centre.y };
+    view.setTransform({
+      zoom: moved.zoom,
+      pan: clampPan(this.box, view.fittedSize, moved.zoom, pan),
+    });
+    view.step = null;
+  }
+
+  pinchEnd(): void {
+    if (this.drag?.kind !== 'pinch') return;
+    this.drag = null;
+    const view = this.current;
+    if (!view.zoomed) view.step = 'fitted';
+    view.settle();
+  }
+
+  doubleTap(at: Point): void {
+    const view = this.current;
+    if (!view.pageSize) return;
+    this.stopTurn();
+    const step = nextZoomStep(view.step, view.transform.zoom, (s) => view.zoomOf(s));
+    view.unsettle();
+    view.step = step;
+    view.animateTo(
+      zoomAround(this.box, view.fittedSize, view.transform, view.zoomOf(step), this.relative(at)),
+    );
+  }
+}

@@ -1,0 +1,51 @@
+// The page pictures of one viewer, JPEG files kept as object URLs by page number. Clearing the
+// cache revokes every URL, which lets the browser drop the files.
+
+export interface PagePicture {
+  url: string;
+  /** Size in pixels. */
+  width: number;
+  height: number;
+}
+
+export class PictureCache {
+  private readonly pictures = new Map<number, PagePicture>();
+  private cleared = false;
+
+  get(page: number): PagePicture | undefined {
+    return this.pictures.get(page);
+  }
+
+  /** Keeps the picture of a page; null once the cache was cleared. */
+  put(page: number, blob: Blob, width: number, height: number): PagePicture | null {
+    if (this.cleared) return null;
+    const old = this.pictures.get(page);
+    if (old) URL.revokeObjectURL(old.url);
+    const picture = { url: URL.createObjectURL(blob), width, height };
+    this.pictures.set(page, picture);
+    return picture;
+  }
+
+  clear(): void {
+    this.cleared = true;
+    for (const picture of this.pictures.values()) URL.revokeObjectURL(picture.url);
+    this.pictures.clear();
+  }
+}
+
+export function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      0.92,
+    );
+  });
+}
+
+/** Gives a canvas's pixels back to the browser at once rather than at garbage collection. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}

@@ -1,0 +1,94 @@
+// Zoom and pan arithmetic of one page inside the viewer's box. Zoom is relative to the fitted
+// scale (1 = the whole page fitted inside the box); pan is the offset of the page's centre from
+// the box's centre, in CSS pixels.
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 3;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface PageTransform {
+  zoom: number;
+  pan: Point;
+}
+
+export const FITTED: PageTransform = Object.freeze({ zoom: 1, pan: Object.freeze({ x: 0, y: 0 }) });
+
+/** CSS pixels per PDF point at which the page fits inside the box. */
+export function fittedScale(box: Size, page: Size): number {
+  return Math.min(box.width / page.width, box.height / page.height);
+}
+
+export function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** Keeps the page over the box: no gap on a side where the page is larger than the box. */
+export function clampPan(box: Size, fitted: Size, zoom: number, pan: Point): Point {
+  const limit = (boxLength: number, pageLength: number) =>
+    Math.max(0, (pageLength * zoom - boxLength) / 2);
+  const lx = limit(box.width, fitted.width);
+  const ly = limit(box.height, fitted.height);
+  return { x: Math.min(lx, Math.max(-lx, pan.x)), y: Math.min(ly, Math.max(-ly, pan.y)) };
+}
+
+/**
+ * The transform that shows `zoom` while the page point under `focus` (relative to the box's
+ * centre) stays where it is, clamped to the limits.
+ */
+export function zoomAround(
+  box: Size,
+  fitted: Size,
+  from: PageTransform,
+  zoom: number,
+  focus: Point,
+): PageTransform {
+  const z = clampZoom(zoom);
+  const k = z / from.zoom;
+  const pan = { x: focus.x - (focus.x - from.pan.x) * k, y: focus.y - (focus.y - from.pan.y) * k };
+  return { zoom: z, pan: clampPan(box, fitted, z, pan) };
+}
+
+export type ZoomStep = 'fitted' | 'cover' | 'picture';
+
+const CYCLE: readonly ZoomStep[] = ['fitted', 'cover', 'picture'];
+
+/** The zoom of each double-tap step; `pictureWidth` is the page picture's width in pixels. */
+export function stepZoom(step: ZoomStep, box: Size, fitted: Size, pictureWidth: number): number {
+  switch (step) {
+    case 'fitted':
+      return MIN_ZOOM;
+    case 'cover':
+      return clampZoom(Math.max(box.width / fitted.width, box.height / fitted.height));
+    case 'picture':
+      return clampZoom(pictureWidth / fitted.width);
+  }
+}
+
+const SAME = 1e-3;
+
+/**
+ * The step a double tap goes to. `current` is the step last reached by double tap, or null when a
+ * pinch changed the zoom since. Steps whose zoom equals the current zoom are passed over.
+ */
+export function nextZoomStep(
+  current: ZoomStep | null,
+  zoom: number,
+  zoomOf: (step: ZoomStep) => number,
+): ZoomStep {
+  if (current === null) return 'fitted';
+  const start = CYCLE.indexOf(current);
+  for (let i = 1; i <= CYCLE.length; i++) {
+    const step = CYCLE[(start + i) % CYCLE.length] as ZoomStep;
+    if (Math.abs(zoomOf(step) - zoom) > SAME) return step;
+  }
+  return current;
+}
