@@ -35,9 +35,12 @@ export function clampZoom(zoom: number): number {
 export function clampPan(box: Size, fitted: Size, zoom: number, pan: Point): Point {
   const limit = (boxLength: number, pageLength: number) =>
     Math.max(0, (pageLength * zoom - boxLength) / 2);
-  const lx = limit(box.width, fitted.width);
-  const ly = limit(box.height, fitted.height);
-  return { x: Math.min(lx, Math.max(-lx, pan.x)), y: Math.min(ly, Math.max(-ly, pan.y)) };
+  const clamp = (value: number, bound: number) =>
+    bound === 0 ? 0 : Math.min(bound, Math.max(-bound, value));
+  return {
+    x: clamp(pan.x, limit(box.width, fitted.width)),
+    y: clamp(pan.y, limit(box.height, fitted.height)),
+  };
 }
 
 /**

@@ -1,0 +1,13 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export type TouchPoint = [number, number];
+
+export declare class Touchscreen {
+  constructor(session: CDPSession);
+  static of(page: Page): Promise<Touchscreen>;
+  gesture(from: TouchPoint[], to: TouchPoint[], steps?: number): Promise<void>;
+  swipe(from: TouchPoint, to: TouchPoint, steps?: number): Promise<void>;
+  pinch(centre: TouchPoint, fromDistance: number, toDistance: number, steps?: number): Promise<void>;
+  tap(at: TouchPoint): Promise<void>;
+  doubleTap(at: TouchPoint): Promise<void>;
+}

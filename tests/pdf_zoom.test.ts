@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  baseIsSharp,
+  baseScale,
+  detailLayer,
+  MAX_BASE_PIXELS,
+  MAX_DETAIL_PIXELS,
+  previewFirst,
+} from '../src/wrenfold/pdf/resolution';
+import {
+  clampPan,
+  fittedScale,
+  nextZoomStep,
+  stepZoom,
+  zoomAround,
+  type ZoomStep,
+} from '../src/wrenfold/pdf/zoom';
+
+// A portrait A4 page in a phone's body: fitted by its width.
+const box = { width: 412, height: 800 };
+const a4 = { width: 595, height: 842 };
+const f = fittedScale(box, a4);
+const fitted = { width: a4.width * f, height: a4.height * f };
+
+describe('fitting, panning and zooming around a point', () => {
+  it('fits the page inside the box (contain)', () => {
+    expect(f).toBeCloseTo(412 / 595);
+    expect(fittedScale(box, { width: 2000, height: 800 })).toBeCloseTo(412 / 2000);
+    expect(fittedScale(box, { width: 100, height: 400 })).toBeCloseTo(2);
+  });
+
+  it('keeps the page over the box: no pan where it fits, bounded pan where it overflows', () => {
+    expect(clampPan(box, fitted, 1, { x: 50, y: -50 })).toEqual({ x: 0, y: 0 });
+    const limitX = (fitted.width * 2 - box.width) / 2;
+    const limitY = (fitted.height * 2 - box.height) / 2;
+    expect(clampPan(box, fitted, 2, { x: 1e4, y: -1e4 })).toEqual({ x: limitX, y: -limitY });
+  });
+
+  it('holds the point under the focus still and clamps the zoom to 1…3', () => {
+    const focus = { x: 100, y: 50 };
+    const t = zoomAround(box, fitted, { zoom: 1, pan: { x: 0, y: 0 } }, 2, focus);
+    expect(t.zoom).toBe(2);
+    // The page point under the focus was (focus - pan) / zoom = focus; it still is.
+    expect((focus.x - t.pan.x) / t.zoom).toBeCloseTo(focus.x / 1);
+    expect((focus.y - t.pan.y) / t.zoom).toBeCloseTo(focus.y / 1);
+    expect(zoomAround(box, fitted, t, 10, focus).zoom).toBe(3);
+    expect(zoomAround(box, fitted, t, 0.2, focus)).toEqual({ zoom: 1, pan: { x: 0, y: 0 } });
+  });
+});
+
+describe('double-tap steps', () => {
+  const zoomOf = (pictureWidth: number) => (step: ZoomStep) =>
+    stepZoom(step, box, fitted, pictureWidth);
+
+  it('gives fitted, cover and the picture at one pixel per CSS pixel, within 1…3', () => {
+    const z = zoomOf(a4.width * 2);
+    expect(z('fitted')).toBe(1);
+    expect(z('cover')).toBeCloseTo(800 / fitted.height);
+    expect(z('picture')).toBeCloseTo((a4.width * 2) / fitted.width);
+    expect(zoomOf(a4.width * 8)('picture')).toBe(3);
+  });
+
+  it.each<[string, ZoomStep | null, number, Record<ZoomStep, number>, ZoomStep]>([
+    ['fitted goes to cover', 'fitted', 1, { fitted: 1, cover: 1.4, picture: 2.9 }, 'cover'],
+    ['cover goes to picture', 'cover', 1.4, { fitted: 1, cover: 1.4, picture: 2.9 }, 'picture'],
+    ['picture goes back to fitted', 'picture', 2.9, { fitted: 1, cover: 1.4, picture: 2.9 }, 'fitted'],
+    ['a cover equal to fitted is passed over', 'fitted', 1, { fitted: 1, cover: 1, picture: 2 }, 'picture'],
+    ['a picture equal to cover is passed over', 'cover', 3, { fitted: 1, cover: 3, picture: 3 }, 'fitted'],
+    ['a pinched page goes to fitted', null, 2.2, { fitted: 1, cover: 1.4, picture: 2.9 }, 'fitted'],
+  ])('%s', (_name, current, zoom, zooms, expected) => {
+    expect(nextZoomStep(current, zoom, (s) => zooms[s])).toBe(expected);
+  });
+});
+
+describe('picture resolution', () => {
+  it('draws the base at two pixels per point, under the pixel budget for huge pages', () => {
+    expect(baseScale(a4)).toBe(2);
+    const a0 = { width: 2384, height: 3370 };
+    const s = baseScale(a0);
+    expect(s).toBeLessThan(2);
+    expect(a0.width * s * (a0.height * s)).toBeCloseTo(MAX_BASE_PIXELS, -3);
+  });
+
+  it('calls the base sharp while it has a pixel per device pixel', () => {
+    // 2 px/pt base, fitted 0.69 CSS px/pt, 2.625 device px per CSS px: sharp up to zoom ~1.1.
+    expect(baseIsSharp(2, f, 1, 2.625)).toBe(true);
+    expect(baseIsSharp(2, f, 1.5, 2.625)).toBe(false);
+    expect(baseIsSharp(2, f, 2.8, 1)).toBe(true);
+  });
+
+  it('draws a display-resolution picture first only where the base has many more pixels', () => {
+    expect(previewFirst(2, f, 2.625)).toBe(false);
+    const map = { width: 2000, height: 1400 };
+    expect(previewFirst(baseScale(map), fittedScale(box, map), 2.625)).toBe(true);
+  });
+
+  it('details the visible part of a zoomed page at display resolution', () => {
+    const layer = detailLayer(box, a4, f, { zoom: 3, pan: { x: 0, y: 0 } }, 1);
+    // The box shows the middle third of the page's width and the matching height.
+    expect(layer?.region.x).toBeCloseTo(a4.width / 3);
+    expect(layer?.region.width).toBeCloseTo(a4.width / 3);
+    expect(layer?.region.height).toBeCloseTo(800 / (f * 3));
+    expect(layer?.scale).toBeCloseTo(f * 3);
+  });
+
+  it('holds the detail layer to its pixel budget', () => {
+    const layer = detailLayer(box, a4, f, { zoom: 3, pan: { x: 0, y: 0 } }, 4);
+    const pixels = (layer?.region.width ?? 0) * (layer?.region.height ?? 0) * (layer?.scale ?? 0) ** 2;
+    expect(pixels).toBeLessThanOrEqual(MAX_DETAIL_PIXELS * 1.0001);
+  });
+});
