@@ -7,7 +7,12 @@ export declare class Touchscreen {
   static of(page: Page): Promise<Touchscreen>;
   gesture(from: TouchPoint[], to: TouchPoint[], steps?: number): Promise<void>;
   swipe(from: TouchPoint, to: TouchPoint, steps?: number): Promise<void>;
-  pinch(centre: TouchPoint, fromDistance: number, toDistance: number, steps?: number): Promise<void>;
+  pinch(
+    centre: TouchPoint,
+    fromDistance: number,
+    toDistance: number,
+    steps?: number,
+  ): Promise<void>;
   tap(at: TouchPoint): Promise<void>;
   doubleTap(at: TouchPoint): Promise<void>;
 }

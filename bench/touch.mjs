@@ -39,11 +39,11 @@ export class Touchscreen {
     return this.gesture([from], [to], steps);
   }
 
-  /** Two fingers around `centre`, `fromDistance` apart, spread to `toDistance`, horizontally. */
+  /** Two fingers around `centre`, `fromDistance` apart, moved to `toDistance`, one above the other. */
   pinch([cx, cy], fromDistance, toDistance, steps = 12) {
     const fingers = (d) => [
-      [cx - d / 2, cy],
-      [cx + d / 2, cy],
+      [cx, cy - d / 2],
+      [cx, cy + d / 2],
     ];
     return this.gesture(fingers(fromDistance), fingers(toDistance), steps);
   }

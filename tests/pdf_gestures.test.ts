@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { GestureRecognizer, type GestureHandler } from '../src/wrenfold/pdf/gestures';
 
-let handler: { [K in keyof GestureHandler]: ReturnType<typeof vi.fn> };
+let handler: { [K in keyof GestureHandler]: Mock<GestureHandler[K]> };
 let g: GestureRecognizer;
 
 beforeEach(() => {

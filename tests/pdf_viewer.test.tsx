@@ -18,7 +18,9 @@ const destroyPager = vi.fn();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.mocked(fetchPdfAsset).mockImplementation(async (path) => new TextEncoder().encode(path).buffer);
+  vi.mocked(fetchPdfAsset).mockImplementation(
+    async (path) => new TextEncoder().encode(path).buffer,
+  );
   vi.mocked(openPdfDocument).mockImplementation((bytes) => ({
     promise: new TextDecoder().decode(bytes).includes('broken')
       ? Promise.reject(new Error('Invalid PDF structure'))
@@ -86,7 +88,9 @@ describe('WrenfoldPdfViewer', () => {
   });
 
   it('keeps its first document when rebuilt with another path', async () => {
-    const { rerender } = render(<WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />);
+    const { rerender } = render(
+      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />,
+    );
     rerender(<WrenfoldPdfViewer assetPath="assets/pdfs/b.pdf" width={2} height={2} />);
     await settle();
     expect(fetchPdfAsset).toHaveBeenCalledTimes(1);
@@ -106,7 +110,9 @@ describe('WrenfoldPdfViewer', () => {
   });
 
   it('releases the pages and the document when removed', async () => {
-    const { unmount } = render(<WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />);
+    const { unmount } = render(
+      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />,
+    );
     await settle();
     unmount();
     await settle();
@@ -120,7 +126,9 @@ describe('WrenfoldPdfViewer', () => {
       signal = s;
       return new Promise(() => undefined);
     });
-    const { unmount } = render(<WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />);
+    const { unmount } = render(
+      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={1} height={1} />,
+    );
     unmount();
     await settle();
     expect(signal?.aborted).toBe(true);

@@ -63,9 +63,27 @@ describe('double-tap steps', () => {
   it.each<[string, ZoomStep | null, number, Record<ZoomStep, number>, ZoomStep]>([
     ['fitted goes to cover', 'fitted', 1, { fitted: 1, cover: 1.4, picture: 2.9 }, 'cover'],
     ['cover goes to picture', 'cover', 1.4, { fitted: 1, cover: 1.4, picture: 2.9 }, 'picture'],
-    ['picture goes back to fitted', 'picture', 2.9, { fitted: 1, cover: 1.4, picture: 2.9 }, 'fitted'],
-    ['a cover equal to fitted is passed over', 'fitted', 1, { fitted: 1, cover: 1, picture: 2 }, 'picture'],
-    ['a picture equal to cover is passed over', 'cover', 3, { fitted: 1, cover: 3, picture: 3 }, 'fitted'],
+    [
+      'picture goes back to fitted',
+      'picture',
+      2.9,
+      { fitted: 1, cover: 1.4, picture: 2.9 },
+      'fitted',
+    ],
+    [
+      'a cover equal to fitted is passed over',
+      'fitted',
+      1,
+      { fitted: 1, cover: 1, picture: 2 },
+      'picture',
+    ],
+    [
+      'a picture equal to cover is passed over',
+      'cover',
+      3,
+      { fitted: 1, cover: 3, picture: 3 },
+      'fitted',
+    ],
     ['a pinched page goes to fitted', null, 2.2, { fitted: 1, cover: 1.4, picture: 2.9 }, 'fitted'],
   ])('%s', (_name, current, zoom, zooms, expected) => {
     expect(nextZoomStep(current, zoom, (s) => zooms[s])).toBe(expected);
@@ -105,7 +123,8 @@ describe('picture resolution', () => {
 
   it('holds the detail layer to its pixel budget', () => {
     const layer = detailLayer(box, a4, f, { zoom: 3, pan: { x: 0, y: 0 } }, 4);
-    const pixels = (layer?.region.width ?? 0) * (layer?.region.height ?? 0) * (layer?.scale ?? 0) ** 2;
+    const pixels =
+      (layer?.region.width ?? 0) * (layer?.region.height ?? 0) * (layer?.scale ?? 0) ** 2;
     expect(pixels).toBeLessThanOrEqual(MAX_DETAIL_PIXELS * 1.0001);
   });
 });

@@ -1,0 +1,41 @@
+// Small PDF documents made for the browser tests, and the means to serve them in place of a
+// map's asset.
+import type { Page } from '@playwright/test';
+import PDFDocument from 'pdfkit';
+
+export const A4 = { width: 595, height: 842 };
+
+/** `pages` A4 pages, each with a large "Page N" and rows of small station names. */
+export function pagesPdf(pages: number): Promise<Buffer> {
+  const doc = new PDFDocument({ size: [A4.width, A4.height], margin: 0, autoFirstPage: false });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve) =>
+    doc.on('end', () => resolve(Buffer.concat(chunks))),
+  );
+  for (let p = 1; p <= pages; p++) {
+    doc.addPage({ size: [A4.width, A4.height], margin: 0 });
+    doc
+      .rect(20, 20, A4.width - 40, A4.height - 40)
+      .lineWidth(4)
+      .stroke('#1565c0');
+    doc.fontSize(48).fillColor('#000000').text(`Page ${p}`, 60, 60);
+    for (let i = 0; i < 48; i++) {
+      const x = 60 + (i % 3) * 170;
+      const y = 170 + Math.floor(i / 3) * 40;
+      doc.circle(x - 8, y + 3, 3).fill('#e53935');
+      doc.fontSize(6).fillColor('#000000').text(`Lusmere Centre ${p}.${i}`, x, y);
+    }
+  }
+  doc.end();
+  return done;
+}
+
+/** Answers requests for `assetPath` with `body`, or with a 404 when `body` is null. */
+export async function serveAsset(page: Page, assetPath: string, body: Buffer | null) {
+  await page.route(`**/${assetPath}`, (route) =>
+    body
+      ? route.fulfill({ status: 200, contentType: 'application/pdf', body })
+      : route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+  );
+}
