@@ -413,10 +413,12 @@ class PlacementTracker {
       paddingBottom: 'env(safe-area-inset-bottom, 0px)',
     });
     doc.body.append(this.probe);
-    const check = () =>
-      decide(this.placement.update(this.measure(), this.viewport(), this.host.performance.now()));
+    const check = (inView: boolean) =>
+      decide(
+        this.placement.update(this.measure(inView), this.viewport(), this.host.performance.now()),
+      );
     const loop = () => {
-      check();
+      check(true);
       this.frame = this.host.requestAnimationFrame(loop);
     };
     this.observer = new this.host.IntersectionObserver(([entry]) => {
@@ -424,7 +426,7 @@ class PlacementTracker {
         if (this.frame === null) loop();
       } else {
         this.stopLoop();
-        check();
+        check(false);
       }
     });
     this.observer.observe(this.element);
@@ -452,9 +454,9 @@ class PlacementTracker {
     };
   }
 
-  private measure(): BoxMeasure {
+  private measure(inView: boolean): BoxMeasure {
     const rect = this.element.getBoundingClientRect();
-    const laidOut = rect.width > 0 && rect.height > 0 && this.element.isConnected;
+    const laidOut = inView && rect.width > 0 && rect.height > 0 && this.element.isConnected;
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
     const hit = laidOut ? this.host.document.elementFromPoint(x, y) : null;
