@@ -20,7 +20,7 @@ export default defineConfig({
   },
   projects: [{ name: 'android-phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --outDir ${distDir} --port ${port} --strictPort`,
+    command: `npx vite preview --outDir ${distDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
   },

@@ -1,0 +1,208 @@
+import { expect, test } from '@playwright/test';
+import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+
+test('shows the splash for the first second, then the home screen on the same page', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, '/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const firstPage = await topPage(page).elementHandle();
+  await expectHome(page);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect(await topPage(page).evaluate((el, first) => el === first, firstPage)).toBe(true);
+  await expect(topTitle(page)).toHaveText('Lusmere Subway Map');
+  await expect(topPage(page).locator('.wf-tile')).toHaveCount(7);
+  expect(errors).toEqual([]);
+});
+
+const screens: [string, string][] = [
+  ['/homePage', 'Lusmere Subway Map'],
+  ['/lusmereMetro', 'Lusmere Metro'],
+  ['/qTBCommuterTrains', 'QTB Commuter Trains'],
+  ['/downtownLusmere', 'Downtown Lusmere'],
+  ['/lusmerenightlines', 'Lusmere night lines'],
+  ['/lusmereSVL', 'Lusmere SVL'],
+  ['/about', 'About'],
+  ['/lusmereDowntownUndergroundCity', 'Lusmere Downtown & Underground City'],
+  ['/metropolitainmap', 'Metropolitain map'],
+  ['/LUSMEREmetro', 'Lusmere Metro'],
+];
+
+for (const [path, title] of screens) {
+  test(`${path} opens its screen titled "${title}" at once`, async ({ page }) => {
+    await openApp(page, path);
+    await expect(topTitle(page)).toHaveText(title);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+}
+
+test('an unknown location shows the splash, then the home screen', async ({ page }) => {
+  await openApp(page, '/no/such/place');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectHome(page);
+});
+
+test('a lone map page cannot be popped: the back button leaves it in place', async ({ page }) => {
+  await openApp(page, '/lusmereSVL');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.waitForTimeout(300);
+  await expect(topTitle(page)).toHaveText('Lusmere SVL');
+  expect(new URL(page.url()).pathname).toBe('/lusmereSVL');
+});
+
+const languages: [string, string, string, 'ltr' | 'rtl'][] = [
+  ['de', 'Lusmere U-Bahn-Plan', 'BEWERTEN SIE UNS', 'ltr'],
+  ['ar', 'خريطة مترو لوسمير', 'قيمنا', 'rtl'],
+  ['zh_Hans', '卢斯米尔地铁线路图', '给我们评分', 'ltr'],
+  ['x_y_z', 'Lusmere Subway Map', 'RATE US', 'ltr'],
+  ['_', 'Lusmere Subway Map', 'RATE US', 'ltr'],
+];
+
+for (const [locale, title, rateUs, dir] of languages) {
+  test(`stored language ${JSON.stringify(locale)} shows its texts`, async ({ page }) => {
+    await openApp(page, '/homePage', { locale });
+    await expect(topTitle(page)).toHaveText(title);
+    await expect(page.getByTestId('drawer-rate-us')).toHaveText(rateUs);
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+  });
+}
+
+test('the device language decides when none is stored', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'nl-BE' });
+  const page = await context.newPage();
+  await openApp(page, '/about');
+  await expect(topPage(page).locator('.wf-about-line')).toHaveText([
+    'Over',
+    'versie 1.0.1',
+    'E-mail:',
+    'Privacybeleid',
+  ]);
+  await context.close();
+});
+
+test('Arabic lays the About screen out right to left', async ({ page }) => {
+  await openApp(page, '/about', { locale: 'ar' });
+  const line = topPage(page).locator('.wf-about-line').nth(1);
+  await expect(line).toHaveText('الإصدار 1.0.1');
+  const box = (await line.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.x + box.width).toBeGreaterThan(width - 30);
+});
+
+const barColours: [string | undefined, 'light' | 'dark', string][] = [
+  ['true', 'light', 'rgb(16, 93, 251)'],
+  ['false', 'dark', 'rgb(0, 193, 250)'],
+  ['garbage', 'dark', 'rgb(16, 93, 251)'],
+  [undefined, 'light', 'rgb(0, 193, 250)'],
+];
+
+for (const [stored, device, colour] of barColours) {
+  test(`theme ${stored ?? 'unset'} on a ${device} device gives the bar ${colour}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: device });
+    await openApp(page, '/about', { themeMode: stored });
+    const toolbar = topPage(page).locator('ion-toolbar');
+    await expect(toolbar).toHaveCSS('--background', colour);
+  });
+}
+
+test('the system theme follows the device setting while the app runs', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, '/homePage');
+  const toolbar = topPage(page).locator('ion-toolbar');
+  await expect(toolbar).toHaveCSS('--background', 'rgb(0, 193, 250)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(toolbar).toHaveCSS('--background', 'rgb(16, 93, 251)');
+  await expect(topPage(page).locator('.wf-tile').first()).toHaveCSS(
+    'background-color',
+    'rgb(18, 21, 28)',
+  );
+});
+
+test('the home screen keeps its state under a pushed page', async ({ page }) => {
+  await openApp(page, '/homePage');
+  const home = topPage(page).getByTestId('HomePage');
+  await home.evaluate((el) => ((el as HTMLElement & { marker?: string }).marker = 'kept'));
+  const content = topPage(page).locator('ion-content.wf-home-body');
+  await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 120));
+  await topPage(page).getByTestId('tile-Metropolitainmap').click();
+  await expect(topTitle(page)).toHaveText('Metropolitain map');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  const back = topPage(page).getByTestId('HomePage');
+  expect(await back.evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).toBe(
+    'kept',
+  );
+  const scrolled = await topPage(page)
+    .locator('ion-content.wf-home-body')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  expect(scrolled).toBeGreaterThan(100);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test('the drawer opens About and is still open on return; About lines ignore taps', async ({
+  page,
+}) => {
+  await openApp(page, '/homePage');
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByTestId('home-drawer');
+  await expect(page.getByTestId('drawer-about')).toBeVisible();
+  await expect.poll(() => drawer.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-drawer');
+  await page.getByTestId('drawer-about').click();
+  await expect(topTitle(page)).toHaveText('About');
+  const lines = topPage(page).locator('.wf-about-line');
+  await expect(lines).toHaveText(['About', 'version 1.0.1', 'E-mail:', 'Privacy Policy']);
+  for (const line of await lines.all()) await line.click();
+  expect(new URL(page.url()).pathname).toBe('/about');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  expect(await drawer.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect(page.getByTestId('drawer-about')).toBeVisible();
+});
+
+test('RATE US opens the store page, and a launcher failure is only logged', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as Window & { opened?: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      if (opened.length > 1) throw new Error('blocked');
+      return null;
+    };
+  });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  const errors = collectPageErrors(page);
+  await openApp(page, '/homePage');
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer-rate-us').click();
+  await page.getByTestId('drawer-rate-us').click();
+  const opened = await page.evaluate(() => (window as Window & { opened?: string[] }).opened);
+  expect(opened?.[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  await expect
+    .poll(() => logs.some((l) => l.startsWith('Could not launch https://play.google.com/')))
+    .toBe(true);
+  expect(errors).toEqual([]);
+  await expect(page.getByTestId('drawer-rate-us')).toBeVisible();
+});
+
+test('home screen screenshots in light, dark, English and Arabic', async ({ page }) => {
+  await openApp(page, '/homePage', { themeMode: 'false' });
+  await expectHome(page);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home-light-en');
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.__theme_mode__', 'true');
+    localStorage.setItem('CapacitorStorage.__locale_key__', 'ar');
+  });
+  await page.reload();
+  await expectHome(page);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'home-dark-ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});

@@ -1,0 +1,3 @@
+import { WrenfoldPageModel } from '../wrenfold/wrenfold_model';
+
+export class AboutModel extends WrenfoldPageModel {}

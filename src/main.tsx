@@ -1,0 +1,88 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerPlugins } from './platform/register_plugins';
+import { systemBrightness } from './platform/system_brightness';
+import './theme/styles';
+import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './wrenfold/admob_util';
+import {
+  activeLocale,
+  languageCodeOf,
+  WFLocalizations,
+  WFLocalizationsContext,
+  WFLocalizationsDelegate,
+} from './wrenfold/internationalization';
+import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
+import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
+import {
+  BrightnessContext,
+  WrenfoldTheme,
+  type Brightness,
+  type ThemeMode,
+} from './wrenfold/wrenfold_theme';
+
+export const kAppTitle = 'Lusmere Subway Map Offline';
+
+/** The app's entry: prepares the services that read stored settings, then mounts the app root. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  WFRouter.optionURLReflectsImperativeAPIs = true;
+  await WrenfoldTheme.initialize();
+  adMobRequestConsent();
+  adMobUpdateRequestConfiguration();
+  await WFLocalizations.initialize();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<MyApp />);
+}
+
+function useBrightness(themeMode: ThemeMode): Brightness {
+  const system = useSyncExternalStore(systemBrightness.subscribe, systemBrightness.get);
+  if (themeMode === 'dark' || themeMode === 'light') return themeMode;
+  return system;
+}
+
+/** The app root: owns the requested locale, the theme mode, the app state and the router. */
+export function MyApp() {
+  const [_locale] = useState(() => WFLocalizations.getStoredLocale());
+  const [_themeMode] = useState(() => WrenfoldTheme.themeMode);
+  const [_appStateNotifier] = useState(() => AppStateNotifier.instance);
+  const [_router] = useState(() => createRouter(_appStateNotifier));
+
+  useEffect(() => {
+    const timer = setTimeout(() => _appStateNotifier.stopShowingSplashImage(), 1000);
+    return () => clearTimeout(timer);
+  }, [_appStateNotifier]);
+
+  const brightness = useBrightness(_themeMode);
+  const localizations = useMemo(() => {
+    const locale = activeLocale(_locale, navigator.languages ?? [navigator.language]);
+    return new WFLocalizationsDelegate().load(locale);
+  }, [_locale]);
+
+  useEffect(() => {
+    const html = document.documentElement;
+    const code = languageCodeOf(localizations.locale);
+    html.lang = code.replace('_', '-');
+    html.dir = localizations.locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+    document.title = kAppTitle;
+  }, [localizations]);
+
+  useEffect(() => {
+    document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <WFLocalizationsContext.Provider value={localizations}>
+        <IonApp>
+          <WFRouterView router={_router} />
+        </IonApp>
+      </WFLocalizationsContext.Provider>
+    </BrightnessContext.Provider>
+  );
+}
+
+registerPlugins();
+void main();

@@ -1,0 +1,23 @@
+import { WebView } from '@capacitor/core';
+import type { UrlLauncher } from './url_launcher';
+
+/** Where the app's bundled files are served from. */
+export interface AppPaths {
+  readonly assetsBase: string;
+}
+
+/** The web view's own services (its server base path on the device). */
+export interface WebViewService {
+  getServerBasePath(): Promise<{ path: string }>;
+}
+
+/** The platform service implementations, installed by the plugin registration before start-up. */
+export const platformServices: {
+  appPaths: AppPaths;
+  urlLauncher: UrlLauncher;
+  webView: WebViewService;
+} = {
+  appPaths: { assetsBase: '/' },
+  urlLauncher: { openUrl: () => Promise.reject(new Error('No URL launcher installed')) },
+  webView: WebView,
+};

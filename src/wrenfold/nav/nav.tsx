@@ -1,0 +1,87 @@
+import { useSyncExternalStore } from 'react';
+import { AboutWidget } from '../../about/about_widget';
+import { DowntownLusmereWidget } from '../../downtown_lusmere/downtown_lusmere_widget';
+import { LusmereDowntownUndergroundCityWidget } from '../../lusmere_downtown_underground_city/lusmere_downtown_underground_city_widget';
+import { LusmereMetroWidget } from '../../lusmere_metro/lusmere_metro_widget';
+import { LusmereSVLWidget } from '../../lusmere_s_v_l/lusmere_s_v_l_widget';
+import { LusmerenightlinesWidget } from '../../lusmerenightlines/lusmerenightlines_widget';
+import { MetropolitainmapWidget } from '../../metropolitainmap/metropolitainmap_widget';
+import { HomePageWidget } from '../../pages/home_page/home_page_widget';
+import { QTBCommuterTrainsWidget } from '../../q_t_b_commuter_trains/q_t_b_commuter_trains_widget';
+import { ChangeNotifier } from '../change_notifier';
+import { assetUrl } from '../wrenfold_util';
+import { StandardPage, WFRoute, WFRouter } from './wf_router';
+
+export * from './route_state';
+export * from './wf_router';
+
+// ---------------------------------------------------------------------------------------------
+// App state
+
+/** App-wide state: whether the splash image still shows. The router's refresh signal. */
+export class AppStateNotifier extends ChangeNotifier {
+  private static _instance: AppStateNotifier | undefined;
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  showingSplashImage = true;
+
+  /** Clears the splash flag and notifies, on every call. */
+  stopShowingSplashImage(): void {
+    this.showingSplashImage = false;
+    this.notifyListeners();
+  }
+
+  static createForTesting(): AppStateNotifier {
+    return new AppStateNotifier();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's routes
+
+/** The splash image while it is due, then the home screen, on the same page. */
+function InitializeContent({ notifier }: { notifier: AppStateNotifier }) {
+  const showingSplash = useSyncExternalStore(notifier.subscribe, () => notifier.showingSplashImage);
+  return showingSplash ? <SplashImage /> : <HomePageWidget />;
+}
+
+export function SplashImage() {
+  return (
+    <div className="wf-splash" data-testid="splash">
+      <img src={assetUrl('assets/images/splash.png')} alt="" />
+    </div>
+  );
+}
+
+export function createRouter(appStateNotifier: AppStateNotifier): WFRouter {
+  const initialize = () => <InitializeContent notifier={appStateNotifier} />;
+  const records = [
+    new WFRoute('_initialize', '/', initialize),
+    new WFRoute('HomePage', '/homePage', () => <HomePageWidget />),
+    new WFRoute('LusmereMetro', '/lusmereMetro', () => <LusmereMetroWidget />),
+    new WFRoute('QTBCommuterTrains', '/qTBCommuterTrains', () => <QTBCommuterTrainsWidget />),
+    new WFRoute('DowntownLusmere', '/downtownLusmere', () => <DowntownLusmereWidget />),
+    new WFRoute('Lusmerenightlines', '/lusmerenightlines', () => <LusmerenightlinesWidget />),
+    new WFRoute('LusmereSVL', '/lusmereSVL', () => <LusmereSVLWidget />),
+    new WFRoute('about', '/about', () => <AboutWidget />),
+    new WFRoute('LusmereDowntownUndergroundCity', '/lusmereDowntownUndergroundCity', () => (
+      <LusmereDowntownUndergroundCityWidget />
+    )),
+    new WFRoute('Metropolitainmap', '/metropolitainmap', () => <MetropolitainmapWidget />),
+  ];
+  return new WFRouter(
+    records.map((record) => record.toRoute()),
+    (state) => <StandardPage pageKey={state.pageKey}>{initialize()}</StandardPage>,
+    appStateNotifier,
+    '/',
+    true,
+  );
+}

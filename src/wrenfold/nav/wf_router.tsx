@@ -1,0 +1,203 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createBrowserHistory, type History, type Location } from 'history';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Route, type RouteComponentProps } from 'react-router-dom';
+import type { ChangeNotifier } from '../change_notifier';
+import {
+  RouteStateExtensions,
+  WFParameters,
+  type ParamLoader,
+  type RouteState,
+} from './route_state';
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+export type RouteBuilder = (params: WFParameters) => ReactElement;
+
+export interface RouterRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly routes: readonly RouterRoute[];
+  readonly pageBuilder: (state: RouteState) => ReactElement;
+}
+
+export class WFRoute {
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    readonly builder: RouteBuilder,
+    readonly asyncParamLoaders: Readonly<Record<string, ParamLoader>> = {},
+    readonly routes: readonly WFRoute[] = [],
+  ) {}
+
+  toRoute(): RouterRoute {
+    return {
+      name: this.name,
+      path: this.path,
+      routes: [],
+      pageBuilder: (state) => {
+        const params = new WFParameters(state, this.asyncParamLoaders);
+        const content = params.hasFutures ? (
+          <DeferredContent params={params} builder={this.builder} />
+        ) : (
+          this.builder(params)
+        );
+        RouteStateExtensions.transitionInfo(state);
+        return <StandardPage pageKey={state.pageKey}>{content}</StandardPage>;
+      },
+    };
+  }
+}
+
+/** Builds the content at once, and again once the route's parameters have loaded. */
+function DeferredContent({ params, builder }: { params: WFParameters; builder: RouteBuilder }) {
+  const [first] = useState(params);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void first.completeFutures().finally(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [first]);
+  return builder(first);
+}
+
+/**
+ * The platform's default page, kept alive while another page covers it. The outlet keeps each
+ * page's identity itself; the page key is carried for inspection only.
+ */
+export function StandardPage({ pageKey, children }: { pageKey: string; children: ReactElement }) {
+  return <IonPage data-page-key={pageKey}>{children}</IonPage>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Router
+
+export class RouterError extends Error {}
+
+export class WFRouter {
+  /**
+   * When on, the reported location follows a page pushed on top of the stack. Browser history
+   * always reports the top page's location, so the flag records the choice start-up makes.
+   */
+  static optionURLReflectsImperativeAPIs = false;
+
+  readonly history: History;
+  private readonly stack: string[];
+
+  constructor(
+    readonly routes: readonly RouterRoute[],
+    readonly errorPageBuilder: (state: RouteState) => ReactElement,
+    readonly refreshListenable: ChangeNotifier,
+    readonly initialLocation: string,
+    readonly debugLogDiagnostics: boolean,
+    history: History = createBrowserHistory(),
+    private readonly log: (line: string) => void = console.log,
+  ) {
+    this.history = history;
+    if (history.location.pathname === '') history.replace(initialLocation);
+    this.stack = [history.location.pathname];
+    if (debugLogDiagnostics) {
+      log(
+        `router: known full paths for routes:\n${routes.map((r) => `  => ${r.path} (${r.name})`).join('\n')}`,
+      );
+      log(`router: setting initial location ${history.location.pathname}`);
+    }
+    history.listen((location, action) => {
+      if (action === 'POP' && this.poppingByApp) this.poppingByApp = false;
+      else if (action === 'POP') this.syncAfterPlatformPop(location);
+      if (debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
+    });
+  }
+
+  private poppingByApp = false;
+
+  /** Pushes the page of the route named `name` (exact, letter case included). */
+  pushNamed(name: string): void {
+    const route = this.routes.find((r) => r.name === name);
+    if (!route) throw new RouterError(`no route named "${name}"`);
+    if (this.debugLogDiagnostics) this.log(`router: pushing ${route.path}`);
+    this.stack.push(route.path);
+    this.history.push(route.path);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Removes the top page; with a single page on the stack the pop is refused and nothing changes. */
+  pop(): void {
+    if (!this.canPop()) throw new RouterError('There is nothing to pop');
+    if (this.debugLogDiagnostics) this.log(`router: popping ${this.stack[this.stack.length - 1]}`);
+    this.stack.pop();
+    this.poppingByApp = true;
+    this.history.goBack();
+  }
+
+  get stackDepth(): number {
+    return this.stack.length;
+  }
+
+  private syncAfterPlatformPop(location: Location): void {
+    // The browser's own back went one page down the stack.
+    if (this.stack.length > 1) this.stack.pop();
+    else this.stack[0] = location.pathname;
+  }
+}
+
+const RouterContext = createContext<WFRouter | undefined>(undefined);
+
+export function useWFRouter(): WFRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('No router above this component');
+  return router;
+}
+
+function routeState(
+  props: RouteComponentProps,
+  pathParameters: Record<string, string>,
+): RouteState {
+  return {
+    pathParameters,
+    path: props.location.pathname,
+    queryParameters: Object.fromEntries(new URLSearchParams(props.location.search)),
+    extra: props.location.state,
+    pageKey: props.location.key ?? props.location.pathname,
+  };
+}
+
+/** The router's page stack on screen. */
+export function WFRouterView({ router }: { router: WFRouter }) {
+  // Each refresh notification evaluates the current location again.
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => router.refreshListenable.subscribe(refresh), [router]);
+  return (
+    <RouterContext.Provider value={router}>
+      <IonReactRouter history={router.history}>
+        <IonRouterOutlet>
+          {router.routes.map((route) => (
+            <Route
+              key={route.name}
+              exact
+              path={route.path}
+              render={(props) => route.pageBuilder(routeState(props, {}))}
+            />
+          ))}
+          <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </RouterContext.Provider>
+  );
+}

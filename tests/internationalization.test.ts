@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import {
+  activeLocale,
+  createLocale,
+  kTranslationsMap,
+  languageCodeOf,
+  localeFromLanguageTag,
+  WFLocalizations,
+  WFLocalizationsDelegate,
+} from '../src/wrenfold/internationalization';
+
+const kEntryOrder = [
+  'en',
+  'ar',
+  'de',
+  'es',
+  'fr',
+  'hi',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'nl',
+  'pt',
+  'ru',
+  'zh_Hans',
+];
+
+describe('translation table', () => {
+  it('has 56 rows of 14 entries in the fixed order, with exactly 25 empty rows', () => {
+    const table = kTranslationsMap();
+    expect(table.size).toBe(56);
+    for (const [key, row] of table) {
+      expect(key).toMatch(/^[a-z0-9]{8}$/);
+      expect(Object.keys(row)).toEqual(kEntryOrder);
+    }
+    const rows = [...table.values()];
+    const empty = rows.filter((row) => Object.values(row).every((text) => text === ''));
+    const partlyEmpty = rows.filter((row) => Object.values(row).some((text) => text === ''));
+    expect(empty).toHaveLength(25);
+    expect(partlyEmpty).toHaveLength(25);
+  });
+
+  it('gives screens that show the same text their own rows with equal texts', () => {
+    const table = kTranslationsMap();
+    const pairs = [
+      ['2fnpmn6s', '9zxumqoh'],
+      ['mv7bfhab', 'bz3oltxl'],
+      ['vs6s2eaq', 'urd3pg7s'],
+      ['fg0ckgf0', 'wod4iio4'],
+      ['b5k1rlvv', 'fcgqn2al'],
+      ['qsntdtnn', 'wbqdpntv'],
+      ['qsntdtnn', 'l9n9rrv7'],
+      ['pvror9q4', 'egvfxufg'],
+    ];
+    for (const [a, b] of pairs) expect(table.get(a!)).toEqual(table.get(b!));
+  });
+
+  it.each([
+    ['en', 'busex2wd', 'E-mail: '],
+    ['de', 'busex2wd', 'Email:'],
+    ['en', 'tasnm5ba', 'Metropolitain Map'],
+    ['en', 'pa3uqqo0', 'Metropolitain map'],
+    ['fr', 'tasnm5ba', 'Carte métropolitaine'],
+    ['fr', 'pa3uqqo0', 'Plan métropolitain'],
+    ['zh_Hans', 'qsntdtnn', '关于'],
+    ['ar', 'nyhw74vn', 'الإصدار 1.0.1'],
+    ['de', 'c0dtk4r4', ''],
+    ['en', 'nokey000', ''],
+    ['xx', '2cs2ate7', ''],
+  ])('getText in %s of %s is %j', (code, key, text) => {
+    expect(new WFLocalizations(createLocale(code)).getText(key)).toBe(text);
+  });
+});
+
+describe('locales', () => {
+  it.each([
+    ['de', { languageCode: 'de' }],
+    ['zh_Hans', { languageCode: 'zh', scriptCode: 'Hans' }],
+    ['zh_Hant_TW', { languageCode: 'zh', scriptCode: 'TW' }],
+    ['', { languageCode: '' }],
+    ['_', { languageCode: '', scriptCode: '' }],
+  ])('createLocale(%j)', (code, locale) => {
+    expect(createLocale(code)).toEqual(locale);
+  });
+
+  it('supports exactly the 14 codes', () => {
+    const delegate = new WFLocalizationsDelegate();
+    for (const code of ['en', 'nl', 'zh_Hans'])
+      expect(delegate.isSupported(createLocale(code))).toBe(true);
+    for (const code of ['zh', 'en_US', 'EN', 'pt_BR', 'zh_'])
+      expect(delegate.isSupported(createLocale(code))).toBe(false);
+    expect(delegate.isSupported({ languageCode: 'de', scriptCode: '' })).toBe(true);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+
+  it('hands out a fresh language list each time', () => {
+    const first = WFLocalizations.languages();
+    first.push('xx');
+    expect(WFLocalizations.languages()).toHaveLength(14);
+    expect(WFLocalizations.languages()[8]).toBe('zh_Hans');
+  });
+
+  // A stored language wins; otherwise the device's languages are tried in order, each by exact
+  // code, then same language and script, then same language; English when none matches.
+  it.each([
+    ['stored de on a French device', 'de', ['fr-FR'], 'de'],
+    ['stored zh_Hans', 'zh_Hans', ['en-US'], 'zh_Hans'],
+    ['stored pt_BR', 'pt_BR', ['en'], 'pt'],
+    ['stored zh_', 'zh_', ['en'], 'zh_Hans'],
+    ['stored unknown', 'x_y_z', ['de'], 'en'],
+    ['stored _', '_', ['de'], 'en'],
+    ['device pt-BR', undefined, ['pt-BR'], 'pt'],
+    ['device zh-Hans-CN', undefined, ['zh-Hans-CN'], 'zh_Hans'],
+    ['device zh-TW', undefined, ['zh-TW'], 'zh_Hans'],
+    ['device list in order', undefined, ['sv-SE', 'nl-BE', 'de'], 'nl'],
+    ['device unknown', undefined, ['sv-SE', 'fi'], 'en'],
+    ['device none', undefined, [], 'en'],
+  ])('%s resolves to %s', (_name, stored, device, expected) => {
+    const requested = stored === undefined ? undefined : createLocale(stored);
+    expect(languageCodeOf(activeLocale(requested, device))).toBe(expected);
+  });
+
+  it('reads script and country from device tags', () => {
+    expect(localeFromLanguageTag('zh-hans-cn')).toEqual({
+      languageCode: 'zh',
+      scriptCode: 'Hans',
+      countryCode: 'CN',
+    });
+    expect(localeFromLanguageTag('es-419')).toEqual({ languageCode: 'es', countryCode: '419' });
+  });
+});
