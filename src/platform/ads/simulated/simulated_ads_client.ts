@@ -135,6 +135,7 @@ export class SimulatedAdsClient implements AdsClient {
       title: 'Consent form',
       text: 'This app shows ads. Agree to the use of your data for advertising.',
       buttonLabel: 'Consent',
+      translucent: true,
       onButton: () => {
         close();
         this.consentStatus = 'obtained';

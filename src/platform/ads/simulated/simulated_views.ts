@@ -54,6 +54,8 @@ export interface CoverOptions {
   readonly text: string;
   readonly buttonLabel: string;
   readonly onButton: () => void;
+  /** Lets the app show through, as the consent platform's dialog does. */
+  readonly translucent?: boolean;
 }
 
 /** Covers the whole page until the returned function is called. */
@@ -62,7 +64,7 @@ export function openTestCover(doc: Document, options: CoverOptions): () => void 
     position: 'fixed',
     inset: '0',
     zIndex: '2147483000',
-    background: '#202124',
+    background: options.translucent ? 'rgba(32, 33, 36, 0.8)' : '#202124',
     color: '#fff',
     display: 'flex',
     flexDirection: 'column',
@@ -73,6 +75,7 @@ export function openTestCover(doc: Document, options: CoverOptions): () => void 
     boxSizing: 'border-box',
     font: '16px sans-serif',
     textAlign: 'center',
+    userSelect: 'none',
   });
   cover.dataset.testid = options.testId;
   cover.setAttribute('role', 'dialog');
