@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdError } from '../src/platform/ads/ads_client';
 import { adLoadingText, WrenfoldAdBanner } from '../src/wrenfold/wrenfold_ad_banner';
-import { FakeAdsClient, type FakeBanner, must } from './ad_fake_client';
+import { captureLog, FakeAdsClient, type FakeBanner, must } from './ad_fake_client';
 
 const ads = vi.hoisted(() => ({ client: null as unknown }));
 vi.mock('../src/platform/ads', () => ({ adsClient: () => ads.client }));
@@ -14,9 +14,8 @@ let errors: unknown[];
 beforeEach(() => {
   client = new FakeAdsClient();
   ads.client = client;
-  log = [];
+  log = captureLog();
   errors = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
   vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 411.4 });
 });

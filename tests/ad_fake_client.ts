@@ -1,6 +1,7 @@
 // A scriptable advertising client for unit tests: records every call and lets the test decide
 // when and how the service answers.
 
+import { vi } from 'vitest';
 import {
   AdError,
   type AdRequest,
@@ -139,4 +140,11 @@ export function settle(): Promise<void> {
 export function must<T>(value: T | null | undefined): T {
   if (value === null || value === undefined) throw new Error('expected a value');
   return value;
+}
+
+/** Collects the lines written to the debug log from now on. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  return lines;
 }
