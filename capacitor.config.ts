@@ -1,9 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { appId } from './src/settings';
+import appConfig from './src/app_config.json';
 
 const config: CapacitorConfig = {
-  appId,
-  appName: 'Lusmere Subway Map Offline',
+  appId: appConfig.appId,
+  appName: appConfig.appName,
   webDir: 'dist',
 };
 

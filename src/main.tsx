@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { systemBrightness } from './platform/system_brightness';
 import './theme/styles';
@@ -25,7 +26,8 @@ export const kAppTitle = 'Lusmere Subway Map Offline';
 
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;
   await WrenfoldTheme.initialize();
   adMobRequestConsent();
@@ -48,6 +50,8 @@ export function MyApp() {
   const [_themeMode] = useState(() => WrenfoldTheme.themeMode);
   const [_appStateNotifier] = useState(() => AppStateNotifier.instance);
   const [_router] = useState(() => createRouter(_appStateNotifier));
+
+  useEffect(() => installBackKeyHandler(_router), [_router]);
 
   useEffect(() => {
     const timer = setTimeout(() => _appStateNotifier.stopShowingSplashImage(), 1000);

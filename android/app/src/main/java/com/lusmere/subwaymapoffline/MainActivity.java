@@ -1,0 +1,5 @@
+package com.lusmere.subwaymapoffline;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
