@@ -11,7 +11,8 @@ export default mergeConfig(
   defineConfig({
     root: pages,
     base: '/bench/',
-    publicDir: resolve(import.meta.dirname, '../public'),
+    // The documents are the app's own, served from dist/.
+    publicDir: false,
     build: {
       outDir: resolve(import.meta.dirname, '../dist-bench'),
       emptyOutDir: true,

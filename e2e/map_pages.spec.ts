@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { Touchscreen } from '../bench/touch.mjs';
+import { openApp, screenshot, topTitle } from './helpers';
+import { expectPageShown, viewer, viewerCentre } from './pdf_helpers';
+
+const MAPS: [string, string, string][] = [
+  ['/lusmereMetro', 'Lusmere Metro', 'a-plan-metro-blanc.pdf'],
+  ['/qTBCommuterTrains', 'QTB Commuter Trains', 'nomxl_2.pdf'],
+  ['/downtownLusmere', 'Downtown Lusmere', '3zx5x_3.pdf'],
+  ['/lusmerenightlines', 'Lusmere night lines', 'iwupl_4.pdf'],
+  ['/lusmereSVL', 'Lusmere SVL', '7lhzi_5.pdf'],
+  ['/lusmereDowntownUndergroundCity', 'Lusmere Downtown & Underground City', '9wv2v_6.pdf'],
+  ['/metropolitainmap', 'Metropolitain map', 'planmetropolitain.pdf'],
+];
+
+for (const [path, title, file] of MAPS) {
+  test(`${path} shows "${title}" and page 1 of ${file}; a swipe turns to page 2 if it has one`, async ({
+    page,
+  }) => {
+    test.slow();
+    const requested = page.waitForRequest(`**/assets/pdfs/${file}`);
+    await openApp(page, path);
+    await expect(topTitle(page)).toHaveText(title);
+    await requested;
+    await expectPageShown(page, 1);
+    await expect(viewer(page)).toHaveAttribute('data-state', 'ready');
+    await page.waitForTimeout(1000);
+    await screenshot(page, `map${path.replace('/', '-')}`);
+    const pages = Number(
+      await viewer(page).getByTestId('pdf-pager').getAttribute('data-page-count'),
+    );
+    if (pages > 1) {
+      const [x, y] = await viewerCentre(page);
+      const touch = await Touchscreen.of(page);
+      await touch.swipe([x, y + 150], [x, y - 150]);
+      await expectPageShown(page, 2);
+    }
+  });
+}
