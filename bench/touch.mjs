@@ -1,8 +1,9 @@
 // Real multi-touch input for Playwright pages in Chromium, through the DevTools protocol: the
 // browser turns these into touch and pointer events exactly as it does for a finger.
 
+import { setTimeout as pause } from 'node:timers/promises';
+
 const FRAME_MS = 16;
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class Touchscreen {
   constructor(session) {

@@ -11,6 +11,8 @@
 //   heap           JavaScript heap after opening and leaving every map five times, against after
 //                  the first round (after garbage collection)
 //   start-up JS    bytes of JavaScript loaded before the splash image shows, and gzipped
+// Functions passed to page.evaluate and addInitScript run in the browser.
+/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
