@@ -1,8 +1,8 @@
 // Map elements shared by the seven maps: the projection, land and water, lines with parallel
 // lanes, stations with automatically placed labels, and the legend and title furniture.
-import { LINES, STATIONS, UNIT_METRES } from './network.mjs';
+import { FARE_ZONES, LINES, STATIONS, UNIT_METRES, zoneRadii } from './network.mjs';
 import { rings } from './geography.mjs';
-import { bbox, octilinearLeg, offsetPolyline, roundedPath } from './geometry.mjs';
+import { bbox, ellipse, octilinearLeg, offsetPolyline, roundedPath } from './geometry.mjs';
 import { capHeight, textWidth } from './fonts.mjs';
 import { circle, polygons, polyline, rect } from './scene.mjs';
 
@@ -582,6 +582,33 @@ export function drawLegend(
   return height;
 }
 
+/** Dashed fare zone boundaries with their letters on the north (and south) side. */
+export function drawFareZones(scene, proj, { width = 1, obstacles, southToo = false }) {
+  for (const [zone, r] of FARE_ZONES) {
+    const ring = ellipse(0, 0, ...zoneRadii(r), 90).map(proj);
+    scene.path(polyline(ring, true), { stroke: ZONE_COLOUR, width, dash: [5, 3] });
+    for (const p of (southToo ? [-r, r] : [-r]).map((y) => proj([0, y]))) {
+      scene.path(circle(p[0], p[1], 8), { fill: ZONE_COLOUR });
+      scene.text(zone, p[0], p[1] + 3.5, {
+        size: 9,
+        weight: 700,
+        color: '#FFFFFF',
+        anchor: 'middle',
+      });
+      obstacles?.addBox({ x0: p[0] - 9, y0: p[1] - 9, x1: p[0] + 9, y1: p[1] + 9 });
+    }
+  }
+}
+
+export const ZONE_COLOUR = '#C8A04A';
+
+/** The frame's outline and its scale bar. */
+export function finishFrame(scene, proj, metres, dark = false) {
+  const f = proj.frame;
+  scene.path(frameRect(f), { stroke: dark ? '#42506E' : PALETTE.frame, width: 0.8 });
+  drawScaleBar(scene, proj, f.x + 16, f.y + f.height - 16, metres, dark);
+}
+
 /** Scale bar in metres and a north arrow. */
 export function drawScaleBar(scene, proj, x, y, metres = 2000, dark = false) {
   const len = (metres / UNIT_METRES) * proj.scale;
@@ -621,30 +648,33 @@ export function drawScaleBar(scene, proj, x, y, metres = 2000, dark = false) {
   scene.text('N', nx, y - 19, { size: 7, weight: 700, color: ink, anchor: 'middle' });
 }
 
+const sample = (scene, x, y, style) =>
+  scene.path(
+    polyline([
+      [x, y],
+      [x + 22, y],
+    ]),
+    style,
+  );
+
 /** Symbol drawers for legend rows. */
 export const symbols = {
+  /** One or more strokes laid over each other on the sample line. */
+  stroke:
+    (scene, ...styles) =>
+    (x, y) => {
+      for (const style of styles) sample(scene, x, y, style);
+    },
   line:
     (scene, colour, number, square = false, w = 5) =>
     (x, y) => {
-      scene.path(
-        polyline([
-          [x, y],
-          [x + 22, y],
-        ]),
-        { stroke: colour, width: w, cap: 'round' },
-      );
+      sample(scene, x, y, { stroke: colour, width: w, cap: 'round' });
       if (number) badge(scene, x + 30, y, 12, colour, number, square);
     },
   interchange:
     (scene, dark = false) =>
     (x, y) => {
-      scene.path(
-        polyline([
-          [x, y],
-          [x + 22, y],
-        ]),
-        { stroke: '#9C9C9C', width: 5, cap: 'round' },
-      );
+      sample(scene, x, y, { stroke: '#9C9C9C', width: 5, cap: 'round' });
       scene.path(circle(x + 11, y, 4.5), {
         fill: '#FFFFFF',
         stroke: dark ? '#FFFFFF' : '#1E1E1C',
@@ -652,13 +682,7 @@ export const symbols = {
       });
     },
   station: (scene, colour) => (x, y) => {
-    scene.path(
-      polyline([
-        [x, y],
-        [x + 22, y],
-      ]),
-      { stroke: colour, width: 5, cap: 'round' },
-    );
+    sample(scene, x, y, { stroke: colour, width: 5, cap: 'round' });
     scene.path(circle(x + 11, y, 2.1), { fill: '#FFFFFF', stroke: colour, width: 1.5 });
   },
   area: (scene, fill, stroke) => (x, y) =>

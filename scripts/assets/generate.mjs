@@ -32,14 +32,14 @@ for (const map of MAPS) {
 if (!only) {
   await writePng(
     `${root}images/512.png`,
-    await iconScene(),
+    iconScene(),
     { x: 0, y: 0, width: 512, height: 512 },
     512,
     512,
   );
   await writePng(
     `${root}images/splash.png`,
-    await splashScene(),
+    splashScene(),
     { x: 0, y: 0, width: 1080, height: 2340 },
     1080,
     2340,

@@ -184,29 +184,22 @@ function detailed(ring, seed, amplitude = 0.35) {
   return roughen(smooth(ring, 2, true), { step: 0.12, amplitude, scale: 2.5, seed, closed: true });
 }
 
-function buildWater() {
-  const north = roughen(smooth(NORTH_BANK, 2), {
-    step: 0.1,
-    amplitude: 0.3,
-    scale: 2,
-    seed: 'north-bank',
-  });
-  const lake = roughen(smooth([NORTH_BANK[NORTH_BANK.length - 1], ...LAKE, SOUTH_BANK[0]], 2), {
-    step: 0.1,
-    amplitude: 0.55,
-    scale: 2.5,
-    seed: 'lake',
-  });
-  const south = roughen(smooth(SOUTH_BANK, 2), {
-    step: 0.1,
-    amplitude: 0.3,
-    scale: 2,
-    seed: 'south-bank',
-  });
+/**
+ * The river and the lake less their islands. `rough` gives the detailed shoreline of the maps;
+ * without it the outline stays smooth, as small pictures want it.
+ */
+function buildWater(rough) {
+  const bank = (points, seed, amplitude) =>
+    rough
+      ? roughen(smooth(points, 2), { step: 0.1, amplitude, scale: 2, seed })
+      : smooth(points, 3);
+  const north = bank(NORTH_BANK, 'north-bank', 0.3);
+  const lake = bank([NORTH_BANK[NORTH_BANK.length - 1], ...LAKE, SOUTH_BANK[0]], 'lake', 0.55);
+  const south = bank(SOUTH_BANK, 'south-bank', 0.3);
   const outline = [...north, ...lake.slice(1, -1), ...south];
   const islands = ISLAND_OUTLINES.map((island, i) => ({
     name: island.name,
-    ring: detailed(island.ring, `island-${i}`, 0.2),
+    ring: rough ? detailed(island.ring, `island-${i}`, 0.2) : smooth(island.ring, 3, true),
   }));
   const water = polygonClipping.difference([[outline]], ...islands.map((i) => [[i.ring]]));
   return { water, islands };
@@ -393,7 +386,7 @@ let cached = null;
 /** The whole geography, built once per run. */
 export function geography() {
   if (cached) return cached;
-  const { water, islands } = buildWater();
+  const { water, islands } = buildWater(true);
   const parks = buildParks(water);
   const isWater = makeTest(water);
   const parkTests = parks.map((p) => makeTest(p.shape));
@@ -404,6 +397,7 @@ export function geography() {
   }
   cached = {
     water,
+    waterPlain: buildWater(false).water,
     islands,
     parks,
     isWater,

@@ -513,8 +513,19 @@ export function linesAt(stationId, kinds) {
   return LINES.filter((l) => (!kinds || kinds.includes(l.kind)) && l.stops.includes(stationId));
 }
 
+/** Fare zones as ellipses around downtown: each letter and its outer radius in grid units. */
+export const FARE_ZONES = [
+  ['A', 11],
+  ['B', 22],
+  ['C', 32],
+];
+const ZONE_SQUASH = 0.9;
+
+/** Outline of a fare zone boundary: radii in x and y. */
+export const zoneRadii = (r) => [r / ZONE_SQUASH, r];
+
 /** Fare zone of a point: A downtown out to D at the edge of the region. */
 export function fareZone([x, y]) {
-  const r = Math.hypot(x * 0.9, y);
-  return r < 11 ? 'A' : r < 22 ? 'B' : r < 32 ? 'C' : 'D';
+  const r = Math.hypot(x * ZONE_SQUASH, y);
+  return FARE_ZONES.find(([, outer]) => r < outer)?.[0] ?? 'D';
 }

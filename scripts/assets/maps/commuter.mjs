@@ -3,14 +3,12 @@
 import { Scene, circle, polyline, rect } from '../scene.mjs';
 import { fareZone, linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { geography, PLACES, WATER_NAMES } from '../geography.mjs';
-import { ellipse } from '../geometry.mjs';
 import {
   badge,
   drawGeography,
   drawLegend,
   drawLines,
   drawPlaceNames,
-  drawScaleBar,
   drawStations,
   drawTitle,
   frameRect,
@@ -21,15 +19,13 @@ import {
   PALETTE,
   projection,
   symbols,
+  finishFrame,
+  drawFareZones,
+  ZONE_COLOUR,
 } from '../cartography.mjs';
 
 const W = 842;
 const H = 1191;
-const ZONES = [
-  ['A', 11, '#FFF1D6'],
-  ['B', 22, '#FFF7E6'],
-  ['C', 32, '#FFFBF2'],
-];
 
 const termini = (line) =>
   `Gare ${STATIONS[line.stops[0]].name.replace('Gare ', '')} – ${STATIONS[line.stops[line.stops.length - 1]].name}`;
@@ -43,19 +39,7 @@ function networkPage() {
   const obstacles = new Obstacles();
   scene.clipped(frameRect(frame), () => {
     drawGeography(scene, proj, geo, { roads: true, colours: { land: '#F7F5F0' } });
-    for (const [zone, r] of [...ZONES].reverse()) {
-      const ring = ellipse(0, 0, r / 0.9, r, 72).map(proj);
-      scene.path(polyline(ring, true), { stroke: '#C8A04A', width: 1, dash: [4, 3] });
-      const top = proj([0, -r]);
-      scene.path(circle(top[0], top[1], 8), { fill: '#C8A04A' });
-      scene.text(zone, top[0], top[1] + 3.5, {
-        size: 9,
-        weight: 700,
-        color: '#FFFFFF',
-        anchor: 'middle',
-      });
-      obstacles.addBox({ x0: top[0] - 9, y0: top[1] - 9, x1: top[0] + 9, y1: top[1] + 9 });
-    }
+    drawFareZones(scene, proj, { obstacles });
     drawPlaceNames(scene, proj, geo, PLACES, WATER_NAMES, {
       size: 6.5,
       parks: false,
@@ -77,8 +61,7 @@ function networkPage() {
       interchange: (id, served) => served.length > 1 || linesAt(id, ['metro', 'svl']).length > 0,
     });
   });
-  scene.path(frameRect(frame), { stroke: PALETTE.frame, width: 0.8 });
-  drawScaleBar(scene, proj, frame.x + 16, frame.y + frame.height - 16, 5000);
+  finishFrame(scene, proj, 5000);
   drawTitle(scene, {
     x: 24,
     y: 28,
@@ -112,37 +95,16 @@ function networkPage() {
         detail: 'other QTB line, metro or SVL',
       },
       {
-        symbol: (x0, y0) =>
-          scene.path(
-            polyline([
-              [x0, y0],
-              [x0 + 22, y0],
-            ]),
-            { stroke: '#C8A04A', width: 1, dash: [4, 3] },
-          ),
+        symbol: symbols.stroke(scene, { stroke: ZONE_COLOUR, width: 1, dash: [5, 3] }),
         text: 'Fare zone boundary',
         detail: 'zones A to D',
       },
       {
-        symbol: (x0, y0) =>
-          scene.path(
-            polyline([
-              [x0, y0],
-              [x0 + 22, y0],
-            ]),
-            { stroke: '#888', width: 2, opacity: 0.4 },
-          ),
+        symbol: symbols.stroke(scene, { stroke: '#888', width: 2, opacity: 0.4 }),
         text: 'Metro and SVL',
       },
       {
-        symbol: (x0, y0) =>
-          scene.path(
-            polyline([
-              [x0, y0],
-              [x0 + 22, y0],
-            ]),
-            { stroke: PALETTE.motorway, width: 3 },
-          ),
+        symbol: symbols.stroke(scene, { stroke: PALETTE.motorway, width: 3 }),
         text: 'Motorway',
       },
     ],
@@ -198,7 +160,7 @@ function stripPage() {
               [zx, y - 60],
               [zx, y + 40],
             ]),
-            { stroke: '#C8A04A', width: 0.8, dash: [3, 2] },
+            { stroke: ZONE_COLOUR, width: 0.8, dash: [3, 2] },
           );
         zone = z;
       }
@@ -249,5 +211,5 @@ export default {
   title: 'QTB Commuter Trains',
   subject: 'Map and line diagrams of the QTB commuter trains',
   pages: () => [networkPage(), stripPage()],
-  tile: { file: 'deusv_2.PNG', page: 0, view: { x: 150, y: 330, width: 570, height: 190 } },
+  tile: { file: 'deusv_2.PNG', page: 0, view: { x: 135, y: 500, width: 600, height: 200 } },
 };

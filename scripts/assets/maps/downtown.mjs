@@ -9,7 +9,6 @@ import {
   drawLines,
   drawMotorways,
   drawPlaceNames,
-  drawScaleBar,
   drawStations,
   drawTitle,
   frameRect,
@@ -20,6 +19,7 @@ import {
   placeLabel,
   projection,
   symbols,
+  finishFrame,
 } from '../cartography.mjs';
 import {
   downtownBlocks,
@@ -49,8 +49,8 @@ export const SIGHTS = [
 
 export function downtownPage() {
   const scene = new Scene(W, H, '#FFFFFF');
-  const frame = { x: 24, y: 96, width: W - 48, height: 880 };
-  const proj = projection({ center: [-1.5, -1.6], scale: 40, frame });
+  const frame = { x: 24, y: 96, width: W - 48, height: 840 };
+  const proj = projection({ center: [-1.5, -1.2], scale: 40, frame });
   const geo = geography();
   const box = proj.gridBox;
   const blocks = downtownBlocks(box, geo);
@@ -110,8 +110,7 @@ export function downtownPage() {
       });
     });
   });
-  scene.path(frameRect(frame), { stroke: PALETTE.frame, width: 0.8 });
-  drawScaleBar(scene, proj, frame.x + 16, frame.y + frame.height - 16, 1000);
+  finishFrame(scene, proj, 1000);
   drawTitle(scene, {
     x: 24,
     y: 28,
@@ -131,34 +130,16 @@ export function downtownPage() {
         text: `Metro line ${l.number} — ${l.name}`,
       })),
       {
-        symbol: (x0, y0) => {
-          scene.path(
-            [
-              ['M', x0, y0],
-              ['L', x0 + 22, y0],
-            ],
-            { stroke: '#7B3F98', width: 3.2 },
-          );
-          scene.path(
-            [
-              ['M', x0, y0],
-              ['L', x0 + 22, y0],
-            ],
-            { stroke: '#FFFFFF', width: 1.4, dash: [5, 5] },
-          );
-        },
+        symbol: symbols.stroke(
+          scene,
+          { stroke: '#7B3F98', width: 3.2 },
+          { stroke: '#FFFFFF', width: 1.4, dash: [5, 5] },
+        ),
         text: 'QTB commuter trains',
         detail: 'lines A to E from Gare Centrale and Lucerne',
       },
       {
-        symbol: (x0, y0) =>
-          scene.path(
-            [
-              ['M', x0, y0],
-              ['L', x0 + 22, y0],
-            ],
-            { stroke: '#7AB800', width: 3.2, dash: [7, 2] },
-          ),
+        symbol: symbols.stroke(scene, { stroke: '#7AB800', width: 3.2, dash: [7, 2] }),
         text: 'SVL light rail',
         detail: 'S1, S2 and S3 through Gare Centrale',
       },
@@ -183,5 +164,5 @@ export default {
   title: 'Downtown Lusmere',
   subject: 'Detailed map of downtown Lusmere',
   pages: () => [downtownPage()],
-  tile: { file: '8i47j_3.PNG', page: 0, view: { x: 210, y: 440, width: 450, height: 150 } },
+  tile: { file: '8i47j_3.PNG', page: 0, view: { x: 60, y: 560, width: 720, height: 240 } },
 };

@@ -93,5 +93,5 @@ export default {
   title: 'Lusmere Metro',
   subject: 'Schematic map of the Lusmere metro lines',
   pages: () => [metroPage()],
-  tile: { file: '84o1p_1.PNG', page: 0, view: { x: 180, y: 330, width: 480, height: 160 } },
+  tile: { file: '84o1p_1.PNG', page: 0, view: { x: 60, y: 420, width: 720, height: 240 } },
 };

@@ -1,6 +1,6 @@
 // "Metropolitain map": the whole region with every mode over the city's blocks, motorways,
 // parks, water and fare zones; page 2 is the index of stations with grid references.
-import { Scene, circle, polyline, rect } from '../scene.mjs';
+import { Scene, polyline, rect } from '../scene.mjs';
 import { fareZone, KINDS, LINES, linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { geography, PLACES, WATER_NAMES } from '../geography.mjs';
 import { ellipse, roughen } from '../geometry.mjs';
@@ -10,7 +10,7 @@ import {
   drawLegend,
   drawLines,
   drawPlaceNames,
-  drawScaleBar,
+  finishFrame,
   drawStations,
   drawTitle,
   frameRect,
@@ -20,6 +20,8 @@ import {
   PALETTE,
   projection,
   symbols,
+  drawFareZones,
+  ZONE_COLOUR,
 } from '../cartography.mjs';
 import { downtownBlocks, drawDowntownBlocks, railStyle } from './downtown-base.mjs';
 
@@ -105,30 +107,6 @@ function drawDepths(scene, proj) {
   scene.path(polyline(channel.map(proj)), { stroke: '#A9D6EC', width: 0.6, dash: [3, 2] });
 }
 
-function drawZones(scene, proj) {
-  for (const [zone, r] of [
-    ['A', 11],
-    ['B', 22],
-    ['C', 32],
-  ]) {
-    const ring = ellipse(0, 0, r / 0.9, r, 90).map(proj);
-    scene.path(polyline(ring, true), { stroke: '#C8A04A', width: 1.2, dash: [5, 3] });
-    for (const [dx, dy] of [
-      [0, -1],
-      [0, 1],
-    ]) {
-      const p = proj([dx * r, dy * r]);
-      scene.path(circle(p[0], p[1], 8), { fill: '#C8A04A' });
-      scene.text(zone, p[0], p[1] + 3.5, {
-        size: 9,
-        weight: 700,
-        color: '#FFFFFF',
-        anchor: 'middle',
-      });
-    }
-  }
-}
-
 function mapPage() {
   const scene = new Scene(W, H, '#FFFFFF');
   const proj = projection({ center: CENTER, scale: SCALE, frame: FRAME });
@@ -138,7 +116,7 @@ function mapPage() {
   scene.clipped(frameRect(FRAME), () => {
     drawGeography(scene, proj, geo, { blocks: true, roads: true });
     drawDepths(scene, proj);
-    drawZones(scene, proj);
+    drawFareZones(scene, proj, { width: 1.2, southToo: true });
     drawPlaceNames(scene, proj, geo, PLACES, WATER_NAMES, { size: 7.5 });
     laidByKind.commuter = layoutLines(linesOfKind('commuter'), proj, { spacing: 3.4 });
     drawLines(scene, laidByKind.commuter, {
@@ -168,9 +146,8 @@ function mapPage() {
       });
     }
   });
-  scene.path(frameRect(FRAME), { stroke: PALETTE.frame, width: 1 });
   drawGrid(scene);
-  drawScaleBar(scene, proj, FRAME.x + 18, FRAME.y + FRAME.height - 18, 5000);
+  finishFrame(scene, proj, 5000);
   drawTitle(scene, {
     x: 36,
     y: 36,
@@ -218,48 +195,23 @@ function drawPanel(scene) {
       },
       { symbol: symbols.station(scene, '#0083CA'), text: 'Station' },
       {
-        symbol: (x, y) =>
-          scene.path(
-            polyline([
-              [x, y],
-              [x + 22, y],
-            ]),
-            { stroke: '#C8A04A', width: 1.2, dash: [5, 3] },
-          ),
+        symbol: symbols.stroke(scene, { stroke: ZONE_COLOUR, width: 1.2, dash: [5, 3] }),
         text: 'Fare zone boundary',
         detail: 'zones A, B, C and D',
       },
       {
-        symbol: (x, y) => {
-          scene.path(
-            polyline([
-              [x, y],
-              [x + 22, y],
-            ]),
-            { stroke: PALETTE.motorwayCase, width: 4.2 },
-          );
-          scene.path(
-            polyline([
-              [x, y],
-              [x + 22, y],
-            ]),
-            { stroke: PALETTE.motorway, width: 3 },
-          );
-        },
+        symbol: symbols.stroke(
+          scene,
+          { stroke: PALETTE.motorwayCase, width: 4.2 },
+          { stroke: PALETTE.motorway, width: 3 },
+        ),
         text: 'Motorway',
       },
       { symbol: symbols.area(scene, PALETTE.block), text: 'Built-up area' },
       { symbol: symbols.area(scene, PALETTE.park), text: 'Park and woodland' },
       { symbol: symbols.area(scene, PALETTE.water, PALETTE.waterEdge), text: 'Water' },
       {
-        symbol: (x, y) =>
-          scene.path(
-            polyline([
-              [x, y],
-              [x + 22, y],
-            ]),
-            { stroke: '#A9D6EC', width: 0.8, dash: [3, 2] },
-          ),
+        symbol: symbols.stroke(scene, { stroke: '#A9D6EC', width: 0.8, dash: [3, 2] }),
         text: 'Shipping channel',
       },
     ],
@@ -321,30 +273,40 @@ function indexPage(refs) {
   const ids = Object.keys(refs).sort((a, b) =>
     STATIONS[a].name.localeCompare(STATIONS[b].name, 'fr'),
   );
-  const perColumn = Math.ceil(ids.length / 4);
-  const colWidth = (W - 72) / 4;
+  const columns = 3;
+  const perColumn = Math.ceil(ids.length / columns);
+  const colWidth = (W - 72) / columns;
+  const rowHeight = Math.min(44, (H - 124 - 60) / perColumn);
+  scene.text('Lines', 36 + 186, 112, { size: 8, weight: 300, color: PALETTE.muted });
   let letter = '';
   ids.forEach((id, i) => {
     const x = 36 + Math.floor(i / perColumn) * colWidth;
-    const y = 124 + (i % perColumn) * 17.5;
+    const y = 140 + (i % perColumn) * rowHeight;
     const first = STATIONS[id].name.normalize('NFD')[0].toUpperCase();
     if (first !== letter) {
       letter = first;
-      scene.text(letter, x - 2, y, { size: 9, weight: 700, color: PALETTE.brand, anchor: 'end' });
+      scene.text(letter, x + 8, y, {
+        size: 13,
+        weight: 700,
+        color: PALETTE.brand,
+        anchor: 'middle',
+      });
     }
-    if (i % 2 === 0) scene.path(rect(x + 2, y - 11, colWidth - 12, 16, 2), { fill: '#F5F3EF' });
-    scene.text(STATIONS[id].name, x + 6, y, { size: 8, weight: 500, color: PALETTE.ink });
-    linesAt(id, ['metro', 'svl', 'commuter']).forEach((l, k) =>
-      badge(scene, x + 132 + k * 13, y - 3, 11, l.colour, l.number, l.kind !== 'metro'),
+    if (i % 2 === 0) scene.path(rect(x + 20, y - 17, colWidth - 28, 26, 3), { fill: '#F5F3EF' });
+    scene.text(STATIONS[id].name, x + 26, y, { size: 11, weight: 500, color: PALETTE.ink });
+    const lines = linesAt(id, ['metro', 'svl', 'commuter']);
+    const spacing = Math.min(15, 120 / lines.length);
+    lines.forEach((l, k) =>
+      badge(scene, x + 186 + k * spacing, y - 4, 13, l.colour, l.number, l.kind !== 'metro'),
     );
-    scene.text(fareZone(STATIONS[id].at), x + colWidth - 44, y, {
-      size: 7,
+    scene.text(`Zone ${fareZone(STATIONS[id].at)}`, x + colWidth - 60, y, {
+      size: 8,
       weight: 700,
       color: '#A07A22',
       anchor: 'middle',
     });
-    scene.text(refs[id], x + colWidth - 20, y, {
-      size: 8,
+    scene.text(refs[id], x + colWidth - 24, y, {
+      size: 11,
       weight: 300,
       color: PALETTE.ink,
       anchor: 'middle',

@@ -8,7 +8,6 @@ import {
   drawGeography,
   drawLines,
   drawPlaceNames,
-  drawScaleBar,
   drawStations,
   drawTitle,
   frameRect,
@@ -17,6 +16,7 @@ import {
   Obstacles,
   projection,
   terminusBadges,
+  finishFrame,
 } from '../cartography.mjs';
 
 const W = 842;
@@ -78,8 +78,7 @@ function nightPage() {
       labelWeight: 300,
     });
   });
-  scene.path(frameRect(frame), { stroke: '#42506E', width: 0.8 });
-  drawScaleBar(scene, proj, frame.x + 16, frame.y + frame.height - 16, 5000, true);
+  finishFrame(scene, proj, 5000, true);
   drawTitle(scene, {
     x: 24,
     y: 28,
@@ -120,5 +119,5 @@ export default {
   title: 'Lusmere night lines',
   subject: 'Map of the Lusmere night bus routes',
   pages: () => [nightPage()],
-  tile: { file: 'dktek_4.PNG', page: 0, view: { x: 220, y: 330, width: 480, height: 160 } },
+  tile: { file: 'dktek_4.PNG', page: 0, view: { x: 150, y: 300, width: 640, height: 213 } },
 };

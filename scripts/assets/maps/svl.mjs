@@ -1,5 +1,5 @@
 // "Lusmere SVL": the automated light-rail network, its three services and its connections.
-import { Scene, polyline } from '../scene.mjs';
+import { Scene } from '../scene.mjs';
 import { linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { geography, PLACES, WATER_NAMES } from '../geography.mjs';
 import {
@@ -8,7 +8,7 @@ import {
   drawLegend,
   drawLines,
   drawPlaceNames,
-  drawScaleBar,
+  finishFrame,
   drawStations,
   drawTitle,
   frameRect,
@@ -16,7 +16,6 @@ import {
   layoutLines,
   lineObstacles,
   Obstacles,
-  PALETTE,
   projection,
   symbols,
 } from '../cartography.mjs';
@@ -59,7 +58,6 @@ function svlPage() {
       interchange: (id) => linesAt(id, ['metro', 'commuter']).length > 0,
     });
   });
-  scene.path(frameRect(frame), { stroke: PALETTE.frame, width: 0.8 });
   drawTitle(scene, {
     x: 24,
     y: 28,
@@ -82,20 +80,13 @@ function svlPage() {
       { symbol: symbols.station(scene, '#7AB800'), text: 'Station' },
       { symbol: symbols.interchange(scene), text: 'Connection with metro or QTB' },
       {
-        symbol: (x, y) =>
-          scene.path(
-            polyline([
-              [x, y],
-              [x + 22, y],
-            ]),
-            { stroke: '#888888', width: 3, opacity: 0.35 },
-          ),
+        symbol: symbols.stroke(scene, { stroke: '#888888', width: 3, opacity: 0.35 }),
         text: 'Metro and QTB lines',
       },
     ],
     rowHeight: 22,
   });
-  drawScaleBar(scene, proj, frame.x + 16, frame.y + frame.height - 16, 4000);
+  finishFrame(scene, proj, 4000);
   return scene;
 }
 
@@ -104,5 +95,5 @@ export default {
   title: 'Lusmere SVL',
   subject: 'Map of the SVL light-rail network',
   pages: () => [svlPage()],
-  tile: { file: 'fxeqh_5.PNG', page: 0, view: { x: 200, y: 380, width: 480, height: 160 } },
+  tile: { file: 'fxeqh_5.PNG', page: 0, view: { x: 100, y: 250, width: 660, height: 220 } },
 };

@@ -9,17 +9,16 @@ import {
   drawLegend,
   drawLines,
   drawPlaceNames,
-  drawScaleBar,
   drawStations,
   drawTitle,
   frameRect,
   layoutLines,
   lineObstacles,
   Obstacles,
-  PALETTE,
   placeLabel,
   projection,
   symbols,
+  finishFrame,
 } from '../cartography.mjs';
 import { blockAt, downtownBlocks, drawDowntownBlocks, drawStreetNames } from './downtown-base.mjs';
 
@@ -86,8 +85,7 @@ function streetLevel() {
       });
     }
   });
-  scene.path(frameRect(FRAME), { stroke: PALETTE.frame, width: 0.8 });
-  drawScaleBar(scene, proj, FRAME.x + 16, FRAME.y + FRAME.height - 16, 500);
+  finishFrame(scene, proj, 500);
   drawTitle(scene, {
     x: 24,
     y: 28,
@@ -191,8 +189,7 @@ function undergroundLevel() {
     }
     for (const b of buildingsOf()) boxLabel(scene, proj(b.at), b.name, colourOf(b.id));
   });
-  scene.path(frameRect(FRAME), { stroke: PALETTE.frame, width: 0.8 });
-  drawScaleBar(scene, proj, FRAME.x + 16, FRAME.y + FRAME.height - 16, 500);
+  finishFrame(scene, proj, 500);
   drawTitle(scene, {
     x: 24,
     y: 28,
