@@ -249,19 +249,24 @@ export class Obstacles {
     this.boxes = [];
   }
 
-  addPoint(p, weight = 1) {
+  /** A point to keep clear, `radius` around it included. */
+  addPoint(p, weight = 1, radius = 0) {
     const key = `${Math.floor(p[0] / this.cell)},${Math.floor(p[1] / this.cell)}`;
     if (!this.points.has(key)) this.points.set(key, []);
-    this.points.get(key).push([p[0], p[1], weight]);
+    this.points.get(key).push([p[0], p[1], weight, radius]);
   }
 
   /** Samples a polyline so that labels keep off it. */
-  addPolyline(points, step = 2, weight = 1) {
+  addPolyline(points, step = 2, weight = 1, radius = 0) {
     for (let i = 0; i < points.length - 1; i++) {
       const [a, b] = [points[i], points[i + 1]];
       const n = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / step));
       for (let k = 0; k <= n; k++)
-        this.addPoint([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n], weight);
+        this.addPoint(
+          [a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n],
+          weight,
+          radius,
+        );
     }
   }
 
@@ -272,15 +277,16 @@ export class Obstacles {
   cost(box, pad) {
     let c = 0;
     for (const b of this.boxes)
-      if (box.x0 < b.x1 && box.x1 > b.x0 && box.y0 < b.y1 && box.y1 > b.y0) c += 100;
+      if (box.x0 < b.x1 && box.x1 > b.x0 && box.y0 < b.y1 && box.y1 > b.y0) c += 2000;
     const i0 = Math.floor((box.x0 - pad) / this.cell);
     const i1 = Math.floor((box.x1 + pad) / this.cell);
     const j0 = Math.floor((box.y0 - pad) / this.cell);
     const j1 = Math.floor((box.y1 + pad) / this.cell);
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
-        for (const [x, y, w] of this.points.get(`${i},${j}`) ?? []) {
-          if (x > box.x0 - pad && x < box.x1 + pad && y > box.y0 - pad && y < box.y1 + pad) c += w;
+        for (const [x, y, w, r] of this.points.get(`${i},${j}`) ?? []) {
+          const m = pad + r;
+          if (x > box.x0 - m && x < box.x1 + m && y > box.y0 - m && y < box.y1 + m) c += w;
         }
       }
     }
@@ -352,7 +358,7 @@ export function placeLabel(
         box.y0 < frame.y + 2 ||
         box.y1 > frame.y + frame.height - 2)
     )
-      cost += 1000;
+      cost += 10000;
     if (!best || cost < best.cost) best = { cost, box, x0, y0 };
   }
   obstacles.addBox(best.box);
@@ -434,7 +440,7 @@ export function drawStations(
       placeLabel(scene, obstacles, {
         text: STATIONS[m.id].name,
         at: m.p,
-        gap: m.r + labelSize * 0.35,
+        gap: Math.max(m.r, lineWidth / 2) + labelSize * 0.45,
         size: labelSize,
         weight: m.isInterchange ? 700 : labelWeight,
         color: dark ? '#FFFFFF' : PALETTE.ink,
@@ -447,9 +453,9 @@ export function drawStations(
   return markers;
 }
 
-/** Registers the drawn lines with the label placer. */
-export function lineObstacles(obstacles, laidOut) {
-  for (const { points } of laidOut) obstacles.addPolyline(points, 2, 8);
+/** Registers the drawn lines, strokes of about `width`, with the label placer. */
+export function lineObstacles(obstacles, laidOut, width = 5) {
+  for (const { points } of laidOut) obstacles.addPolyline(points, 2, 8, width / 2);
 }
 
 /** A round or rounded-square badge with a line's number, as on station signs. */
@@ -489,7 +495,8 @@ export function terminusBadges(
   { size, offset, square = false, both = false },
 ) {
   for (const line of lines) {
-    const ends = both
+    const atStart = typeof both === 'function' ? both(line) : both;
+    const ends = atStart
       ? [line.stops[0], line.stops[line.stops.length - 1]]
       : [line.stops[line.stops.length - 1]];
     for (const id of ends) {

@@ -72,7 +72,7 @@ export function downtownPage() {
     lineObstacles(obstacles, rails);
     const laid = layoutLines(metro, proj, { spacing: 8, octilinear: false });
     drawLines(scene, laid, { width: 8, radius: 24, casing: '#FFFFFF' });
-    lineObstacles(obstacles, laid);
+    lineObstacles(obstacles, laid, 8);
     drawStations(scene, proj, laid, {
       lineWidth: 8,
       labelSize: 9,

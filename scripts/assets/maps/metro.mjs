@@ -37,11 +37,11 @@ export function metroPage() {
   const laid = layoutLines(metro, proj, { spacing: 6 });
   drawLines(scene, laid, { width: 6, radius: 14 });
   const obstacles = new Obstacles();
-  lineObstacles(obstacles, laid);
+  lineObstacles(obstacles, laid, 6);
   const otherModes = (id) => linesAt(id, ['commuter', 'svl']).length > 0;
   terminusBadges(scene, proj, metro, obstacles, {
     size: 14,
-    both: true,
+    both: (line) => line.stops.length > 3,
     offset: (line, id) => [0, line.id === 'm2' && id === line.stops[0] ? -16 : 16],
   });
   drawStations(scene, proj, laid, {

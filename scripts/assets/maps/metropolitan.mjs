@@ -242,7 +242,7 @@ function drawInset(scene, frame) {
     });
     const laid = layoutLines(linesOfKind('metro'), proj, { spacing: 6, octilinear: false });
     drawLines(scene, laid, { width: 6, radius: 20, casing: '#FFFFFF' });
-    lineObstacles(obstacles, laid);
+    lineObstacles(obstacles, laid, 6);
     lineObstacles(obstacles, rails);
     drawStations(scene, proj, laid, {
       lineWidth: 6,

@@ -67,8 +67,8 @@ function svlPage() {
       'Automated light rail — every 2½ minutes on the trunk, 5:00 to 1:00, seven days a week',
   });
   drawLegend(scene, {
-    x: frame.x + frame.width - 300,
-    y: frame.y + frame.height - 182,
+    x: frame.x + 16,
+    y: frame.y + frame.height - 216,
     width: 284,
     heading: 'SVL services',
     rows: [

@@ -64,7 +64,7 @@ function streetLevel() {
       casing: '#FFFFFF',
       style: () => ({ opacity: 0.85 }),
     });
-    lineObstacles(obstacles, laid);
+    lineObstacles(obstacles, laid, 7);
     drawStations(scene, proj, laid, {
       lineWidth: 7,
       labelSize: 9,
@@ -148,7 +148,7 @@ function undergroundLevel() {
       style: () => ({ cap: 'round' }),
     });
     const obstacles = new Obstacles();
-    lineObstacles(obstacles, laid);
+    lineObstacles(obstacles, laid, 9);
     const stationIds = [...new Set(passages().flatMap((l) => l.stops))].filter(
       (id) => !STATIONS[id].building,
     );
