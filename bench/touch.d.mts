@@ -13,6 +13,6 @@ export declare class Touchscreen {
     toDistance: number,
     steps?: number,
   ): Promise<void>;
-  tap(at: TouchPoint): Promise<void>;
+  tap(at: TouchPoint, after?: number): Promise<void>;
   doubleTap(at: TouchPoint): Promise<void>;
 }

@@ -10,6 +10,9 @@ export const documentOptions = {
 
 export const query = new URLSearchParams(location.search);
 
+document.documentElement.style.cssText = 'margin:0;height:100%;overflow:hidden';
+document.body.style.cssText = 'margin:0;height:100%;overflow:hidden';
+
 /** Tells the benchmark that the page's picture is in the document. */
 export function markPainted(): void {
   document.body.dataset.painted = 'true';
