@@ -73,12 +73,15 @@ describe('pinches', () => {
     expect(handler.doubleTap).not.toHaveBeenCalled();
   });
 
-  it('ends a drag in progress when a second finger comes down', () => {
+  it('turns a drag in progress into a pinch when a second finger comes down', () => {
     g.down(1, 100, 400, 0);
     g.move(1, 100, 350, 16);
     g.down(2, 200, 400, 32);
-    expect(handler.dragEnd).toHaveBeenCalledWith({ x: 0, y: 0 });
     expect(handler.pinchStart).toHaveBeenCalledOnce();
+    g.up(1, 100, 350, 48);
+    g.up(2, 200, 400, 48);
+    expect(handler.dragEnd).not.toHaveBeenCalled();
+    expect(handler.pinchEnd).toHaveBeenCalledOnce();
   });
 
   it('ends the pinch when the system takes a pointer away', () => {

@@ -9,6 +9,7 @@ export interface GestureHandler {
   dragMove(delta: Point, at: Point): void;
   /** `velocity` in pixels per millisecond over the last moments of the drag. */
   dragEnd(velocity: Point): void;
+  /** Two fingers are down; any drag in progress ends without a release of its own. */
   pinchStart(centre: Point, distance: number): void;
   pinchMove(centre: Point, distance: number): void;
   pinchEnd(): void;
@@ -48,7 +49,7 @@ export class GestureRecognizer {
       this.origin = { x, y };
       this.samples = [{ x, y, t }];
     } else if (this.pointers.size === 2) {
-      if (this.mode === 'drag') this.handler.dragEnd({ x: 0, y: 0 });
+      // A drag in progress becomes the pinch: the handler takes over from where it was.
       this.mode = 'pinch';
       this.lastTap = null;
       const [centre, distance] = this.pair();

@@ -194,7 +194,10 @@ export class PageView {
         if (picture && !this.destroyed) this.showImage(picture.url);
       })
       .catch(() => {
-        // The canvas keeps serving as the picture while the viewer lives.
+        // Without its JPEG the canvas serves as the page's picture while the viewer lives.
+        if (this.destroyed || this.picture === canvas) return;
+        this.setPicture(canvas, 'base');
+        this.updateDetail();
       })
       .finally(() => {
         if (this.picture !== canvas) releaseCanvas(canvas);
@@ -250,7 +253,9 @@ export class PageView {
     this.slot.querySelector('.wf-pdf-broken')?.remove();
     if (state === 'loading') {
       this.spinner = el('div', 'wf-pdf-page-loader');
-      this.spinner.append(document.createElement('ion-spinner'));
+      const spinner = document.createElement('ion-spinner');
+      spinner.setAttribute('name', 'circular');
+      this.spinner.append(spinner);
       this.slot.append(this.spinner);
     } else if (state === 'error') {
       this.slot.append(brokenMark());

@@ -240,6 +240,7 @@ export class PdfPager implements GestureHandler {
   }
 
   pinchStart(centre: Point, distance: number): void {
+    // A page half turned by the first finger springs back to where it was.
     if (this.drag?.kind === 'turn') this.turnTo(this.index);
     this.stopTurn();
     const view = this.current;
