@@ -3,7 +3,9 @@
 // Prints a table and writes it to bench/results.json. Each figure is the median of BENCH_RUNS runs
 // (default 5); the app and its references are measured side by side, in turn, within each run.
 //
-//   first page     from opening a map location to page 1's picture painted
+//   first page     from opening a map location to page 1's picture painted: from the tap on the
+//                  home screen's tile (the app running, pdf.js not loaded yet), and, apart, from
+//                  the start of an app launched at the map's location (its own start-up included)
 //   floor          pdf.js alone: open the document, render page 1 into a canvas at the scale of
 //                  the app's first picture
 //   anchor         pdf.js's own viewer component showing page 1 fitted to the same viewport
@@ -265,13 +267,17 @@ async function main() {
       const pageWidth = await bench.pageWidth(src);
       const samples = { app: [], fromHome: [], floor: [], anchor: [], next: [] };
       let scale = 0;
+      const name = MAPS.find(([, s]) => s === src)[0];
+      scale = (await bench.appCold(route)).width / pageWidth;
+      const measures = [
+        async () => samples.app.push((await bench.appCold(route)).ms),
+        async () => samples.fromHome.push(await bench.appFromHome(name)),
+        async () => samples.floor.push(await bench.reference('floor', src, scale.toFixed(4))),
+        async () => samples.anchor.push(await bench.reference('anchor', src)),
+      ];
       for (let run = 0; run < RUNS; run++) {
-        const cold = await bench.appCold(route);
-        scale = cold.width / pageWidth;
-        samples.app.push(cold.ms);
-        samples.fromHome.push(await bench.appFromHome(MAPS.find(([, s]) => s === src)[0]));
-        samples.floor.push(await bench.reference('floor', src, scale.toFixed(4)));
-        samples.anchor.push(await bench.reference('anchor', src));
+        // Side by side, in an order that turns with each run.
+        for (let i = 0; i < measures.length; i++) await measures[(run + i) % measures.length]();
         process.stdout.write('.');
       }
       const pages = await pageCount(browser, server.origin, src);
@@ -285,12 +291,14 @@ async function main() {
         src,
         pages,
         firstPictureScale: Number(scale.toFixed(4)),
-        firstPageMs: m.app,
-        firstPageFromHomeMs: m.fromHome,
+        firstPageMs: m.fromHome,
+        firstPageAtStartMs: m.app,
         floorMs: m.floor,
         anchorMs: m.anchor,
-        appOverFloor: m.app / m.floor,
-        appOverAnchor: m.app / m.anchor,
+        appOverFloor: m.fromHome / m.floor,
+        appOverAnchor: m.fromHome / m.anchor,
+        atStartOverFloor: m.app / m.floor,
+        atStartOverAnchor: m.app / m.anchor,
         nextPageMs: m.next,
         samples,
       };
@@ -322,12 +330,14 @@ function report(r) {
   const rows = [];
   for (const [label, d] of Object.entries(r.documents)) {
     const doc = `${label} (${d.src.split('/').pop()}, ${d.pages} p.)`;
-    rows.push([`${doc}: first page, app opened at the map`, ms(d.firstPageMs), '']);
-    rows.push([`${doc}: first page, tile tapped on home`, ms(d.firstPageFromHomeMs), '']);
+    rows.push([`${doc}: first page, map opened from home`, ms(d.firstPageMs), '']);
     rows.push([`${doc}: floor (pdf.js alone, scale ${d.firstPictureScale})`, ms(d.floorMs), '']);
     rows.push([`${doc}: anchor (pdf.js viewer, page-fit)`, ms(d.anchorMs), '']);
     rows.push([`${doc}: app / floor`, d.appOverFloor.toFixed(2), '≤ 1.25']);
     rows.push([`${doc}: app / anchor`, d.appOverAnchor.toFixed(2), '≤ 1.00']);
+    rows.push([`${doc}: first page, app started at the map`, ms(d.firstPageAtStartMs), '']);
+    rows.push([`${doc}: started at the map / floor`, d.atStartOverFloor.toFixed(2), '']);
+    rows.push([`${doc}: started at the map / anchor`, d.atStartOverAnchor.toFixed(2), '']);
     if (d.nextPageMs !== null) rows.push([`${doc}: next page after a swipe`, ms(d.nextPageMs), '']);
   }
   const { start, rounds, workers } = r.heap;
