@@ -26,7 +26,10 @@ class PenState {
   }
 }
 
-function tracePath(doc, d) {
+// A fill closes its subpaths by itself, so filled shapes leave out the explicit close: viewers
+// that build the path op by op (Chromium's Path2D) slow down quadratically on tens of thousands
+// of closed subpaths in one path.
+function tracePath(doc, d, { close = true } = {}) {
   for (const c of d) {
     switch (c[0]) {
       case 'M':
@@ -42,7 +45,7 @@ function tracePath(doc, d) {
         doc.bezierCurveTo(r2(c[1]), r2(c[2]), r2(c[3]), r2(c[4]), r2(c[5]), r2(c[6]));
         break;
       case 'Z':
-        doc.closePath();
+        if (close) doc.closePath();
         break;
       default:
         throw new Error(`Unknown path command ${c[0]}`);
@@ -62,7 +65,7 @@ function drawPath(doc, pen, { d, style }) {
       v ? doc.dash(v[0], { space: v[1] }) : doc.undash(),
     );
   }
-  tracePath(doc, d);
+  tracePath(doc, d, { close: Boolean(style.stroke) });
   const rule = style.evenOdd ? 'even-odd' : 'non-zero';
   if (style.fill && style.stroke) doc.fillAndStroke(rule);
   else if (style.fill) doc.fill(rule);
