@@ -8,7 +8,7 @@ function job(name: string, priority: number, log: string[]) {
   let finish!: (value: string) => void;
   let fail!: (error: Error) => void;
   const cancel = vi.fn();
-  const spec: RenderJob<string> = {
+  const definition: RenderJob<string> = {
     priority,
     run: () => {
       log.push(`start ${name}`);
@@ -22,7 +22,7 @@ function job(name: string, priority: number, log: string[]) {
     failed: () => log.push(`failed ${name}`),
     discard: (value) => log.push(`discarded ${value}`),
   };
-  return { spec, finish: (v = name) => finish(v), fail: () => fail(new Error(name)), cancel };
+  return { definition, finish: (v = name) => finish(v), fail: () => fail(new Error(name)), cancel };
 }
 
 describe('RenderQueue', () => {
@@ -32,9 +32,9 @@ describe('RenderQueue', () => {
     const a = job('a', 5, log);
     const b = job('b', 1, log);
     const c = job('c', 1, log);
-    q.add(a.spec);
-    q.add(b.spec);
-    q.add(c.spec);
+    q.add(a.definition);
+    q.add(b.definition);
+    q.add(c.definition);
     await flush();
     expect(log).toEqual(['start b']);
     b.finish();
@@ -52,8 +52,8 @@ describe('RenderQueue', () => {
     const q = new RenderQueue();
     const a = job('a', 0, log);
     const b = job('b', 1, log);
-    const running = q.add(a.spec);
-    q.add(b.spec).cancel();
+    const running = q.add(a.definition);
+    q.add(b.definition).cancel();
     await flush();
     running.cancel();
     expect(a.cancel).toHaveBeenCalledOnce();
@@ -66,11 +66,11 @@ describe('RenderQueue', () => {
     const log: string[] = [];
     const q = new RenderQueue();
     const a = job('a', 0, log);
-    q.add(a.spec);
+    q.add(a.definition);
     await flush();
     q.close();
     expect(a.cancel).toHaveBeenCalledOnce();
-    q.add(job('b', 0, log).spec);
+    q.add(job('b', 0, log).definition);
     a.fail();
     await flush();
     expect(log).toEqual(['start a']);
