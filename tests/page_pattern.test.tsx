@@ -21,6 +21,17 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** An action whose runs stay pending until the test settles them. */
+function pendingAction() {
+  const runs: ReturnType<typeof deferred>[] = [];
+  const action = vi.fn(() => {
+    const d = deferred();
+    runs.push(d);
+    return d.promise;
+  });
+  return { runs, action };
+}
+
 function button(pressAction: () => unknown) {
   render(
     <WrenfoldIconButton
@@ -39,12 +50,7 @@ function button(pressAction: () => unknown) {
 
 describe('icon button', () => {
   it('drops presses while the action runs, then accepts them again', async () => {
-    const runs: ReturnType<typeof deferred>[] = [];
-    const action = vi.fn(() => {
-      const d = deferred();
-      runs.push(d);
-      return d.promise;
-    });
+    const { runs, action } = pendingAction();
     const el = button(action);
     fireEvent.click(el);
     fireEvent.click(el);
@@ -58,12 +64,7 @@ describe('icon button', () => {
     const unhandled = vi.fn();
     const onRejection = (event: PromiseRejectionEvent | Error) => unhandled(event);
     process.on('unhandledRejection', onRejection);
-    const runs: ReturnType<typeof deferred>[] = [];
-    const action = vi.fn(() => {
-      const d = deferred();
-      runs.push(d);
-      return d.promise;
-    });
+    const { runs, action } = pendingAction();
     const el = button(action);
     fireEvent.click(el);
     await act(async () => {

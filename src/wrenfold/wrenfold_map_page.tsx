@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useWFLocalizations } from './internationalization';
 import { useWFRouter } from './nav/wf_router';
-import type { WrenfoldPageModel } from './wrenfold_model';
+import { usePageModel, type WrenfoldPageModel } from './wrenfold_model';
 import { WrenfoldPageFrame, WrenfoldTopBar } from './wrenfold_page';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
 import { cssColor, useWrenfoldTheme } from './wrenfold_theme';
@@ -40,4 +40,29 @@ export function WrenfoldMapPage({
       </IonContent>
     </WrenfoldPageFrame>
   );
+}
+
+/**
+ * A named map screen: its own model class, title and document, in the one shape above. The
+ * screen's model is made when it is first shown and disposed when it is removed.
+ */
+export function mapScreen(
+  routeName: string,
+  Model: new () => WrenfoldPageModel,
+  titleKey: string,
+  assetPath: string,
+) {
+  function MapScreen() {
+    const _model = usePageModel(() => new Model());
+    return (
+      <WrenfoldMapPage
+        model={_model}
+        titleKey={titleKey}
+        assetPath={assetPath}
+        testId={routeName}
+      />
+    );
+  }
+  MapScreen.displayName = `${routeName}Widget`;
+  return MapScreen;
 }

@@ -1,9 +1,10 @@
-import { IonCard, IonContent, IonMenu } from '@ionic/react';
-import { useId, useRef, type CSSProperties } from 'react';
+import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
+import { useId, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useWFRouter } from '../../wrenfold/nav/wf_router';
 import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
+import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
 import { usePageModel } from '../../wrenfold/wrenfold_model';
 import { WrenfoldPageFrame, WrenfoldTopBar } from '../../wrenfold/wrenfold_page';
 import {
@@ -46,6 +47,9 @@ export function HomePageWidget() {
   const router = useWFRouter();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
+  const [errorShown, setErrorShown] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tileScreen = { router, showErrorSnackBar: () => setErrorShown(true), rebuild };
 
   const entryStyle = cssTextStyle(
     TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText, fontSize: 20 }),
@@ -134,7 +138,7 @@ export function HomePageWidget() {
                 className="wf-tile"
                 data-testid={`tile-${tile.routeName}`}
                 style={{ background: cssColor(theme.primaryBackground) }}
-                onClick={() => void runTileAction(_model, tile.routeName, router)}
+                onClick={() => void runTileAction(_model, tile.routeName, tileScreen)}
               >
                 <img className="wf-tile-picture" src={assetUrl(tile.picture)} alt="" />
                 <div className="wf-tile-label" style={labelStyle}>
@@ -142,8 +146,22 @@ export function HomePageWidget() {
                 </div>
               </IonCard>
             ))}
+            <WrenfoldAdBanner showsTestAd={false} adUnitId={settings.bannerAdUnitId} />
           </div>
         </IonContent>
+        <IonToast
+          isOpen={errorShown}
+          message="Error"
+          duration={4000}
+          position="bottom"
+          onDidDismiss={() => setErrorShown(false)}
+          style={
+            {
+              '--background': cssColor(theme.secondary),
+              '--color': cssColor(theme.primaryText),
+            } as CSSProperties
+          }
+        />
       </div>
     </WrenfoldPageFrame>
   );

@@ -1,11 +1,40 @@
 import type { WFRouter } from '../../wrenfold/nav/wf_router';
+import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
 import type { HomePageModel } from './home_page_model';
 
-/** What a tap on a map tile does: opens the tile's map screen. */
+/** What the tile action needs of the home screen besides its model. */
+export interface TileActionScreen {
+  readonly router: Pick<WFRouter, 'pushNamed' | 'stackDepth'>;
+  /** Shows the "Error" snack bar. */
+  showErrorSnackBar(): void;
+  rebuild(): void;
+}
+
+/** Per screen: the page-stack depth its last tile action started at, while it is under way. */
+const started = new WeakMap<HomePageModel, { depth: number; running: boolean }>();
+
+/**
+ * What a tap on a map tile does: shows the interstitial when one is loaded, then opens the tile's
+ * map screen. A tap is ignored while an earlier tap's action is under way or while the map it
+ * opened is still on the stack (the home screen stays tappable while that page slides in), so a
+ * quick second tap never opens a second copy of a map.
+ */
 export async function runTileAction(
-  _model: HomePageModel,
+  model: HomePageModel,
   routeName: string,
-  router: WFRouter,
+  screen: TileActionScreen,
 ): Promise<void> {
-  router.pushNamed(routeName);
+  const last = started.get(model);
+  if (last && (last.running || screen.router.stackDepth > last.depth)) return;
+  const action = { depth: screen.router.stackDepth, running: true };
+  started.set(model, action);
+  try {
+    model.interstitialResult = await showInterstitialAd();
+    if (model.interstitialResult) loadInterstitialAd();
+    else screen.showErrorSnackBar();
+    screen.router.pushNamed(routeName);
+    screen.rebuild();
+  } finally {
+    action.running = false;
+  }
 }

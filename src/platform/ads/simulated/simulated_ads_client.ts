@@ -1,0 +1,249 @@
+// The simulated ads service of the web build. It behaves as its configuration says (see
+// simulation_config), draws its ads in the page and records every ad request, with the request
+// configuration it carried, in window.__lusmereAdsRequests for the browser tests.
+
+import {
+  AdError,
+  FormError,
+  type AdRequest,
+  type AdSize,
+  type AdsClient,
+  type BannerAd,
+  type BannerAdOptions,
+  type BannerAdView,
+  type ConsentForm,
+  type ConsentStatus,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type InterstitialAdLoadCallback,
+  type MaxAdContentRating,
+  type Orientation,
+  type RequestConfiguration,
+} from '../ads_client';
+import { anchoredAdaptiveBannerSize } from '../anchored_adaptive_size';
+import type { SimulationConfig } from './simulation_config';
+import { drawTestBanner, openTestCover } from './simulated_views';
+
+export interface RecordedAdRequest {
+  readonly format: 'banner' | 'interstitial';
+  readonly adUnitId: string;
+  readonly maxAdContentRating: MaxAdContentRating | null;
+  readonly isTesting: boolean;
+}
+
+declare global {
+  interface Window {
+    __lusmereAdsRequests?: RecordedAdRequest[];
+  }
+}
+
+const noFill = () => new AdError(3, 'No ad to show.');
+
+export class SimulatedAdsClient implements AdsClient {
+  private configuration: RequestConfiguration = {};
+  private consentStatus: ConsentStatus = 'unknown';
+  private readonly requests: RecordedAdRequest[] = [];
+
+  constructor(
+    private readonly config: SimulationConfig,
+    readonly doc: Document,
+  ) {
+    const view = doc.defaultView;
+    if (view) view.__lusmereAdsRequests = this.requests;
+  }
+
+  /** Runs `action` after the configured delay; the returned function cancels it. */
+  later(action: () => void): () => void {
+    const timer = setTimeout(action, this.config.delayMs);
+    return () => clearTimeout(timer);
+  }
+
+  record(format: RecordedAdRequest['format'], adUnitId: string, request: AdRequest): void {
+    this.requests.push({
+      format,
+      adUnitId,
+      maxAdContentRating: this.configuration.maxAdContentRating ?? null,
+      isTesting: request.isTesting === true,
+    });
+  }
+
+  getAnchoredAdaptiveBannerAdSize(
+    _orientation: Orientation,
+    width: number,
+  ): Promise<AdSize | null> {
+    if (this.config.bannerSize === 'none') return Promise.resolve(null);
+    const view = this.doc.defaultView;
+    const screenHeight = view ? view.screen.height || view.innerHeight : 0;
+    return Promise.resolve(anchoredAdaptiveBannerSize(width, screenHeight));
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    return new SimulatedBannerAd(this, options, this.config.banner === 'fails');
+  }
+
+  createBannerAdView(ad: BannerAd): BannerAdView {
+    const banner = ad as SimulatedBannerAd;
+    return { attach: (host) => drawTestBanner(host, banner.size, () => banner.open()) };
+  }
+
+  loadInterstitialAd(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void {
+    this.record('interstitial', adUnitId, request);
+    this.later(() => {
+      if (this.config.interstitial === 'fails-to-load') callback.onAdFailedToLoad(noFill());
+      else
+        callback.onAdLoaded(
+          new SimulatedInterstitialAd(this, adUnitId, this.config.interstitial === 'fails-to-show'),
+        );
+    });
+  }
+
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void {
+    const mode = this.config.consent;
+    if (mode === 'silent') return;
+    this.later(() => {
+      if (mode === 'update-fails') {
+        onFailure(new FormError(2, 'Consent information could not be updated.'));
+        return;
+      }
+      if (this.consentStatus === 'unknown') {
+        this.consentStatus = mode === 'not-required' ? 'notRequired' : 'required';
+      }
+      onSuccess();
+    });
+  }
+
+  isConsentFormAvailable(): Promise<boolean> {
+    return Promise.resolve(
+      this.config.consent === 'required' || this.config.consent === 'not-required',
+    );
+  }
+
+  loadConsentForm(
+    onLoaded: (form: ConsentForm) => void,
+    _onFailure: (error: FormError) => void,
+  ): void {
+    this.later(() => onLoaded({ show: (onDismissed) => this.showConsentForm(onDismissed) }));
+  }
+
+  private showConsentForm(onDismissed: (error: FormError | null) => void): void {
+    const close = openTestCover(this.doc, {
+      testId: 'simulated-consent-form',
+      title: 'Consent form',
+      text: 'This app shows ads. Agree to the use of your data for advertising.',
+      buttonLabel: 'Consent',
+      translucent: true,
+      onButton: () => {
+        close();
+        this.consentStatus = 'obtained';
+        onDismissed(null);
+      },
+    });
+  }
+
+  getConsentStatus(): Promise<ConsentStatus> {
+    return Promise.resolve(this.consentStatus);
+  }
+
+  updateRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    this.configuration = { ...configuration };
+    return Promise.resolve();
+  }
+}
+
+class SimulatedBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  private cancel: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly service: SimulatedAdsClient,
+    private readonly options: BannerAdOptions,
+    private readonly fails: boolean,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+  }
+
+  load(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.service.record('banner', this.adUnitId, this.options.request);
+    const { listener } = this.options;
+    this.cancel = this.service.later(() => {
+      this.cancel = null;
+      if (this.fails) listener.onAdFailedToLoad(this, noFill());
+      else listener.onAdLoaded(this);
+    });
+    return Promise.resolve();
+  }
+
+  /** The user tapped the banner: the advertiser's page opens over the app. */
+  open(): void {
+    if (this.disposed) return;
+    this.options.listener.onAdOpened(this);
+    const close = openTestCover(this.service.doc, {
+      testId: 'simulated-banner-page',
+      title: 'Advertiser page',
+      text: 'The page a banner tap opens.',
+      buttonLabel: 'Close',
+      onButton: () => {
+        close();
+        if (!this.disposed) this.options.listener.onAdClosed(this);
+      },
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancel?.();
+    this.cancel = null;
+  }
+}
+
+class SimulatedInterstitialAd implements InterstitialAd {
+  private callback: FullScreenContentCallback | null = null;
+  private shown = false;
+
+  constructor(
+    private readonly service: SimulatedAdsClient,
+    readonly adUnitId: string,
+    private readonly failsToShow: boolean,
+  ) {}
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+    this.callback = callback;
+  }
+
+  show(): void {
+    if (this.shown || this.failsToShow) {
+      const error = this.shown
+        ? new AdError(1, 'The ad has already been shown.')
+        : new AdError(0, 'The ad could not be shown.');
+      this.service.later(() => this.callback?.onAdFailedToShowFullScreenContent(this, error));
+      return;
+    }
+    this.shown = true;
+    const close = openTestCover(this.service.doc, {
+      testId: 'simulated-interstitial',
+      title: 'Interstitial',
+      text: 'A full-screen ad between a tile tap and its map.',
+      buttonLabel: 'Close',
+      onButton: () => {
+        close();
+        this.callback?.onAdDismissedFullScreenContent(this);
+      },
+    });
+  }
+
+  dispose(): void {
+    this.callback = null;
+  }
+
+  toString(): string {
+    return `InterstitialAd(adUnitId: ${this.adUnitId})`;
+  }
+}

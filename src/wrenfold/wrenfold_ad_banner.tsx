@@ -1,0 +1,136 @@
+// One anchored adaptive banner inside a screen's content: a black "Ad Loading..." strip until
+// the banner has loaded, then a box of exactly the banner's size holding it.
+
+import { useEffect, useRef, useState } from 'react';
+import { adsClient } from '../platform/ads';
+import { bannerAdTypeName, type BannerAd, type BannerAdView } from '../platform/ads/ads_client';
+import './wrenfold_ad_banner.css';
+
+export const adLoadingText = 'Ad Loading... \n\n';
+
+export interface WrenfoldAdBannerProps {
+  /** Asks the service for its test creative instead of a live ad. */
+  showsTestAd: boolean;
+  adUnitId: string;
+}
+
+/** Runs `callback` right after the next frame has been drawn; returns a cancel function. */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProps) {
+  const [loadedBanner, setLoadedBanner] = useState<BannerAd | null>(null);
+  const [adView, setAdView] = useState<BannerAdView | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    let banner: BannerAd | null = null;
+    let disposed = false;
+    const dispose = () => {
+      if (banner !== null && !disposed) {
+        disposed = true;
+        banner.dispose();
+      }
+    };
+
+    const createAnchoredBanner = async () => {
+      setLoadedBanner(null);
+      setAdView(null);
+      const client = adsClient();
+      const width = Math.trunc(window.innerWidth);
+      const size = await client.getAnchoredAdaptiveBannerAdSize('portrait', width);
+      if (!shown) return;
+      if (size === null) {
+        console.log('Unable to get size of anchored banner.');
+        return;
+      }
+      const ad = client.createBannerAd({
+        adUnitId,
+        size,
+        request: showsTestAd ? { isTesting: true } : {},
+        listener: {
+          onAdLoaded(loaded) {
+            console.log(`${bannerAdTypeName} loaded.`);
+            if (shown) setLoadedBanner(loaded);
+          },
+          onAdFailedToLoad(_failed, error) {
+            console.log(`${bannerAdTypeName} failedToLoad: ${error}`);
+            dispose();
+          },
+          onAdOpened() {
+            console.log(`${bannerAdTypeName} onAdOpened.`);
+          },
+          onAdClosed() {
+            console.log(`${bannerAdTypeName} onAdClosed.`);
+          },
+        },
+      });
+      banner = ad;
+      await ad.load();
+      if (shown) setAdView(client.createBannerAdView(ad));
+    };
+
+    const cancel = afterNextFrame(() => void createAnchoredBanner());
+    return () => {
+      shown = false;
+      cancel();
+      // A banner still loading is released too: nothing would ever show it.
+      dispose();
+    };
+  }, [adUnitId, showsTestAd]);
+
+  if (loadedBanner === null || adView === null) {
+    return (
+      <div
+        data-testid="ad-banner-placeholder"
+        style={{
+          background: '#000',
+          padding: 8,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          className="wrenfold-ad-banner__text"
+          style={{ color: '#fff', fontSize: 10, whiteSpace: 'pre', textAlign: 'center' }}
+        >
+          {adLoadingText}
+        </span>
+      </div>
+    );
+  }
+  const { width, height } = loadedBanner.size;
+  return (
+    <div
+      data-testid="ad-banner"
+      style={{
+        width,
+        height,
+        margin: '0 auto',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <AdViewHost view={adView} />
+    </div>
+  );
+}
+
+function AdViewHost({ view }: { view: BannerAdView }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    return element ? view.attach(element) : undefined;
+  }, [view]);
+  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+}

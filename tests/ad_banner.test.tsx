@@ -1,0 +1,147 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdError } from '../src/platform/ads/ads_client';
+import { adLoadingText, WrenfoldAdBanner } from '../src/wrenfold/wrenfold_ad_banner';
+import { captureLog, FakeAdsClient, type FakeBanner, must } from './ad_fake_client';
+
+const ads = vi.hoisted(() => ({ client: null as unknown }));
+vi.mock('../src/platform/ads', () => ({ adsClient: () => ads.client }));
+
+let client: FakeAdsClient;
+let log: string[];
+let errors: unknown[];
+
+beforeEach(() => {
+  client = new FakeAdsClient();
+  ads.client = client;
+  log = captureLog();
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 411.4 });
+});
+
+afterEach(() => {
+  cleanup();
+  expect(errors).toEqual([]);
+});
+
+function mount(showsTestAd = false) {
+  return render(<WrenfoldAdBanner showsTestAd={showsTestAd} adUnitId="unit/banner" />);
+}
+
+async function createdBanner(): Promise<FakeBanner> {
+  await waitFor(() => expect(client.banners).toHaveLength(1));
+  return must(client.banners[0]);
+}
+
+const placeholder = () => screen.queryByTestId('ad-banner-placeholder');
+
+describe('WrenfoldAdBanner', () => {
+  it('shows the black placeholder and asks for the size only after the first frame', async () => {
+    mount();
+    expect(client.sizeRequests).toEqual([]);
+    const box = must(placeholder());
+    expect(box.style.background).toBe('rgb(0, 0, 0)');
+    expect(box.style.padding).toBe('8px');
+    const text = box.firstElementChild as HTMLElement;
+    expect(text.textContent).toBe(adLoadingText);
+    expect(text.style).toMatchObject({ color: 'rgb(255, 255, 255)', fontSize: '10px' });
+
+    const banner = await createdBanner();
+    expect(client.sizeRequests).toEqual([{ orientation: 'portrait', width: 411 }]);
+    expect(banner.options).toMatchObject({
+      adUnitId: 'unit/banner',
+      size: { width: 411, height: 64 },
+      request: {},
+    });
+    expect(banner.loads).toBe(1);
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('asks for the test creative when told to', async () => {
+    mount(true);
+    expect((await createdBanner()).options.request).toEqual({ isTesting: true });
+  });
+
+  it.each([
+    ['loaded before the load is handed over', ['loaded', 'handed over']],
+    ['handed over before it loads', ['handed over', 'loaded']],
+  ])('shows a box of exactly the banner size once %s', async (_case, order) => {
+    mount();
+    const banner = await createdBanner();
+    for (const step of order) {
+      expect(screen.queryByTestId('ad-banner')).toBeNull();
+      await act(async () => {
+        if (step === 'loaded') banner.options.listener.onAdLoaded(banner);
+        else banner.finishLoad();
+      });
+    }
+    const box = screen.getByTestId('ad-banner');
+    expect(box.style).toMatchObject({ width: '411px', height: '64px' });
+    expect(placeholder()).toBeNull();
+    expect(client.attached).toHaveLength(1);
+    expect(box.contains(must(client.attached[0]).host)).toBe(true);
+    expect(log).toEqual(['BannerAd loaded.']);
+  });
+
+  it('keeps the placeholder for good when no anchored size exists', async () => {
+    client.sizeAnswer = null;
+    mount();
+    await waitFor(() => expect(log).toEqual(['Unable to get size of anchored banner.']));
+    expect(client.banners).toHaveLength(0);
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('logs a failed load, disposes the banner once and keeps the placeholder', async () => {
+    const view = mount();
+    const banner = await createdBanner();
+    await act(async () => {
+      banner.finishLoad();
+      banner.options.listener.onAdFailedToLoad(banner, new AdError(3, 'No fill.'));
+    });
+    expect(log).toEqual(['BannerAd failedToLoad: AdError(code: 3, message: No fill.)']);
+    expect(banner.disposals).toBe(1);
+    expect(placeholder()).not.toBeNull();
+    view.unmount();
+    expect(banner.disposals).toBe(1);
+  });
+
+  it('logs opened and closed', async () => {
+    mount();
+    const banner = await createdBanner();
+    banner.options.listener.onAdOpened(banner);
+    banner.options.listener.onAdClosed(banner);
+    expect(log).toEqual(['BannerAd onAdOpened.', 'BannerAd onAdClosed.']);
+  });
+
+  it('changes nothing after removal mid-load and releases the banner', async () => {
+    const view = mount();
+    const banner = await createdBanner();
+    view.unmount();
+    expect(banner.disposals).toBe(1);
+    await act(async () => {
+      banner.options.listener.onAdLoaded(banner);
+      banner.finishLoad();
+    });
+    expect(client.attached).toHaveLength(0);
+    expect(banner.disposals).toBe(1);
+  });
+
+  it('requests nothing when removed before the first frame', async () => {
+    mount().unmount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(client.sizeRequests).toEqual([]);
+  });
+
+  it('disposes the loaded banner and detaches its view on removal', async () => {
+    const view = mount();
+    const banner = await createdBanner();
+    await act(async () => {
+      banner.options.listener.onAdLoaded(banner);
+      banner.finishLoad();
+    });
+    view.unmount();
+    expect(banner.disposals).toBe(1);
+    expect(must(client.attached[0]).detached).toBe(true);
+  });
+});
