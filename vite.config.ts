@@ -46,6 +46,8 @@ export default defineConfig({
       injectRegister: null,
       // A new version waits until the app is next started, then replaces the old cache whole.
       registerType: 'prompt',
+      // The icons are among the pictures the glob below already precaches.
+      includeManifestIcons: false,
       manifest: {
         name: 'Lusmere Subway Map Offline',
         short_name: 'Lusmere Maps',
