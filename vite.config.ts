@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, normalizePath } from 'vite';
+import { defineConfig, normalizePath, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
@@ -15,8 +16,87 @@ const pdfjsData = ['standard_fonts', 'cmaps', 'iccs', 'wasm'].map((folder) => ({
   rename: { stripBase: true as const },
 }));
 
+/**
+ * The page's Content-Security-Policy: code and workers from the app itself only, pictures from
+ * the app, blob: and data:, no inline script, no eval, no remote code. Ionic sets inline styles.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "manifest-src 'self'",
+  "media-src 'none'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built page (the dev server's hot reload needs inline scripts). */
+function cspMeta(): Plugin {
+  return {
+    name: 'lusmere-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), viteStaticCopy({ targets: pdfjsData })],
+  plugins: [
+    react(),
+    viteStaticCopy({ targets: pdfjsData }),
+    cspMeta(),
+    VitePWA({
+      // The app registers the worker itself, after the home screen has shown.
+      injectRegister: null,
+      // A new version waits until the app is next started, then replaces the old cache whole.
+      registerType: 'prompt',
+      // The icons are among the pictures the glob below already precaches.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Lusmere Subway Map Offline',
+        short_name: 'Lusmere Maps',
+        description: 'The seven Lusmere transit maps, offline.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#00c1fa',
+        background_color: '#94ebf9',
+        icons: [
+          { src: '/assets/images/512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/assets/images/512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: [
+          '**/*.{js,mjs,css,html,woff2,woff,png,PNG,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
+        ],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
+import { registerServiceWorker } from './platform/service_worker';
 import { systemBrightness } from './platform/system_brightness';
 import './theme/styles';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './wrenfold/admob_util';
@@ -54,7 +55,11 @@ export function MyApp() {
   useEffect(() => installBackKeyHandler(_router), [_router]);
 
   useEffect(() => {
-    const timer = setTimeout(() => _appStateNotifier.stopShowingSplashImage(), 1000);
+    const timer = setTimeout(() => {
+      _appStateNotifier.stopShowingSplashImage();
+      // The offline cache fills in the background once the home screen is up.
+      registerServiceWorker();
+    }, 1000);
     return () => clearTimeout(timer);
   }, [_appStateNotifier]);
 
