@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
 import { openApp, screenshot, topTitle } from './helpers';
 import { expectPageShown, viewer, viewerCentre } from './pdf_helpers';

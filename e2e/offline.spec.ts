@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { expectHome, topTitle } from './helpers';
+import { expectPageShown } from './pdf_helpers';
 
 const screens: [string, string][] = [
   ['/lusmereMetro', 'Lusmere Metro'],
@@ -32,5 +33,6 @@ test('after one visit the app works with no network', async ({ page, context }) 
   for (const [path, title] of screens) {
     await page.goto(path);
     await expect(topTitle(page)).toHaveText(title);
+    if (path !== '/about') await expectPageShown(page, 1);
   }
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
 import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
@@ -170,12 +171,15 @@ test('leaving a map releases its pictures; coming back starts at page 1, fitted'
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expectHome(page);
   await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+  // A released object URL no longer loads as a picture.
   const readable = await page.evaluate(
     (url) =>
-      fetch(url as string).then(
-        () => true,
-        () => false,
-      ),
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(true);
+        img.onerror = () => resolve(false);
+        img.src = url as string;
+      }),
     picture,
   );
   expect(readable).toBe(false);

@@ -15,6 +15,7 @@ import {
   WFLocalizationsDelegate,
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
+import { preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
 import {
   BrightnessContext,
@@ -45,6 +46,11 @@ function useBrightness(themeMode: ThemeMode): Brightness {
   return system;
 }
 
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1500);
+}
+
 /** The app root: owns the requested locale, the theme mode, the app state and the router. */
 export function MyApp() {
   const [_locale] = useState(() => WFLocalizations.getStoredLocale());
@@ -57,8 +63,10 @@ export function MyApp() {
   useEffect(() => {
     const timer = setTimeout(() => {
       _appStateNotifier.stopShowingSplashImage();
-      // The offline cache fills in the background once the home screen is up.
+      // Once the home screen is up, the offline cache fills and the map viewer warms up in the
+      // background, so that the first map opens without waiting for pdf.js to load.
       registerServiceWorker();
+      whenIdle(preloadPdfViewer);
     }, 1000);
     return () => clearTimeout(timer);
   }, [_appStateNotifier]);
