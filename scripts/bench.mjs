@@ -93,7 +93,13 @@ class Bench {
   }
 
   async page(watch = {}) {
-    const context = await this.browser.newContext({ ...devices['Pixel 7'], baseURL: this.origin });
+    // The offline cache's first fill would compete with what is measured; a rider's later
+    // starts find it filled, so the measurements run without it.
+    const context = await this.browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: this.origin,
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(
       (ads) => localStorage.setItem('lusmere.adsSimulation', ads),
       NO_ADS,
