@@ -101,13 +101,13 @@ export class WFRouter {
     readonly routes: readonly RouterRoute[],
     readonly errorPageBuilder: (state: RouteState) => ReactElement,
     readonly refreshListenable: ChangeNotifier,
+    /** Where the stack starts when the platform names no location; the URL the app opens at wins. */
     readonly initialLocation: string,
     readonly debugLogDiagnostics: boolean,
     history: History = createBrowserHistory(),
     private readonly log: (line: string) => void = console.log,
   ) {
     this.history = history;
-    if (history.location.pathname === '') history.replace(initialLocation);
     this.stack = [history.location.pathname];
     if (debugLogDiagnostics) {
       log(
