@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, render as renderBare } from '@testing-library/react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPdfAsset } from '../src/platform/pdf_asset';
 import type { PdfDocumentHandle } from '../src/platform/pdf_renderer';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
+import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
@@ -37,6 +38,12 @@ afterEach(async () => {
   // Removed viewers release their document on the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
+
+const english = new WFLocalizations({ languageCode: 'en' });
+const Texts = ({ children }: { children: ReactNode }) => (
+  <WFLocalizationsContext.Provider value={english}>{children}</WFLocalizationsContext.Provider>
+);
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: Texts });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const viewerOf = (container: HTMLElement) =>

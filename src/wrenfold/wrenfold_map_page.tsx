@@ -35,7 +35,12 @@ export function WrenfoldMapPage({
         style={{ '--background': cssColor(theme.primaryBackground) }}
       >
         <div className="wf-safe-area wf-map-viewer-box">
-          <WrenfoldPdfViewer assetPath={assetPath} width={Infinity} height={Infinity} />
+          <WrenfoldPdfViewer
+            assetPath={assetPath}
+            width={Infinity}
+            height={Infinity}
+            title={texts.getText(titleKey)}
+          />
         </div>
       </IonContent>
     </WrenfoldPageFrame>

@@ -1,15 +1,39 @@
 // Shows a PDF document from the app's assets in a box: one page per view, turned by a vertical
 // swipe, each page zoomable by pinch and double tap. pdf.js and the paged view are loaded on first
-// use (see pdf/pdf_viewer_chunk); this unit only holds the box, the loader and the fades.
+// use (see pdf/pdf_viewer_chunk); this unit holds the box, the loader and the fades, and what
+// the box offers the keyboard and screen readers: it is a named, focusable region whose keys
+// reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
+import { useWFLocalizations } from './internationalization';
+import { PageCue } from './pdf/page_cue';
+import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import {
   loadPdfViewerChunk,
   PdfDocumentController,
   type PdfViewState,
 } from './pdf/pdf_document_controller';
+import { pagerCommandForKey } from './pdf/viewer_keys';
+import { fillPlaceholders } from './text_placeholders';
+import { cssColor, useWrenfoldTheme } from './wrenfold_theme';
 import './wrenfold_pdf_viewer.css';
+
+/** "Map viewer": the name of the viewer's region. */
+export const kViewerLabelKey = 'vwr3mp8x';
+/** "{title}, page {n} of {m}": the name of the page shown, and what a page turn announces. */
+export const kPageImageLabelKey = 'pgn5of2m';
+/** "Page {n} of {m}": the name of the page cue. */
+export const kPageCueLabelKey = 'pgc6cu1e';
 
 export interface WrenfoldPdfViewerProps {
   /** Path of the document among the app's assets, e.g. "assets/pdfs/nomxl_2.pdf"; "" for none. */
@@ -17,6 +41,8 @@ export interface WrenfoldPdfViewerProps {
   /** Size of the box in logical pixels; Infinity takes all the space the layout gives. */
   width: number;
   height: number;
+  /** What the document shows, in the current language, for the page's name ("Lusmere Metro"). */
+  title?: string;
 }
 
 /**
@@ -39,7 +65,17 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
-export function WrenfoldPdfViewer({ assetPath, width, height }: WrenfoldPdfViewerProps) {
+/** The page in view, and how many page turns led there. */
+interface Shown extends PagerShown {
+  turns: number;
+}
+
+export function WrenfoldPdfViewer({
+  assetPath,
+  width,
+  height,
+  title = '',
+}: WrenfoldPdfViewerProps) {
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() => (assetPath ? new PdfDocumentController(assetPath) : null));
   useLayoutEffect(() => {
@@ -51,18 +87,103 @@ export function WrenfoldPdfViewer({ assetPath, width, height }: WrenfoldPdfViewe
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
   );
+  const texts = useWFLocalizations();
+  const theme = useWrenfoldTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const pressed = usePressed();
+
+  // The viewer takes the focus when it opens, so that its keys work at once.
+  useEffect(() => {
+    if (controller) box.current?.focus({ preventScroll: true });
+  }, [controller]);
+
+  const onShown = ({ page, count }: PagerShown) =>
+    setShown((last) => ({
+      page,
+      count,
+      turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
+    }));
+  const onKeyDown = (event: KeyboardEvent) => {
+    const command = pagerCommandForKey(event);
+    if (!command) return;
+    event.preventDefault();
+    if (pages.current) sendPagerCommand(pages.current, command);
+  };
+  const pageName = (page: number, count: number) =>
+    fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
+  const ready = controller !== null && state === 'ready';
+
   return (
     <div
+      ref={box}
       className="wf-pdf-viewer"
-      style={boxStyle(width, height)}
+      style={
+        {
+          ...boxStyle(width, height),
+          '--wf-focus-ring': cssColor(theme.primaryText),
+          '--wf-focus-halo': cssColor(theme.primaryBackground),
+        } as CSSProperties
+      }
       data-testid="pdf-viewer"
       data-state={state}
+      role="region"
+      aria-label={texts.getText(kViewerLabelKey)}
+      tabIndex={controller ? 0 : undefined}
+      onKeyDown={controller ? onKeyDown : undefined}
+      // Taps on the pages are the viewer's: the page's focus rule leaves them alone.
+      onClick={controller ? (event) => event.stopPropagation() : undefined}
+      {...(controller ? pressed.handlers : {})}
     >
       {controller && <Loader shown={state === 'loading'} />}
-      {controller && state === 'ready' && <DocumentLayer controller={controller} />}
+      {ready && shown && (
+        <div
+          className="wf-pdf-layer wf-pdf-page-name"
+          role="img"
+          aria-label={pageName(shown.page, shown.count)}
+        />
+      )}
+      {ready && <DocumentLayer controller={controller} host={pages} onShown={onShown} />}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}
+      {ready && shown && shown.count > 1 && (
+        <PageCue
+          key={shown.turns}
+          page={shown.page}
+          count={shown.count}
+          label={fillPlaceholders(texts.getText(kPageCueLabelKey), {
+            n: shown.page,
+            m: shown.count,
+          })}
+          pressed={pressed.down}
+        />
+      )}
+      {controller && (
+        <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">
+          {ready && shown && shown.turns > 0 ? pageName(shown.page, shown.count) : ''}
+        </div>
+      )}
     </div>
   );
+}
+
+/** Whether a finger or a mouse button is down inside the element that takes the handlers. */
+function usePressed() {
+  const pointers = useRef(new Set<number>());
+  const [down, setDown] = useState(false);
+  const press = (id: number, isDown: boolean) => {
+    if (isDown) pointers.current.add(id);
+    else pointers.current.delete(id);
+    setDown(pointers.current.size > 0);
+  };
+  return {
+    down,
+    handlers: {
+      onPointerDown: (event: { pointerId: number }) => press(event.pointerId, true),
+      onPointerUp: (event: { pointerId: number }) => press(event.pointerId, false),
+      onPointerCancel: (event: { pointerId: number }) => press(event.pointerId, false),
+    },
+  };
 }
 
 /** The centred progress indicator; it fades out over a second once the document is settled. */
@@ -79,12 +200,31 @@ function Loader({ shown }: { shown: boolean }) {
   );
 }
 
-function DocumentLayer({ controller }: { controller: PdfDocumentController }) {
-  const host = useRef<HTMLDivElement>(null);
+function DocumentLayer({
+  controller,
+  host,
+  onShown,
+}: {
+  controller: PdfDocumentController;
+  host: RefObject<HTMLDivElement | null>;
+  onShown: (shown: PagerShown) => void;
+}) {
+  const shownListener = useRef(onShown);
   useLayoutEffect(() => {
-    if (!host.current) return undefined;
-    const pager = controller.mountPager(host.current);
-    return () => pager.destroy();
-  }, [controller]);
+    shownListener.current = onShown;
+  });
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return undefined;
+    const listener = (event: Event) =>
+      shownListener.current((event as CustomEvent<PagerShown>).detail);
+    // Listening before mounting: the pages tell what they show as soon as they are there.
+    element.addEventListener(kPagerShownEvent, listener);
+    const pager = controller.mountPager(element);
+    return () => {
+      pager.destroy();
+      element.removeEventListener(kPagerShownEvent, listener);
+    };
+  }, [controller, host]);
   return <div ref={host} className="wf-pdf-layer wf-pdf-fade-in" />;
 }

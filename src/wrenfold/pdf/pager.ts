@@ -1,15 +1,24 @@
 // The paged document view: one page per box, pages stacked vertically and turned by a vertical
 // swipe that snaps into place, each page zoomable by pinch and double tap and pannable when
 // zoomed. Everything that moves under the finger is a CSS transform written straight to the
-// elements, so a gesture costs no layout and no React work.
+// elements, so a gesture costs no layout and no React work. A mouse drives it as a finger does;
+// the wheel and the keys of the viewer around it (through pager_events) turn, pan and zoom too.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { PdfDocumentHandle } from '../../platform/pdf_renderer';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
+import {
+  kPagerCommandEvent,
+  kPagerShownEvent,
+  type PagerCommand,
+  type PagerShown,
+} from './pager_events';
 import { PictureCache } from './picture_cache';
 import { RenderQueue } from './render_queue';
+import { wheelPixels, WheelTurns, wheelZoomFactor } from './wheel';
 import {
   clampPan,
+  clampZoom,
   nextZoomStep,
   zoomAround,
   type PageTransform,
@@ -24,6 +33,12 @@ const TURN_VELOCITY = 0.35;
 /** How far the first and last pages follow a drag beyond them. */
 const EDGE_RESISTANCE = 0.3;
 const TURN_MS = 280;
+/** Zoom factor of one step of the + and − keys. */
+const KEY_ZOOM_STEP = 1.5;
+/** Share of the box an arrow key pans a zoomed page by. */
+const KEY_PAN_SHARE = 0.2;
+/** Quiet time (ms) after which wheel zooming and panning count as finished. */
+const WHEEL_SETTLE_MS = 150;
 
 export interface PagerOptions {
   /** The page shown first, from 1. */
@@ -50,10 +65,12 @@ export class PdfPager implements GestureHandler {
   private offset = 0;
   private drag: Drag | null = null;
   private turning: ReturnType<typeof setTimeout> | null = null;
+  private readonly wheelTurns = new WheelTurns();
+  private wheeling: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
   constructor(
-    host: HTMLElement,
+    private readonly host: HTMLElement,
     private readonly doc: PdfDocumentHandle,
     private readonly options: PagerOptions,
   ) {
@@ -71,6 +88,7 @@ export class PdfPager implements GestureHandler {
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
     this.resizeObserver?.observe(this.root);
     this.measure();
+    this.tellShown();
   }
 
   get currentPage(): number {
@@ -81,7 +99,9 @@ export class PdfPager implements GestureHandler {
     if (this.destroyed) return;
     this.destroyed = true;
     this.resizeObserver?.disconnect();
+    this.host.removeEventListener(kPagerCommandEvent, this.onCommand);
     if (this.turning) clearTimeout(this.turning);
+    if (this.wheeling) clearTimeout(this.wheeling);
     this.queue.close();
     for (const view of this.pages.values()) view.destroy();
     this.pages.clear();
@@ -101,6 +121,15 @@ export class PdfPager implements GestureHandler {
     on('pointermove', (e) => r.move(e.pointerId, e.clientX, e.clientY, e.timeStamp));
     on('pointerup', (e) => r.up(e.pointerId, e.clientX, e.clientY, e.timeStamp));
     on('pointercancel', (e) => r.cancel(e.pointerId));
+    // A mouse drags the page, not the picture under it.
+    this.root.addEventListener('dragstart', (e) => e.preventDefault());
+    this.root.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
+    this.host.addEventListener(kPagerCommandEvent, this.onCommand);
+  }
+
+  private tellShown(): void {
+    const detail: PagerShown = { page: this.currentPage, count: this.count };
+    this.root.dispatchEvent(new CustomEvent(kPagerShownEvent, { bubbles: true, detail }));
   }
 
   private measure(): void {
@@ -179,7 +208,10 @@ export class PdfPager implements GestureHandler {
       this.track.style.transition = '';
       this.current.settle();
     }, TURN_MS);
-    if (changed) this.options.onPageChange?.(this.currentPage);
+    if (changed) {
+      this.options.onPageChange?.(this.currentPage);
+      this.tellShown();
+    }
   }
 
   private stopTurn(): void {
@@ -282,5 +314,94 @@ export class PdfPager implements GestureHandler {
     view.animateTo(
       zoomAround(this.box, view.fittedSize, view.transform, view.zoomOf(step), this.relative(at)),
     );
+  }
+
+  // ---- keys and wheel ----
+
+  private readonly onCommand = (event: Event): void => {
+    if (this.destroyed || this.drag) return;
+    const command = (event as CustomEvent<PagerCommand>).detail;
+    const centre = { x: 0, y: 0 };
+    switch (command.kind) {
+      case 'turn':
+        this.turnTo(this.index + command.by);
+        break;
+      case 'go':
+        this.turnTo(command.to === 'first' ? 0 : this.count - 1);
+        break;
+      case 'move':
+        this.move(command.x, command.y);
+        break;
+      case 'zoom':
+        this.zoomTo(this.current.transform.zoom * KEY_ZOOM_STEP ** command.by, centre, true);
+        break;
+      case 'fit':
+        this.zoomTo(1, centre, true);
+        break;
+    }
+  };
+
+  /** An arrow key: pans a zoomed page by a share of the box, turns a fitted one. */
+  private move(x: number, y: number): void {
+    const view = this.current;
+    if (!view.zoomed) {
+      // Sideways, the next page lies in the direction of reading.
+      const rtl = getComputedStyle(this.root).direction === 'rtl';
+      this.turnTo(this.index + (y !== 0 ? y : rtl ? -x : x));
+      return;
+    }
+    this.stopTurn();
+    const { zoom, pan } = view.transform;
+    const target = {
+      x: pan.x - x * this.box.width * KEY_PAN_SHARE,
+      y: pan.y - y * this.box.height * KEY_PAN_SHARE,
+    };
+    view.unsettle();
+    view.animateTo({ zoom, pan: clampPan(this.box, view.fittedSize, zoom, target) });
+  }
+
+  /** Zooms the page in view while the page point under `focus` stays put. */
+  private zoomTo(zoom: number, focus: Point, animate: boolean): void {
+    const view = this.current;
+    if (!view.pageSize) return;
+    this.stopTurn();
+    view.unsettle();
+    const target = zoomAround(this.box, view.fittedSize, view.transform, clampZoom(zoom), focus);
+    if (animate) view.animateTo(target);
+    else view.setTransform(target);
+    view.step = view.zoomed ? null : 'fitted';
+  }
+
+  private wheel(event: WheelEvent): void {
+    // The browser neither scrolls nor zooms the app for a wheel over the pages.
+    event.preventDefault();
+    if (this.destroyed || this.drag) return;
+    const view = this.current;
+    const delta = wheelPixels(event, this.box.height);
+    if (event.ctrlKey) {
+      this.wheelTurns.reset();
+      const at = this.relative({ x: event.clientX, y: event.clientY });
+      this.zoomTo(view.transform.zoom * wheelZoomFactor(delta.y), at, false);
+      this.settleAfterWheel();
+    } else if (view.zoomed) {
+      this.wheelTurns.reset();
+      this.stopTurn();
+      view.unsettle();
+      const { zoom, pan } = view.transform;
+      const target = { x: pan.x - delta.x, y: pan.y - delta.y };
+      view.setTransform({ zoom, pan: clampPan(this.box, view.fittedSize, zoom, target) });
+      this.settleAfterWheel();
+    } else {
+      const turn = this.wheelTurns.feed(delta.y, event.timeStamp);
+      if (turn !== 0) this.turnTo(this.index + turn);
+    }
+  }
+
+  private settleAfterWheel(): void {
+    if (this.wheeling) clearTimeout(this.wheeling);
+    this.wheeling = setTimeout(() => {
+      this.wheeling = null;
+      if (!this.destroyed) this.current.settle();
+    }, WHEEL_SETTLE_MS);
   }
 }

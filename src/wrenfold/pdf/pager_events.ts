@@ -1,0 +1,29 @@
+// What the paged view and the viewer around it say to each other. The view lives in the lazily
+// loaded part of the viewer, so the two meet through DOM events on the element that holds the
+// view: the view tells which page it shows, the viewer passes on what the keyboard asks for.
+
+/** Sent by the view (bubbling) once it is mounted and after every page turn. */
+export const kPagerShownEvent = 'wf-pager-shown';
+
+export interface PagerShown {
+  /** The page in view, from 1. */
+  page: number;
+  count: number;
+}
+
+/** Sent to the element that holds the view, which acts on it. */
+export const kPagerCommandEvent = 'wf-pager-command';
+
+export type PagerCommand =
+  /** The next (+1) or previous (−1) page. */
+  | { kind: 'turn'; by: 1 | -1 }
+  | { kind: 'go'; to: 'first' | 'last' }
+  /** An arrow key: pans a zoomed page, turns a fitted one. Screen directions, y down. */
+  | { kind: 'move'; x: -1 | 0 | 1; y: -1 | 0 | 1 }
+  /** One zoom step in (+1) or out (−1) around the centre of the view. */
+  | { kind: 'zoom'; by: 1 | -1 }
+  | { kind: 'fit' };
+
+export function sendPagerCommand(host: HTMLElement, command: PagerCommand): void {
+  host.dispatchEvent(new CustomEvent<PagerCommand>(kPagerCommandEvent, { detail: command }));
+}
