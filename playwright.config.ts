@@ -18,7 +18,23 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     },
   },
-  projects: [{ name: 'android-phone', use: { browserName: 'chromium' } }],
+  projects: [
+    {
+      name: 'android-phone',
+      use: { browserName: 'chromium' },
+      testIgnore: /\.desktop\.spec\.ts$/,
+    },
+    {
+      // A desktop window with a mouse and a keyboard and no touch screen.
+      name: 'desktop',
+      use: {
+        ...devices['Desktop Chrome'],
+        browserName: 'chromium',
+        viewport: { width: 1366, height: 768 },
+      },
+      testMatch: /\.desktop\.spec\.ts$/,
+    },
+  ],
   webServer: {
     command: `npx vite preview --outDir ${distDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

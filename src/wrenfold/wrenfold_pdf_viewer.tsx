@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
+import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
@@ -96,7 +97,8 @@ export function WrenfoldPdfViewer({
 
   // The viewer takes the focus when it opens, so that its keys work at once.
   useEffect(() => {
-    if (controller) box.current?.focus({ preventScroll: true });
+    if (controller && box.current) return focusWhenShown(box.current);
+    return undefined;
   }, [controller]);
 
   const onShown = ({ page, count }: PagerShown) =>
