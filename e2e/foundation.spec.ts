@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { kMaps, mapNamed } from './maps';
@@ -161,24 +162,32 @@ test('the drawer opens About and is still open on return; About lines ignore tap
   await expect(page.getByTestId('drawer-about')).toBeVisible();
 });
 
-test('the drawer entries answer Enter and Space like a tap', async ({ page }) => {
-  await page.addInitScript(() => {
+/**
+ * Replaces `window.open` (the web launcher's way out) by a recorder; calls after the first
+ * `failAfter` throw. Returns a reader of the addresses it was given.
+ */
+async function recordWindowOpen(page: Page, { failAfter = Infinity } = {}) {
+  await page.addInitScript((limit: number) => {
     const opened: string[] = [];
     (window as Window & { opened?: string[] }).opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
+      if (opened.length > limit) throw new Error('blocked');
       return null;
     };
-  });
+  }, failAfter);
+  return () => page.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
+}
+
+test('the drawer entries answer Enter and Space like a tap', async ({ page }) => {
+  const opened = await recordWindowOpen(page);
   await openApp(page, '/homePage');
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   const rateUs = page.getByRole('button', { name: 'RATE US' });
   await rateUs.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Space');
-  await expect
-    .poll(() => page.evaluate(() => (window as Window & { opened?: string[] }).opened?.length))
-    .toBe(2);
+  await expect.poll(async () => (await opened()).length).toBe(2);
   await page.getByRole('button', { name: 'About' }).focus();
   await page.keyboard.press('Enter');
   await expect(topTitle(page)).toHaveText('About');
@@ -200,15 +209,7 @@ test('browser Back then Forward onto a map restores the page stack', async ({ pa
 });
 
 test('RATE US opens the store page, and a launcher failure is only logged', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as Window & { opened?: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      if (opened.length > 1) throw new Error('blocked');
-      return null;
-    };
-  });
+  const opened = await recordWindowOpen(page, { failAfter: 1 });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   const errors = collectPageErrors(page);
@@ -218,9 +219,8 @@ test('RATE US opens the store page, and a launcher failure is only logged', asyn
   await page.getByTestId('drawer-rate-us').click();
   // The launcher answers later (its web side loads on first use): wait for both presses to
   // reach it rather than read what it has seen so far.
-  const opened = () => page.evaluate(() => (window as Window & { opened?: string[] }).opened);
-  await expect.poll(async () => (await opened())?.length).toBe(2);
-  expect((await opened())?.[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  expect((await opened())[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
   await expect
     .poll(() => logs.some((l) => l.startsWith('Could not launch https://play.google.com/')))
     .toBe(true);
