@@ -26,10 +26,23 @@ const kEntryOrder = [
   'zh_Hans',
 ];
 
+const kSharedKeys = [
+  'mnu4bt7k',
+  'bck7nv2q',
+  'vwr3mp8x',
+  'pgn5of2m',
+  'pgc6cu1e',
+  'fnd8st4n',
+  'srf4fl8d',
+  'cls5sr9c',
+  'nst9fd3x',
+  'sgp2pg6e',
+];
+
 describe('translation table', () => {
-  it('has 56 rows of 14 entries in the fixed order, with exactly 25 empty rows', () => {
+  it('has 66 rows of 14 entries in the fixed order, with exactly 25 empty rows', () => {
     const table = kTranslationsMap();
-    expect(table.size).toBe(56);
+    expect(table.size).toBe(66);
     for (const [key, row] of table) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(row)).toEqual(kEntryOrder);
@@ -39,6 +52,25 @@ describe('translation table', () => {
     const partlyEmpty = rows.filter((row) => Object.values(row).some((text) => text === ''));
     expect(empty).toHaveLength(25);
     expect(partlyEmpty).toHaveLength(25);
+  });
+
+  it('keeps the 56 screen rows and adds the 10 rows of the shared controls after them', () => {
+    const keys = [...kTranslationsMap().keys()];
+    expect(keys[0]).toBe('2fnpmn6s');
+    expect(keys.indexOf('egvfxufg')).toBe(30);
+    expect(keys.slice(31, 41)).toEqual(kSharedKeys);
+    expect(keys.slice(41)).toHaveLength(25);
+    expect(keys[41]).toBe('c0dtk4r4');
+  });
+
+  // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
+  it.each(kSharedKeys)('%s keeps the placeholders of its English text in every language', (key) => {
+    const row = kTranslationsMap().get(key)!;
+    const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
+    for (const code of kEntryOrder) {
+      expect(row[code], code).not.toBe('');
+      expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
+    }
   });
 
   it('gives screens that show the same text their own rows with equal texts', () => {
@@ -64,6 +96,19 @@ describe('translation table', () => {
     ['fr', 'tasnm5ba', 'Carte métropolitaine'],
     ['fr', 'pa3uqqo0', 'Plan métropolitain'],
     ['zh_Hans', 'qsntdtnn', '关于'],
+    ['de', 'qsntdtnn', 'Über'],
+    ['it', 'wbqdpntv', 'Informazioni'],
+    ['ko', 'l9n9rrv7', '정보'],
+    ['ru', 'qsntdtnn', 'О приложении'],
+    ['ko', '1qtqtbkq', '평가하기'],
+    ['de', '1qtqtbkq', 'BEWERTEN SIE UNS'],
+    ['fr', 'qsntdtnn', 'À propos'],
+    ['ar', 'mnu4bt7k', 'القائمة'],
+    ['de', 'bck7nv2q', 'Zurück'],
+    ['en', 'pgn5of2m', '{title}, page {n} of {m}'],
+    ['ar', 'pgn5of2m', '{title}، الصفحة {n} من {m}'],
+    ['fr', 'nst9fd3x', 'Aucune station trouvée'],
+    ['en', 'sgp2pg6e', 'page {n}'],
     ['ar', 'nyhw74vn', 'الإصدار 1.0.1'],
     ['de', 'c0dtk4r4', ''],
     ['en', 'nokey000', ''],

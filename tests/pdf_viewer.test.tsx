@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPdfAsset } from '../src/platform/pdf_asset';
-import type { PdfDocumentHandle } from '../src/platform/pdf_renderer';
+import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
 

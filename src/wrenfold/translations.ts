@@ -31,7 +31,7 @@ function emptyRow(): TranslationRow {
 const home = () =>
   row('Home', 'بيت', 'Heim', 'Hogar', 'Maison', 'घर', 'Rumah', 'Casa', '家', '집', 'Thuis', 'Lar', 'Дом', '家');
 const about = () =>
-  row('About', 'عن', 'Um', 'Acerca de', 'À propos', 'के बारे में', 'Tentang', 'Di', 'について', '에 대한', 'Over', 'Sobre', 'О', '关于');
+  row('About', 'عن', 'Über', 'Acerca de', 'À propos', 'के बारे में', 'Tentang', 'Informazioni', 'について', '정보', 'Over', 'Sobre', 'О приложении', '关于');
 const lusmereMetro = () =>
   row('Lusmere Metro', 'مترو لوسمير', 'Lusmere U-Bahn', 'Metro de Lusmere', 'Métro de Lusmere', 'लुस्मेर मेट्रो', 'Metro Lusmere', 'Metropolitana di Lusmere', 'ルスメア地下鉄', '루스미어 지하철', 'Metro van Lusmere', 'Metrô de Lusmere', 'Метро Люсмера', '卢斯米尔地铁');
 const qtbCommuterTrains = () =>
@@ -52,7 +52,7 @@ export const homePageGroup: TranslationGroup = {
   b5k1rlvv: lusmereSvl(),
   v3fqanul: row('Lusmere Downtown', 'لوسمير وسط المدينة', 'Lusmere Zentrum', 'Lusmere Centro', 'Lusmere Centre', 'लुस्मेर डाउनटाउन', 'Lusmere Pusat Kota', 'Lusmere Centro', 'ルスメア都心', '루스미어 시내', 'Lusmere Centrum', 'Lusmere Centro', 'Люсмер Центр', '卢斯米尔城区'),
   '2cs2ate7': row('Lusmere Subway Map', 'خريطة مترو لوسمير', 'Lusmere U-Bahn-Plan', 'Mapa del metro de Lusmere', 'Plan du métro de Lusmere', 'लुस्मेर मेट्रो मानचित्र', 'Peta Kereta Bawah Tanah Lusmere', 'Mappa della metropolitana di Lusmere', 'ルスメア地下鉄路線図', '루스미어 지하철 노선도', 'Metrokaart van Lusmere', 'Mapa do metrô de Lusmere', 'Схема метро Люсмера', '卢斯米尔地铁线路图'),
-  '1qtqtbkq': row('RATE US', 'قيمنا', 'BEWERTEN SIE UNS', 'NOS CALIFICA', 'ÉVALUEZ NOUS', 'हमें रेटिंग दें', 'NILAI KAMI', 'VALUTACI', '私たちを評価してください', '미국을 평가해 주세요', 'BEOORDEEL ONS', 'NOS AVALIE', 'ОЦЕНИТЕ НАС', '给我们评分'),
+  '1qtqtbkq': row('RATE US', 'قيمنا', 'BEWERTEN SIE UNS', 'NOS CALIFICA', 'ÉVALUEZ NOUS', 'हमें रेटिंग दें', 'NILAI KAMI', 'VALUTACI', '私たちを評価してください', '평가하기', 'BEOORDEEL ONS', 'NOS AVALIE', 'ОЦЕНИТЕ НАС', '给我们评分'),
   qsntdtnn: about(),
   pvror9q4: home(),
 };
@@ -82,6 +82,21 @@ export const metropolitainmapGroup: TranslationGroup = {
   egvfxufg: home(),
 };
 
+// Names and lines of the shared controls (menu, back, map viewer, page cue, station search).
+// "{title}", "{n}" and "{m}" are filled in by the caller; the digits stay Western.
+export const sharedGroup: TranslationGroup = {
+  mnu4bt7k: row('Menu', 'القائمة', 'Menü', 'Menú', 'Menu', 'मेनू', 'Menu', 'Menu', 'メニュー', '메뉴', 'Menu', 'Menu', 'Меню', '菜单'),
+  bck7nv2q: row('Back', 'رجوع', 'Zurück', 'Atrás', 'Retour', 'वापस', 'Kembali', 'Indietro', '戻る', '뒤로', 'Terug', 'Voltar', 'Назад', '返回'),
+  vwr3mp8x: row('Map viewer', 'عارض الخريطة', 'Kartenansicht', 'Visor del mapa', 'Visionneuse de plan', 'मानचित्र व्यूअर', 'Penampil peta', 'Visualizzatore mappa', '地図ビューアー', '지도 뷰어', 'Kaartweergave', 'Visualizador de mapa', 'Просмотр карты', '地图查看器'),
+  pgn5of2m: row('{title}, page {n} of {m}', '{title}، الصفحة {n} من {m}', '{title}, Seite {n} von {m}', '{title}, página {n} de {m}', '{title}, page {n} sur {m}', '{title}, {m} में से पृष्ठ {n}', '{title}, halaman {n} dari {m}', '{title}, pagina {n} di {m}', '{title}、{m} ページ中 {n} ページ目', '{title}, {m}페이지 중 {n}페이지', '{title}, pagina {n} van {m}', '{title}, página {n} de {m}', '{title}, страница {n} из {m}', '{title}，第 {n} 页，共 {m} 页'),
+  pgc6cu1e: row('Page {n} of {m}', 'الصفحة {n} من {m}', 'Seite {n} von {m}', 'Página {n} de {m}', 'Page {n} sur {m}', '{m} में से पृष्ठ {n}', 'Halaman {n} dari {m}', 'Pagina {n} di {m}', '{m} ページ中 {n} ページ目', '{m}페이지 중 {n}페이지', 'Pagina {n} van {m}', 'Página {n} de {m}', 'Страница {n} из {m}', '第 {n} 页，共 {m} 页'),
+  fnd8st4n: row('Find a station', 'ابحث عن محطة', 'Station suchen', 'Buscar una estación', 'Trouver une station', 'स्टेशन खोजें', 'Cari stasiun', 'Trova una stazione', '駅を探す', '역 찾기', 'Station zoeken', 'Encontrar uma estação', 'Найти станцию', '查找车站'),
+  srf4fl8d: row('Station name', 'اسم المحطة', 'Stationsname', 'Nombre de la estación', 'Nom de la station', 'स्टेशन का नाम', 'Nama stasiun', 'Nome della stazione', '駅名', '역 이름', 'Stationsnaam', 'Nome da estação', 'Название станции', '车站名称'),
+  cls5sr9c: row('Close search', 'إغلاق البحث', 'Suche schließen', 'Cerrar búsqueda', 'Fermer la recherche', 'खोज बंद करें', 'Tutup pencarian', 'Chiudi ricerca', '検索を閉じる', '검색 닫기', 'Zoeken sluiten', 'Fechar pesquisa', 'Закрыть поиск', '关闭搜索'),
+  nst9fd3x: row('No station found', 'لم يُعثر على أي محطة', 'Keine Station gefunden', 'No se encontró ninguna estación', 'Aucune station trouvée', 'कोई स्टेशन नहीं मिला', 'Stasiun tidak ditemukan', 'Nessuna stazione trovata', '駅が見つかりません', '역을 찾을 수 없습니다', 'Geen station gevonden', 'Nenhuma estação encontrada', 'Станция не найдена', '未找到车站'),
+  sgp2pg6e: row('page {n}', 'الصفحة {n}', 'Seite {n}', 'página {n}', 'page {n}', 'पृष्ठ {n}', 'halaman {n}', 'pagina {n}', '{n} ページ', '{n}페이지', 'pagina {n}', 'página {n}', 'страница {n}', '第 {n} 页'),
+};
+
 const unusedKeys = [
   'c0dtk4r4', 'vsqa1zqb', '0lt8btqb', '77b2w7oa', 'mbj5q7hh', 'cq1z56hv', 'qoageex7', 'pikblgsh',
   'lkaglekj', 'qnaakp33', 'uxfic4a5', 'a8fnyu01', 'ny5d6zux', 'zrlq3ozk', '6gukfnis', 'ja9o5cny',
@@ -104,5 +119,6 @@ export const translationGroups: readonly TranslationGroup[] = [
   aboutGroup,
   lusmereDowntownUndergroundCityGroup,
   metropolitainmapGroup,
+  sharedGroup,
   unusedGroup,
 ];

@@ -3,7 +3,7 @@
 // zoomed. Everything that moves under the finger is a CSS transform written straight to the
 // elements, so a gesture costs no layout and no React work.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PdfDocumentHandle } from '../../platform/pdf_renderer';
+import type { PdfDocumentHandle } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
 import { PictureCache } from './picture_cache';
