@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { kMaps, mapNamed } from './maps';
 
 test('shows the splash for the first second, then the home screen on the same page', async ({
   page,
@@ -19,15 +21,9 @@ test('shows the splash for the first second, then the home screen on the same pa
 
 const screens: [string, string][] = [
   ['/homePage', 'Lusmere Subway Map'],
-  ['/lusmereMetro', 'Lusmere Metro'],
-  ['/qTBCommuterTrains', 'QTB Commuter Trains'],
-  ['/downtownLusmere', 'Downtown Lusmere'],
-  ['/lusmerenightlines', 'Lusmere night lines'],
-  ['/lusmereSVL', 'Lusmere SVL'],
+  ...kMaps.map((map): [string, string] => [map.routePath, map.title]),
   ['/about', 'About'],
-  ['/lusmereDowntownUndergroundCity', 'Lusmere Downtown & Underground City'],
-  ['/metropolitainmap', 'Metropolitain map'],
-  ['/LUSMEREmetro', 'Lusmere Metro'],
+  [mapNamed('LusmereMetro').routePath.toUpperCase(), mapNamed('LusmereMetro').title],
 ];
 
 for (const [path, title] of screens) {
@@ -45,11 +41,12 @@ test('an unknown location shows the splash, then the home screen', async ({ page
 });
 
 test('a lone map page cannot be popped: the back button leaves it in place', async ({ page }) => {
-  await openApp(page, '/lusmereSVL');
+  const svl = mapNamed('LusmereSVL');
+  await openApp(page, svl.routePath);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await page.waitForTimeout(300);
-  await expect(topTitle(page)).toHaveText('Lusmere SVL');
-  expect(new URL(page.url()).pathname).toBe('/lusmereSVL');
+  await expect(topTitle(page)).toHaveText(svl.title);
+  expect(new URL(page.url()).pathname).toBe(svl.routePath);
 });
 
 const languages: [string, string, string, 'ltr' | 'rtl'][] = [
@@ -165,16 +162,54 @@ test('the drawer opens About and is still open on return; About lines ignore tap
   await expect(page.getByTestId('drawer-about')).toBeVisible();
 });
 
-test('RATE US opens the store page, and a launcher failure is only logged', async ({ page }) => {
-  await page.addInitScript(() => {
+/**
+ * Replaces `window.open` (the web launcher's way out) by a recorder; calls after the first
+ * `failAfter` throw. Returns a reader of the addresses it was given.
+ */
+async function recordWindowOpen(page: Page, { failAfter = Infinity } = {}) {
+  await page.addInitScript((limit: number) => {
     const opened: string[] = [];
     (window as Window & { opened?: string[] }).opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
-      if (opened.length > 1) throw new Error('blocked');
+      if (opened.length > limit) throw new Error('blocked');
       return null;
     };
-  });
+  }, failAfter);
+  return () => page.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
+}
+
+test('the drawer entries answer Enter and Space like a tap', async ({ page }) => {
+  const opened = await recordWindowOpen(page);
+  await openApp(page, '/homePage');
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  const rateUs = page.getByRole('button', { name: 'RATE US' });
+  await rateUs.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  await page.getByRole('button', { name: 'About' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(topTitle(page)).toHaveText('About');
+});
+
+test('browser Back then Forward onto a map restores the page stack', async ({ page }) => {
+  const map = mapNamed('Metropolitainmap');
+  await openApp(page, '/homePage');
+  await expectHome(page);
+  await topPage(page).getByTestId(`tile-${map.routeName}`).click();
+  await expect(topTitle(page)).toHaveText(map.title);
+  await page.goBack();
+  await expectHome(page);
+  await page.goForward();
+  await expect(topTitle(page)).toHaveText(map.title);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  expect(new URL(page.url()).pathname).toBe('/homePage');
+});
+
+test('RATE US opens the store page, and a launcher failure is only logged', async ({ page }) => {
+  const opened = await recordWindowOpen(page, { failAfter: 1 });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   const errors = collectPageErrors(page);
@@ -182,8 +217,10 @@ test('RATE US opens the store page, and a launcher failure is only logged', asyn
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('drawer-rate-us').click();
   await page.getByTestId('drawer-rate-us').click();
-  const opened = await page.evaluate(() => (window as Window & { opened?: string[] }).opened);
-  expect(opened?.[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  // The launcher answers later (its web side loads on first use): wait for both presses to
+  // reach it rather than read what it has seen so far.
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  expect((await opened())[0]).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
   await expect
     .poll(() => logs.some((l) => l.startsWith('Could not launch https://play.google.com/')))
     .toBe(true);

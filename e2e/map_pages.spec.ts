@@ -1,19 +1,10 @@
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
 import { openApp, screenshot, topTitle } from './helpers';
+import { kMaps } from './maps';
 import { expectPageShown, viewer, viewerCentre } from './pdf_helpers';
 
-const MAPS: [string, string, string][] = [
-  ['/lusmereMetro', 'Lusmere Metro', 'a-plan-metro-blanc.pdf'],
-  ['/qTBCommuterTrains', 'QTB Commuter Trains', 'nomxl_2.pdf'],
-  ['/downtownLusmere', 'Downtown Lusmere', '3zx5x_3.pdf'],
-  ['/lusmerenightlines', 'Lusmere night lines', 'iwupl_4.pdf'],
-  ['/lusmereSVL', 'Lusmere SVL', '7lhzi_5.pdf'],
-  ['/lusmereDowntownUndergroundCity', 'Lusmere Downtown & Underground City', '9wv2v_6.pdf'],
-  ['/metropolitainmap', 'Metropolitain map', 'planmetropolitain.pdf'],
-];
-
-for (const [path, title, file] of MAPS) {
+for (const { routePath: path, title, file } of kMaps) {
   test(`${path} shows "${title}" and page 1 of ${file}; a swipe turns to page 2 if it has one`, async ({
     page,
   }) => {

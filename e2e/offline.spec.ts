@@ -1,15 +1,10 @@
 import { expect, test } from './fixtures';
 import { expectHome, topTitle } from './helpers';
+import { kMaps } from './maps';
 import { expectPageShown } from './pdf_helpers';
 
 const screens: [string, string][] = [
-  ['/lusmereMetro', 'Lusmere Metro'],
-  ['/qTBCommuterTrains', 'QTB Commuter Trains'],
-  ['/downtownLusmere', 'Downtown Lusmere'],
-  ['/lusmerenightlines', 'Lusmere night lines'],
-  ['/lusmereSVL', 'Lusmere SVL'],
-  ['/lusmereDowntownUndergroundCity', 'Lusmere Downtown & Underground City'],
-  ['/metropolitainmap', 'Metropolitain map'],
+  ...kMaps.map((map): [string, string] => [map.routePath, map.title]),
   ['/about', 'About'],
 ];
 

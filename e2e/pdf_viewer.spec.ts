@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
 import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { mapNamed } from './maps';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
 import { expectPageShown, pdfPage, viewer, viewerCentre, zoomOf } from './pdf_helpers';
 
 // The QTB commuter trains screen, with a three-page test document served as its map.
-const SCREEN = '/qTBCommuterTrains';
-const ASSET = 'assets/pdfs/nomxl_2.pdf';
+const QTB = mapNamed('QTBCommuterTrains');
+const SCREEN = QTB.routePath;
+const ASSET = QTB.pdfAsset;
 const NO_ADS = { interstitial: 'fails-to-load' };
 
 async function openTestMap(page: Page, pages = 3) {

@@ -24,21 +24,14 @@ import { chromium, devices } from '@playwright/test';
 import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
+import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HEAVY = 'assets/pdfs/planmetropolitain.pdf';
-const LIGHT = 'assets/pdfs/7lhzi_5.pdf';
-const MAPS = [
-  ['LusmereMetro', 'assets/pdfs/a-plan-metro-blanc.pdf'],
-  ['QTBCommuterTrains', 'assets/pdfs/nomxl_2.pdf'],
-  ['DowntownLusmere', 'assets/pdfs/3zx5x_3.pdf'],
-  ['Lusmerenightlines', 'assets/pdfs/iwupl_4.pdf'],
-  ['LusmereSVL', 'assets/pdfs/7lhzi_5.pdf'],
-  ['LusmereDowntownUndergroundCity', 'assets/pdfs/9wv2v_6.pdf'],
-  ['Metropolitainmap', 'assets/pdfs/planmetropolitain.pdf'],
-];
-const routeOf = (name) => `/${name[0].toLowerCase()}${name.slice(1)}`;
+const MAPS = catalogue;
+const mapNamed = (routeName) => MAPS.find((map) => map.routeName === routeName);
+const HEAVY = mapNamed('Metropolitainmap');
+const LIGHT = mapNamed('LusmereSVL');
 const PAGE_READY = (n) => `[data-testid="pdf-page"][data-page="${n}"][data-state="ready"]`;
 const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const TIMEOUT = 120_000;
@@ -193,7 +186,7 @@ class Bench {
     const start = await usedHeap();
     const rounds = [];
     for (let round = 1; round <= 5; round++) {
-      for (const [name] of MAPS) {
+      for (const { routeName: name } of MAPS) {
         await page.getByTestId(`tile-${name}`).click();
         const map = page.getByTestId(name);
         await map.locator('[data-page="1"][data-picture="jpeg"]').waitFor({ timeout: TIMEOUT });
@@ -265,16 +258,14 @@ async function main() {
   const bench = new Bench(browser, server.origin);
   const results = { runs: RUNS, device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)', documents: {} };
   try {
-    for (const [label, src] of [
+    for (const [label, map] of [
       ['heavy', HEAVY],
       ['light', LIGHT],
     ]) {
-      const route = routeOf(MAPS.find(([, s]) => s === src)[0]);
+      const { routePath: route, routeName: name, pdfAsset: src } = map;
       const pageWidth = await bench.pageWidth(src);
       const samples = { app: [], fromHome: [], floor: [], anchor: [], next: [] };
-      let scale = 0;
-      const name = MAPS.find(([, s]) => s === src)[0];
-      scale = (await bench.appCold(route)).width / pageWidth;
+      const scale = (await bench.appCold(route)).width / pageWidth;
       const measures = [
         async () => samples.app.push((await bench.appCold(route)).ms),
         async () => samples.fromHome.push(await bench.appFromHome(name)),

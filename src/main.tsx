@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
@@ -15,9 +15,10 @@ import {
   WFLocalizationsDelegate,
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
-import { preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
+import { preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import {
+  applyPalette,
   BrightnessContext,
   WrenfoldTheme,
   type Brightness,
@@ -85,9 +86,11 @@ export function MyApp() {
     document.title = kAppTitle;
   }, [localizations]);
 
-  useEffect(() => {
-    document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
-    document.documentElement.style.colorScheme = brightness;
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    applyPalette(html, brightness);
+    html.classList.toggle('ion-palette-dark', brightness === 'dark');
+    html.style.colorScheme = brightness;
   }, [brightness]);
 
   return (

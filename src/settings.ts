@@ -16,8 +16,6 @@ export const settings = {
     import.meta.env.VITE_RATE_US_URL,
     `https://play.google.com/store/apps/details?id=${appId}`,
   ),
-  /** AdMob application id (Android manifest meta-data). */
-  adMobAppId: setting(import.meta.env.VITE_ADMOB_APP_ID, appConfig.adMobAppId),
   /** Ad unit of the home screen's anchored adaptive banner. */
   bannerAdUnitId: setting(import.meta.env.VITE_BANNER_AD_UNIT_ID, appConfig.bannerAdUnitId),
   /** Ad unit of the interstitial shown between a tile tap and its map. */

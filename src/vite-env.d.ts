@@ -3,7 +3,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_RATE_US_URL?: string;
-  readonly VITE_ADMOB_APP_ID?: string;
   readonly VITE_BANNER_AD_UNIT_ID?: string;
   readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
 }

@@ -5,8 +5,9 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { linesOfKind, STATIONS, type Kind } from '../scripts/assets/network.mjs';
+import { kMapCatalogue, mapEntry } from '../src/maps/map_catalogue';
 
-const assets = fileURLToPath(new URL('../public/assets/', import.meta.url));
+const shipped = fileURLToPath(new URL('../public/', import.meta.url));
 
 function nameOf(id: string) {
   const station = STATIONS[id];
@@ -18,25 +19,25 @@ const namesOf = (...kinds: Kind[]) =>
   [...new Set(linesOfKind(...kinds).flatMap((l) => l.stops))].map(nameOf);
 const named = (...ids: string[]) => ids.map(nameOf);
 
-const DOCUMENTS: { file: string; pages: number; stations: string[]; heavy?: boolean }[] = [
-  { file: 'a-plan-metro-blanc.pdf', pages: 1, stations: namesOf('metro') },
-  { file: 'nomxl_2.pdf', pages: 2, stations: namesOf('commuter') },
+const DOCUMENTS: { map: string; pages: number; stations: string[]; heavy?: boolean }[] = [
+  { map: 'LusmereMetro', pages: 1, stations: namesOf('metro') },
+  { map: 'QTBCommuterTrains', pages: 2, stations: namesOf('commuter') },
   {
-    file: '3zx5x_3.pdf',
+    map: 'DowntownLusmere',
     pages: 1,
     stations: named('verrier', 'place-lusmere', 'gare-centrale', 'saint-aurele', 'lucerne'),
   },
-  { file: 'iwupl_4.pdf', pages: 1, stations: namesOf('night') },
-  { file: '7lhzi_5.pdf', pages: 1, stations: namesOf('svl') },
+  { map: 'Lusmerenightlines', pages: 1, stations: namesOf('night') },
+  { map: 'LusmereSVL', pages: 1, stations: namesOf('svl') },
   {
-    file: '9wv2v_6.pdf',
+    map: 'LusmereDowntownUndergroundCity',
     pages: 2,
     stations: Object.values(STATIONS)
       .filter((s) => s.building)
       .map((s) => s.name),
   },
   {
-    file: 'planmetropolitain.pdf',
+    map: 'Metropolitainmap',
     pages: 2,
     stations: namesOf('metro', 'svl', 'commuter'),
     heavy: true,
@@ -44,17 +45,9 @@ const DOCUMENTS: { file: string; pages: number; stations: string[]; heavy?: bool
 ];
 
 const PICTURES: { file: string; width: number; height: number }[] = [
-  ...[
-    '84o1p_1.PNG',
-    '99.PNG',
-    'deusv_2.PNG',
-    '8i47j_3.PNG',
-    'dktek_4.PNG',
-    'fxeqh_5.PNG',
-    '72lk2_6.PNG',
-  ].map((file) => ({ file, width: 1200, height: 400 })),
-  { file: '512.png', width: 512, height: 512 },
-  { file: 'splash.png', width: 1080, height: 2340 },
+  ...kMapCatalogue.map((map) => ({ file: map.tilePicture, width: 1200, height: 400 })),
+  { file: 'assets/images/512.png', width: 512, height: 512 },
+  { file: 'assets/images/splash.png', width: 1080, height: 2340 },
 ];
 
 async function pdfText(path: string) {
@@ -71,9 +64,9 @@ async function pdfText(path: string) {
 
 describe('shipped map documents', () => {
   it.each(DOCUMENTS)(
-    '$file opens with its pages and names the stations it shows',
-    async ({ file, pages, stations }) => {
-      const text = await pdfText(`${assets}pdfs/${file}`);
+    "$map's document opens with its pages and names the stations it shows",
+    async ({ map, pages, stations }) => {
+      const text = await pdfText(`${shipped}${mapEntry(map).pdfAsset}`);
       expect(text).toHaveLength(pages);
       const lines = new Set(text.join('\n').split('\n'));
       expect(stations.filter((name) => !lines.has(name))).toEqual([]);
@@ -81,7 +74,10 @@ describe('shipped map documents', () => {
   );
 
   it('has one heavy document and a clearly lighter one', () => {
-    const sizes = DOCUMENTS.map((d) => ({ ...d, bytes: statSync(`${assets}pdfs/${d.file}`).size }));
+    const sizes = DOCUMENTS.map((d) => ({
+      ...d,
+      bytes: statSync(`${shipped}${mapEntry(d.map).pdfAsset}`).size,
+    }));
     for (const d of sizes) {
       if (d.heavy) expect(d.bytes).toBeGreaterThanOrEqual(1024 * 1024);
       else expect(d.bytes).toBeLessThan(400 * 1024);
@@ -94,7 +90,7 @@ describe('shipped pictures', () => {
   it.each(PICTURES)(
     '$file is a $width × $height PNG of a reasonable size',
     async ({ file, width, height }) => {
-      const path = `${assets}images/${file}`;
+      const path = `${shipped}${file}`;
       const meta = await sharp(path).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', width, height]);
       expect(statSync(path).size).toBeLessThan(400 * 1024);

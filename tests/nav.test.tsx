@@ -77,15 +77,15 @@ describe('router', () => {
       new WFRoute('_initialize', '/', () => <div />),
       new WFRoute('about', '/about', () => <div />),
     ].map((r) => r.toRoute());
-    const r = new WFRouter(
+    const r = new WFRouter({
       routes,
-      () => <div />,
-      AppStateNotifier.createForTesting(),
-      '/',
-      true,
+      errorPageBuilder: () => <div />,
+      refreshListenable: AppStateNotifier.createForTesting(),
+      initialLocation: '/',
+      debugLogDiagnostics: true,
       history,
-      (l) => lines.push(l),
-    );
+      log: (l) => lines.push(l),
+    });
     return { r, history, lines };
   }
 
@@ -113,6 +113,34 @@ describe('router', () => {
     r.pushNamed('about');
     history.goBack();
     expect(r.stackDepth).toBe(1);
+  });
+
+  it('takes the platform going forward again as a push, so the page can be popped', () => {
+    const { r, history } = router();
+    r.pushNamed('about');
+    history.goBack();
+    history.goForward();
+    expect(history.location.pathname).toBe('/about');
+    expect(r.stackDepth).toBe(2);
+    r.pop();
+    expect(history.location.pathname).toBe('/');
+    expect(r.stackDepth).toBe(1);
+    history.goForward();
+    expect(r.stackDepth).toBe(2);
+  });
+
+  it('follows a jump of several entries back and forward', () => {
+    const { r, history } = router();
+    r.pushNamed('about');
+    r.pushNamed('about');
+    history.go(-2);
+    expect(r.stackDepth).toBe(1);
+    history.go(2);
+    expect(r.stackDepth).toBe(3);
+    r.pushNamed('about');
+    history.goBack();
+    history.goBack();
+    expect(r.stackDepth).toBe(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PdfDocumentHandle, PdfRenderRequest } from '../src/platform/pdf_renderer';
+import type { PdfDocumentHandle, PdfRenderRequest } from '../src/wrenfold/pdf/pdf_document';
 import { PageView } from '../src/wrenfold/pdf/page_view';
 import { PictureCache } from '../src/wrenfold/pdf/picture_cache';
 import { RenderQueue } from '../src/wrenfold/pdf/render_queue';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render as renderBare } from '@testing-library/
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPdfAsset } from '../src/platform/pdf_asset';
-import type { PdfDocumentHandle } from '../src/platform/pdf_renderer';
+import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';

@@ -11,34 +11,37 @@ import svl from './maps/svl.mjs';
 import night from './maps/night.mjs';
 import metropolitan from './maps/metropolitan.mjs';
 import { iconScene, splashScene } from './pictures.mjs';
+import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
 
-const root = fileURLToPath(new URL('../../public/assets/', import.meta.url));
-const MAPS = [metro, metropolitan, commuter, downtown, night, svl, underground];
+const root = fileURLToPath(new URL('../../public/', import.meta.url));
+const DRAWINGS = [metro, metropolitan, commuter, downtown, night, svl, underground];
 const TILE = { width: 1200, height: 400 };
 
 const only = process.argv[2];
-mkdirSync(`${root}pdfs`, { recursive: true });
-mkdirSync(`${root}images`, { recursive: true });
-for (const map of MAPS) {
-  if (only && !map.pdf.startsWith(only)) continue;
+mkdirSync(`${root}assets/pdfs`, { recursive: true });
+mkdirSync(`${root}assets/images`, { recursive: true });
+for (const entry of catalogue) {
+  const map = DRAWINGS.find((drawing) => drawing.routeName === entry.routeName);
+  if (!map) throw new Error(`No drawing for the map ${entry.routeName}`);
+  if (only && !entry.pdfAsset.includes(only)) continue;
   const pages = map.pages();
-  await writePdf(`${root}pdfs/${map.pdf}`, pages, { title: map.title, subject: map.subject });
-  const { page, view, file } = map.tile;
-  await writePng(`${root}images/${file}`, pages[page], view, TILE.width, TILE.height);
+  await writePdf(`${root}${entry.pdfAsset}`, pages, { title: map.title, subject: map.subject });
+  const { page, view } = map.tile;
+  await writePng(`${root}${entry.tilePicture}`, pages[page], view, TILE.width, TILE.height);
   const segments = pages.reduce((n, p) => n + p.segmentCount(), 0);
-  console.log(`${map.pdf}: ${pages.length} page(s), ${segments} path segments`);
+  console.log(`${entry.pdfAsset}: ${pages.length} page(s), ${segments} path segments`);
 }
 
 if (!only) {
   await writePng(
-    `${root}images/512.png`,
+    `${root}assets/images/512.png`,
     iconScene(),
     { x: 0, y: 0, width: 512, height: 512 },
     512,
     512,
   );
   await writePng(
-    `${root}images/splash.png`,
+    `${root}assets/images/splash.png`,
     splashScene(),
     { x: 0, y: 0, width: 1080, height: 2340 },
     1080,

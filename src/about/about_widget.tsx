@@ -4,41 +4,44 @@ import { useWFRouter } from '../wrenfold/nav/wf_router';
 import { usePageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldPageFrame, WrenfoldTopBar } from '../wrenfold/wrenfold_page';
 import {
-  cssColor,
-  cssTextStyle,
+  cssFontStyle,
+  paletteVar,
   TextStyleHelper,
   useWrenfoldTheme,
 } from '../wrenfold/wrenfold_theme';
 import { AboutModel } from './about_model';
+
+const kAboutTitleKey = 'l9n9rrv7';
+const kAboutHeadingKey = 'wbqdpntv';
+const kVersionKey = 'nyhw74vn';
+const kEmailKey = 'busex2wd';
+const kPrivacyPolicyKey = 'tl9jrer1';
 
 export function AboutWidget() {
   const _model = usePageModel(() => new AboutModel());
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
   const router = useWFRouter();
-  const heading = TextStyleHelper.override(theme.headlineMedium, { color: theme.primary });
-  const body = TextStyleHelper.override(theme.headlineMedium, {
-    color: theme.primaryText,
-    fontWeight: 300,
-  });
+  const heading = cssFontStyle(TextStyleHelper.override(theme.headlineMedium));
+  const body = cssFontStyle(TextStyleHelper.override(theme.headlineMedium, { fontWeight: 300 }));
   const lines = [
-    { key: 'wbqdpntv', style: { ...cssTextStyle(heading), textAlign: 'center' as const } },
-    { key: 'nyhw74vn', style: cssTextStyle(body) },
-    { key: 'busex2wd', style: cssTextStyle(body) },
-    { key: 'tl9jrer1', style: cssTextStyle(body) },
+    { key: kAboutHeadingKey, style: heading, className: 'wf-about-line wf-about-heading' },
+    { key: kVersionKey, style: body, className: 'wf-about-line' },
+    { key: kEmailKey, style: body, className: 'wf-about-line' },
+    { key: kPrivacyPolicyKey, style: body, className: 'wf-about-line' },
   ];
   return (
-    <WrenfoldPageFrame model={_model} background={cssColor(theme.primaryBackground)} testId="about">
+    <WrenfoldPageFrame model={_model} background={paletteVar('primaryBackground')} testId="about">
       <WrenfoldTopBar
-        title={texts.getText('l9n9rrv7')}
+        title={texts.getText(kAboutTitleKey)}
         leadingGlyph="arrowBack"
         leadingLabel="Back"
         onLeadingPressed={async () => router.pop()}
       />
-      <IonContent style={{ '--background': cssColor(theme.primaryBackground) }}>
+      <IonContent className="wf-palette-page">
         <div className="wf-safe-area wf-about-column">
           {lines.map((line) => (
-            <p key={line.key} className="wf-about-line" data-key={line.key} style={line.style}>
+            <p key={line.key} className={line.className} data-key={line.key} style={line.style}>
               {texts.getText(line.key)}
             </p>
           ))}

@@ -1,9 +1,5 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { DowntownLusmereModel } from './downtown_lusmere_model';
 
-export const DowntownLusmereWidget = mapScreen(
-  'DowntownLusmere',
-  DowntownLusmereModel,
-  'urd3pg7s',
-  'assets/pdfs/3zx5x_3.pdf',
-);
+export const DowntownLusmereWidget = mapScreen(mapEntry('DowntownLusmere'), DowntownLusmereModel);

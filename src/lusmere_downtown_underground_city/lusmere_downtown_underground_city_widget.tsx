@@ -1,9 +1,8 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { LusmereDowntownUndergroundCityModel } from './lusmere_downtown_underground_city_model';
 
 export const LusmereDowntownUndergroundCityWidget = mapScreen(
-  'LusmereDowntownUndergroundCity',
+  mapEntry('LusmereDowntownUndergroundCity'),
   LusmereDowntownUndergroundCityModel,
-  'c3tslm6o',
-  'assets/pdfs/9wv2v_6.pdf',
 );

@@ -1,9 +1,5 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { LusmereMetroModel } from './lusmere_metro_model';
 
-export const LusmereMetroWidget = mapScreen(
-  'LusmereMetro',
-  LusmereMetroModel,
-  '9zxumqoh',
-  'assets/pdfs/a-plan-metro-blanc.pdf',
-);
+export const LusmereMetroWidget = mapScreen(mapEntry('LusmereMetro'), LusmereMetroModel);

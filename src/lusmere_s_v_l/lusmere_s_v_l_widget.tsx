@@ -1,9 +1,5 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { LusmereSVLModel } from './lusmere_s_v_l_model';
 
-export const LusmereSVLWidget = mapScreen(
-  'LusmereSVL',
-  LusmereSVLModel,
-  'fcgqn2al',
-  'assets/pdfs/7lhzi_5.pdf',
-);
+export const LusmereSVLWidget = mapScreen(mapEntry('LusmereSVL'), LusmereSVLModel);

@@ -1,9 +1,8 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { LusmerenightlinesModel } from './lusmerenightlines_model';
 
 export const LusmerenightlinesWidget = mapScreen(
-  'Lusmerenightlines',
+  mapEntry('Lusmerenightlines'),
   LusmerenightlinesModel,
-  'wod4iio4',
-  'assets/pdfs/iwupl_4.pdf',
 );

@@ -1,9 +1,8 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { MetropolitainmapModel } from './metropolitainmap_model';
 
 export const MetropolitainmapWidget = mapScreen(
-  'Metropolitainmap',
+  mapEntry('Metropolitainmap'),
   MetropolitainmapModel,
-  'pa3uqqo0',
-  'assets/pdfs/planmetropolitain.pdf',
 );

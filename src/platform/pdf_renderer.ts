@@ -13,43 +13,31 @@ import {
 } from 'pdfjs-dist';
 import { parserWorkerUrl, rendererWorkerUrl, startPdfWorkers } from './pdf_workers';
 
-/** A page's size in PDF points, rotation applied. */
-export interface PdfPageSize {
-  width: number;
-  height: number;
-}
-
-/** A rectangle of a page in PDF points, measured from the page's top-left corner. */
-export interface PdfRegion {
+/** A rectangle of a page in PDF points, from the page's top-left corner. */
+export interface PageArea {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export interface PdfRenderRequest {
+export interface PageRenderRequest {
   /** Page number, from 1. */
   page: number;
   /** Device pixels per PDF point. */
   scale: number;
   /** The part of the page to draw; the whole page when absent. */
-  region?: PdfRegion;
+  region?: PageArea;
 }
 
-export interface PdfRenderTask {
+export interface PageRenderTask {
   /** Resolves with a canvas holding the drawing on opaque white. */
   readonly promise: Promise<HTMLCanvasElement>;
   cancel(): void;
 }
 
-export interface PdfDocumentHandle {
-  readonly numPages: number;
-  pageSize(page: number): Promise<PdfPageSize>;
-  render(request: PdfRenderRequest): PdfRenderTask;
-}
-
-export interface PdfOpening {
-  readonly promise: Promise<PdfDocumentHandle>;
+export interface PdfJsOpening {
+  readonly promise: Promise<PdfJsDocument>;
   /** Releases the document, its worker-side state and any rendering in flight. */
   destroy(): Promise<void>;
 }
@@ -81,19 +69,20 @@ function configureWorkers(): PDFWorker | null {
   return sharedParser;
 }
 
-class PdfJsDocument implements PdfDocumentHandle {
+export class PdfJsDocument {
   constructor(private readonly doc: PDFDocumentProxy) {}
 
   get numPages(): number {
     return this.doc.numPages;
   }
 
-  async pageSize(page: number): Promise<PdfPageSize> {
+  /** The page's size in PDF points, rotation applied. */
+  async pageSize(page: number): Promise<{ width: number; height: number }> {
     const viewport = (await this.doc.getPage(page)).getViewport({ scale: 1 });
     return { width: viewport.width, height: viewport.height };
   }
 
-  render({ page, scale, region }: PdfRenderRequest): PdfRenderTask {
+  render({ page, scale, region }: PageRenderRequest): PageRenderTask {
     let cancelled = false;
     let task: RenderTask | null = null;
     const promise = (async () => {
@@ -138,7 +127,7 @@ class PdfJsDocument implements PdfDocumentHandle {
 }
 
 /** Opens a PDF document from its bytes. The bytes are handed over to the worker. */
-export function openPdfDocument(bytes: ArrayBuffer): PdfOpening {
+export function openPdfDocument(bytes: ArrayBuffer): PdfJsOpening {
   const worker = configureWorkers();
   const task: PDFDocumentLoadingTask = getDocument({
     data: new Uint8Array(bytes),

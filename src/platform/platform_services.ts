@@ -6,7 +6,10 @@ export interface AppPaths {
   readonly assetsBase: string;
 }
 
-/** The web view's own services (its server base path on the device). */
+/**
+ * The web view's own services (its server base path on the device). Installed by the plugin
+ * registration with the other services; nothing in the app reads it yet.
+ */
 export interface WebViewService {
   getServerBasePath(): Promise<{ path: string }>;
 }

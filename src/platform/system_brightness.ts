@@ -1,4 +1,5 @@
-import type { Brightness } from '../wrenfold/wrenfold_theme';
+/** Whether the device asks for dark or light pages. */
+export type SystemBrightness = 'light' | 'dark';
 
 const query = '(prefers-color-scheme: dark)';
 
@@ -15,7 +16,7 @@ export const systemBrightness = {
     list?.addEventListener('change', listener);
     return () => list?.removeEventListener('change', listener);
   },
-  get(): Brightness {
+  get(): SystemBrightness {
     return media()?.matches ? 'dark' : 'light';
   },
 };

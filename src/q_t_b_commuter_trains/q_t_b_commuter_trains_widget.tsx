@@ -1,9 +1,8 @@
-import { mapScreen } from '../wrenfold/wrenfold_map_page';
+import { mapEntry } from '../maps/map_catalogue';
+import { mapScreen } from '../maps/map_screen';
 import { QTBCommuterTrainsModel } from './q_t_b_commuter_trains_model';
 
 export const QTBCommuterTrainsWidget = mapScreen(
-  'QTBCommuterTrains',
+  mapEntry('QTBCommuterTrains'),
   QTBCommuterTrainsModel,
-  'bz3oltxl',
-  'assets/pdfs/nomxl_2.pdf',
 );

@@ -134,7 +134,10 @@ export class WFLocalizations {
   }
 }
 
-/** Answers the shell's questions about locales. */
+/**
+ * Answers the shell's questions about locales. The app root calls `load`; `isSupported` and
+ * `shouldReload` serve a shell that asks before loading, which the browser build does not have.
+ */
 export class WFLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     let code = languageCodeOf(locale);

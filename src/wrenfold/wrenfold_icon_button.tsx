@@ -7,6 +7,7 @@ export interface WrenfoldIconButtonProps {
   cornerRadius: number;
   sideLength: number;
   fillColor?: Color;
+  /** Colours of the disabled state; the button always has an action, so it is never disabled. */
   disabledColor?: Color;
   disabledIconColor?: Color;
   hoverColor?: Color;

@@ -4,7 +4,7 @@ import type { IconGlyph } from './wrenfold_icon';
 import { WrenfoldIconButton } from './wrenfold_icon_button';
 import type { WrenfoldPageModel } from './wrenfold_model';
 import { pageTapHandler } from './wrenfold_model';
-import { cssColor, cssTextStyle, TextStyleHelper, useWrenfoldTheme } from './wrenfold_theme';
+import { cssTextStyle, TextStyleHelper, useWrenfoldTheme } from './wrenfold_theme';
 
 const kWhite = 0xffffffff;
 
@@ -57,7 +57,7 @@ export function WrenfoldTopBar({
   );
   return (
     <IonHeader className="wf-top-bar">
-      <IonToolbar style={{ '--background': cssColor(theme.primary) } as CSSProperties}>
+      <IonToolbar>
         <div className="wf-top-bar-row">
           <WrenfoldIconButton
             icon={{ glyph: leadingGlyph, size: 30, color: kWhite }}

@@ -49,17 +49,60 @@ export function cssColor(color: Color): string {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
+/** A text style as CSS, colour included. */
 export function cssTextStyle(style: TextStyle): CSSProperties {
+  const css = cssFontStyle(style);
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+/**
+ * A text style as CSS without its colour, for text whose colour is a palette colour and comes
+ * from the stylesheet (see `paletteVar`).
+ */
+export function cssFontStyle(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = `'${style.fontFamily}', sans-serif`;
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
   if (style.decoration !== undefined) css.textDecoration = style.decoration;
   return css;
+}
+
+export const kPaletteColorNames = [
+  'primary',
+  'secondary',
+  'alternate',
+  'primaryText',
+  'primaryBackground',
+  'secondaryBackground',
+  'info',
+] as const;
+
+export type PaletteColorName = (typeof kPaletteColorNames)[number];
+
+/** The custom property of the root element that holds a palette colour: `--wf-primary-text`. */
+export function paletteProperty(name: PaletteColorName): string {
+  return `--wf-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** A palette colour for CSS, following the theme in force: `var(--wf-primary-text)`. */
+export function paletteVar(name: PaletteColorName): string {
+  return `var(${paletteProperty(name)})`;
+}
+
+/**
+ * Writes the palette of `brightness` onto the root element as custom properties; the stylesheet
+ * and the components read the colours from there, so a change of theme mode is one write here.
+ */
+export function applyPalette(root: HTMLElement, brightness: Brightness): void {
+  const theme = WrenfoldTheme.of(brightness);
+  for (const name of kPaletteColorNames) {
+    root.style.setProperty(paletteProperty(name), cssColor(theme[name]));
+  }
 }
 
 /** The text styles of one palette. */

@@ -207,9 +207,9 @@ function stripPage() {
 }
 
 export default {
-  pdf: 'nomxl_2.pdf',
+  routeName: 'QTBCommuterTrains',
   title: 'QTB Commuter Trains',
   subject: 'Map and line diagrams of the QTB commuter trains',
   pages: () => [networkPage(), stripPage()],
-  tile: { file: 'deusv_2.PNG', page: 0, view: { x: 135, y: 500, width: 600, height: 200 } },
+  tile: { page: 0, view: { x: 135, y: 500, width: 600, height: 200 } },
 };

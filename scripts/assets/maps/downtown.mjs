@@ -160,9 +160,9 @@ export function downtownPage() {
 }
 
 export default {
-  pdf: '3zx5x_3.pdf',
+  routeName: 'DowntownLusmere',
   title: 'Downtown Lusmere',
   subject: 'Detailed map of downtown Lusmere',
   pages: () => [downtownPage()],
-  tile: { file: '8i47j_3.PNG', page: 0, view: { x: 60, y: 560, width: 720, height: 240 } },
+  tile: { page: 0, view: { x: 60, y: 560, width: 720, height: 240 } },
 };

@@ -89,9 +89,9 @@ export function metroPage() {
 }
 
 export default {
-  pdf: 'a-plan-metro-blanc.pdf',
+  routeName: 'LusmereMetro',
   title: 'Lusmere Metro',
   subject: 'Schematic map of the Lusmere metro lines',
   pages: () => [metroPage()],
-  tile: { file: '84o1p_1.PNG', page: 0, view: { x: 60, y: 420, width: 720, height: 240 } },
+  tile: { page: 0, view: { x: 60, y: 420, width: 720, height: 240 } },
 };

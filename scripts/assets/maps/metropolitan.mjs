@@ -316,7 +316,7 @@ function indexPage(refs) {
 }
 
 export default {
-  pdf: 'planmetropolitain.pdf',
+  routeName: 'Metropolitainmap',
   title: 'Metropolitain map',
   subject: 'Map of the Lusmere metropolitan region with every mode of transport',
   pages: () => {
@@ -326,5 +326,5 @@ export default {
       for (const id of line.stops) refs[id] = gridRef(proj(STATIONS[id].at));
     return [mapPage(), indexPage(refs)];
   },
-  tile: { file: '99.PNG', page: 0, view: { x: 300, y: 470, width: 660, height: 220 } },
+  tile: { page: 0, view: { x: 300, y: 470, width: 660, height: 220 } },
 };

@@ -115,9 +115,9 @@ function nightPage() {
 }
 
 export default {
-  pdf: 'iwupl_4.pdf',
+  routeName: 'Lusmerenightlines',
   title: 'Lusmere night lines',
   subject: 'Map of the Lusmere night bus routes',
   pages: () => [nightPage()],
-  tile: { file: 'dktek_4.PNG', page: 0, view: { x: 150, y: 300, width: 640, height: 213 } },
+  tile: { page: 0, view: { x: 150, y: 300, width: 640, height: 213 } },
 };

@@ -91,9 +91,9 @@ function svlPage() {
 }
 
 export default {
-  pdf: '7lhzi_5.pdf',
+  routeName: 'LusmereSVL',
   title: 'Lusmere SVL',
   subject: 'Map of the SVL light-rail network',
   pages: () => [svlPage()],
-  tile: { file: 'fxeqh_5.PNG', page: 0, view: { x: 100, y: 250, width: 660, height: 220 } },
+  tile: { page: 0, view: { x: 100, y: 250, width: 660, height: 220 } },
 };

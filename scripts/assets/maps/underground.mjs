@@ -226,9 +226,9 @@ function undergroundLevel() {
 }
 
 export default {
-  pdf: '9wv2v_6.pdf',
+  routeName: 'LusmereDowntownUndergroundCity',
   title: 'Lusmere Downtown & Underground City',
   subject: 'Downtown street level and the underground passages',
   pages: () => [streetLevel(), undergroundLevel()],
-  tile: { file: '72lk2_6.PNG', page: 1, view: { x: 170, y: 330, width: 540, height: 180 } },
+  tile: { page: 1, view: { x: 170, y: 330, width: 540, height: 180 } },
 };

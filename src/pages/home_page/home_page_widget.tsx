@@ -1,43 +1,29 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
-import { useId, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useId, useReducer, useRef, useState } from 'react';
+import { kMapCatalogue } from '../../maps/map_catalogue';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useWFRouter } from '../../wrenfold/nav/wf_router';
-import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
+import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { usePageModel } from '../../wrenfold/wrenfold_model';
 import { WrenfoldPageFrame, WrenfoldTopBar } from '../../wrenfold/wrenfold_page';
 import {
   cssColor,
-  cssTextStyle,
+  cssFontStyle,
   TextStyleHelper,
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
 import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
-import { runTileAction } from './tile_action';
+import { runTileAction, type TileActionScreen } from './tile_action';
 
+/** The home screen's own background, the same in both palettes. */
 const kPageBackground = 0xff94ebf9;
 
-interface Tile {
-  readonly picture: string;
-  readonly labelKey: string;
-  readonly routeName: string;
-}
-
-export const kHomeTiles: readonly Tile[] = [
-  { picture: 'assets/images/84o1p_1.PNG', labelKey: '2fnpmn6s', routeName: 'LusmereMetro' },
-  { picture: 'assets/images/99.PNG', labelKey: 'tasnm5ba', routeName: 'Metropolitainmap' },
-  { picture: 'assets/images/deusv_2.PNG', labelKey: 'mv7bfhab', routeName: 'QTBCommuterTrains' },
-  { picture: 'assets/images/8i47j_3.PNG', labelKey: 'vs6s2eaq', routeName: 'DowntownLusmere' },
-  { picture: 'assets/images/dktek_4.PNG', labelKey: 'fg0ckgf0', routeName: 'Lusmerenightlines' },
-  { picture: 'assets/images/fxeqh_5.PNG', labelKey: 'b5k1rlvv', routeName: 'LusmereSVL' },
-  {
-    picture: 'assets/images/72lk2_6.PNG',
-    labelKey: 'v3fqanul',
-    routeName: 'LusmereDowntownUndergroundCity',
-  },
-];
+const kHomeTitleKey = '2cs2ate7';
+const kRateUsKey = '1qtqtbkq';
+const kAboutEntryKey = 'qsntdtnn';
 
 export function HomePageWidget() {
   const _model = usePageModel(() => new HomePageModel());
@@ -49,28 +35,20 @@ export function HomePageWidget() {
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const tileScreen = { router, showErrorSnackBar: () => setErrorShown(true), rebuild };
+  const tileScreen: TileActionScreen = {
+    router,
+    showAdFailureSnackBar: () => setErrorShown(true),
+    rebuild,
+  };
 
-  const entryStyle = cssTextStyle(
-    TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText, fontSize: 20 }),
-  );
+  const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));
   const drawerEntry = (glyph: IconGlyph, labelKey: string, onTap: () => void, testId: string) => (
-    <div
-      role="button"
-      tabIndex={0}
-      className="wf-drawer-entry"
-      data-testid={testId}
-      style={{ background: cssColor(theme.secondaryBackground) }}
-      onClick={onTap}
-    >
-      <WrenfoldIcon
-        icon={{ glyph, size: 24, color: theme.primary }}
-        style={{ margin: 8, flex: 'none' }}
-      />
+    <button type="button" className="wf-drawer-entry" data-testid={testId} onClick={onTap}>
+      <WrenfoldIcon icon={{ glyph, size: 24 }} style={{ margin: 8, flex: 'none' }} />
       <span className="wf-drawer-entry-label" style={entryStyle}>
         {texts.getText(labelKey)}
       </span>
-    </div>
+    </button>
   );
 
   const rateUs = async () => {
@@ -89,18 +67,14 @@ export function HomePageWidget() {
         src={assetUrl('assets/images/512.png')}
         alt=""
       />,
-      <hr
-        key="divider"
-        className="wf-drawer-divider"
-        style={{ background: cssColor(theme.alternate) }}
-      />,
-      drawerEntry('rateReview', '1qtqtbkq', () => void rateUs(), 'drawer-rate-us'),
-      drawerEntry('appsOutage', 'qsntdtnn', () => router.pushNamed('about'), 'drawer-about'),
+      <hr key="divider" className="wf-drawer-divider" />,
+      drawerEntry('rateReview', kRateUsKey, () => void rateUs(), 'drawer-rate-us'),
+      drawerEntry('appsOutage', kAboutEntryKey, () => router.pushNamed('about'), 'drawer-about'),
     ],
     null,
   ).map((item, index) => item ?? <div key={`gap-${index}`} className="wf-drawer-gap" />);
 
-  const labelStyle = cssTextStyle(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18 }));
+  const labelStyle = cssFontStyle(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18 }));
 
   return (
     <WrenfoldPageFrame model={_model} background={cssColor(kPageBackground)} testId="HomePage">
@@ -113,36 +87,27 @@ export function HomePageWidget() {
         className="wf-home-drawer"
         data-testid="home-drawer"
       >
-        <div
-          className="wf-drawer-column"
-          style={{ background: cssColor(theme.secondaryBackground) }}
-        >
-          {drawerItems}
-        </div>
+        <div className="wf-drawer-column">{drawerItems}</div>
       </IonMenu>
       <div id={contentId} className="wf-home-main">
         <WrenfoldTopBar
-          title={texts.getText('2cs2ate7')}
+          title={texts.getText(kHomeTitleKey)}
           leadingGlyph="menu"
           leadingLabel="Menu"
           onLeadingPressed={() => frameKey.current?.open()}
         />
-        <IonContent
-          className="wf-home-body"
-          style={{ '--background': cssColor(kPageBackground) } as CSSProperties}
-        >
+        <IonContent className="wf-home-body" style={{ '--background': cssColor(kPageBackground) }}>
           <div className="wf-safe-area wf-home-column">
-            {kHomeTiles.map((tile) => (
+            {kMapCatalogue.map((map) => (
               <IonCard
-                key={tile.routeName}
+                key={map.routeName}
                 className="wf-tile"
-                data-testid={`tile-${tile.routeName}`}
-                style={{ background: cssColor(theme.primaryBackground) }}
-                onClick={() => void runTileAction(_model, tile.routeName, tileScreen)}
+                data-testid={`tile-${map.routeName}`}
+                onClick={() => void runTileAction(_model, map.routeName, tileScreen)}
               >
-                <img className="wf-tile-picture" src={assetUrl(tile.picture)} alt="" />
+                <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
                 <div className="wf-tile-label" style={labelStyle}>
-                  {texts.getText(tile.labelKey)}
+                  {texts.getText(map.tileLabelKey)}
                 </div>
               </IonCard>
             ))}
@@ -150,17 +115,12 @@ export function HomePageWidget() {
           </div>
         </IonContent>
         <IonToast
+          className="wf-error-snack-bar"
           isOpen={errorShown}
           message="Error"
           duration={4000}
           position="bottom"
           onDidDismiss={() => setErrorShown(false)}
-          style={
-            {
-              '--background': cssColor(theme.secondary),
-              '--color': cssColor(theme.primaryText),
-            } as CSSProperties
-          }
         />
       </div>
     </WrenfoldPageFrame>

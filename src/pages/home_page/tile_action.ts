@@ -5,13 +5,10 @@ import type { HomePageModel } from './home_page_model';
 /** What the tile action needs of the home screen besides its model. */
 export interface TileActionScreen {
   readonly router: Pick<WFRouter, 'pushNamed' | 'stackDepth'>;
-  /** Shows the "Error" snack bar. */
-  showErrorSnackBar(): void;
+  /** Shows the "Error" snack bar of an advertisement that failed to show. */
+  showAdFailureSnackBar(): void;
   rebuild(): void;
 }
-
-/** Per screen: the page-stack depth its last tile action started at, while it is under way. */
-const started = new WeakMap<HomePageModel, { depth: number; running: boolean }>();
 
 /**
  * What a tap on a map tile does: shows the interstitial when one is loaded, then opens the tile's
@@ -24,14 +21,14 @@ export async function runTileAction(
   routeName: string,
   screen: TileActionScreen,
 ): Promise<void> {
-  const last = started.get(model);
+  const last = model.lastTileAction;
   if (last && (last.running || screen.router.stackDepth > last.depth)) return;
   const action = { depth: screen.router.stackDepth, running: true };
-  started.set(model, action);
+  model.lastTileAction = action;
   try {
     model.interstitialResult = await showInterstitialAd();
     if (model.interstitialResult) loadInterstitialAd();
-    else screen.showErrorSnackBar();
+    else screen.showAdFailureSnackBar();
     screen.router.pushNamed(routeName);
     screen.rebuild();
   } finally {

@@ -5,6 +5,7 @@ import { LusmereDowntownUndergroundCityWidget } from '../../lusmere_downtown_und
 import { LusmereMetroWidget } from '../../lusmere_metro/lusmere_metro_widget';
 import { LusmereSVLWidget } from '../../lusmere_s_v_l/lusmere_s_v_l_widget';
 import { LusmerenightlinesWidget } from '../../lusmerenightlines/lusmerenightlines_widget';
+import type { MapScreen } from '../../maps/map_screen';
 import { MetropolitainmapWidget } from '../../metropolitainmap/metropolitainmap_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { QTBCommuterTrainsWidget } from '../../q_t_b_commuter_trains/q_t_b_commuter_trains_widget';
@@ -12,8 +13,16 @@ import { ChangeNotifier } from '../change_notifier';
 import { assetUrl } from '../wrenfold_util';
 import { StandardPage, WFRoute, WFRouter } from './wf_router';
 
-export * from './route_state';
-export * from './wf_router';
+/** The seven map screens; each carries its route from the map catalogue. */
+const kMapScreens: readonly MapScreen[] = [
+  LusmereMetroWidget,
+  MetropolitainmapWidget,
+  QTBCommuterTrainsWidget,
+  DowntownLusmereWidget,
+  LusmerenightlinesWidget,
+  LusmereSVLWidget,
+  LusmereDowntownUndergroundCityWidget,
+];
 
 // ---------------------------------------------------------------------------------------------
 // App state
@@ -63,25 +72,23 @@ export function SplashImage() {
 
 export function createRouter(appStateNotifier: AppStateNotifier): WFRouter {
   const initialize = () => <InitializeContent notifier={appStateNotifier} />;
-  const records = [
-    new WFRoute('_initialize', '/', initialize),
-    new WFRoute('HomePage', '/homePage', () => <HomePageWidget />),
-    new WFRoute('LusmereMetro', '/lusmereMetro', () => <LusmereMetroWidget />),
-    new WFRoute('QTBCommuterTrains', '/qTBCommuterTrains', () => <QTBCommuterTrainsWidget />),
-    new WFRoute('DowntownLusmere', '/downtownLusmere', () => <DowntownLusmereWidget />),
-    new WFRoute('Lusmerenightlines', '/lusmerenightlines', () => <LusmerenightlinesWidget />),
-    new WFRoute('LusmereSVL', '/lusmereSVL', () => <LusmereSVLWidget />),
-    new WFRoute('about', '/about', () => <AboutWidget />),
-    new WFRoute('LusmereDowntownUndergroundCity', '/lusmereDowntownUndergroundCity', () => (
-      <LusmereDowntownUndergroundCityWidget />
-    )),
-    new WFRoute('Metropolitainmap', '/metropolitainmap', () => <MetropolitainmapWidget />),
+  const fixed: [number, WFRoute][] = [
+    [1, new WFRoute('_initialize', '/', initialize)],
+    [2, new WFRoute('HomePage', '/homePage', () => <HomePageWidget />)],
+    [8, new WFRoute('about', '/about', () => <AboutWidget />)],
   ];
-  return new WFRouter(
-    records.map((record) => record.toRoute()),
-    (state) => <StandardPage pageKey={state.pageKey}>{initialize()}</StandardPage>,
-    appStateNotifier,
-    '/',
-    true,
-  );
+  const maps = kMapScreens.map((Screen): [number, WFRoute] => [
+    Screen.entry.routeOrder,
+    new WFRoute(Screen.entry.routeName, Screen.entry.routePath, () => <Screen />),
+  ]);
+  const records = [...fixed, ...maps].sort(([a], [b]) => a - b).map(([, record]) => record);
+  return new WFRouter({
+    routes: records.map((record) => record.toRoute()),
+    errorPageBuilder: (state) => (
+      <StandardPage pageKey={state.pageKey}>{initialize()}</StandardPage>
+    ),
+    refreshListenable: appStateNotifier,
+    initialLocation: '/',
+    debugLogDiagnostics: true,
+  });
 }

@@ -1,4 +1,6 @@
-// Route state, parameters and transitions.
+// Route state, parameters and transitions. Every route of the app takes no parameters and keeps
+// the default transition; these serve a route with loaded parameters or a navigation that carries
+// a transition record in its extra data.
 
 export interface RouteState {
   readonly pathParameters: Readonly<Record<string, string>>;

@@ -87,6 +87,28 @@ export function StandardPage({ pageKey, children }: { pageKey: string; children:
 
 export class RouterError extends Error {}
 
+export interface WFRouterOptions {
+  readonly routes: readonly RouterRoute[];
+  readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  /** Each notification makes the router evaluate the current location again. */
+  readonly refreshListenable: ChangeNotifier;
+  /**
+   * Where the stack starts when the platform names no location. In the browser the address the
+   * app opens at always names one, so this serves as the documented default only.
+   */
+  readonly initialLocation: string;
+  /** Writes the route table and every navigation to the debug log. */
+  readonly debugLogDiagnostics: boolean;
+  readonly history?: History;
+  readonly log?: (line: string) => void;
+}
+
+/** One page of the stack: the history entry it stands on and its path. */
+interface StackEntry {
+  readonly key: string | undefined;
+  readonly path: string;
+}
+
 export class WFRouter {
   /**
    * When on, the reported location follows a page pushed on top of the stack. Browser history
@@ -94,42 +116,49 @@ export class WFRouter {
    */
   static optionURLReflectsImperativeAPIs = false;
 
+  readonly routes: readonly RouterRoute[];
+  readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  readonly refreshListenable: ChangeNotifier;
+  readonly initialLocation: string;
+  readonly debugLogDiagnostics: boolean;
   readonly history: History;
-  private readonly stack: string[];
+  private readonly log: (line: string) => void;
+  private readonly stack: StackEntry[];
+  /** Pages left by going back, nearest first: where the browser's Forward leads. */
+  private readonly forward: StackEntry[] = [];
+  private poppingByApp = false;
 
-  constructor(
-    readonly routes: readonly RouterRoute[],
-    readonly errorPageBuilder: (state: RouteState) => ReactElement,
-    readonly refreshListenable: ChangeNotifier,
-    /** Where the stack starts when the platform names no location; the URL the app opens at wins. */
-    readonly initialLocation: string,
-    readonly debugLogDiagnostics: boolean,
-    history: History = createBrowserHistory(),
-    private readonly log: (line: string) => void = console.log,
-  ) {
-    this.history = history;
-    this.stack = [history.location.pathname];
-    if (debugLogDiagnostics) {
+  constructor(options: WFRouterOptions) {
+    this.routes = options.routes;
+    this.errorPageBuilder = options.errorPageBuilder;
+    this.refreshListenable = options.refreshListenable;
+    this.initialLocation = options.initialLocation;
+    this.debugLogDiagnostics = options.debugLogDiagnostics;
+    this.history = options.history ?? createBrowserHistory();
+    this.log = options.log ?? console.log;
+    const { history, log } = this;
+    this.stack = [entryOf(history.location)];
+    if (this.debugLogDiagnostics) {
       log(
-        `router: known full paths for routes:\n${routes.map((r) => `  => ${r.path} (${r.name})`).join('\n')}`,
+        `router: known full paths for routes:\n${this.routes.map((r) => `  => ${r.path} (${r.name})`).join('\n')}`,
       );
       log(`router: setting initial location ${history.location.pathname}`);
     }
     history.listen((location, action) => {
+      if (action === 'PUSH') this.stack[this.stack.length - 1] = entryOf(location);
       if (action === 'POP' && this.poppingByApp) this.poppingByApp = false;
       else if (action === 'POP') this.syncAfterPlatformPop(location);
-      if (debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
+      if (this.debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
     });
   }
-
-  private poppingByApp = false;
 
   /** Pushes the page of the route named `name` (exact, letter case included). */
   pushNamed(name: string): void {
     const route = this.routes.find((r) => r.name === name);
     if (!route) throw new RouterError(`no route named "${name}"`);
     if (this.debugLogDiagnostics) this.log(`router: pushing ${route.path}`);
-    this.stack.push(route.path);
+    this.stack.push({ key: undefined, path: route.path });
+    this.forward.length = 0;
     this.history.push(route.path);
   }
 
@@ -140,8 +169,9 @@ export class WFRouter {
   /** Removes the top page; with a single page on the stack the pop is refused and nothing changes. */
   pop(): void {
     if (!this.canPop()) throw new RouterError('There is nothing to pop');
-    if (this.debugLogDiagnostics) this.log(`router: popping ${this.stack[this.stack.length - 1]}`);
-    this.stack.pop();
+    const top = this.stack.pop() as StackEntry;
+    if (this.debugLogDiagnostics) this.log(`router: popping ${top.path}`);
+    this.forward.unshift(top);
     this.poppingByApp = true;
     this.history.goBack();
   }
@@ -150,11 +180,27 @@ export class WFRouter {
     return this.stack.length;
   }
 
+  /** The browser moved through its history on its own: Back, Forward, or a jump of several. */
   private syncAfterPlatformPop(location: Location): void {
-    // The browser's own back went one page down the stack.
-    if (this.stack.length > 1) this.stack.pop();
-    else this.stack[0] = location.pathname;
+    const key = location.key;
+    const below = key === undefined ? -1 : this.stack.findIndex((e) => e.key === key);
+    if (below >= 0) {
+      this.forward.unshift(...this.stack.splice(below + 1));
+      return;
+    }
+    const ahead = key === undefined ? -1 : this.forward.findIndex((e) => e.key === key);
+    if (ahead >= 0) {
+      this.stack.push(...this.forward.splice(0, ahead + 1));
+      return;
+    }
+    // An entry the router never saw (from before a reload): one page down, or a new first page.
+    if (this.stack.length > 1) this.forward.unshift(this.stack.pop() as StackEntry);
+    else this.stack[0] = entryOf(location);
   }
+}
+
+function entryOf(location: Location): StackEntry {
+  return { key: location.key, path: location.pathname };
 }
 
 const RouterContext = createContext<WFRouter | undefined>(undefined);

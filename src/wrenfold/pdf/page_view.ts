@@ -4,7 +4,7 @@
 // size, cached for the viewer's life) and, when zoomed past what the base shows sharply, a detail
 // layer of the visible part at the display's resolution.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
-import type { PdfDocumentHandle, PdfPageSize } from '../../platform/pdf_renderer';
+import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
 import {

@@ -4,7 +4,7 @@
 // elements, so a gesture costs no layout and no React work. A mouse drives it as a finger does;
 // the wheel and the keys of the viewer around it (through pager_events) turn, pan and zoom too.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PdfDocumentHandle } from '../../platform/pdf_renderer';
+import type { PdfDocumentHandle } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
 import {

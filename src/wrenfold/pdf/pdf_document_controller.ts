@@ -2,7 +2,7 @@
 // the viewer is first attached), the view's loading state and the page position, and releases the
 // document when the viewer is removed.
 import { fetchPdfAsset } from '../../platform/pdf_asset';
-import type { PdfDocumentHandle, PdfOpening } from '../../platform/pdf_renderer';
+import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';

@@ -2,7 +2,7 @@
 // per PDF point, held under a pixel budget for very large pages. Where the base is coarser than the
 // display at the current zoom, the visible part of the page is drawn again at the display's own
 // resolution (the detail layer), under a budget of its own.
-import type { PdfRegion } from '../../platform/pdf_renderer';
+import type { PdfRegion } from './pdf_document';
 import type { PageTransform, Size } from './zoom';
 
 /** Pixels per PDF point of a base picture. */

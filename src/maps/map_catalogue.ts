@@ -1,0 +1,27 @@
+// The app's seven maps, in the order of the home screen's tiles. One row holds everything the app,
+// the asset generator, the benchmark and the tests know of a map; adding a map starts here.
+import rows from './map_catalogue.json' with { type: 'json' };
+
+export interface MapEntry {
+  /** The route that opens the map's screen; screens push it by this name. */
+  readonly routeName: string;
+  readonly routePath: string;
+  /** Position of the route in the router's table (1 and 2 are the start and home routes). */
+  readonly routeOrder: number;
+  /** Translation key of the map screen's title. */
+  readonly titleKey: string;
+  /** The PDF document, relative to the app's asset base. */
+  readonly pdfAsset: string;
+  readonly tilePicture: string;
+  /** Translation key of the home tile's label. */
+  readonly tileLabelKey: string;
+}
+
+export const kMapCatalogue: readonly MapEntry[] = rows;
+
+/** The catalogue row of the map whose screen the route `routeName` opens. */
+export function mapEntry(routeName: string): MapEntry {
+  const entry = kMapCatalogue.find((row) => row.routeName === routeName);
+  if (!entry) throw new Error(`No map behind route "${routeName}"`);
+  return entry;
+}
