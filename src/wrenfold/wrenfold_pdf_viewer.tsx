@@ -26,7 +26,6 @@ import {
 } from './pdf/pdf_document_controller';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
-import { cssColor, useWrenfoldTheme } from './wrenfold_theme';
 import './wrenfold_pdf_viewer.css';
 
 /** "Map viewer": the name of the viewer's region. */
@@ -89,7 +88,6 @@ export function WrenfoldPdfViewer({
     controller?.getState ?? (() => 'empty'),
   );
   const texts = useWFLocalizations();
-  const theme = useWrenfoldTheme();
   const box = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -121,13 +119,7 @@ export function WrenfoldPdfViewer({
     <div
       ref={box}
       className="wf-pdf-viewer"
-      style={
-        {
-          ...boxStyle(width, height),
-          '--wf-focus-ring': cssColor(theme.primaryText),
-          '--wf-focus-halo': cssColor(theme.primaryBackground),
-        } as CSSProperties
-      }
+      style={boxStyle(width, height)}
       data-testid="pdf-viewer"
       data-state={state}
       role="region"

@@ -1,8 +1,7 @@
 // The "1 / 2" chip over a multi-page document: it shows when the document opens and after each
 // page turn, fades after about two seconds, and hides at once while a finger or a mouse button
 // is down on the pages.
-import { useState, type CSSProperties } from 'react';
-import { cssColor, useWrenfoldTheme } from '../wrenfold_theme';
+import { useState } from 'react';
 
 export interface PageCueProps {
   page: number;
@@ -16,12 +15,7 @@ export interface PageCueProps {
  * Give it a new `key` on every page turn: each mount runs the show-and-fade animation once.
  */
 export function PageCue({ page, count, label, pressed }: PageCueProps) {
-  const theme = useWrenfoldTheme();
   const [faded, setFaded] = useState(false);
-  const style: CSSProperties = {
-    background: cssColor(theme.primaryText),
-    color: cssColor(theme.secondaryBackground),
-  };
   return (
     <div
       className="wf-pdf-cue"
@@ -30,7 +24,6 @@ export function PageCue({ page, count, label, pressed }: PageCueProps) {
       data-testid="page-cue"
       data-shown={!faded && !pressed}
       data-pressed={pressed || undefined}
-      style={style}
       onAnimationEnd={() => setFaded(true)}
     >
       <span dir="ltr" aria-hidden="true">
