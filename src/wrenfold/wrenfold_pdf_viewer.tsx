@@ -24,6 +24,7 @@ import {
   PdfDocumentController,
   type PdfViewState,
 } from './pdf/pdf_document_controller';
+import { usePointerState } from './pdf/pointer_state';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -91,7 +92,7 @@ export function WrenfoldPdfViewer({
   const box = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
-  const pressed = usePressed();
+  const pointer = usePointerState();
 
   // The viewer takes the focus when it opens, so that its keys work at once.
   useEffect(() => {
@@ -106,6 +107,7 @@ export function WrenfoldPdfViewer({
       turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
     }));
   const onKeyDown = (event: KeyboardEvent) => {
+    pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;
     event.preventDefault();
@@ -124,11 +126,13 @@ export function WrenfoldPdfViewer({
       data-state={state}
       role="region"
       aria-label={texts.getText(kViewerLabelKey)}
+      aria-busy={state === 'loading' || undefined}
       tabIndex={controller ? 0 : undefined}
       onKeyDown={controller ? onKeyDown : undefined}
       // Taps on the pages are the viewer's: the page's focus rule leaves them alone.
       onClick={controller ? (event) => event.stopPropagation() : undefined}
-      {...(controller ? pressed.handlers : {})}
+      data-by-pointer={pointer.byPointer || undefined}
+      {...(controller ? pointer.handlers : {})}
     >
       {controller && <Loader shown={state === 'loading'} />}
       {ready && shown && (
@@ -149,7 +153,7 @@ export function WrenfoldPdfViewer({
             n: shown.page,
             m: shown.count,
           })}
-          pressed={pressed.down}
+          pressed={pointer.down}
         />
       )}
       {controller && (
@@ -161,25 +165,6 @@ export function WrenfoldPdfViewer({
   );
 }
 
-/** Whether a finger or a mouse button is down inside the element that takes the handlers. */
-function usePressed() {
-  const pointers = useRef(new Set<number>());
-  const [down, setDown] = useState(false);
-  const press = (id: number, isDown: boolean) => {
-    if (isDown) pointers.current.add(id);
-    else pointers.current.delete(id);
-    setDown(pointers.current.size > 0);
-  };
-  return {
-    down,
-    handlers: {
-      onPointerDown: (event: { pointerId: number }) => press(event.pointerId, true),
-      onPointerUp: (event: { pointerId: number }) => press(event.pointerId, false),
-      onPointerCancel: (event: { pointerId: number }) => press(event.pointerId, false),
-    },
-  };
-}
-
 /** The centred progress indicator; it fades out over a second once the document is settled. */
 function Loader({ shown }: { shown: boolean }) {
   const [gone, setGone] = useState(false);
@@ -187,6 +172,8 @@ function Loader({ shown }: { shown: boolean }) {
   return (
     <div
       className={`wf-pdf-layer wf-pdf-loader${shown ? '' : ' wf-pdf-fade-out'}`}
+      // The region says it is busy meanwhile; the spinner's picture tells a screen reader nothing.
+      aria-hidden="true"
       onAnimationEnd={() => setGone(true)}
     >
       <IonSpinner name="circular" />

@@ -80,6 +80,8 @@ export class PdfPager implements GestureHandler {
     this.root.className = 'wf-pdf-pager';
     this.root.dataset.testid = 'pdf-pager';
     this.root.dataset.pageCount = String(this.count);
+    // Only pictures in here: the viewer around names the page shown to screen readers.
+    this.root.setAttribute('aria-hidden', 'true');
     this.track.className = 'wf-pdf-track';
     this.root.append(this.track);
     host.append(this.root);
