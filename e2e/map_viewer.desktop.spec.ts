@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, screenshot, type StartOptions } from './helpers';
+import { openApp, screenshot, topPage, type StartOptions } from './helpers';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
 import { expectPageShown, pdfPage, viewer, viewerCentre, zoomOf } from './pdf_helpers';
 
@@ -123,10 +123,23 @@ test('the wheel turns fitted pages; Ctrl+wheel zooms around the pointer up to th
   expect(await page.evaluate(() => visualViewport?.scale ?? 1)).toBe(1);
 });
 
-test('the viewer has the focus when the map opens', async ({ page }) => {
+test('the viewer has the focus when the map opens, at start and from a tile', async ({ page }) => {
   await openTestMap(page);
   await expect(viewer(page)).toBeFocused();
   await screenshot(page, 'desktop-map-focus');
+
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'lusmere.adsSimulation',
+      JSON.stringify({ interstitial: 'fails-to-load' }),
+    ),
+  );
+  await openApp(page, '/homePage');
+  await topPage(page).getByTestId('tile-QTBCommuterTrains').click();
+  await expect(viewer(page).getByTestId('pdf-pager')).toBeAttached({ timeout: 20_000 });
+  await expect(viewer(page)).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expectPageShown(page, 2);
 });
 
 test.describe('keys of the focused viewer', () => {

@@ -1,15 +1,17 @@
 /**
  * Gives `element` the focus as soon as it can take it. A page that is still being put in place
  * (for instance by a page transition) can hold an element that is not rendered yet and so refuses
- * the focus; the element then takes it when it first gets a box, unless the focus has gone to
- * another element meanwhile. The answer stops waiting.
+ * the focus; the element then takes it when it first gets a box, unless something has moved the
+ * focus meanwhile. The answer stops waiting.
  */
 export function focusWhenShown(element: HTMLElement): () => void {
+  const doc = element.ownerDocument;
+  const before = doc.activeElement;
   const take = (): boolean => {
-    const active = element.ownerDocument.activeElement;
-    if (active && active !== element.ownerDocument.body && active !== element) return true;
+    const active = doc.activeElement;
+    if (active !== before && active !== doc.body && active !== element) return true;
     element.focus({ preventScroll: true });
-    return element.ownerDocument.activeElement === element;
+    return doc.activeElement === element;
   };
   if (take() || typeof ResizeObserver === 'undefined') return () => undefined;
   const observer = new ResizeObserver(() => {
