@@ -12,7 +12,6 @@ import {
   type BannerAdView,
   type ConsentForm,
   type ConsentStatus,
-  type FormError,
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
@@ -47,14 +46,12 @@ export class FakeInterstitial implements InterstitialAd {
 }
 
 export class FakeBanner implements BannerAd {
-  readonly adUnitId: string;
   readonly size: AdSize;
   loads = 0;
   disposals = 0;
   finishLoad: () => void = () => {};
 
   constructor(readonly options: BannerAdOptions) {
-    this.adUnitId = options.adUnitId;
     this.size = options.size;
   }
   load(): Promise<void> {
@@ -78,13 +75,13 @@ export class FakeAdsClient implements AdsClient {
     callback: InterstitialAdLoadCallback;
   }[] = [];
 
-  readonly consentUpdates: { onSuccess: () => void; onFailure: (error: FormError) => void }[] = [];
+  readonly consentUpdates: { onSuccess: () => void; onFailure: (error: AdError) => void }[] = [];
   formAvailable: Promise<boolean> = Promise.resolve(true);
   readonly formLoads: {
     onLoaded: (form: ConsentForm) => void;
-    onFailure: (error: FormError) => void;
+    onFailure: (error: AdError) => void;
   }[] = [];
-  readonly formsShown: ((error: FormError | null) => void)[] = [];
+  readonly formsShown: ((error: AdError | null) => void)[] = [];
   status: ConsentStatus = 'unknown';
   readonly configurations: RequestConfiguration[] = [];
 
@@ -109,13 +106,13 @@ export class FakeAdsClient implements AdsClient {
   loadInterstitialAd(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) {
     this.interstitialLoads.push({ adUnitId, request, callback });
   }
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void {
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
     this.consentUpdates.push({ onSuccess, onFailure });
   }
   isConsentFormAvailable(): Promise<boolean> {
     return this.formAvailable;
   }
-  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (e: FormError) => void) {
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (e: AdError) => void) {
     this.formLoads.push({ onLoaded, onFailure });
   }
   getConsentStatus(): Promise<ConsentStatus> {

@@ -8,7 +8,7 @@ import './wrenfold_ad_banner.css';
 
 export const adLoadingText = 'Ad Loading... \n\n';
 
-export interface WrenfoldAdBannerProps {
+interface WrenfoldAdBannerProps {
   /** Asks the service for its test creative instead of a live ad. */
   showsTestAd: boolean;
   adUnitId: string;
