@@ -50,13 +50,17 @@ export class FakeBanner implements BannerAd {
   loads = 0;
   disposals = 0;
   finishLoad: () => void = () => {};
+  failLoad: (error: unknown) => void = () => {};
 
   constructor(readonly options: BannerAdOptions) {
     this.size = options.size;
   }
   load(): Promise<void> {
     this.loads += 1;
-    return new Promise((resolve) => (this.finishLoad = resolve));
+    return new Promise((resolve, reject) => {
+      this.finishLoad = resolve;
+      this.failLoad = reject;
+    });
   }
   dispose(): void {
     this.disposals += 1;
@@ -66,7 +70,11 @@ export class FakeBanner implements BannerAd {
 export class FakeAdsClient implements AdsClient {
   readonly sizeRequests: { orientation: string; width: number }[] = [];
   sizeAnswer: AdSize | null = { width: 411, height: 64 };
+  /** When set, the size query fails with it. */
+  sizeFailure: Error | null = null;
   readonly banners: FakeBanner[] = [];
+  /** The banners an ad view was made for, in order. */
+  readonly views: BannerAd[] = [];
   readonly attached: { ad: BannerAd; host: HTMLElement; detached: boolean }[] = [];
 
   readonly interstitialLoads: {
@@ -87,7 +95,7 @@ export class FakeAdsClient implements AdsClient {
 
   getAnchoredAdaptiveBannerAdSize(orientation: string, width: number): Promise<AdSize | null> {
     this.sizeRequests.push({ orientation, width });
-    return Promise.resolve(this.sizeAnswer);
+    return this.sizeFailure ? Promise.reject(this.sizeFailure) : Promise.resolve(this.sizeAnswer);
   }
   createBannerAd(options: BannerAdOptions): BannerAd {
     const banner = new FakeBanner(options);
@@ -95,6 +103,7 @@ export class FakeAdsClient implements AdsClient {
     return banner;
   }
   createBannerAdView(ad: BannerAd): BannerAdView {
+    this.views.push(ad);
     return {
       attach: (host) => {
         const record = { ad, host, detached: false };

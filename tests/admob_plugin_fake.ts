@@ -26,6 +26,8 @@ export class FakePlugin {
   readonly calls: [string, unknown?][] = [];
   readonly listeners = new Map<string, Set<Listener>>();
   readonly answers = new Map<string, Deferred<unknown>[]>();
+  /** Event names whose next `addListener` call the plugin refuses. */
+  readonly refusedListeners = new Set<string>();
 
   private call<T>(name: string, options?: unknown): Promise<T> {
     this.calls.push(options === undefined ? [name] : [name, options]);
@@ -61,6 +63,9 @@ export class FakePlugin {
     requestConsentInfo: () => this.call('requestConsentInfo'),
     showConsentForm: () => this.call('showConsentForm'),
     addListener: ((eventName: string, listener: Listener): Promise<PluginListenerHandle> => {
+      if (this.refusedListeners.delete(eventName)) {
+        return Promise.reject({ message: `No listener for ${eventName}` });
+      }
       const set = this.listeners.get(eventName) ?? new Set();
       set.add(listener);
       this.listeners.set(eventName, set);

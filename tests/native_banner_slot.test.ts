@@ -74,6 +74,41 @@ describe('banner', () => {
     expect(plugin.names()).toEqual(['initialize']);
   });
 
+  it('sets its listeners up again for the next banner after a failed set-up', async () => {
+    plugin.refusedListeners.add('bannerAdClosed');
+    const first = await loadBanner();
+    await settle();
+    expect(String(must(first.listener.onAdFailedToLoad.mock.calls[0])[1])).toBe(
+      'AdError(code: -1, message: No listener for bannerAdClosed)',
+    );
+    expect(plugin.names()).not.toContain('showBanner');
+
+    const { ad, listener } = await loadBanner();
+    expect(plugin.names()).toContain('showBanner');
+    plugin.emit('bannerAdLoaded');
+    plugin.emit('bannerAdOpened');
+    plugin.emit('bannerAdClosed');
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(ad);
+    // The listeners of the failed attempt are gone: each event arrives once.
+    expect(listener.onAdOpened).toHaveBeenCalledOnce();
+    expect(listener.onAdClosed).toHaveBeenCalledOnce();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed automatic refresh of a loaded banner once', async () => {
+    const { ad, listener } = await loadBanner();
+    plugin.emit('bannerAdLoaded');
+    // The plugin has destroyed its banner and reports it gone.
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error' });
+    plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error' });
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledOnce();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, expect.anything());
+    expect(String(must(listener.onAdFailedToLoad.mock.calls[0])[1])).toBe(
+      'AdError(code: 2, message: Network error)',
+    );
+  });
+
   describe('placement over its box', () => {
     // Viewport 800 high, no bottom inset: the bottom-anchored 64-high banner spans 736–800.
     async function attached() {

@@ -42,7 +42,7 @@ export class NativeBannerSlot {
   private phase: BannerPhase = 'gone';
   private nativeSize: AdSize | null = null;
   private visible = false;
-  private listening: Promise<unknown> | null = null;
+  private listening: Promise<void> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private detachView: (() => void) | null = null;
 
@@ -59,8 +59,17 @@ export class NativeBannerSlot {
     return next.then(() => {});
   }
 
-  private listen(): Promise<unknown> {
-    this.listening ??= Promise.all([
+  /** Sets the plugin's listeners up once; a failed set-up is tried again by the next banner. */
+  private listen(): Promise<void> {
+    this.listening ??= this.addListeners().catch((error: unknown) => {
+      this.listening = null;
+      throw error;
+    });
+    return this.listening;
+  }
+
+  private async addListeners(): Promise<void> {
+    const added = await Promise.allSettled([
       this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
         if (this.owner && this.phase === 'loading') {
           this.phase = 'loaded';
@@ -68,14 +77,12 @@ export class NativeBannerSlot {
         }
       }),
       this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
-        // The plugin has already removed its banner.
+        // The plugin has already removed its banner, after a first load or a refresh alike.
         const failed = this.owner;
-        const wasLoading = this.phase === 'loading';
+        const wasUp = this.phase !== 'gone';
         this.phase = 'gone';
         this.visible = false;
-        if (failed && wasLoading) {
-          failed.options.listener.onAdFailedToLoad(failed, pluginError(error));
-        }
+        if (failed && wasUp) failed.options.listener.onAdFailedToLoad(failed, pluginError(error));
       }),
       this.plugin.addListener(BannerAdPluginEvents.Opened, () => {
         if (this.owner) this.owner.options.listener.onAdOpened(this.owner);
@@ -87,7 +94,13 @@ export class NativeBannerSlot {
         if (size.width > 0 && size.height > 0) this.nativeSize = size;
       }),
     ]);
-    return this.listening;
+    const refused = added.find((result) => result.status === 'rejected');
+    if (refused === undefined) return;
+    // Leave no listener behind, or the next set-up would deliver every event twice.
+    for (const result of added) {
+      if (result.status === 'fulfilled') result.value.remove().catch(() => {});
+    }
+    throw refused.reason;
   }
 
   private show(ad: AdMobBannerAd, anchor: Anchor): Promise<void> {
