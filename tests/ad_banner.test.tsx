@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdError } from '../src/platform/ads/ads_client';
 import { adLoadingText, WrenfoldAdBanner } from '../src/wrenfold/wrenfold_ad_banner';
-import { captureLog, FakeAdsClient, type FakeBanner, must } from './ad_fake_client';
+import { captureLog, FakeAdsClient, type FakeBanner, must, settle } from './ad_fake_client';
 
 const ads = vi.hoisted(() => ({ client: null as unknown }));
 vi.mock('../src/platform/ads', () => ({ adsClient: () => ads.client }));
@@ -104,6 +104,63 @@ describe('WrenfoldAdBanner', () => {
     expect(placeholder()).not.toBeNull();
     view.unmount();
     expect(banner.disposals).toBe(1);
+  });
+
+  it('makes no ad view for a banner whose failure came before the load was handed over', async () => {
+    mount();
+    const banner = await createdBanner();
+    await act(async () => {
+      banner.options.listener.onAdFailedToLoad(banner, new AdError(3, 'No fill.'));
+      banner.finishLoad();
+    });
+    expect(banner.disposals).toBe(1);
+    expect(client.views).toEqual([]);
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'the load request fails',
+      async (banner: FakeBanner) => banner.failLoad(new AdError(0, 'Internal error.')),
+      ['BannerAd failedToLoad: AdError(code: 0, message: Internal error.)'],
+      1,
+    ],
+    ['the size query fails', async () => {}, ['Unable to get size of anchored banner.'], 0],
+  ])('keeps the placeholder and raises nothing when %s', async (_case, fail, lines, banners) => {
+    if (banners === 0) client.sizeFailure = new Error('No display.');
+    mount();
+    await waitFor(() => expect(client.sizeRequests).toHaveLength(1));
+    if (banners === 1) {
+      const banner = await createdBanner();
+      await act(() => fail(banner));
+      expect(banner.disposals).toBe(1);
+    }
+    await act(() => settle());
+    expect(log).toEqual(lines);
+    expect(client.banners).toHaveLength(banners);
+    expect(client.views).toEqual([]);
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('shows the placeholder again when a shown banner later fails to refresh', async () => {
+    mount();
+    const banner = await createdBanner();
+    await act(async () => {
+      banner.finishLoad();
+      banner.options.listener.onAdLoaded(banner);
+    });
+    expect(screen.queryByTestId('ad-banner')).not.toBeNull();
+    await act(async () => {
+      banner.options.listener.onAdFailedToLoad(banner, new AdError(2, 'Network error.'));
+    });
+    expect(screen.queryByTestId('ad-banner')).toBeNull();
+    expect(placeholder()).not.toBeNull();
+    expect(banner.disposals).toBe(1);
+    expect(must(client.attached[0]).detached).toBe(true);
+    expect(log).toEqual([
+      'BannerAd loaded.',
+      'BannerAd failedToLoad: AdError(code: 2, message: Network error.)',
+    ]);
   });
 
   it('logs opened and closed', async () => {

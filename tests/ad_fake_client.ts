@@ -12,7 +12,6 @@ import {
   type BannerAdView,
   type ConsentForm,
   type ConsentStatus,
-  type FormError,
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
@@ -47,19 +46,21 @@ export class FakeInterstitial implements InterstitialAd {
 }
 
 export class FakeBanner implements BannerAd {
-  readonly adUnitId: string;
   readonly size: AdSize;
   loads = 0;
   disposals = 0;
   finishLoad: () => void = () => {};
+  failLoad: (error: unknown) => void = () => {};
 
   constructor(readonly options: BannerAdOptions) {
-    this.adUnitId = options.adUnitId;
     this.size = options.size;
   }
   load(): Promise<void> {
     this.loads += 1;
-    return new Promise((resolve) => (this.finishLoad = resolve));
+    return new Promise((resolve, reject) => {
+      this.finishLoad = resolve;
+      this.failLoad = reject;
+    });
   }
   dispose(): void {
     this.disposals += 1;
@@ -69,7 +70,11 @@ export class FakeBanner implements BannerAd {
 export class FakeAdsClient implements AdsClient {
   readonly sizeRequests: { orientation: string; width: number }[] = [];
   sizeAnswer: AdSize | null = { width: 411, height: 64 };
+  /** When set, the size query fails with it. */
+  sizeFailure: Error | null = null;
   readonly banners: FakeBanner[] = [];
+  /** The banners an ad view was made for, in order. */
+  readonly views: BannerAd[] = [];
   readonly attached: { ad: BannerAd; host: HTMLElement; detached: boolean }[] = [];
 
   readonly interstitialLoads: {
@@ -78,19 +83,19 @@ export class FakeAdsClient implements AdsClient {
     callback: InterstitialAdLoadCallback;
   }[] = [];
 
-  readonly consentUpdates: { onSuccess: () => void; onFailure: (error: FormError) => void }[] = [];
+  readonly consentUpdates: { onSuccess: () => void; onFailure: (error: AdError) => void }[] = [];
   formAvailable: Promise<boolean> = Promise.resolve(true);
   readonly formLoads: {
     onLoaded: (form: ConsentForm) => void;
-    onFailure: (error: FormError) => void;
+    onFailure: (error: AdError) => void;
   }[] = [];
-  readonly formsShown: ((error: FormError | null) => void)[] = [];
+  readonly formsShown: ((error: AdError | null) => void)[] = [];
   status: ConsentStatus = 'unknown';
   readonly configurations: RequestConfiguration[] = [];
 
   getAnchoredAdaptiveBannerAdSize(orientation: string, width: number): Promise<AdSize | null> {
     this.sizeRequests.push({ orientation, width });
-    return Promise.resolve(this.sizeAnswer);
+    return this.sizeFailure ? Promise.reject(this.sizeFailure) : Promise.resolve(this.sizeAnswer);
   }
   createBannerAd(options: BannerAdOptions): BannerAd {
     const banner = new FakeBanner(options);
@@ -98,6 +103,7 @@ export class FakeAdsClient implements AdsClient {
     return banner;
   }
   createBannerAdView(ad: BannerAd): BannerAdView {
+    this.views.push(ad);
     return {
       attach: (host) => {
         const record = { ad, host, detached: false };
@@ -109,13 +115,13 @@ export class FakeAdsClient implements AdsClient {
   loadInterstitialAd(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) {
     this.interstitialLoads.push({ adUnitId, request, callback });
   }
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void {
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
     this.consentUpdates.push({ onSuccess, onFailure });
   }
   isConsentFormAvailable(): Promise<boolean> {
     return this.formAvailable;
   }
-  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (e: FormError) => void) {
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (e: AdError) => void) {
     this.formLoads.push({ onLoaded, onFailure });
   }
   getConsentStatus(): Promise<ConsentStatus> {

@@ -1,25 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdError, FormError } from '../src/platform/ads/ads_client';
+import { AdError } from '../src/platform/ads/ads_client';
 import { settings } from '../src/settings';
+import {
+  adMobRequestConsent,
+  adMobUpdateRequestConfiguration,
+  createInterstitialAds,
+  loadForm,
+  loadInterstitialAd,
+  showInterstitialAd,
+  type InterstitialAds,
+} from '../src/wrenfold/admob_util';
 import { FakeAdsClient, FakeInterstitial, settle, must, captureLog } from './ad_fake_client';
 
 const ads = vi.hoisted(() => ({ client: null as unknown }));
 vi.mock('../src/platform/ads', () => ({ adsClient: () => ads.client }));
 
 let client: FakeAdsClient;
-let admob: typeof import('../src/wrenfold/admob_util');
+let interstitials: InterstitialAds;
 let log: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   ads.client = client = new FakeAdsClient();
-  vi.resetModules();
-  admob = await import('../src/wrenfold/admob_util');
+  interstitials = createInterstitialAds(() => client);
   log = captureLog();
 });
 
 /** Starts a load and lets the service deliver an interstitial. */
 function loadOne(): FakeInterstitial {
-  admob.loadInterstitialAd();
+  interstitials.load();
   const load = must(client.interstitialLoads.at(-1));
   const ad = new FakeInterstitial(load.adUnitId);
   load.callback.onAdLoaded(ad);
@@ -33,33 +41,33 @@ async function pending(promise: Promise<boolean>): Promise<boolean | 'pending'> 
 
 describe('interstitial module', () => {
   it('answers true at once and starts nothing while nothing is loaded', async () => {
-    expect(await admob.showInterstitialAd()).toBe(true);
+    expect(await interstitials.show()).toBe(true);
     expect(log).toEqual(['Interstitial ad is not loaded.']);
     expect(client.interstitialLoads).toHaveLength(0);
 
-    admob.loadInterstitialAd();
-    expect(await admob.showInterstitialAd()).toBe(true); // still loading
+    interstitials.load();
+    expect(await interstitials.show()).toBe(true); // still loading
     expect(client.interstitialLoads).toHaveLength(1);
   });
 
   it('requests the configured unit with a plain request, one load at a time', () => {
-    admob.loadInterstitialAd();
-    admob.loadInterstitialAd();
+    interstitials.load();
+    interstitials.load();
     expect(client.interstitialLoads).toEqual([
       expect.objectContaining({ adUnitId: settings.interstitialAdUnitId, request: {} }),
     ]);
     must(client.interstitialLoads[0]).callback.onAdLoaded(
       new FakeInterstitial(settings.interstitialAdUnitId),
     );
-    admob.loadInterstitialAd();
+    interstitials.load();
     expect(client.interstitialLoads).toHaveLength(1);
   });
 
   it('logs a failed load and lets the next call start a new one', () => {
-    admob.loadInterstitialAd();
+    interstitials.load();
     must(client.interstitialLoads[0]).callback.onAdFailedToLoad(new AdError(3, 'No fill.'));
     expect(log).toEqual(['Interstitial ad failed to load: AdError(code: 3, message: No fill.)']);
-    admob.loadInterstitialAd();
+    interstitials.load();
     expect(client.interstitialLoads).toHaveLength(2);
   });
 
@@ -77,11 +85,11 @@ describe('interstitial module', () => {
   ])('shows a loaded ad once; %s it resolves %s and empties the module', async (...row) => {
     const [, finish, outcome, lines] = row;
     const ad = loadOne();
-    const shown = admob.showInterstitialAd();
+    const shown = interstitials.show();
     expect(ad.shows).toBe(1);
     expect(await pending(shown)).toBe('pending');
 
-    admob.loadInterstitialAd(); // showing: no new load
+    interstitials.load(); // showing: no new load
     expect(client.interstitialLoads).toHaveLength(1);
 
     finish(ad);
@@ -89,19 +97,33 @@ describe('interstitial module', () => {
     expect(ad.disposals).toBe(1);
     expect(log).toEqual(lines);
 
-    expect(await admob.showInterstitialAd()).toBe(true);
+    expect(await interstitials.show()).toBe(true);
     expect(ad.shows).toBe(1);
-    admob.loadInterstitialAd();
+    interstitials.load();
     expect(client.interstitialLoads).toHaveLength(2);
   });
 
   it('gives a second caller during a show the same outcome', async () => {
     const ad = loadOne();
-    const first = admob.showInterstitialAd();
-    const second = admob.showInterstitialAd();
+    const first = interstitials.show();
+    const second = interstitials.show();
     expect(ad.shows).toBe(1);
     ad.dismiss();
     expect(await Promise.all([first, second])).toEqual([true, true]);
+  });
+
+  it('keeps one process-wide state behind the top-level functions', async () => {
+    loadInterstitialAd();
+    loadInterstitialAd();
+    expect(client.interstitialLoads).toHaveLength(1);
+    const ad = new FakeInterstitial(settings.interstitialAdUnitId);
+    must(client.interstitialLoads[0]).callback.onAdLoaded(ad);
+    const shown = showInterstitialAd();
+    expect(ad.shows).toBe(1);
+    ad.dismiss();
+    expect(await shown).toBe(true);
+    expect(await showInterstitialAd()).toBe(true);
+    expect(log).toEqual(['Interstitial ad is not loaded.']);
   });
 });
 
@@ -118,14 +140,14 @@ async function deliverForm(): Promise<void> {
 describe('consent flow', () => {
   it('shows the form while consent is required and reloads it after each dismissal', async () => {
     client.status = 'required';
-    admob.adMobRequestConsent();
+    adMobRequestConsent();
     expect(client.consentUpdates).toHaveLength(1);
     await answerUpdate();
     await deliverForm();
     expect(client.formsShown).toHaveLength(1);
 
     // A form that failed to show reports an error and is loaded and shown again.
-    must(client.formsShown[0])(new FormError(5, 'Could not show.'));
+    must(client.formsShown[0])(AdError.form(5, 'Could not show.'));
     await deliverForm();
     expect(client.formsShown).toHaveLength(2);
 
@@ -141,7 +163,7 @@ describe('consent flow', () => {
   it.each([
     [
       'the update fails',
-      () => must(client.consentUpdates[0]).onFailure(new FormError(1, 'Offline.')),
+      () => must(client.consentUpdates[0]).onFailure(AdError.form(1, 'Offline.')),
     ],
     ['the update never answers', () => {}],
     [
@@ -160,7 +182,7 @@ describe('consent flow', () => {
     ],
   ])('ends silently without loading a form when %s', async (_case, answer) => {
     client.status = 'required';
-    admob.adMobRequestConsent();
+    adMobRequestConsent();
     answer();
     await settle();
     expect(client.formLoads).toHaveLength(0);
@@ -171,7 +193,7 @@ describe('consent flow', () => {
     'drops the loaded form when the status is %s',
     async (status) => {
       client.status = status;
-      admob.adMobRequestConsent();
+      adMobRequestConsent();
       await answerUpdate();
       await deliverForm();
       expect(client.formsShown).toHaveLength(0);
@@ -181,8 +203,8 @@ describe('consent flow', () => {
 
   it('ends when the form fails to load', async () => {
     client.status = 'required';
-    admob.loadForm();
-    must(client.formLoads[0]).onFailure(new FormError(3, 'No form.'));
+    loadForm();
+    must(client.formLoads[0]).onFailure(AdError.form(3, 'No form.'));
     await settle();
     expect(client.formsShown).toHaveLength(0);
     expect(client.formLoads).toHaveLength(1);
@@ -192,7 +214,7 @@ describe('consent flow', () => {
 
 describe('request configuration', () => {
   it('hands the service the rating "G" and nothing else', () => {
-    admob.adMobUpdateRequestConfiguration();
+    adMobUpdateRequestConfiguration();
     expect(client.configurations).toEqual([{ maxAdContentRating: 'G' }]);
   });
 });

@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useWFLocalizations } from '../wrenfold/internationalization';
-import { useWFRouter } from '../wrenfold/nav/wf_router';
 import { usePageModel } from '../wrenfold/wrenfold_model';
-import { WrenfoldPageFrame, WrenfoldTopBar } from '../wrenfold/wrenfold_page';
+import { WrenfoldBackTopBar, WrenfoldPageFrame } from '../wrenfold/wrenfold_page';
 import {
   cssFontStyle,
   paletteVar,
@@ -21,7 +20,6 @@ export function AboutWidget() {
   const _model = usePageModel(() => new AboutModel());
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
-  const router = useWFRouter();
   const heading = cssFontStyle(TextStyleHelper.override(theme.headlineMedium));
   const body = cssFontStyle(TextStyleHelper.override(theme.headlineMedium, { fontWeight: 300 }));
   const lines = [
@@ -32,12 +30,7 @@ export function AboutWidget() {
   ];
   return (
     <WrenfoldPageFrame model={_model} background={paletteVar('primaryBackground')} testId="about">
-      <WrenfoldTopBar
-        title={texts.getText(kAboutTitleKey)}
-        leadingGlyph="arrowBack"
-        leadingLabel="Back"
-        onLeadingPressed={async () => router.pop()}
-      />
+      <WrenfoldBackTopBar title={texts.getText(kAboutTitleKey)} />
       <IonContent className="wf-palette-page">
         <div className="wf-safe-area wf-about-column">
           {lines.map((line) => (

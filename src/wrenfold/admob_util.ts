@@ -1,39 +1,92 @@
 // The app's advertising operations: the interstitial shown between a tile tap and its map, the
 // consent flow started at launch, and the process-wide request configuration. Top-level
-// functions over module state that outlives every screen.
+// functions; the interstitial's state lives in one object for the whole process.
 
 import { adsClient } from '../platform/ads';
-import type { InterstitialAd } from '../platform/ads/ads_client';
+import type { AdsClient, InterstitialAd } from '../platform/ads/ads_client';
 import { settings } from '../settings';
 
-/** The loaded interstitial that has not been shown yet. */
-let loadedInterstitial: InterstitialAd | null = null;
-/** The ad unit of the load under way, if any. */
-let pendingInterstitialUnitId: string | null = null;
-/** The outcome of the interstitial on screen, shared by every caller that asks meanwhile. */
-let showing: Promise<boolean> | null = null;
+/** The interstitial side of the module: at most one loaded ad, shown once on request. */
+export interface InterstitialAds {
+  /** Starts loading an interstitial unless one is loaded or a load is under way. */
+  load(): void;
+  /**
+   * Shows the loaded interstitial. Resolves true when nothing was loaded or when the user has
+   * closed the ad, false when it failed to show.
+   */
+  show(): Promise<boolean>;
+}
+
+/** Interstitial state over `client`, empty at first; the app keeps one for the whole process. */
+export function createInterstitialAds(
+  client: () => AdsClient,
+  unitId: () => string = () => settings.interstitialAdUnitId,
+): InterstitialAds {
+  /** The loaded interstitial that has not been shown yet. */
+  let loadedInterstitial: InterstitialAd | null = null;
+  /** The ad unit of the load under way, if any. */
+  let pendingInterstitialUnitId: string | null = null;
+  /** The outcome of the interstitial on screen, shared by every caller that asks meanwhile. */
+  let showing: Promise<boolean> | null = null;
+
+  function load(): void {
+    const unit = unitId();
+    if (unit === pendingInterstitialUnitId) return;
+    if (loadedInterstitial !== null && loadedInterstitial.adUnitId === unit) return;
+    pendingInterstitialUnitId = unit;
+    client().loadInterstitialAd(
+      unit,
+      {},
+      {
+        onAdLoaded(ad) {
+          if (unit !== pendingInterstitialUnitId) return;
+          loadedInterstitial = ad;
+          pendingInterstitialUnitId = null;
+        },
+        onAdFailedToLoad(error) {
+          console.log(`Interstitial ad failed to load: ${error}`);
+          pendingInterstitialUnitId = null;
+        },
+      },
+    );
+  }
+
+  function show(): Promise<boolean> {
+    if (showing !== null) return showing;
+    const ad = loadedInterstitial;
+    if (ad === null) {
+      console.log('Interstitial ad is not loaded.');
+      return Promise.resolve(true);
+    }
+    const outcome = new Promise<boolean>((resolve) => {
+      const finish = (shown: boolean) => {
+        ad.dispose();
+        loadedInterstitial = null;
+        showing = null;
+        resolve(shown);
+      };
+      ad.setFullScreenContentCallback({
+        onAdDismissedFullScreenContent: () => finish(true),
+        onAdFailedToShowFullScreenContent(failed, error) {
+          console.log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
+          finish(false);
+        },
+      });
+    });
+    showing = outcome;
+    ad.show();
+    return outcome;
+  }
+
+  return { load, show };
+}
+
+/** The process's interstitial state: it outlives every screen. */
+const interstitials = createInterstitialAds(adsClient);
 
 /** Starts loading an interstitial unless one is loaded or a load is under way. */
 export function loadInterstitialAd(): void {
-  const unit = settings.interstitialAdUnitId;
-  if (unit === pendingInterstitialUnitId) return;
-  if (loadedInterstitial !== null && loadedInterstitial.adUnitId === unit) return;
-  pendingInterstitialUnitId = unit;
-  adsClient().loadInterstitialAd(
-    unit,
-    {},
-    {
-      onAdLoaded(ad) {
-        if (unit !== pendingInterstitialUnitId) return;
-        loadedInterstitial = ad;
-        pendingInterstitialUnitId = null;
-      },
-      onAdFailedToLoad(error) {
-        console.log(`Interstitial ad failed to load: ${error}`);
-        pendingInterstitialUnitId = null;
-      },
-    },
-  );
+  interstitials.load();
 }
 
 /**
@@ -41,30 +94,7 @@ export function loadInterstitialAd(): void {
  * closed the ad, false when it failed to show.
  */
 export function showInterstitialAd(): Promise<boolean> {
-  if (showing !== null) return showing;
-  const ad = loadedInterstitial;
-  if (ad === null) {
-    console.log('Interstitial ad is not loaded.');
-    return Promise.resolve(true);
-  }
-  const outcome = new Promise<boolean>((resolve) => {
-    const finish = (shown: boolean) => {
-      ad.dispose();
-      loadedInterstitial = null;
-      showing = null;
-      resolve(shown);
-    };
-    ad.setFullScreenContentCallback({
-      onAdDismissedFullScreenContent: () => finish(true),
-      onAdFailedToShowFullScreenContent(failed, error) {
-        console.log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
-        finish(false);
-      },
-    });
-  });
-  showing = outcome;
-  ad.show();
-  return outcome;
+  return interstitials.show();
 }
 
 /** Asks whether consent is needed and, when it is, shows the consent form. Returns at once. */

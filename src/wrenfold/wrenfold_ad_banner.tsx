@@ -1,5 +1,6 @@
 // One anchored adaptive banner inside a screen's content: a black "Ad Loading..." strip until
-// the banner has loaded, then a box of exactly the banner's size holding it.
+// the banner has loaded, then a box of exactly the banner's size holding it. A banner that fails,
+// at its first load or at a later refresh, is released and the strip comes back for good.
 
 import { useEffect, useRef, useState } from 'react';
 import { adsClient } from '../platform/ads';
@@ -8,7 +9,7 @@ import './wrenfold_ad_banner.css';
 
 export const adLoadingText = 'Ad Loading... \n\n';
 
-export interface WrenfoldAdBannerProps {
+interface WrenfoldAdBannerProps {
   /** Asks the service for its test creative instead of a live ad. */
   showsTestAd: boolean;
   adUnitId: string;
@@ -40,13 +41,24 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
         banner.dispose();
       }
     };
+    /** A failed load, first or refresh alike: the banner goes and the placeholder comes back. */
+    const failed = (error: unknown) => {
+      console.log(`${bannerAdTypeName} failedToLoad: ${error}`);
+      dispose();
+      if (shown) {
+        setLoadedBanner(null);
+        setAdView(null);
+      }
+    };
 
     const createAnchoredBanner = async () => {
       setLoadedBanner(null);
       setAdView(null);
       const client = adsClient();
       const width = Math.trunc(window.innerWidth);
-      const size = await client.getAnchoredAdaptiveBannerAdSize('portrait', width);
+      const size = await client
+        .getAnchoredAdaptiveBannerAdSize('portrait', width)
+        .catch(() => null);
       if (!shown) return;
       if (size === null) {
         console.log('Unable to get size of anchored banner.');
@@ -59,11 +71,10 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
         listener: {
           onAdLoaded(loaded) {
             console.log(`${bannerAdTypeName} loaded.`);
-            if (shown) setLoadedBanner(loaded);
+            if (shown && !disposed) setLoadedBanner(loaded);
           },
           onAdFailedToLoad(_failed, error) {
-            console.log(`${bannerAdTypeName} failedToLoad: ${error}`);
-            dispose();
+            failed(error);
           },
           onAdOpened() {
             console.log(`${bannerAdTypeName} onAdOpened.`);
@@ -75,10 +86,15 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
       });
       banner = ad;
       await ad.load();
-      if (shown) setAdView(client.createBannerAdView(ad));
+      if (shown && !disposed) setAdView(client.createBannerAdView(ad));
     };
 
-    const cancel = afterNextFrame(() => void createAnchoredBanner());
+    const cancel = afterNextFrame(
+      () =>
+        void createAnchoredBanner().catch((error: unknown) => {
+          if (!disposed) failed(error);
+        }),
+    );
     return () => {
       shown = false;
       cancel();

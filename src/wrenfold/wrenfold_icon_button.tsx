@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { WrenfoldIcon, type IconData } from './wrenfold_icon';
 import { cssColor, type Color } from './wrenfold_theme';
 
@@ -18,6 +18,7 @@ export interface WrenfoldIconButtonProps {
   pressAction: () => unknown;
   /** Accessible name of the button. */
   label: string;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 /**
@@ -68,6 +69,7 @@ export function WrenfoldIconButton(props: WrenfoldIconButtonProps) {
   return (
     <button
       type="button"
+      ref={props.ref}
       className="wf-icon-button"
       aria-label={props.label}
       style={style}

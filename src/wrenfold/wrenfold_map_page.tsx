@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useWFLocalizations } from './internationalization';
-import { useWFRouter } from './nav/wf_router';
 import type { WrenfoldPageModel } from './wrenfold_model';
-import { WrenfoldPageFrame, WrenfoldTopBar } from './wrenfold_page';
+import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
 import { paletteVar } from './wrenfold_theme';
 
@@ -19,15 +18,9 @@ export function WrenfoldMapPage({
   testId: string;
 }) {
   const texts = useWFLocalizations();
-  const router = useWFRouter();
   return (
     <WrenfoldPageFrame model={model} background={paletteVar('primaryBackground')} testId={testId}>
-      <WrenfoldTopBar
-        title={texts.getText(titleKey)}
-        leadingGlyph="arrowBack"
-        leadingLabel="Back"
-        onLeadingPressed={async () => router.pop()}
-      />
+      <WrenfoldBackTopBar title={texts.getText(titleKey)} />
       <IonContent className="wf-map-body wf-palette-page" scrollY={false}>
         <div className="wf-safe-area wf-map-viewer-box">
           <WrenfoldPdfViewer

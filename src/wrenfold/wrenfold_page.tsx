@@ -1,5 +1,7 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { IonHeader, IonToolbar, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useWFLocalizations } from './internationalization';
+import { useWFRouter } from './nav/wf_router';
 import type { IconGlyph } from './wrenfold_icon';
 import { WrenfoldIconButton } from './wrenfold_icon_button';
 import type { WrenfoldPageModel } from './wrenfold_model';
@@ -22,11 +24,17 @@ export function WrenfoldPageFrame({
   children: ReactNode;
   testId: string;
 }) {
+  const router = useWFRouter();
+  const frame = useRef<HTMLDivElement | null>(null);
+  useIonViewDidEnter(() => {
+    if (frame.current) router.returnFocusWithin(frame.current);
+  });
   return (
     <div
       className="wf-page-frame"
       data-testid={testId}
       ref={(element) => {
+        frame.current = element;
         model.pageFocusNode.attach(element);
         if (typeof frameRef === 'function') frameRef(element);
         else if (frameRef) frameRef.current = element;
@@ -45,21 +53,45 @@ export function WrenfoldTopBar({
   leadingGlyph,
   leadingLabel,
   onLeadingPressed,
+  leadingRef,
 }: {
   title: string;
   leadingGlyph: IconGlyph;
   leadingLabel: string;
   onLeadingPressed: () => unknown;
+  leadingRef?: Ref<HTMLButtonElement>;
 }) {
   const theme = useWrenfoldTheme();
+  const router = useWFRouter();
+  const titleRef = useRef<HTMLHeadingElement>(null);
   const titleStyle: CSSProperties = cssTextStyle(
     TextStyleHelper.override(theme.headlineMedium, { color: kWhite, fontSize: 22 }),
   );
+  // A pushed screen announces itself: once it has slid in, the focus moves to its title, unless
+  // a control of the screen has already taken it.
+  const [pushed] = useState(() => router.stackDepth > 1);
+  useIonViewDidEnter(() => {
+    const title = titleRef.current;
+    if (!pushed || !title) return;
+    const page = title.closest('.ion-page');
+    if (!page?.contains(document.activeElement)) title.focus({ preventScroll: true });
+  });
+  // The document is named after the screen shown: the one just built, or one shown again after
+  // the page above it was popped.
+  const shownTitle = useRef(title);
+  useEffect(() => {
+    shownTitle.current = title;
+    document.title = title;
+  }, [title]);
+  useIonViewWillEnter(() => {
+    document.title = shownTitle.current;
+  });
   return (
     <IonHeader className="wf-top-bar">
       <IonToolbar>
         <div className="wf-top-bar-row">
           <WrenfoldIconButton
+            ref={leadingRef}
             icon={{ glyph: leadingGlyph, size: 30, color: kWhite }}
             cornerRadius={30}
             sideLength={60}
@@ -69,11 +101,42 @@ export function WrenfoldTopBar({
             pressAction={onLeadingPressed}
             label={leadingLabel}
           />
-          <h1 className="wf-top-bar-title" style={titleStyle}>
+          <h1 ref={titleRef} tabIndex={-1} className="wf-top-bar-title" style={titleStyle}>
             {title}
           </h1>
         </div>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+const kBackButtonLabelKey = 'bck7nv2q';
+
+/**
+ * The top bar of a pushed screen: a back button that pops the page, and the title. Escape does
+ * what the back button does while the screen is shown.
+ */
+export function WrenfoldBackTopBar({ title }: { title: string }) {
+  const texts = useWFLocalizations();
+  const router = useWFRouter();
+  const bar = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !router.canPop()) return;
+      if (bar.current?.closest('.ion-page-hidden')) return;
+      event.preventDefault();
+      router.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [router]);
+  return (
+    <WrenfoldTopBar
+      title={title}
+      leadingGlyph="arrowBack"
+      leadingLabel={texts.getText(kBackButtonLabelKey)}
+      onLeadingPressed={async () => router.pop()}
+      leadingRef={bar}
+    />
   );
 }

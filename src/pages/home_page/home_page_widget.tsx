@@ -1,5 +1,5 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
-import { useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
 import { kMapCatalogue } from '../../maps/map_catalogue';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
@@ -24,10 +24,30 @@ const kPageBackground = 0xff94ebf9;
 const kHomeTitleKey = '2cs2ate7';
 const kRateUsKey = '1qtqtbkq';
 const kAboutEntryKey = 'qsntdtnn';
+const kMenuButtonLabelKey = 'mnu4bt7k';
+
+/**
+ * The open drawer keeps the keyboard focus inside itself. A page pushed on top (About opens with
+ * the drawer still open underneath) must get the focus all the same: focus that lands outside
+ * the home page is kept from the drawer's trap, which listens on the document.
+ */
+function useDrawerFocusTrapOnHomeOnly(drawer: RefObject<HTMLIonMenuElement | null>): void {
+  useEffect(() => {
+    const onFocus = (event: FocusEvent) => {
+      const home = drawer.current?.closest('.ion-page');
+      if (home && event.target instanceof Node && !home.contains(event.target)) {
+        event.stopPropagation();
+      }
+    };
+    window.addEventListener('focus', onFocus, true);
+    return () => window.removeEventListener('focus', onFocus, true);
+  }, [drawer]);
+}
 
 export function HomePageWidget() {
   const _model = usePageModel(() => new HomePageModel());
   const frameKey = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
   const router = useWFRouter();
@@ -35,6 +55,7 @@ export function HomePageWidget() {
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useDrawerFocusTrapOnHomeOnly(frameKey);
   const tileScreen: TileActionScreen = {
     router,
     showAdFailureSnackBar: () => setErrorShown(true),
@@ -86,6 +107,13 @@ export function HomePageWidget() {
         type="overlay"
         className="wf-home-drawer"
         data-testid="home-drawer"
+        onIonDidClose={() => {
+          // Closed from inside (Escape, the backdrop): the focus goes back to the menu button.
+          const active = document.activeElement;
+          if (active === document.body || frameKey.current?.contains(active)) {
+            menuButton.current?.focus({ preventScroll: true });
+          }
+        }}
       >
         <div className="wf-drawer-column">{drawerItems}</div>
       </IonMenu>
@@ -93,8 +121,9 @@ export function HomePageWidget() {
         <WrenfoldTopBar
           title={texts.getText(kHomeTitleKey)}
           leadingGlyph="menu"
-          leadingLabel="Menu"
+          leadingLabel={texts.getText(kMenuButtonLabelKey)}
           onLeadingPressed={() => frameKey.current?.open()}
+          leadingRef={menuButton}
         />
         <IonContent className="wf-home-body" style={{ '--background': cssColor(kPageBackground) }}>
           <div className="wf-safe-area wf-home-column">
@@ -103,12 +132,17 @@ export function HomePageWidget() {
                 key={map.routeName}
                 className="wf-tile"
                 data-testid={`tile-${map.routeName}`}
-                onClick={() => void runTileAction(_model, map.routeName, tileScreen)}
               >
-                <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
-                <div className="wf-tile-label" style={labelStyle}>
-                  {texts.getText(map.tileLabelKey)}
-                </div>
+                <button
+                  type="button"
+                  className="wf-tile-button"
+                  onClick={() => void runTileAction(_model, map.routeName, tileScreen)}
+                >
+                  <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
+                  <span className="wf-tile-label" style={labelStyle}>
+                    {texts.getText(map.tileLabelKey)}
+                  </span>
+                </button>
               </IonCard>
             ))}
             <WrenfoldAdBanner showsTestAd={false} adUnitId={settings.bannerAdUnitId} />

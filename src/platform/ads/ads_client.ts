@@ -23,27 +23,25 @@ export interface AdRequest {
   readonly isTesting?: boolean;
 }
 
-/** An error reported by the ads service (load or show). */
+/** Which side of the service reported an error: ads (load, show) or consent (update, form). */
+export type AdErrorSource = 'ad' | 'form';
+
+/** An error reported by the ads service or its consent platform. */
 export class AdError {
   constructor(
     readonly code: number,
     readonly message: string,
+    readonly source: AdErrorSource = 'ad',
   ) {}
 
-  toString(): string {
-    return `AdError(code: ${this.code}, message: ${this.message})`;
+  /** An error of the consent platform (information update, form load or show). */
+  static form(code: number, message: string): AdError {
+    return new AdError(code, message, 'form');
   }
-}
-
-/** An error reported by the consent platform (information update, form load or show). */
-export class FormError {
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
 
   toString(): string {
-    return `FormError(code: ${this.code}, message: ${this.message})`;
+    const name = this.source === 'form' ? 'FormError' : 'AdError';
+    return `${name}(code: ${this.code}, message: ${this.message})`;
   }
 }
 
@@ -65,7 +63,6 @@ export interface BannerAdOptions {
 }
 
 export interface BannerAd {
-  readonly adUnitId: string;
   readonly size: AdSize;
   /** Hands the load request to the service; the outcome comes through the listener. */
   load(): Promise<void>;
@@ -103,7 +100,7 @@ export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
 export interface ConsentForm {
   /** Covers the app until the user decides; `onDismissed` then runs once. */
-  show(onDismissed: (error: FormError | null) => void): void;
+  show(onDismissed: (error: AdError | null) => void): void;
 }
 
 export interface AdsClient {
@@ -119,12 +116,9 @@ export interface AdsClient {
   ): void;
 
   /** Exactly one of the two callbacks runs. Request parameters are the service's defaults. */
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void;
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void;
   isConsentFormAvailable(): Promise<boolean>;
-  loadConsentForm(
-    onLoaded: (form: ConsentForm) => void,
-    onFailure: (error: FormError) => void,
-  ): void;
+  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: AdError) => void): void;
   getConsentStatus(): Promise<ConsentStatus>;
 
   /** Applies to every later ad request of the process. */

@@ -37,11 +37,11 @@ export interface PlacementDecision {
 /** How far (logical pixels) the box may be off the banner and still count as under it. */
 const tolerance = 1;
 /** How long the box must keep still before the banner is anchored at it. */
-export const restMs = 500;
+const restMs = 500;
 /** The shortest time between two anchorings: the service's minimum banner refresh interval. */
-export const minReanchorIntervalMs = 30_000;
+const minReanchorIntervalMs = 30_000;
 
-export function bannerTop(anchor: Anchor, viewport: Viewport, bannerHeight: number): number {
+function bannerTop(anchor: Anchor, viewport: Viewport, bannerHeight: number): number {
   return anchor.edge === 'top'
     ? viewport.safeTop + anchor.margin
     : viewport.height - viewport.safeBottom - anchor.margin - bannerHeight;

@@ -103,10 +103,12 @@ export interface WFRouterOptions {
   readonly log?: (line: string) => void;
 }
 
-/** One page of the stack: the history entry it stands on and its path. */
+/** One page of the stack: the history entry it stands on, its path, and what opened it. */
 interface StackEntry {
   readonly key: string | undefined;
   readonly path: string;
+  /** The control that had the focus when the page was pushed; it gets it back on the pop. */
+  readonly opener?: HTMLElement;
 }
 
 export class WFRouter {
@@ -127,6 +129,8 @@ export class WFRouter {
   /** Pages left by going back, nearest first: where the browser's Forward leads. */
   private readonly forward: StackEntry[] = [];
   private poppingByApp = false;
+  /** The control to give the focus back to once the page it sits on shows again. */
+  private pendingFocus: HTMLElement | undefined;
 
   constructor(options: WFRouterOptions) {
     this.routes = options.routes;
@@ -145,7 +149,8 @@ export class WFRouter {
       log(`router: setting initial location ${history.location.pathname}`);
     }
     history.listen((location, action) => {
-      if (action === 'PUSH') this.stack[this.stack.length - 1] = entryOf(location);
+      if (action === 'PUSH')
+        this.stack[this.stack.length - 1] = { ...this.top, ...entryOf(location) };
       if (action === 'POP' && this.poppingByApp) this.poppingByApp = false;
       else if (action === 'POP') this.syncAfterPlatformPop(location);
       if (this.debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
@@ -157,7 +162,7 @@ export class WFRouter {
     const route = this.routes.find((r) => r.name === name);
     if (!route) throw new RouterError(`no route named "${name}"`);
     if (this.debugLogDiagnostics) this.log(`router: pushing ${route.path}`);
-    this.stack.push({ key: undefined, path: route.path });
+    this.stack.push({ key: undefined, path: route.path, opener: focusedElement() });
     this.forward.length = 0;
     this.history.push(route.path);
   }
@@ -174,6 +179,23 @@ export class WFRouter {
     this.forward.unshift(top);
     this.poppingByApp = true;
     this.history.goBack();
+    this.pendingFocus = top.opener;
+  }
+
+  private get top(): StackEntry {
+    return this.stack[this.stack.length - 1] as StackEntry;
+  }
+
+  /**
+   * Called by a page when it has shown again after a pop: gives the focus back to the control
+   * on it that opened the popped page. True when it did.
+   */
+  returnFocusWithin(page: Element): boolean {
+    const element = this.pendingFocus;
+    if (!element || !page.contains(element)) return false;
+    this.pendingFocus = undefined;
+    element.focus({ preventScroll: true });
+    return true;
   }
 
   get stackDepth(): number {
@@ -185,7 +207,9 @@ export class WFRouter {
     const key = location.key;
     const below = key === undefined ? -1 : this.stack.findIndex((e) => e.key === key);
     if (below >= 0) {
-      this.forward.unshift(...this.stack.splice(below + 1));
+      const left = this.stack.splice(below + 1);
+      this.forward.unshift(...left);
+      this.pendingFocus = left[0]?.opener;
       return;
     }
     const ahead = key === undefined ? -1 : this.forward.findIndex((e) => e.key === key);
@@ -194,13 +218,21 @@ export class WFRouter {
       return;
     }
     // An entry the router never saw (from before a reload): one page down, or a new first page.
-    if (this.stack.length > 1) this.forward.unshift(this.stack.pop() as StackEntry);
-    else this.stack[0] = entryOf(location);
+    if (this.stack.length > 1) {
+      const left = this.stack.pop() as StackEntry;
+      this.forward.unshift(left);
+      this.pendingFocus = left.opener;
+    } else this.stack[0] = entryOf(location);
   }
 }
 
 function entryOf(location: Location): StackEntry {
   return { key: location.key, path: location.pathname };
+}
+
+function focusedElement(): HTMLElement | undefined {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 const RouterContext = createContext<WFRouter | undefined>(undefined);

@@ -4,7 +4,6 @@
 
 import {
   AdError,
-  FormError,
   type AdRequest,
   type AdSize,
   type AdsClient,
@@ -24,7 +23,7 @@ import { anchoredAdaptiveBannerSize } from '../anchored_adaptive_size';
 import type { SimulationConfig } from './simulation_config';
 import { drawTestBanner, openTestCover } from './simulated_views';
 
-export interface RecordedAdRequest {
+interface RecordedAdRequest {
   readonly format: 'banner' | 'interstitial';
   readonly adUnitId: string;
   readonly maxAdContentRating: MaxAdContentRating | null;
@@ -101,12 +100,12 @@ export class SimulatedAdsClient implements AdsClient {
     });
   }
 
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: FormError) => void): void {
+  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
     const mode = this.config.consent;
     if (mode === 'silent') return;
     this.later(() => {
       if (mode === 'update-fails') {
-        onFailure(new FormError(2, 'Consent information could not be updated.'));
+        onFailure(AdError.form(2, 'Consent information could not be updated.'));
         return;
       }
       if (this.consentStatus === 'unknown') {
@@ -124,12 +123,12 @@ export class SimulatedAdsClient implements AdsClient {
 
   loadConsentForm(
     onLoaded: (form: ConsentForm) => void,
-    _onFailure: (error: FormError) => void,
+    _onFailure: (error: AdError) => void,
   ): void {
     this.later(() => onLoaded({ show: (onDismissed) => this.showConsentForm(onDismissed) }));
   }
 
-  private showConsentForm(onDismissed: (error: FormError | null) => void): void {
+  private showConsentForm(onDismissed: (error: AdError | null) => void): void {
     const close = openTestCover(this.doc, {
       testId: 'simulated-consent-form',
       title: 'Consent form',
@@ -155,7 +154,6 @@ export class SimulatedAdsClient implements AdsClient {
 }
 
 class SimulatedBannerAd implements BannerAd {
-  readonly adUnitId: string;
   readonly size: AdSize;
   private cancel: (() => void) | null = null;
   private disposed = false;
@@ -165,13 +163,12 @@ class SimulatedBannerAd implements BannerAd {
     private readonly options: BannerAdOptions,
     private readonly fails: boolean,
   ) {
-    this.adUnitId = options.adUnitId;
     this.size = options.size;
   }
 
   load(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.service.record('banner', this.adUnitId, this.options.request);
+    this.service.record('banner', this.options.adUnitId, this.options.request);
     const { listener } = this.options;
     this.cancel = this.service.later(() => {
       this.cancel = null;
@@ -206,7 +203,6 @@ class SimulatedBannerAd implements BannerAd {
 
 class SimulatedInterstitialAd implements InterstitialAd {
   private callback: FullScreenContentCallback | null = null;
-  private shown = false;
 
   constructor(
     private readonly service: SimulatedAdsClient,
@@ -219,14 +215,11 @@ class SimulatedInterstitialAd implements InterstitialAd {
   }
 
   show(): void {
-    if (this.shown || this.failsToShow) {
-      const error = this.shown
-        ? new AdError(1, 'The ad has already been shown.')
-        : new AdError(0, 'The ad could not be shown.');
+    if (this.failsToShow) {
+      const error = new AdError(0, 'The ad could not be shown.');
       this.service.later(() => this.callback?.onAdFailedToShowFullScreenContent(this, error));
       return;
     }
-    this.shown = true;
     const close = openTestCover(this.service.doc, {
       testId: 'simulated-interstitial',
       title: 'Interstitial',

@@ -4,7 +4,7 @@
 
 import type { AdSize } from '../ads_client';
 
-export const testAdLabel = 'Test ad';
+const testAdLabel = 'Test ad';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -48,7 +48,7 @@ export function drawTestBanner(host: HTMLElement, size: AdSize, onTap: () => voi
   return () => banner.remove();
 }
 
-export interface CoverOptions {
+interface CoverOptions {
   readonly testId: string;
   readonly title: string;
   readonly text: string;

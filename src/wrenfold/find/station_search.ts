@@ -1,0 +1,139 @@
+// Suggestions for what the rider types, from the station names of every page of one document.
+// A name printed several times on one page is one entry. Its target is, among the occurrences
+// about as large as the largest (a headline label beats the same name in a legend's small print),
+// the one nearest the page's centre (the main map beats insets and legends at the edges).
+// Suggestions are ranked: the whole name, then a match at the start of a word, then anywhere,
+// then shorter names.
+
+import { compactName, normalizeName } from './name_normalize';
+import type { NameBox, PageName } from './text_names';
+
+export const kMaxSuggestions = 8;
+
+// An occurrence this much larger than another wins whatever its place on the page.
+const kClearlyLarger = 1.2;
+
+export interface PageNames {
+  /** 1 for the first page. */
+  readonly page: number;
+  /** The page's size, in the coordinates of its names' boxes. */
+  readonly width: number;
+  readonly height: number;
+  readonly names: readonly PageName[];
+}
+
+export interface StationEntry {
+  /** The name as printed at the target. */
+  readonly name: string;
+  readonly page: number;
+  /** The target occurrence's box, in the coordinates of the page's names. */
+  readonly box: NameBox;
+  readonly key: string;
+  readonly compact: string;
+}
+
+export interface StationIndex {
+  readonly entries: readonly StationEntry[];
+}
+
+/** How a name matches, best first: the sort order of suggestions. */
+export const MatchKind = { WholeName: 0, WordStart: 1, Substring: 2 } as const;
+export type MatchKind = (typeof MatchKind)[keyof typeof MatchKind];
+
+export interface StationSuggestion {
+  readonly entry: StationEntry;
+  readonly kind: MatchKind;
+}
+
+export function buildStationIndex(pages: readonly PageNames[]): StationIndex {
+  const entries: StationEntry[] = [];
+  for (const page of pages) {
+    const occurrences = new Map<string, [PageName, ...PageName[]]>();
+    for (const name of page.names) {
+      const key = normalizeName(name.text);
+      if (key === '') continue;
+      const held = occurrences.get(key);
+      if (held) held.push(name);
+      else occurrences.set(key, [name]);
+    }
+    for (const [key, names] of occurrences) {
+      const target = targetOf(names, page);
+      entries.push({
+        name: target.text,
+        page: page.page,
+        box: target.box,
+        key,
+        compact: compactName(key),
+      });
+    }
+  }
+  return { entries };
+}
+
+/** Among the occurrences about as large as the largest, the one nearest the page's centre. */
+function targetOf(names: readonly [PageName, ...PageName[]], page: PageNames): PageName {
+  const largest = Math.max(...names.map((name) => name.size));
+  let target = names[0];
+  let nearest = Infinity;
+  for (const name of names) {
+    if (name.size * kClearlyLarger < largest) continue;
+    const distance = offCentre(name.box, page);
+    if (distance < nearest) {
+      nearest = distance;
+      target = name;
+    }
+  }
+  return target;
+}
+
+function offCentre(box: NameBox, page: PageNames): number {
+  const dx = (box.x + box.width / 2) / (page.width || 1) - 0.5;
+  const dy = (box.y + box.height / 2) / (page.height || 1) - 0.5;
+  return Math.hypot(dx, dy);
+}
+
+/** How `key` matches the normalised `query`, or undefined when it does not. */
+export function matchKind(
+  key: string,
+  compact: string,
+  query: string,
+  compactQuery: string,
+): MatchKind | undefined {
+  if (key === query || compact === compactQuery) return MatchKind.WholeName;
+  if (key.startsWith(query) || key.includes(` ${query}`)) return MatchKind.WordStart;
+  if (key.includes(query) || compact.includes(compactQuery)) return MatchKind.Substring;
+  return undefined;
+}
+
+export interface SuggestOptions {
+  readonly limit?: number;
+  /** Among equal matches, the page shown comes first. */
+  readonly currentPage?: number;
+}
+
+/** The best matches for `query`, at most `limit` (8); none for a query without letters or digits. */
+export function suggestStations(
+  index: StationIndex,
+  query: string,
+  options: SuggestOptions = {},
+): StationSuggestion[] {
+  const normalized = normalizeName(query);
+  if (normalized === '') return [];
+  const compact = compactName(normalized);
+  const limit = options.limit ?? kMaxSuggestions;
+  const current = options.currentPage;
+  const found: StationSuggestion[] = [];
+  for (const entry of index.entries) {
+    const kind = matchKind(entry.key, entry.compact, normalized, compact);
+    if (kind !== undefined) found.push({ entry, kind });
+  }
+  found.sort(
+    (p, q) =>
+      p.kind - q.kind ||
+      p.entry.key.length - q.entry.key.length ||
+      (p.entry.key < q.entry.key ? -1 : p.entry.key > q.entry.key ? 1 : 0) ||
+      Number(q.entry.page === current) - Number(p.entry.page === current) ||
+      p.entry.page - q.entry.page,
+  );
+  return found.slice(0, Math.max(0, limit));
+}

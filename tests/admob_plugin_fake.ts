@@ -1,0 +1,137 @@
+// A scriptable AdMob plugin and page for the Android adapter's unit tests.
+
+import type { PluginListenerHandle } from '@capacitor/core';
+import { vi } from 'vitest';
+import type { AdMobPluginApi } from '../src/platform/ads/admob_plugin_api';
+import { AdMobPluginClient } from '../src/platform/ads/admob_plugin_client';
+import type { BannerAdListener } from '../src/platform/ads/ads_client';
+import type { PlacementHost } from '../src/platform/ads/placement_tracker';
+
+type Listener = (info?: unknown) => void;
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  const parts: Partial<Deferred<T>> = {};
+  parts.promise = new Promise<T>((resolve, reject) => Object.assign(parts, { resolve, reject }));
+  return parts as Deferred<T>;
+}
+
+/** Records every plugin call in order; answers come from `answers` or resolve at once. */
+export class FakePlugin {
+  readonly calls: [string, unknown?][] = [];
+  readonly listeners = new Map<string, Set<Listener>>();
+  readonly answers = new Map<string, Deferred<unknown>[]>();
+  /** Event names whose next `addListener` call the plugin refuses. */
+  readonly refusedListeners = new Set<string>();
+
+  private call<T>(name: string, options?: unknown): Promise<T> {
+    this.calls.push(options === undefined ? [name] : [name, options]);
+    const queued = this.answers.get(name)?.shift();
+    return (queued?.promise ?? Promise.resolve(undefined)) as Promise<T>;
+  }
+
+  /** The next call of `name` answers when the test says so. */
+  hold<T>(name: string): Deferred<T> {
+    const answer = deferred<T>();
+    const list = this.answers.get(name) ?? [];
+    list.push(answer as Deferred<unknown>);
+    this.answers.set(name, list);
+    return answer;
+  }
+
+  emit(eventName: string, info?: unknown): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(info);
+  }
+
+  names(): string[] {
+    return this.calls.map(([name]) => name);
+  }
+
+  readonly api: AdMobPluginApi = {
+    initialize: (o) => this.call('initialize', o),
+    showBanner: (o) => this.call('showBanner', o),
+    hideBanner: () => this.call('hideBanner'),
+    resumeBanner: () => this.call('resumeBanner'),
+    removeBanner: () => this.call('removeBanner'),
+    prepareInterstitial: (o) => this.call('prepareInterstitial', o),
+    showInterstitial: (o) => this.call('showInterstitial', o),
+    requestConsentInfo: () => this.call('requestConsentInfo'),
+    showConsentForm: () => this.call('showConsentForm'),
+    addListener: ((eventName: string, listener: Listener): Promise<PluginListenerHandle> => {
+      if (this.refusedListeners.delete(eventName)) {
+        return Promise.reject({ message: `No listener for ${eventName}` });
+      }
+      const set = this.listeners.get(eventName) ?? new Set();
+      set.add(listener);
+      this.listeners.set(eventName, set);
+      return Promise.resolve({ remove: async () => void set.delete(listener) });
+    }) as AdMobPluginApi['addListener'],
+  };
+}
+
+/** A page whose frames, intersection reports and layout the test drives. */
+export class FakePage {
+  time = 0;
+  frames: (() => void)[] = [];
+  intersecting: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+  boxTop = 2000;
+  covered = false;
+  readonly host: PlacementHost;
+
+  constructor(readonly box: HTMLElement) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fakes below read the page
+    const page = this;
+    box.getBoundingClientRect = () =>
+      ({ top: page.boxTop, bottom: page.boxTop + 64, left: 0, width: 411, height: 64 }) as DOMRect;
+    document.elementFromPoint = () => (page.covered ? document.body : box);
+    this.host = {
+      innerHeight: 800,
+      screen: { height: 915 },
+      document,
+      performance: { now: () => page.time },
+      requestAnimationFrame: (callback) => page.frames.push(callback),
+      cancelAnimationFrame: () => (page.frames = []),
+      getComputedStyle: () => ({ paddingTop: '24px', paddingBottom: '0px' }) as CSSStyleDeclaration,
+      IntersectionObserver: class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          page.intersecting = callback;
+        }
+        observe() {}
+        disconnect() {
+          page.intersecting = null;
+        }
+      } as unknown as typeof IntersectionObserver,
+    };
+  }
+
+  /** Runs the pending frame after `ms`. */
+  frame(ms = 16): void {
+    this.time += ms;
+    const pending = this.frames;
+    this.frames = [];
+    for (const callback of pending) callback();
+  }
+}
+
+/** A fresh plugin, page and client over them; the page holds one box for the banner. */
+export function setUpPlugin(): { plugin: FakePlugin; page: FakePage; client: AdMobPluginClient } {
+  const plugin = new FakePlugin();
+  const box = document.createElement('div');
+  document.body.append(box);
+  const page = new FakePage(box);
+  return { plugin, page, client: new AdMobPluginClient(plugin.api, page.host) };
+}
+
+export function bannerListener() {
+  return {
+    onAdLoaded: vi.fn(),
+    onAdFailedToLoad: vi.fn(),
+    onAdOpened: vi.fn(),
+    onAdClosed: vi.fn(),
+  } satisfies BannerAdListener;
+}

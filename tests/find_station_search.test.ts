@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeName } from '../src/wrenfold/find/name_normalize';
+import {
+  buildStationIndex,
+  MatchKind,
+  suggestStations,
+  type PageNames,
+} from '../src/wrenfold/find/station_search';
+import {
+  namesFromTextItems,
+  type PageName,
+  type TextItemLike,
+} from '../src/wrenfold/find/text_names';
+
+describe('normalising names and queries', () => {
+  it.each([
+    ['Île-aux-Hérons', 'ile aux herons'],
+    ['Sainte-Cécile', 'sainte cecile'],
+    ['  GARE   Centrale!! ', 'gare centrale'],
+    ["Baie-d'Ormes", 'baie d ormes'],
+    ['Tour de l’Horloge', 'tour de l horloge'],
+    ['Côte-des-Érables', 'cote des erables'],
+    ['Œuvre Straße', 'oeuvre strasse'],
+    ['ＧＡＲＥ', 'gare'],
+    ['Saint–Lô (QTB)', 'saint lo qtb'],
+    ['مَحَطّة', 'محطة'],
+    ['東京駅', '東京駅'],
+    ['🚇 🚉', ''],
+    ['   ', ''],
+  ])('%j → %j', (text, normalized) => {
+    expect(normalizeName(text)).toBe(normalized);
+  });
+});
+
+// A name printed at the centre of its box (cx, cy) on a 1000 × 1000 page.
+function at(text: string, cx = 500, cy = 500, size = 7): PageName {
+  const width = text.length * size * 0.5;
+  return { text, size, box: { x: cx - width / 2, y: cy - size / 2, width, height: size } };
+}
+
+function page(number: number, names: PageName[]): PageNames {
+  return { page: number, width: 1000, height: 1000, names };
+}
+
+const kStations = [
+  'Gare Centrale',
+  'Centre',
+  'Centre Ardoise',
+  'Décentré',
+  'Île-aux-Hérons',
+  'Sainte-Cécile',
+  'Saint-Lô',
+  'Saint-Lambert',
+  'Port-Lusmere',
+  'Place Lusmere',
+  'Lusmere-Sud',
+  'Aéroport Lusmere',
+  'Lusmere Transit',
+  'Vieux-Port',
+  'Lucerne',
+  'Sauveterre',
+];
+
+const index = buildStationIndex([
+  page(
+    1,
+    kStations.map((name, i) => at(name, 100 + i * 40)),
+  ),
+]);
+const names = (query: string) => suggestStations(index, query).map((s) => s.entry.name);
+
+describe('matching and ranking', () => {
+  it.each<[string, string[]]>([
+    ['ile aux', ['Île-aux-Hérons']],
+    ['sainte cecile', ['Sainte-Cécile']],
+    ['SAINTE-CÉCILE', ['Sainte-Cécile']],
+    ['centr', ['Centre', 'Gare Centrale', 'Centre Ardoise', 'Décentré']],
+    ['centre', ['Centre', 'Centre Ardoise', 'Décentré']],
+    ['saint', ['Saint-Lô', 'Saint-Lambert', 'Sainte-Cécile']],
+    ['port', ['Vieux-Port', 'Port-Lusmere', 'Aéroport Lusmere']],
+    ['portlusmere', ['Port-Lusmere', 'Aéroport Lusmere']],
+    ['gare centrale', ['Gare Centrale']],
+    ['zzzz', []],
+    ['', []],
+    ['   ', []],
+    ['🚇', []],
+    ['محطة', []],
+    ['x'.repeat(200), []],
+  ])('%j suggests %j', (query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+
+  it.each<[string, MatchKind[]]>([
+    ['centre', [MatchKind.WholeName, MatchKind.WordStart, MatchKind.Substring]],
+    ['portlusmere', [MatchKind.WholeName, MatchKind.Substring]],
+    ['lusmere sud', [MatchKind.WholeName]],
+    ['sud', [MatchKind.WordStart]],
+  ])('says how each suggestion for %j matched', (query, kinds) => {
+    expect(suggestStations(index, query).map((s) => s.kind)).toEqual(kinds);
+  });
+
+  it('gives at most eight suggestions, the best ones', () => {
+    // Fifteen stations hold an "e", none at a word's start: the eight shortest.
+    expect(names('e')).toEqual([
+      'Centre',
+      'Lucerne',
+      'Décentré',
+      'Sauveterre',
+      'Vieux-Port',
+      'Lusmere-Sud',
+      'Port-Lusmere',
+      'Gare Centrale',
+    ]);
+    expect(suggestStations(index, 'e', { limit: 3 })).toHaveLength(3);
+  });
+});
+
+describe('one suggestion per name and page', () => {
+  it('targets the occurrence nearest the centre among labels of about one size', () => {
+    const pages = [
+      page(1, [
+        at('Gare Centrale', 900, 950, 7.5), // an inset at the bottom edge
+        at('Gare Centrale', 520, 480, 6.5), // the main map
+        at('Gare Centrale', 100, 900, 6), // a legend line
+      ]),
+    ];
+    const [only, ...rest] = suggestStations(buildStationIndex(pages), 'gare');
+    expect(rest).toEqual([]);
+    expect(only!.entry.box.x + only!.entry.box.width / 2).toBeCloseTo(520);
+  });
+
+  it('targets a label printed clearly larger wherever it is', () => {
+    const pages = [page(1, [at('Stade', 500, 500, 6.5), at('STADE', 100, 120, 14)])];
+    const [only] = suggestStations(buildStationIndex(pages), 'stade');
+    expect(only!.entry.name).toBe('STADE');
+    expect(only!.entry.box.y).toBeCloseTo(113);
+  });
+
+  it('keeps one suggestion per page, the page shown first among equals', () => {
+    const two = buildStationIndex([
+      page(1, [at('Acadie', 300, 300), at('Acadie', 700, 700)]),
+      page(2, [at('Acadie', 100, 100, 11), at('Acadia Park', 100, 150)]),
+    ]);
+    const pagesOf = (currentPage?: number) =>
+      suggestStations(two, 'acadie', { currentPage }).map((s) => s.entry.page);
+    expect(pagesOf()).toEqual([1, 2]);
+    expect(pagesOf(2)).toEqual([2, 1]);
+    expect(suggestStations(two, 'acadi').map((s) => [s.entry.name, s.entry.page])).toEqual([
+      ['Acadie', 1],
+      ['Acadie', 2],
+      ['Acadia Park', 2],
+    ]);
+  });
+});
+
+describe('from the text items of a map page', () => {
+  // A few items as pdf.js reads them from the Metropolitain map's first page (1191 × 1684).
+  const t = (str: string, size: number, x: number, y: number, width: number): TextItemLike => ({
+    str,
+    transform: [size, 0, 0, size, x, y],
+    width,
+    height: str.trim() === '' ? 0 : size,
+  });
+  const items = [
+    t('C E N T R E - V I L L E', 11.25, 560.53, 1090.34, 106.54),
+    t('Lucerne', 6.5, 563.37, 999.58, 26.42),
+    t(' ', 6.5, 589.79, 999.58, 10.18),
+    t('Gare Centrale', 6.5, 599.97, 999.58, 44.74),
+    t('Gare Centrale – Vaudrey', 6, 88, 446, 67.69),
+    t('Gare Centrale', 7.5, 845.89, 201.47, 51.62),
+    t('H5', 11, 377.75, 1544, 14.51),
+  ];
+  const viewport = [1, 0, 0, -1, 0, 1684];
+  const index = buildStationIndex([
+    { page: 1, width: 1191, height: 1684, names: namesFromTextItems(items, viewport) },
+  ]);
+
+  it('finds the names and targets the main map label, in viewport coordinates', () => {
+    expect(index.entries.map((e) => e.name).sort()).toEqual([
+      'Gare Centrale',
+      'Lucerne',
+      'Vaudrey',
+    ]);
+    const [gare] = suggestStations(index, 'gare centrale');
+    const { x, y, width, height } = gare!.entry.box;
+    expect(x + width / 2).toBeCloseTo(599.97 + 44.74 / 2);
+    expect(y + height / 2).toBeCloseTo(1684 - 999.58 - 0.3 * 6.5);
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { namesFromTextItems, type TextItemLike } from '../src/wrenfold/find/text_names';
+
+// Hand-made text items as pdf.js gives them: horizontal text of `size` at baseline (x, y) in page
+// space (y up); the advance is half an em per character unless given.
+function item(str: string, x: number, y: number, size = 10, width?: number): TextItemLike {
+  return {
+    str,
+    transform: [size, 0, 0, size, x, y],
+    width: width ?? str.length * size * 0.5,
+    height: size,
+  };
+}
+
+/** pdf.js puts a blank item over a wide gap; it carries no text. */
+function blank(x: number, y: number, width: number, size = 10): TextItemLike {
+  return { str: ' ', transform: [size, 0, 0, size, x, y], width, height: 0 };
+}
+
+const texts = (items: TextItemLike[]) => namesFromTextItems(items).map((name) => name.text);
+// Where names come from separate labels, their order says nothing.
+const sortedTexts = (items: TextItemLike[]) => texts(items).sort();
+
+describe('joining text items into labels', () => {
+  // "Gare" is 20 wide at size 10, so the next item starting at 20 + g leaves a gap of g.
+  it.each<[string, TextItemLike[], string[]]>([
+    [
+      'a word space between two items',
+      [item('Gare', 0, 0), item('Centrale', 23, 0)],
+      ['Gare Centrale'],
+    ],
+    [
+      'a label cut inside a word',
+      [item('Gare Cent', 0, 0), item('rale', 45, 0)],
+      ['Gare Centrale'],
+    ],
+    ['a slightly kerned cut', [item('Gare Cent', 0, 0), item('rale', 44.2, 0)], ['Gare Centrale']],
+    [
+      'a trailing space of its own',
+      [item('Gare ', 0, 0, 10, 22.5), item('Centrale', 23, 0)],
+      ['Gare Centrale'],
+    ],
+    ['parts given in any order', [item('Centrale', 23, 0), item('Gare', 0, 0)], ['Gare Centrale']],
+    ['a baseline a little off', [item('Gare', 0, 0), item('Centrale', 23, 1.5)], ['Gare Centrale']],
+    [
+      'the blank item pdf.js adds',
+      [item('Gare', 0, 0), blank(20, 0, 2.5), item('Centrale', 23, 0)],
+      ['Gare Centrale'],
+    ],
+    [
+      'two labels an em apart',
+      [item('Lucerne', 0, 0), blank(35, 0, 10), item('Gare Centrale', 45, 0)],
+      ['Gare Centrale', 'Lucerne'],
+    ],
+    [
+      'a gap of two spaces',
+      [item('Fontenelle', 0, 0), item('Brassard', 55, 0)],
+      ['Brassard', 'Fontenelle'],
+    ],
+    [
+      'two lines of one stacked label',
+      [item('Place', 0, 12), item('Lusmere', 0, 0)],
+      ['Lusmere', 'Place'],
+    ],
+    [
+      'a neighbour a line lower',
+      [item('Place', 0, 12), item('Lusmere', 27, 0)],
+      ['Lusmere', 'Place'],
+    ],
+    [
+      'a smaller font right after',
+      [item('Acadie', 0, 0, 11), item('Zone B', 34, 0, 8)],
+      ['Acadie', 'Zone B'],
+    ],
+    [
+      'a copy drawn over the text',
+      [item('Gare Centrale', 0, 0), item('Gare Centrale', 0.3, 0)],
+      ['Gare Centrale', 'Gare Centrale'],
+    ],
+    ['empty and blank items only', [item('', 0, 0), blank(0, 0, 40)], []],
+  ])('%s', (_name, items, expected) => {
+    expect(sortedTexts(items)).toEqual(expected);
+  });
+
+  it('joins a label that runs up the page, and keeps it apart from a horizontal neighbour', () => {
+    // Rotated a quarter turn: the baseline runs along +y at x = 50.
+    const up = (str: string, y: number): TextItemLike => ({
+      str,
+      transform: [0, 10, -10, 0, 50, y],
+      width: str.length * 5,
+      height: 10,
+    });
+    expect(sortedTexts([up('Rue', 0), up('Guyon', 17.5), item('Guyon', 50, 17.5)])).toEqual([
+      'Guyon',
+      'Rue Guyon',
+    ]);
+  });
+
+  it('joins right-to-left items in reading order', () => {
+    const rtl = (str: string, x: number): TextItemLike => ({ ...item(str, x, 0), dir: 'rtl' });
+    // The first word is on the right.
+    expect(texts([rtl('محطة', 40), rtl('الميناء', 2)])).toEqual(['محطة الميناء']);
+  });
+});
+
+describe('splitting runs and dropping what is not a name', () => {
+  it.each<[string, string[]]>([
+    ['Gare Centrale – Vaudrey', ['Gare Centrale', 'Vaudrey']],
+    ['Saint-Aurèle – Lusmere-Sud', ['Saint-Aurèle', 'Lusmere-Sud']],
+    ['8 stations · Gare Centrale — Vaudrey', ['8 stations', 'Gare Centrale', 'Vaudrey']],
+    ['metro, QTB trains or SVL', ['metro', 'QTB trains or SVL']],
+    ['Musée | Verrier; Lucerne / Harcourt', ['Musée', 'Verrier', 'Lucerne', 'Harcourt']],
+    ['Berri-UQAM', ['Berri-UQAM']],
+    ["Parc-nature de l'Anse", ["Parc-nature de l'Anse"]],
+    ['Station:', ['Station']],
+    ['東京', ['東京']],
+    ['Zone B', ['Zone B']],
+    // Grid references, line marks, numbers and single letters.
+    ['H11', []],
+    ['S1', []],
+    ['12', []],
+    ['A', []],
+    ['2½', []],
+    ['–', []],
+    // Letter-spaced lettering of districts and water.
+    ['C E N T R E - V I L L E', []],
+    ['R i v i è re L u s', []],
+    ['La c M è re', []],
+  ])('%j gives %j', (str, expected) => {
+    expect(texts([item(str, 0, 0)])).toEqual(expected);
+  });
+});
+
+describe('the box of each name', () => {
+  // A 600 × 800 page shown from its top left, as pdf.js's viewport at scale 1.
+  const viewport = [1, 0, 0, -1, 0, 800];
+
+  it('covers the label from just below its baseline to its ascent, in viewport coordinates', () => {
+    const [name] = namesFromTextItems(
+      [item('Gare', 100, 200), item('Centrale', 123, 200)],
+      viewport,
+    );
+    expect(name!.size).toBe(10);
+    expect(name!.box.x).toBeCloseTo(100);
+    expect(name!.box.width).toBeCloseTo(63);
+    expect(name!.box.y).toBeCloseTo(800 - 200 - 8);
+    expect(name!.box.height).toBeCloseTo(10);
+  });
+
+  it('gives each name of a split run its own part of the run', () => {
+    // 23 characters of 5 each: "Vaudrey" is the last 7.
+    const names = namesFromTextItems([item('Gare Centrale – Vaudrey', 0, 100)], viewport);
+    expect(names.map((n) => [n.text, Math.round(n.box.x), Math.round(n.box.width)])).toEqual([
+      ['Gare Centrale', 0, 65],
+      ['Vaudrey', 80, 35],
+    ]);
+  });
+
+  it('turns with the label: a label running up the page is tall and narrow', () => {
+    const up: TextItemLike = {
+      str: 'Rue Guyon',
+      transform: [0, 10, -10, 0, 50, 300],
+      width: 45,
+      height: 10,
+    };
+    const [name] = namesFromTextItems([up], viewport);
+    expect(name!.box.x).toBeCloseTo(42);
+    expect(name!.box.width).toBeCloseTo(10);
+    expect(name!.box.y).toBeCloseTo(800 - 345);
+    expect(name!.box.height).toBeCloseTo(45);
+  });
+
+  it('skips items whose numbers are broken', () => {
+    const broken: TextItemLike[] = [
+      { str: 'Nowhere', transform: [Number.NaN, 0, 0, 10, 0, 0], width: 30, height: 10 },
+      { str: 'Nowhere', transform: [0, 0, 0, 0, 0, 0], width: 30, height: 0 },
+      { str: 'Nowhere', transform: [], width: 30, height: 10 },
+      item('Stade', 0, 50),
+    ];
+    expect(texts(broken)).toEqual(['Stade']);
+  });
+});
