@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
-import { seriousAxeFindings } from './axe';
+import {
+  kAboutHeadingPaletteContrast,
+  kTopBarPaletteContrast,
+  seriousAxeFindings,
+  type AxeException,
+} from './axe';
 import { expect, test } from './fixtures';
-import { openApp, screenshot, type StartOptions } from './helpers';
+import { expectHome, openApp, screenshot, topPage, type StartOptions } from './helpers';
 import { expectPageShown, viewer } from './pdf_helpers';
 
 /**
@@ -20,11 +25,40 @@ async function holdAnimationsAt(page: Page, ms: number) {
 interface Screen {
   name: string;
   path: string;
+  /** Findings the palette fixes on this screen besides the top bar's. */
+  alsoExcused?: AxeException[];
   /** Waits until the screen shows what a user would check. */
   ready(page: Page): Promise<void>;
 }
 
 const screens: Screen[] = [
+  {
+    name: 'the home screen',
+    path: '/homePage',
+    async ready(page) {
+      await expectHome(page);
+    },
+  },
+  {
+    name: 'the home screen with the drawer open',
+    path: '/homePage',
+    async ready(page) {
+      await expectHome(page);
+      await topPage(page).locator('.wf-top-bar .wf-icon-button').click();
+      const drawer = page.getByTestId('home-drawer');
+      await expect
+        .poll(() => drawer.evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+        .toBe(true);
+    },
+  },
+  {
+    name: 'the About screen',
+    path: '/about',
+    alsoExcused: [kAboutHeadingPaletteContrast],
+    async ready(page) {
+      await expect(topPage(page).locator('.wf-about-line')).toHaveCount(4);
+    },
+  },
   {
     name: 'a two-page map',
     path: '/qTBCommuterTrains',
@@ -49,8 +83,13 @@ for (const screen of screens) {
       await openApp(page, screen.path, options);
       await screen.ready(page);
       await holdAnimationsAt(page, 1000);
-      await screenshot(page, `axe-${screen.path.slice(1)}-${name.replace(/\W+/g, '-')}`);
-      expect(await seriousAxeFindings(page)).toEqual([]);
+      await screenshot(
+        page,
+        `axe-${screen.name.replace(/\W+/g, '-')}-${name.replace(/\W+/g, '-')}`,
+      );
+      expect(
+        await seriousAxeFindings(page, [kTopBarPaletteContrast, ...(screen.alsoExcused ?? [])]),
+      ).toEqual([]);
     });
   }
 }

@@ -25,6 +25,14 @@ export const kTopBarPaletteContrast: AxeException = {
   reason: 'white texts and icons on the light palette’s light-blue top bar (2.09:1) are fixed',
 };
 
+/** The About screen's heading is drawn in the palette's `primary` on its background, as fixed. */
+export const kAboutHeadingPaletteContrast: AxeException = {
+  rule: 'color-contrast',
+  within: '.wf-about-heading',
+  reason:
+    'the heading in the palette’s primary on its background (1.94:1 light, 3.46:1 dark) is fixed',
+};
+
 /**
  * The serious and critical findings on the page as it is now, one line each ("rule (impact):
  * element: summary"), leaving out the exceptions.
