@@ -28,6 +28,8 @@ export class FakePlugin {
   readonly answers = new Map<string, Deferred<unknown>[]>();
   /** Event names whose next `addListener` call the plugin refuses. */
   readonly refusedListeners = new Set<string>();
+  /** Event names whose next `addListener` call the plugin never answers. */
+  readonly silentListeners = new Set<string>();
 
   private call<T>(name: string, options?: unknown): Promise<T> {
     this.calls.push(options === undefined ? [name] : [name, options]);
@@ -66,6 +68,7 @@ export class FakePlugin {
       if (this.refusedListeners.delete(eventName)) {
         return Promise.reject({ message: `No listener for ${eventName}` });
       }
+      if (this.silentListeners.delete(eventName)) return new Promise(() => {});
       const set = this.listeners.get(eventName) ?? new Set();
       set.add(listener);
       this.listeners.set(eventName, set);

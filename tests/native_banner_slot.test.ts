@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobPluginClient } from '../src/platform/ads/admob_plugin_client';
 import { must, settle } from './ad_fake_client';
 import { bannerListener, type FakePage, type FakePlugin, setUpPlugin } from './admob_plugin_fake';
@@ -93,6 +93,33 @@ describe('banner', () => {
     expect(listener.onAdOpened).toHaveBeenCalledOnce();
     expect(listener.onAdClosed).toHaveBeenCalledOnce();
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a listener set-up that never answers and sets up again for the next banner', async () => {
+    vi.useFakeTimers();
+    try {
+      plugin.silentListeners.add('bannerAdOpened');
+      const first = bannerListener();
+      void client
+        .createBannerAd({
+          adUnitId: 'unit/b',
+          size: { width: 411, height: 64 },
+          request: {},
+          listener: first,
+        })
+        .load();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(String(must(first.onAdFailedToLoad.mock.calls[0])[1])).toBe(
+        'AdError(code: -1, message: AdMob.addListener did not answer)',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    const { listener } = await loadBanner();
+    plugin.emit('bannerAdLoaded');
+    plugin.emit('bannerAdClosed');
+    expect(listener.onAdLoaded).toHaveBeenCalledOnce();
+    expect(listener.onAdClosed).toHaveBeenCalledOnce();
   });
 
   it('reports a failed automatic refresh of a loaded banner once', async () => {
