@@ -152,11 +152,14 @@ describe('banner', () => {
       page.boxTop = 740;
       page.frame();
       page.boxTop = 736;
+      page.scroll();
       page.frame();
       page.frame();
       page.covered = true;
+      page.mutate();
       page.frame();
       page.covered = false;
+      page.mutate();
       page.frame();
       must(page.intersecting)([{ isIntersecting: false }]);
       expect(page.frames).toEqual([]);
@@ -172,10 +175,38 @@ describe('banner', () => {
       expect(plugin.names().slice(-2)).toEqual(['resumeBanner', 'hideBanner']);
     });
 
+    it('looks at the page only when something may have moved or covered the box', async () => {
+      await attached();
+      expect(page.reads).toBe(0);
+      must(page.intersecting)([{ isIntersecting: true }]);
+      page.boxTop = 736;
+      page.frame();
+      expect(page.reads).toBe(1);
+      for (let i = 0; i < 30; i += 1) page.frame();
+      expect(page.reads).toBe(1);
+      // Several changes within one frame: one look.
+      page.scroll();
+      page.mutate();
+      page.scroll();
+      page.frame();
+      page.frame();
+      expect(page.reads).toBe(2);
+      await settle();
+      expect(plugin.names()).toEqual(['resumeBanner']);
+      // Out of view, only a scroll can bring the box back: changes of the page cost nothing.
+      must(page.intersecting)([{ isIntersecting: false }]);
+      page.mutate();
+      page.frame();
+      expect(page.reads).toBe(2);
+      page.scroll();
+      page.frame();
+      expect(page.reads).toBe(3);
+    });
+
     it('anchors the banner anew at a box that rests fully on screen elsewhere', async () => {
       await attached();
-      must(page.intersecting)([{ isIntersecting: true }]);
       page.boxTop = 400;
+      must(page.intersecting)([{ isIntersecting: true }]);
       page.frame();
       page.frame(300);
       expect(plugin.calls).toEqual([]);
@@ -190,8 +221,10 @@ describe('banner', () => {
       ]);
       plugin.calls.length = 0;
       page.boxTop = 300; // scrolled: hidden, and not moved again before the refresh interval
+      page.scroll();
       for (let i = 0; i < 10; i += 1) page.frame(600);
       page.boxTop = 400;
+      page.scroll();
       page.frame();
       await settle();
       expect(plugin.names()).toEqual(['hideBanner', 'resumeBanner']);

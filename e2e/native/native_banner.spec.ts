@@ -44,7 +44,13 @@ async function back(page: Page): Promise<void> {
 async function expectRulesKept(page: Page): Promise<void> {
   const log = await bannerFrames(page);
   expect(log.length).toBeGreaterThan(10);
-  expect(bannerRuleBreaks(log, 2)).toEqual([]);
+  const breaks = bannerRuleBreaks(log);
+  const around = breaks.map((line) => {
+    const at = Number(/frame (\d+)/.exec(line)?.[1]);
+    const frames = log.slice(Math.max(0, at - 5), at + 3);
+    return `${line}: ${frames.map((f) => `${f.shown ? 'drawn' : 'hidden'}/${f.why || 'due'}`).join(', ')}`;
+  });
+  expect(breaks, around.join('\n')).toEqual([]);
 }
 
 test('stands over its box at the end of the column and is hidden while the box is elsewhere', async ({
@@ -188,4 +194,47 @@ test('a failed listener set-up is tried again by the next banner', async ({ page
     'BannerAd failedToLoad: AdError(code: -1, message: AdMob.addListener did not answer)',
     'BannerAd loaded.',
   ]);
+});
+
+test('an idle home screen reads no layout, with the banner shown and with its box off screen', async ({
+  page,
+}) => {
+  // Counts every layout read the page makes from now on.
+  await page.addInitScript(() => {
+    const counts = { reads: 0 };
+    (window as Window & { __layoutReads?: typeof counts }).__layoutReads = counts;
+    const count = <T extends object, K extends keyof T>(owner: T, name: K) => {
+      const original = owner[name] as (...args: unknown[]) => unknown;
+      Object.defineProperty(owner, name, {
+        configurable: true,
+        value(this: unknown, ...args: unknown[]) {
+          counts.reads += 1;
+          return original.apply(this, args);
+        },
+      });
+    };
+    count(Element.prototype, 'getBoundingClientRect');
+    count(Element.prototype, 'getClientRects');
+    count(Document.prototype, 'elementFromPoint');
+    count(Document.prototype, 'elementsFromPoint');
+    count(window, 'getComputedStyle');
+  });
+  const readsOverAnIdleSecond = () =>
+    page.evaluate(async () => {
+      const counts = (window as Window & { __layoutReads?: { reads: number } }).__layoutReads!;
+      counts.reads = 0;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return counts.reads;
+    });
+
+  await openNative(page);
+  await expectHome(page);
+  await expect(bannerBox(page)).toBeAttached();
+  await page.waitForTimeout(300);
+  expect(await readsOverAnIdleSecond()).toBe(0);
+
+  await scrollHome(page, 'bottom');
+  await expect.poll(() => bannerShown(page)).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await readsOverAnIdleSecond()).toBe(0);
 });

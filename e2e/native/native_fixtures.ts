@@ -156,8 +156,10 @@ export async function recordBannerFrames(page: Page): Promise<void> {
       // An AdView shows nothing until its first ad has loaded.
       const shown =
         banner !== null && banner.style.visibility !== 'hidden' && banner.childElementCount > 0;
+      // A page about to slide in is transparent until its transition starts.
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter(
-        (p) => !p.classList.contains('ion-page-hidden'),
+        (p) =>
+          !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'),
       );
       const home = pages.length === 1 ? pages[0]?.querySelector('[data-testid="HomePage"]') : null;
       const box = home?.querySelector('[data-testid="ad-banner"]');
