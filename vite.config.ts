@@ -51,8 +51,33 @@ function cspMeta(): Plugin {
   };
 }
 
+/** `vite build --mode native-sim`: the build whose Android side is simulated in the page. */
+export const nativeSimMode = 'native-sim';
+export const nativeSimOutDir = 'dist-native-sim';
+
+/**
+ * In the native simulation build the page starts from the simulated Android shell's entry, which
+ * then loads the app's own, and the build goes to its own folder. Other builds are untouched.
+ */
+function nativeSimulation(): Plugin {
+  let active = false;
+  return {
+    name: 'lusmere-native-simulation',
+    config: (_config, { mode }) => {
+      active = mode === nativeSimMode;
+      return active ? { build: { outDir: nativeSimOutDir } } : {};
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        active ? html.replace('/src/main.tsx', '/src/native_sim/main_native_sim.ts') : html,
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    nativeSimulation(),
     react(),
     viteStaticCopy({ targets: pdfjsData }),
     cspMeta(),

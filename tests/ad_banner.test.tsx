@@ -163,6 +163,30 @@ describe('WrenfoldAdBanner', () => {
     ]);
   });
 
+  it('starts over with a banner of the new width when the width changes, not the height', async () => {
+    mount();
+    const first = await createdBanner();
+    await act(async () => {
+      first.finishLoad();
+      first.options.listener.onAdLoaded(first);
+    });
+    await act(async () => {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 300 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    await act(() => settle());
+    expect(client.sizeRequests).toHaveLength(1);
+
+    await act(async () => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 863.5 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(first.disposals).toBe(1);
+    expect(placeholder()).not.toBeNull();
+    await waitFor(() => expect(client.banners).toHaveLength(2));
+    expect(client.sizeRequests.at(-1)).toEqual({ orientation: 'portrait', width: 863 });
+  });
+
   it('logs opened and closed', async () => {
     mount();
     const banner = await createdBanner();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseNativeSimConfig } from '../src/native_sim/native_sim_config';
 import { anchoredAdaptiveBannerSize } from '../src/platform/ads/anchored_adaptive_size';
 import {
   defaultSimulationConfig,
@@ -43,5 +44,29 @@ describe('anchored adaptive banner size', () => {
     [Number.NaN, 915, null],
   ])('width %s on a screen %s high', (width, screenHeight, expected) => {
     expect(anchoredAdaptiveBannerSize(width, screenHeight)).toEqual(expected);
+  });
+});
+
+describe('native simulation settings', () => {
+  it.each([
+    ['nothing stored', null, { refresh: 'loads', refreshMs: 60_000, lateMs: 2_000, faults: [] }],
+    [
+      'its own fields',
+      '{"refresh":"fails","refreshMs":500,"lateMs":10,"faults":[{"call":"AdMob.showBanner","fault":"never","times":2}]}',
+      {
+        refresh: 'fails',
+        refreshMs: 500,
+        lateMs: 10,
+        faults: [{ call: 'AdMob.showBanner', fault: 'never', times: 2 }],
+      },
+    ],
+    [
+      'broken faults and durations',
+      '{"refreshMs":-1,"faults":[{"call":"AdMob.showBanner","fault":"explodes"},{"fault":"late"},7,{"call":"*","fault":"late","times":0}]}',
+      { refresh: 'loads', refreshMs: 60_000, faults: [{ call: '*', fault: 'late' }] },
+    ],
+  ])('reads %s, with the shared fields as the web simulation reads them', (_case, raw, own) => {
+    const config = parseNativeSimConfig(raw);
+    expect(config).toMatchObject({ ...parseSimulationConfig(raw), ...own });
   });
 });

@@ -72,4 +72,25 @@ describe('interstitial', () => {
     plugin.emit('interstitialAdFailedToShow', { code: 0, message: 'late' });
     expect(outcomes).toEqual([outcome]);
   });
+
+  it('reports a failed show when the show call never answers', async () => {
+    plugin.hold('prepareInterstitial').resolve({ adUnitId: 'unit/i' });
+    const ad = await loaded();
+    const outcomes: string[] = [];
+    ad.setFullScreenContentCallback({
+      onAdDismissedFullScreenContent: () => outcomes.push('dismissed'),
+      onAdFailedToShowFullScreenContent: (_ad, e) => outcomes.push(`failed ${e}`),
+    });
+    vi.useFakeTimers();
+    try {
+      plugin.hold('showInterstitial');
+      ad.show();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(outcomes).toEqual([
+        'failed AdError(code: -1, message: AdMob.showInterstitial did not answer)',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -28,6 +28,8 @@ export class FakePlugin {
   readonly answers = new Map<string, Deferred<unknown>[]>();
   /** Event names whose next `addListener` call the plugin refuses. */
   readonly refusedListeners = new Set<string>();
+  /** Event names whose next `addListener` call the plugin never answers. */
+  readonly silentListeners = new Set<string>();
 
   private call<T>(name: string, options?: unknown): Promise<T> {
     this.calls.push(options === undefined ? [name] : [name, options]);
@@ -66,6 +68,7 @@ export class FakePlugin {
       if (this.refusedListeners.delete(eventName)) {
         return Promise.reject({ message: `No listener for ${eventName}` });
       }
+      if (this.silentListeners.delete(eventName)) return new Promise(() => {});
       const set = this.listeners.get(eventName) ?? new Set();
       set.add(listener);
       this.listeners.set(eventName, set);
@@ -74,21 +77,38 @@ export class FakePlugin {
   };
 }
 
-/** A page whose frames, intersection reports and layout the test drives. */
+/**
+ * A page whose frames, timers, intersection reports, page changes and layout the test drives.
+ * `scroll()` scrolls the box's container and `mutate()` changes the page; `reads` counts the
+ * looks at the box's layout.
+ */
 export class FakePage {
   time = 0;
   frames: (() => void)[] = [];
+  timers: { at: number; callback: () => void; id: number }[] = [];
   intersecting: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+  mutationCallbacks = new Set<() => void>();
   boxTop = 2000;
   covered = false;
+  reads = 0;
   readonly host: PlacementHost;
 
   constructor(readonly box: HTMLElement) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fakes below read the page
     const page = this;
-    box.getBoundingClientRect = () =>
-      ({ top: page.boxTop, bottom: page.boxTop + 64, left: 0, width: 411, height: 64 }) as DOMRect;
+    box.getBoundingClientRect = () => {
+      page.reads += 1;
+      return {
+        top: page.boxTop,
+        bottom: page.boxTop + 64,
+        left: 0,
+        right: 411,
+        width: 411,
+        height: 64,
+      } as DOMRect;
+    };
     document.elementFromPoint = () => (page.covered ? document.body : box);
+    let timerId = 0;
     this.host = {
       innerHeight: 800,
       screen: { height: 915 },
@@ -96,6 +116,14 @@ export class FakePage {
       performance: { now: () => page.time },
       requestAnimationFrame: (callback) => page.frames.push(callback),
       cancelAnimationFrame: () => (page.frames = []),
+      setTimeout: (callback, ms) => {
+        timerId += 1;
+        page.timers.push({ at: page.time + ms, callback, id: timerId });
+        return timerId;
+      },
+      clearTimeout: (id) => (page.timers = page.timers.filter((t) => t.id !== id)),
+      addEventListener: () => {},
+      removeEventListener: () => {},
       getComputedStyle: () => ({ paddingTop: '24px', paddingBottom: '0px' }) as CSSStyleDeclaration,
       IntersectionObserver: class {
         constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
@@ -106,15 +134,37 @@ export class FakePage {
           page.intersecting = null;
         }
       } as unknown as typeof IntersectionObserver,
+      MutationObserver: class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          page.mutationCallbacks.add(this.callback);
+        }
+        disconnect() {
+          page.mutationCallbacks.delete(this.callback);
+        }
+      } as unknown as typeof MutationObserver,
     };
   }
 
-  /** Runs the pending frame after `ms`. */
+  /** Lets `ms` pass, then draws a frame: due timers fire, then the frame's callbacks run. */
   frame(ms = 16): void {
     this.time += ms;
+    const due = this.timers.filter((t) => t.at <= this.time);
+    this.timers = this.timers.filter((t) => t.at > this.time);
+    for (const timer of due) timer.callback();
     const pending = this.frames;
     this.frames = [];
     for (const callback of pending) callback();
+  }
+
+  /** The box's container scrolls. */
+  scroll(): void {
+    document.body.dispatchEvent(new Event('scroll'));
+  }
+
+  /** Something on the page changes (an element or class comes or goes). */
+  mutate(): void {
+    for (const callback of [...this.mutationCallbacks]) callback();
   }
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackKey, type BackKeyTarget } from '../src/platform/back_key';
+import { BackKeyClaims, handleBackKey, type BackKeyTarget } from '../src/platform/back_key';
 
-function target(canPop: boolean, drawerOpen: boolean) {
+function target(canPop: boolean, drawerOpen: boolean, claims = new BackKeyClaims()) {
   const t: BackKeyTarget & { calls: string[] } = {
     calls: [],
+    takeClaim: () => claims.take(),
     canPop: () => canPop,
     pop: vi.fn(() => void t.calls.push('pop')),
     closeOpenDrawer: vi.fn(async () => {
@@ -25,5 +26,18 @@ describe('Android back key', () => {
     const t = target(canPop, drawerOpen);
     await handleBackKey(t);
     expect(t.calls).toEqual(calls);
+  });
+
+  it('goes to the latest claim first, and to the page stack once no claim uses it', async () => {
+    const claims = new BackKeyClaims();
+    const used: string[] = [];
+    claims.add(() => (used.push('older'), false));
+    const release = claims.add(() => (used.push('open field'), true));
+    const t = target(true, false, claims);
+    await handleBackKey(t);
+    expect([used, t.calls]).toEqual([['open field'], []]);
+    release();
+    await handleBackKey(t);
+    expect([used, t.calls]).toEqual([['open field', 'older'], ['pop']]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobPluginClient } from '../src/platform/ads/admob_plugin_client';
 import { must, settle } from './ad_fake_client';
 import { bannerListener, type FakePage, type FakePlugin, setUpPlugin } from './admob_plugin_fake';
@@ -95,6 +95,33 @@ describe('banner', () => {
     expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
   });
 
+  it('gives up on a listener set-up that never answers and sets up again for the next banner', async () => {
+    vi.useFakeTimers();
+    try {
+      plugin.silentListeners.add('bannerAdOpened');
+      const first = bannerListener();
+      void client
+        .createBannerAd({
+          adUnitId: 'unit/b',
+          size: { width: 411, height: 64 },
+          request: {},
+          listener: first,
+        })
+        .load();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(String(must(first.onAdFailedToLoad.mock.calls[0])[1])).toBe(
+        'AdError(code: -1, message: AdMob.addListener did not answer)',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    const { listener } = await loadBanner();
+    plugin.emit('bannerAdLoaded');
+    plugin.emit('bannerAdClosed');
+    expect(listener.onAdLoaded).toHaveBeenCalledOnce();
+    expect(listener.onAdClosed).toHaveBeenCalledOnce();
+  });
+
   it('reports a failed automatic refresh of a loaded banner once', async () => {
     const { ad, listener } = await loadBanner();
     plugin.emit('bannerAdLoaded');
@@ -125,11 +152,14 @@ describe('banner', () => {
       page.boxTop = 740;
       page.frame();
       page.boxTop = 736;
+      page.scroll();
       page.frame();
       page.frame();
       page.covered = true;
+      page.mutate();
       page.frame();
       page.covered = false;
+      page.mutate();
       page.frame();
       must(page.intersecting)([{ isIntersecting: false }]);
       expect(page.frames).toEqual([]);
@@ -145,10 +175,38 @@ describe('banner', () => {
       expect(plugin.names().slice(-2)).toEqual(['resumeBanner', 'hideBanner']);
     });
 
+    it('looks at the page only when something may have moved or covered the box', async () => {
+      await attached();
+      expect(page.reads).toBe(0);
+      must(page.intersecting)([{ isIntersecting: true }]);
+      page.boxTop = 736;
+      page.frame();
+      expect(page.reads).toBe(1);
+      for (let i = 0; i < 30; i += 1) page.frame();
+      expect(page.reads).toBe(1);
+      // Several changes within one frame: one look.
+      page.scroll();
+      page.mutate();
+      page.scroll();
+      page.frame();
+      page.frame();
+      expect(page.reads).toBe(2);
+      await settle();
+      expect(plugin.names()).toEqual(['resumeBanner']);
+      // Out of view, only a scroll can bring the box back: changes of the page cost nothing.
+      must(page.intersecting)([{ isIntersecting: false }]);
+      page.mutate();
+      page.frame();
+      expect(page.reads).toBe(2);
+      page.scroll();
+      page.frame();
+      expect(page.reads).toBe(3);
+    });
+
     it('anchors the banner anew at a box that rests fully on screen elsewhere', async () => {
       await attached();
-      must(page.intersecting)([{ isIntersecting: true }]);
       page.boxTop = 400;
+      must(page.intersecting)([{ isIntersecting: true }]);
       page.frame();
       page.frame(300);
       expect(plugin.calls).toEqual([]);
@@ -163,8 +221,10 @@ describe('banner', () => {
       ]);
       plugin.calls.length = 0;
       page.boxTop = 300; // scrolled: hidden, and not moved again before the refresh interval
+      page.scroll();
       for (let i = 0; i < 10; i += 1) page.frame(600);
       page.boxTop = 400;
+      page.scroll();
       page.frame();
       await settle();
       expect(plugin.names()).toEqual(['hideBanner', 'resumeBanner']);

@@ -48,6 +48,36 @@ describe('stored settings', () => {
     expect(WrenfoldTheme.themeMode).toBe(mode);
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('storage blocked'))],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('starts with no stored values when the store %s', async (_case, keys) => {
+    vi.useFakeTimers();
+    try {
+      SharedPreferences.resetForTesting();
+      SharedPreferences.backend = { keys, get: async () => ({ value: 'true' }) };
+      const prefs = SharedPreferences.getInstance();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect((await prefs).getBool('__theme_mode__')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves out a key that cannot be read', async () => {
+    SharedPreferences.resetForTesting();
+    SharedPreferences.backend = {
+      keys: async () => ({ keys: ['__theme_mode__', '__locale_key__'] }),
+      get: async ({ key }) => {
+        if (key === '__theme_mode__') throw new Error('unreadable');
+        return { value: 'de' };
+      },
+    };
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getBool('__theme_mode__')).toBeUndefined();
+    expect(prefs.getString('__locale_key__')).toBe('de');
+  });
+
   it('is system before the store is there, and no stored language is none', async () => {
     WrenfoldTheme.resetForTesting();
     expect(WrenfoldTheme.themeMode).toBe('system');

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { answerWithin } from './answer_within';
 
 /** The part of the key-value store the app needs: list the keys, read one value. */
 export interface KeyValueBackend {
@@ -18,13 +19,12 @@ export class SharedPreferences {
 
   private constructor(private readonly values: ReadonlyMap<string, string>) {}
 
+  /**
+   * The shared handle. A store that fails or does not answer gives a handle without values, so
+   * the app starts with its defaults; a key that cannot be read is left out.
+   */
   static getInstance(): Promise<SharedPreferences> {
-    SharedPreferences.pending ??= SharedPreferences.load(SharedPreferences.backend).catch(
-      (error: unknown) => {
-        SharedPreferences.pending = undefined;
-        throw error;
-      },
-    );
+    SharedPreferences.pending ??= SharedPreferences.load(SharedPreferences.backend);
     return SharedPreferences.pending;
   }
 
@@ -34,11 +34,21 @@ export class SharedPreferences {
   }
 
   private static async load(backend: KeyValueBackend): Promise<SharedPreferences> {
-    const { keys } = await backend.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await backend.get({ key })).value] as const),
-    );
     const values = new Map<string, string>();
+    let keys: string[];
+    try {
+      ({ keys } = await answerWithin(backend.keys(), 'The preferences store'));
+    } catch {
+      return new SharedPreferences(values);
+    }
+    const entries = await Promise.all(
+      keys.map((key) =>
+        answerWithin(backend.get({ key }), 'The preferences store').then(
+          ({ value }) => [key, value] as const,
+          () => [key, null] as const,
+        ),
+      ),
+    );
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
     return new SharedPreferences(values);
   }

@@ -1,8 +1,9 @@
 // One anchored adaptive banner inside a screen's content: a black "Ad Loading..." strip until
 // the banner has loaded, then a box of exactly the banner's size holding it. A banner that fails,
-// at its first load or at a later refresh, is released and the strip comes back for good.
+// at its first load or at a later refresh, is released and the strip comes back for good; a new
+// screen width starts over with a banner of that width.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { adsClient } from '../platform/ads';
 import { bannerAdTypeName, type BannerAd, type BannerAdView } from '../platform/ads/ads_client';
 import './wrenfold_ad_banner.css';
@@ -27,9 +28,21 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's width in whole logical pixels. */
+function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToResize, () => Math.trunc(window.innerWidth));
+}
+
 export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProps) {
   const [loadedBanner, setLoadedBanner] = useState<BannerAd | null>(null);
   const [adView, setAdView] = useState<BannerAdView | null>(null);
+  // A new width (the phone turned) asks for a banner of the new width.
+  const screenWidth = useScreenWidth();
 
   useEffect(() => {
     let shown = true;
@@ -52,12 +65,9 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
     };
 
     const createAnchoredBanner = async () => {
-      setLoadedBanner(null);
-      setAdView(null);
       const client = adsClient();
-      const width = Math.trunc(window.innerWidth);
       const size = await client
-        .getAnchoredAdaptiveBannerAdSize('portrait', width)
+        .getAnchoredAdaptiveBannerAdSize('portrait', screenWidth)
         .catch(() => null);
       if (!shown) return;
       if (size === null) {
@@ -100,8 +110,10 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
       cancel();
       // A banner still loading is released too: nothing would ever show it.
       dispose();
+      setLoadedBanner(null);
+      setAdView(null);
     };
-  }, [adUnitId, showsTestAd]);
+  }, [adUnitId, showsTestAd, screenWidth]);
 
   if (loadedBanner === null || adView === null) {
     return (

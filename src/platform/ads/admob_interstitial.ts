@@ -3,6 +3,7 @@
 
 import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { answerWithin } from '../answer_within';
 import { pluginError, type AdMobPluginApi } from './admob_plugin_api';
 import type { FullScreenContentCallback, InterstitialAd } from './ads_client';
 
@@ -37,8 +38,15 @@ export class AdMobInterstitialAd implements InterstitialAd {
       ),
       this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, failed),
     ];
-    Promise.all(this.handles)
-      .then(() => this.plugin.showInterstitial({ adId: this.loadedAs }))
+    // The plugin answers the show call once it has handed the ad to the SDK. An unanswered call
+    // or listener set-up counts as a failed show, so that the caller is not kept waiting.
+    answerWithin(Promise.all(this.handles), 'AdMob.addListener')
+      .then(() =>
+        answerWithin(
+          this.plugin.showInterstitial({ adId: this.loadedAs }),
+          'AdMob.showInterstitial',
+        ),
+      )
       .catch(failed);
   }
 

@@ -6,6 +6,7 @@ import {
   MaxAdContentRating as PluginRating,
   type AdmobConsentInfo,
 } from '@capacitor-community/admob';
+import { answerWithin } from '../answer_within';
 import { AdMobInterstitialAd } from './admob_interstitial';
 import { pluginError, type AdMobPluginApi } from './admob_plugin_api';
 import type {
@@ -61,7 +62,10 @@ export class AdMobPluginClient implements AdsClient {
 
   private initialize(): Promise<void> {
     const rating = this.configuration.maxAdContentRating;
-    const run = this.plugin.initialize(rating ? { maxAdContentRating: ratings[rating] } : {});
+    const run = answerWithin(
+      this.plugin.initialize(rating ? { maxAdContentRating: ratings[rating] } : {}),
+      'AdMob.initialize',
+    );
     run.catch(() => {
       // Let the next request try again.
       if (this.initialized === run) this.initialized = null;

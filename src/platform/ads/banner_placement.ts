@@ -32,7 +32,11 @@ export interface PlacementDecision {
   readonly show: boolean;
   /** Set when the banner should be anchored anew. */
   readonly reanchor: Anchor | null;
+  /** Set while the box waits on screen to be anchored at: when to look again if nothing moves. */
+  readonly checkAgainInMs: number | null;
 }
+
+const hidden: PlacementDecision = { show: false, reanchor: null, checkAgainInMs: null };
 
 /** How far (logical pixels) the box may be off the banner and still count as under it. */
 const tolerance = 1;
@@ -64,13 +68,13 @@ export class BannerPlacement {
   update(box: BoxMeasure, viewport: Viewport, now: number): PlacementDecision {
     if (!box.visible) {
       this.restingTop = null;
-      return { show: false, reanchor: null };
+      return hidden;
     }
     const top = bannerTop(this.anchor, viewport, this.bannerHeight());
     if (Math.abs(box.top - top) <= tolerance) {
       this.restingTop = null;
       this.shownSinceAnchoring = true;
-      return { show: true, reanchor: null };
+      return { show: true, reanchor: null, checkAgainInMs: null };
     }
     if (this.restingTop === null || Math.abs(box.top - this.restingTop) > tolerance) {
       this.restingTop = box.top;
@@ -79,17 +83,17 @@ export class BannerPlacement {
     const onScreen =
       box.top >= viewport.safeTop - tolerance &&
       box.bottom <= viewport.height - viewport.safeBottom + tolerance;
-    if (
-      onScreen &&
-      now - this.restingSince >= restMs &&
-      (!this.shownSinceAnchoring || now - this.anchoredAt >= minReanchorIntervalMs)
-    ) {
-      this.anchor = { edge: 'top', margin: Math.round(box.top - viewport.safeTop) };
-      this.anchoredAt = now;
-      this.shownSinceAnchoring = true;
-      this.restingTop = null;
-      return { show: true, reanchor: this.anchor };
-    }
-    return { show: false, reanchor: null };
+    if (!onScreen) return hidden;
+    const restLeft = restMs - (now - this.restingSince);
+    const intervalLeft = this.shownSinceAnchoring
+      ? minReanchorIntervalMs - (now - this.anchoredAt)
+      : 0;
+    const wait = Math.max(restLeft, intervalLeft);
+    if (wait > 0) return { ...hidden, checkAgainInMs: wait };
+    this.anchor = { edge: 'top', margin: Math.round(box.top - viewport.safeTop) };
+    this.anchoredAt = now;
+    this.shownSinceAnchoring = true;
+    this.restingTop = null;
+    return { show: true, reanchor: this.anchor, checkAgainInMs: null };
   }
 }

@@ -7,6 +7,8 @@ import {
   BannerAdSize,
   type AdMobError,
 } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { answerWithin, NoAnswerError } from '../answer_within';
 import { pluginError, type AdMobPluginApi } from './admob_plugin_api';
 import type { AdSize, BannerAd, BannerAdOptions } from './ads_client';
 import { type Anchor, bottomAnchor } from './banner_placement';
@@ -53,10 +55,15 @@ export class NativeBannerSlot {
     private readonly ready: () => Promise<void>,
   ) {}
 
+  /** Runs `step` after the steps before it; a step whose call goes unanswered ends in time. */
   private run(step: () => Promise<unknown>): Promise<void> {
     const next = this.queue.then(step, step);
     this.queue = next.catch(() => {});
     return next.then(() => {});
+  }
+
+  private call<T>(name: string, call: () => Promise<T>): Promise<T> {
+    return answerWithin(call(), `AdMob.${name}`);
   }
 
   /** Sets the plugin's listeners up once; a failed set-up is tried again by the next banner. */
@@ -69,7 +76,7 @@ export class NativeBannerSlot {
   }
 
   private async addListeners(): Promise<void> {
-    const added = await Promise.allSettled([
+    const pending = [
       this.plugin.addListener(BannerAdPluginEvents.Loaded, () => {
         if (this.owner && this.phase === 'loading') {
           this.phase = 'loaded';
@@ -78,11 +85,7 @@ export class NativeBannerSlot {
       }),
       this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
         // The plugin has already removed its banner, after a first load or a refresh alike.
-        const failed = this.owner;
-        const wasUp = this.phase !== 'gone';
-        this.phase = 'gone';
-        this.visible = false;
-        if (failed && wasUp) failed.options.listener.onAdFailedToLoad(failed, pluginError(error));
+        if (this.owner) this.lost(this.owner, error);
       }),
       this.plugin.addListener(BannerAdPluginEvents.Opened, () => {
         if (this.owner) this.owner.options.listener.onAdOpened(this.owner);
@@ -93,7 +96,14 @@ export class NativeBannerSlot {
       this.plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
         if (size.width > 0 && size.height > 0) this.nativeSize = size;
       }),
-    ]);
+    ];
+    let added: PromiseSettledResult<PluginListenerHandle>[];
+    try {
+      added = await answerWithin(Promise.allSettled(pending), 'AdMob.addListener');
+    } catch (error) {
+      for (const handle of pending) handle.then((h) => h.remove()).catch(() => {});
+      throw error;
+    }
     const refused = added.find((result) => result.status === 'rejected');
     if (refused === undefined) return;
     // Leave no listener behind, or the next set-up would deliver every event twice.
@@ -104,14 +114,24 @@ export class NativeBannerSlot {
   }
 
   private show(ad: AdMobBannerAd, anchor: Anchor): Promise<void> {
-    return this.plugin.showBanner({
-      adId: ad.options.adUnitId,
-      adSize: BannerAdSize.ADAPTIVE_BANNER,
-      position:
-        anchor.edge === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
-      margin: anchor.margin,
-      isTesting: ad.options.request.isTesting,
-    });
+    return this.call('showBanner', () =>
+      this.plugin.showBanner({
+        adId: ad.options.adUnitId,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
+        position:
+          anchor.edge === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+        margin: anchor.margin,
+        isTesting: ad.options.request.isTesting,
+      }),
+    );
+  }
+
+  /** The banner is lost: its listener hears of it as of a failed load. */
+  private lost(ad: AdMobBannerAd, error: unknown): void {
+    if (this.owner !== ad || this.phase === 'gone') return;
+    this.phase = 'gone';
+    this.visible = false;
+    ad.options.listener.onAdFailedToLoad(ad, pluginError(error));
   }
 
   async load(ad: AdMobBannerAd): Promise<void> {
@@ -135,13 +155,8 @@ export class NativeBannerSlot {
     await this.run(async () => {
       if (this.owner !== ad) return;
       await this.show(ad, bottomAnchor);
-      await this.plugin.hideBanner();
-    }).catch((error: unknown) => {
-      if (this.owner === ad && this.phase === 'loading') {
-        this.phase = 'gone';
-        ad.options.listener.onAdFailedToLoad(ad, pluginError(error));
-      }
-    });
+      await this.call('hideBanner', () => this.plugin.hideBanner());
+    }).catch((error: unknown) => this.lost(ad, error));
   }
 
   release(ad: AdMobBannerAd): void {
@@ -150,23 +165,34 @@ export class NativeBannerSlot {
     this.phase = 'gone';
     this.visible = false;
     this.detachView?.();
-    void this.run(() => this.plugin.removeBanner());
+    this.run(() => this.call('removeBanner', () => this.plugin.removeBanner())).catch(() => {});
   }
 
   private setVisible(visible: boolean): void {
     if (visible === this.visible || this.phase !== 'loaded') return;
     this.visible = visible;
-    void this.run(() => (visible ? this.plugin.resumeBanner() : this.plugin.hideBanner()));
+    if (visible) {
+      this.run(() => this.call('resumeBanner', () => this.plugin.resumeBanner())).catch(() => {});
+    } else {
+      this.hide();
+    }
+  }
+
+  /** A banner drawn where it should not be is the visible fault: a lost hide is sent again. */
+  private hide(): void {
+    this.run(() => this.call('hideBanner', () => this.plugin.hideBanner())).catch((error) => {
+      if (error instanceof NoAnswerError && !this.visible && this.phase === 'loaded') this.hide();
+    });
   }
 
   private reanchor(ad: AdMobBannerAd, anchor: Anchor): void {
     this.visible = true;
-    void this.run(async () => {
+    this.run(async () => {
       if (this.owner !== ad) return;
-      await this.plugin.removeBanner();
+      await this.call('removeBanner', () => this.plugin.removeBanner());
       // The new banner's own load events are not the ad's: it has loaded already.
       await this.show(ad, anchor);
-    });
+    }).catch((error: unknown) => this.lost(ad, error));
   }
 
   /** Keeps the native banner over `element` while it is on screen, hidden otherwise. */

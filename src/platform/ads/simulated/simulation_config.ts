@@ -2,7 +2,7 @@
 // localStorage['lusmere.adsSimulation'] (a JSON object). Missing, unknown or malformed fields keep
 // their defaults; nothing here ever throws.
 
-const simulationStorageKey = 'lusmere.adsSimulation';
+export const simulationStorageKey = 'lusmere.adsSimulation';
 
 const choices = {
   consent: ['not-required', 'required', 'update-fails', 'no-form', 'silent'],
