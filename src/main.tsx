@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { mapDocumentAt } from './maps/map_documents';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
@@ -15,7 +16,7 @@ import {
   WFLocalizationsDelegate,
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
-import { preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
+import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
 import {
   BrightnessContext,
@@ -28,6 +29,8 @@ export const kAppTitle = 'Lusmere Subway Map Offline';
 
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
+  // Started at a map, the map's document opens alongside the app's own start-up.
+  openPdfDocumentAhead(mapDocumentAt(location.pathname));
   // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;

@@ -25,7 +25,7 @@ describe('PageView', () => {
     };
     const context = {
       doc,
-      queue: new RenderQueue(),
+      queue: new RenderQueue(() => 0),
       cache: new PictureCache(),
       // A dense screen: the base picture is the first picture too.
       pixelRatio: () => 3,
@@ -34,8 +34,8 @@ describe('PageView', () => {
     const broken = new PageView(1, context);
     const other = new PageView(2, context);
     expect(broken.slot.querySelector('ion-spinner')).not.toBeNull();
-    broken.request(true);
-    other.request(false);
+    broken.request();
+    other.request();
     await flush();
     await flush();
     expect(broken.element.dataset.state).toBe('error');

@@ -64,5 +64,5 @@ export function mapScreen(
     );
   }
   MapScreen.displayName = `${routeName}Widget`;
-  return MapScreen;
+  return Object.assign(MapScreen, { routeName, assetPath });
 }

@@ -6,9 +6,11 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProper
 import { startPdfWorkers } from '../platform/pdf_workers';
 import {
   loadPdfViewerChunk,
+  openingsAhead,
   PdfDocumentController,
   type PdfViewState,
 } from './pdf/pdf_document_controller';
+import { storedPictures } from './pdf/stored_pictures';
 import './wrenfold_pdf_viewer.css';
 
 export interface WrenfoldPdfViewerProps {
@@ -21,11 +23,25 @@ export interface WrenfoldPdfViewerProps {
 
 /**
  * Loads the viewer's code and starts pdf.js's workers ahead of the first map screen, so that the
- * screen opens its document sooner. Call it once the start-up screens have shown.
+ * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
+ * Call it once the start-up screens have shown.
  */
 export function preloadPdfViewer(): void {
   startPdfWorkers();
   loadPdfViewerChunk().catch(() => undefined);
+  void storedPictures.pruneOnce();
+}
+
+/**
+ * Starts opening a document before any screen exists, for an app started at a map's location:
+ * the document's request, pdf.js and the stored pictures get going while the app starts. The
+ * map's viewer takes the opening over.
+ */
+export function openPdfDocumentAhead(assetPath: string): void {
+  if (!assetPath) return;
+  startPdfWorkers();
+  storedPictures.prepare();
+  openingsAhead.start(assetPath);
 }
 
 function boxStyle(width: number, height: number): CSSProperties {

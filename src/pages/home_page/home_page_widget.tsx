@@ -1,5 +1,6 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
 import { useId, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { mapDocumentOfRoute } from '../../maps/map_documents';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useWFRouter } from '../../wrenfold/nav/wf_router';
@@ -13,6 +14,7 @@ import {
   TextStyleHelper,
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
+import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
 import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction } from './tile_action';
@@ -45,6 +47,7 @@ export function HomePageWidget() {
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
   const router = useWFRouter();
+  usePictureWarmUp(kHomeTiles.map((tile) => mapDocumentOfRoute(tile.routeName)));
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);

@@ -67,3 +67,12 @@ export function detailLayer(
   const budget = Math.sqrt(MAX_DETAIL_PIXELS / (region.width * region.height));
   return { region, scale: Math.min(wanted, budget) };
 }
+
+/** Pixel size of the base picture of a page (the renderer rounds the same way). */
+export function basePictureSize(page: Size): Size {
+  const scale = baseScale(page);
+  return {
+    width: Math.max(1, Math.round(page.width * scale)),
+    height: Math.max(1, Math.round(page.height * scale)),
+  };
+}
