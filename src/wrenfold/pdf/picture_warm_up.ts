@@ -185,11 +185,15 @@ export class PictureWarmUp {
     ]);
     if (signal.aborted) return;
     const opening = loaded.openPdfDocument(bytes);
+    let released = false;
     const release = (): void => {
+      if (released) return;
+      released = true;
       opening.destroy().catch(() => undefined);
     };
+    // Undone in reverse: the rendering is stopped before its document is released.
     const stops: (() => void)[] = [release];
-    const onAbort = () => stops.forEach((stop) => stop());
+    const onAbort = () => [...stops].reverse().forEach((stop) => stop());
     signal.addEventListener('abort', onAbort);
     try {
       const doc = await opening.promise;
