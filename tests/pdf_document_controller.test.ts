@@ -22,7 +22,7 @@ function fakeServices() {
   const viewers = new OpenViewers();
   const services = {
     loadChunk: async () => chunk,
-    fetchBytes: vi.fn(async () => new ArrayBuffer(8)),
+    fetchBytes: vi.fn(async (_path: string, _signal: AbortSignal) => new ArrayBuffer(8)),
     warmUp: () => undefined,
     viewerOpened: () => viewers.opened(),
   } satisfies PdfControllerServices;
