@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mapDocumentAt } from './maps/map_documents';
 import { installBackKeyHandler } from './platform/back_key';
@@ -30,7 +30,7 @@ export const kAppTitle = 'Lusmere Subway Map Offline';
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
   // Started at a map, the map's document opens alongside the app's own start-up.
-  openPdfDocumentAhead(mapDocumentAt(location.pathname));
+  const opening = openPdfDocumentAhead(mapDocumentAt(location.pathname));
   // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;
@@ -40,7 +40,11 @@ export async function main(): Promise<void> {
   await WFLocalizations.initialize();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp />);
+  const appRoot = createRoot(root);
+  // While a document opens, the first render yields now and then, so that pdf.js's code can run
+  // as soon as it has loaded rather than after the whole app is on screen.
+  if (opening) startTransition(() => appRoot.render(<MyApp />));
+  else appRoot.render(<MyApp />);
 }
 
 function useBrightness(themeMode: ThemeMode): Brightness {

@@ -34,14 +34,21 @@ export function preloadPdfViewer(): void {
 
 /**
  * Starts opening a document before any screen exists, for an app started at a map's location:
- * the document's request, pdf.js and the stored pictures get going while the app starts. The
- * map's viewer takes the opening over.
+ * the document's request, pdf.js and the stored pictures get going while the app starts, and
+ * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
  */
-export function openPdfDocumentAhead(assetPath: string): void {
-  if (!assetPath) return;
+export function openPdfDocumentAhead(assetPath: string): boolean {
+  if (!assetPath) return false;
   startPdfWorkers();
   storedPictures.prepare();
-  openingsAhead.start(assetPath);
+  // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
+  // is a quick one that the base picture replaces soon after, so near enough serves.
+  openingsAhead.start(assetPath, {
+    box: { width: window.innerWidth, height: window.innerHeight },
+    pixelRatio: window.devicePixelRatio || 1,
+    stored: () => storedPictures.has(assetPath, 1),
+  });
+  return true;
 }
 
 function boxStyle(width: number, height: number): CSSProperties {

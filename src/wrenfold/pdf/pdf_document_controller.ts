@@ -5,8 +5,11 @@
 import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { openViewers } from './open_viewers';
-import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
+import type { FirstPicture, PdfDocumentHandle, PdfOpening } from './pdf_document';
+import { releaseCanvas } from './picture_cache';
+import { baseScale, firstPictureScale } from './resolution';
 import { storedPictures, type DocumentPictures } from './stored_pictures';
+import type { Size } from './zoom';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';
 
@@ -16,7 +19,12 @@ export interface PdfViewerChunk {
   mountPdfPager(
     host: HTMLElement,
     doc: PdfDocumentHandle,
-    options: { initialPage: number; onPageChange?(page: number): void; stored?: DocumentPictures },
+    options: {
+      initialPage: number;
+      onPageChange?(page: number): void;
+      stored?: DocumentPictures;
+      firstPicture?: Promise<FirstPicture | null>;
+    },
   ): { destroy(): void };
 }
 
@@ -24,6 +32,16 @@ export interface PdfViewerChunk {
 export interface StartedOpening {
   chunk: PdfViewerChunk;
   opening: PdfOpening;
+  /** Page 1's first picture, when it was drawn ahead; null when there was no need. */
+  firstPicture?: Promise<FirstPicture | null>;
+}
+
+/** Where and how a viewer that does not exist yet will show page 1. */
+export interface ExpectedView {
+  box: Size;
+  pixelRatio: number;
+  /** Whether page 1 has a stored picture, which makes drawing it ahead needless. */
+  stored(): Promise<boolean>;
 }
 
 export interface PdfControllerServices {
@@ -65,6 +83,41 @@ function startOpening(
   );
 }
 
+function mark(name: string, scale: number, outcome?: string): void {
+  try {
+    performance.mark(name, {
+      detail: { by: 'viewer', page: 1, kind: 'preview', ahead: true, scale, outcome },
+    });
+  } catch {
+    // A timeline that refuses the mark changes nothing.
+  }
+}
+
+/** Draws page 1 as its viewer will first show it, unless the picture is stored. */
+async function drawFirstPicture(
+  opening: PdfOpening,
+  view: ExpectedView,
+): Promise<FirstPicture | null> {
+  const [doc, stored] = await Promise.all([opening.promise, view.stored().catch(() => false)]);
+  if (stored) return null;
+  const size = await doc.pageSize(1);
+  const scale = firstPictureScale(view.box, size, view.pixelRatio);
+  mark('pdf-render', scale);
+  try {
+    const canvas = await doc.render({ page: 1, scale }).promise;
+    mark('pdf-render-end', scale, 'done');
+    return { scale, base: scale >= baseScale(size), canvas };
+  } catch (error) {
+    mark('pdf-render-end', scale, 'failed');
+    throw error;
+  }
+}
+
+/** Gives back the pixels of a first picture that no view took. */
+export function releaseFirstPicture(picture: Promise<FirstPicture | null> | undefined): void {
+  void picture?.then((p) => p && releaseCanvas(p.canvas)).catch(() => undefined);
+}
+
 /** How long an opening started ahead waits for its viewer before it is released. */
 const AHEAD_MS = 20_000;
 
@@ -85,16 +138,30 @@ export class OpeningsAhead {
 
   constructor(private readonly services: Pick<PdfControllerServices, 'loadChunk' | 'fetchBytes'>) {}
 
-  start(assetPath: string): void {
+  /**
+   * Starts opening `assetPath`; with `view`, page 1 is drawn as soon as the document is open,
+   * for the viewer to show when it comes.
+   */
+  start(assetPath: string, view?: ExpectedView): void {
     if (!assetPath || this.pending.has(assetPath)) return;
     const abort = new AbortController();
-    const started = startOpening(this.services, assetPath, abort.signal);
+    const started = startOpening(this.services, assetPath, abort.signal).then((ready) => {
+      if (!view) return ready;
+      const firstPicture = drawFirstPicture(ready.opening, view);
+      firstPicture.catch(() => undefined);
+      return { ...ready, firstPicture };
+    });
     started.catch(() => undefined);
     const timer = setTimeout(() => {
       if (this.pending.get(assetPath)?.started !== started) return;
       this.pending.delete(assetPath);
       abort.abort();
-      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
+      void started
+        .then(({ opening, firstPicture }) => {
+          releaseFirstPicture(firstPicture);
+          return opening.destroy();
+        })
+        .catch(() => undefined);
     }, AHEAD_MS);
     this.pending.set(assetPath, { started, abort, timer });
   }
@@ -127,6 +194,7 @@ export class PdfDocumentController {
   private opening: PdfOpening | null = null;
   private doc: PdfDocumentHandle | null = null;
   private loaded: PdfViewerChunk | null = null;
+  private firstPicture: Promise<FirstPicture | null> | undefined;
   private started = false;
   private disposed = false;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
@@ -173,12 +241,16 @@ export class PdfDocumentController {
   mountPager(host: HTMLElement): { destroy(): void } {
     if (!this.doc || !this.loaded) throw new Error('The document is not open');
     const stored = this.services.pictures?.(this.assetPath);
+    // A picture drawn ahead serves the first pager only.
+    const firstPicture = this.page === 1 ? this.firstPicture : undefined;
+    if (firstPicture) this.firstPicture = undefined;
     return this.loaded.mountPdfPager(host, this.doc, {
       initialPage: this.page,
       onPageChange: (page) => {
         this.page = page;
       },
       ...(stored ? { stored } : {}),
+      ...(firstPicture ? { firstPicture } : {}),
     });
   }
 
@@ -186,14 +258,20 @@ export class PdfDocumentController {
     const { services } = this;
     try {
       services.warmUp();
-      const { chunk: loaded, opening } = await (services.takeOpeningAhead?.(this.assetPath) ??
+      const {
+        chunk: loaded,
+        opening,
+        firstPicture,
+      } = await (services.takeOpeningAhead?.(this.assetPath) ??
         startOpening(services, this.assetPath, this.abort.signal));
       if (this.disposed) {
+        releaseFirstPicture(firstPicture);
         void opening.destroy().catch(() => undefined);
         return;
       }
       this.loaded = loaded;
       this.opening = opening;
+      this.firstPicture = firstPicture;
       const doc = await opening.promise;
       if (this.disposed) return;
       this.doc = doc;
@@ -215,6 +293,8 @@ export class PdfDocumentController {
     this.abort.abort();
     this.closeViewer?.();
     this.closeViewer = null;
+    releaseFirstPicture(this.firstPicture);
+    this.firstPicture = undefined;
     void this.opening?.destroy().catch(() => undefined);
     this.opening = null;
     this.doc = null;
