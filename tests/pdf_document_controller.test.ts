@@ -7,16 +7,24 @@ import {
   type PdfViewerChunk,
 } from '../src/wrenfold/pdf/pdf_document_controller';
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
+import { renderPageOneAhead } from '../src/wrenfold/pdf/render_ahead';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeServices() {
   const destroy = vi.fn(async () => undefined);
+  const render = vi.fn(({ scale }: { scale: number }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(595 * scale);
+    return { promise: Promise.resolve(canvas), cancel() {} };
+  });
+  const doc: PdfDocumentHandle = {
+    numPages: 1,
+    pageSize: async () => ({ width: 595, height: 842 }),
+    render,
+  };
   const chunk: PdfViewerChunk = {
-    openPdfDocument: vi.fn(() => ({
-      promise: Promise.resolve({ numPages: 1 } as PdfDocumentHandle),
-      destroy,
-    })),
+    openPdfDocument: vi.fn(() => ({ promise: Promise.resolve(doc), destroy })),
     mountPdfPager: () => ({ destroy() {} }),
   };
   const viewers = new OpenViewers();
@@ -26,7 +34,7 @@ function fakeServices() {
     warmUp: () => undefined,
     viewerOpened: () => viewers.opened(),
   } satisfies PdfControllerServices;
-  return { services, chunk, destroy, viewers };
+  return { services, chunk, destroy, viewers, render, doc };
 }
 
 afterEach(() => {
@@ -76,5 +84,78 @@ describe('PdfDocumentController and openings started ahead', () => {
     controller.detach();
     await flush();
     expect(fake.viewers.count).toBe(0);
+  });
+});
+
+describe('renderPageOneAhead', () => {
+  // A phone's window: page 1's quick first picture fits the width, two pixels per CSS pixel.
+  const PREVIEW = 800 / 595;
+
+  function opened(stored = false) {
+    const fake = fakeServices();
+    const cancels: number[] = [];
+    fake.render.mockImplementation(({ scale }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(595 * scale);
+      return { promise: Promise.resolve(canvas), cancel: () => cancels.push(scale) };
+    });
+    const opening = renderPageOneAhead(
+      { promise: Promise.resolve(fake.doc), destroy: fake.destroy },
+      { box: { width: 400, height: 800 }, pixelRatio: 2, stored: async () => stored },
+    );
+    const scales = () => fake.render.mock.calls.map(([r]) => r.scale);
+    return { fake, opening, cancels, scales };
+  }
+
+  it('starts page 1 once the document is open; the same request takes that rendering', async () => {
+    const { opening, scales, cancels } = opened();
+    const doc = await opening.promise;
+    await flush();
+    expect(scales()).toEqual([PREVIEW]);
+    const taken = doc.render({ page: 1, scale: PREVIEW * 1.01 });
+    expect((await taken.promise).width).toBe(800);
+    expect(scales()).toEqual([PREVIEW]);
+    // Later requests, and other pages, render as asked.
+    doc.render({ page: 1, scale: PREVIEW });
+    doc.render({ page: 2, scale: 2 });
+    expect(scales()).toEqual([PREVIEW, PREVIEW, 2]);
+    expect(cancels).toEqual([]);
+  });
+
+  it.each([
+    ['another size', { page: 1, scale: 2 }],
+    [
+      'a part of the page',
+      { page: 1, scale: PREVIEW, region: { x: 0, y: 0, width: 9, height: 9 } },
+    ],
+  ])('stops the rendering ahead when the viewer asks for %s', async (_name, request) => {
+    const { opening, scales, cancels } = opened();
+    const doc = await opening.promise;
+    await flush();
+    doc.render(request);
+    expect(cancels).toEqual([PREVIEW]);
+    expect(scales()).toEqual([PREVIEW, request.scale]);
+  });
+
+  it('draws nothing ahead for a stored page 1, nor after the viewer asked first', async () => {
+    const stored = opened(true);
+    await stored.opening.promise;
+    await flush();
+    expect(stored.scales()).toEqual([]);
+
+    const early = opened();
+    const doc = await early.opening.promise;
+    doc.render({ page: 1, scale: 2 });
+    await flush();
+    expect(early.scales()).toEqual([2]);
+  });
+
+  it('stops the rendering ahead when the document is released', async () => {
+    const { opening, cancels, fake } = opened();
+    await opening.promise;
+    await flush();
+    await opening.destroy();
+    expect(cancels).toEqual([PREVIEW]);
+    expect(fake.destroy).toHaveBeenCalledOnce();
   });
 });

@@ -5,7 +5,7 @@
 // base shows sharply, a detail layer of the visible part at the display's resolution. A stored
 // base picture stands in for both renderings of the first two layers.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
-import type { FirstPicture, PdfDocumentHandle, PdfPageSize } from './pdf_document';
+import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
 import type { DocumentPictures } from './stored_pictures';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
@@ -36,8 +36,6 @@ export interface PageContext {
   cache: PictureCache;
   /** Pictures kept from earlier visits; absent when nothing is stored. */
   stored?: DocumentPictures;
-  /** This page's first picture, drawn before the view existed. */
-  firstPicture?: Promise<FirstPicture | null>;
   pixelRatio(): number;
   box(): Size;
 }
@@ -159,30 +157,14 @@ export class PageView {
       return;
     }
     const pixels = basePictureSize(this.size);
-    const [stored, first] = await Promise.all([
-      this.context.stored?.find(this.page, pixels).catch(() => null),
-      this.takeFirstPicture(),
-    ]);
-    if (this.destroyed || stored) {
-      if (first) releaseCanvas(first.canvas);
-      if (stored && !this.destroyed) this.showStored(stored, pixels);
-      return;
-    }
-    if (first?.base) this.baseRendered(first.canvas);
-    else if (first) this.previewRendered(first.canvas);
-    this.render();
-  }
-
-  /** The picture drawn ahead for this page, once; null if there is none or it failed. */
-  private takeFirstPicture(): Promise<FirstPicture | null> {
-    const first = this.context.firstPicture;
-    if (!first) return Promise.resolve(null);
-    delete this.context.firstPicture;
-    return first.catch(() => null);
+    const stored = await this.context.stored?.find(this.page, pixels).catch(() => null);
+    if (this.destroyed) return;
+    if (stored) this.showStored(stored, pixels);
+    else this.render();
   }
 
   private render(): void {
-    if (!this.size || this.destroyed || this.pictureKind === 'base') return;
+    if (!this.size || this.destroyed) return;
     const base = baseScale(this.size);
     const ratio = this.context.pixelRatio();
     if (!this.pictureKind && previewFirst(base, this.fitted, ratio)) {
@@ -427,7 +409,6 @@ export class PageView {
 
   destroy(): void {
     this.destroyed = true;
-    void this.takeFirstPicture().then((first) => first && releaseCanvas(first.canvas));
     for (const job of this.jobs) job.cancel();
     this.dropDetail();
     if (this.picture instanceof HTMLCanvasElement) releaseCanvas(this.picture);

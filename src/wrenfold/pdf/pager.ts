@@ -3,10 +3,10 @@
 // zoomed. Everything that moves under the finger is a CSS transform written straight to the
 // elements, so a gesture costs no layout and no React work.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { FirstPicture, PdfDocumentHandle } from './pdf_document';
+import type { PdfDocumentHandle } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
-import { PictureCache, releaseCanvas } from './picture_cache';
+import { PictureCache } from './picture_cache';
 import { renderRank, type PagesInView } from './render_order';
 import { RenderQueue } from './render_queue';
 import type { DocumentPictures } from './stored_pictures';
@@ -33,8 +33,6 @@ export interface PagerOptions {
   onPageChange?(page: number): void;
   /** Pictures of the document kept from earlier visits. */
   stored?: DocumentPictures;
-  /** Page 1's first picture, drawn before the view existed. */
-  firstPicture?: Promise<FirstPicture | null>;
 }
 
 type Drag =
@@ -55,8 +53,6 @@ export class PdfPager implements GestureHandler {
   private index: number;
   private offset = 0;
   private inView: PagesInView;
-  /** Page 1's picture drawn ahead, until page 1's view takes it. */
-  private firstPicture: Promise<FirstPicture | null> | undefined;
   private drag: Drag | null = null;
   private turning: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -71,7 +67,6 @@ export class PdfPager implements GestureHandler {
     this.index = Math.min(this.count, Math.max(1, options.initialPage)) - 1;
     const first = this.index + 1;
     this.inView = { current: first, first, last: first, direction: 1 };
-    this.firstPicture = options.firstPicture;
     this.root.className = 'wf-pdf-pager';
     this.root.dataset.testid = 'pdf-pager';
     this.root.dataset.pageCount = String(this.count);
@@ -95,7 +90,6 @@ export class PdfPager implements GestureHandler {
     this.resizeObserver?.disconnect();
     if (this.turning) clearTimeout(this.turning);
     this.queue.close();
-    void this.firstPicture?.then((p) => p && releaseCanvas(p.canvas)).catch(() => undefined);
     for (const view of this.pages.values()) view.destroy();
     this.pages.clear();
     this.cache.clear();
@@ -139,11 +133,9 @@ export class PdfPager implements GestureHandler {
         queue: this.queue,
         cache: this.cache,
         ...(this.options.stored ? { stored: this.options.stored } : {}),
-        ...(page === 1 && this.firstPicture ? { firstPicture: this.firstPicture } : {}),
         pixelRatio: () => window.devicePixelRatio || 1,
         box: () => this.box,
       });
-      if (page === 1) this.firstPicture = undefined;
       view.layout();
       this.track.append(view.slot);
       this.pages.set(page, view);

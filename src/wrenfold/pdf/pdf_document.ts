@@ -42,11 +42,3 @@ export interface PdfOpening {
   /** Releases the document, its worker-side state and any rendering in flight. */
   destroy(): Promise<void>;
 }
-
-/** A page drawn before its view existed, at `scale` pixels per PDF point. */
-export interface FirstPicture {
-  scale: number;
-  /** Whether this is the page's base picture rather than a quick one. */
-  base: boolean;
-  canvas: HTMLCanvasElement;
-}

@@ -5,11 +5,9 @@
 import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { openViewers } from './open_viewers';
-import type { FirstPicture, PdfDocumentHandle, PdfOpening } from './pdf_document';
-import { releaseCanvas } from './picture_cache';
-import { baseScale, firstPictureScale } from './resolution';
+import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
+import { renderPageOneAhead, type ExpectedView } from './render_ahead';
 import { storedPictures, type DocumentPictures } from './stored_pictures';
-import type { Size } from './zoom';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';
 
@@ -19,12 +17,7 @@ export interface PdfViewerChunk {
   mountPdfPager(
     host: HTMLElement,
     doc: PdfDocumentHandle,
-    options: {
-      initialPage: number;
-      onPageChange?(page: number): void;
-      stored?: DocumentPictures;
-      firstPicture?: Promise<FirstPicture | null>;
-    },
+    options: { initialPage: number; onPageChange?(page: number): void; stored?: DocumentPictures },
   ): { destroy(): void };
 }
 
@@ -32,16 +25,6 @@ export interface PdfViewerChunk {
 export interface StartedOpening {
   chunk: PdfViewerChunk;
   opening: PdfOpening;
-  /** Page 1's first picture, when it was drawn ahead; null when there was no need. */
-  firstPicture?: Promise<FirstPicture | null>;
-}
-
-/** Where and how a viewer that does not exist yet will show page 1. */
-export interface ExpectedView {
-  box: Size;
-  pixelRatio: number;
-  /** Whether page 1 has a stored picture, which makes drawing it ahead needless. */
-  stored(): Promise<boolean>;
 }
 
 export interface PdfControllerServices {
@@ -83,41 +66,6 @@ function startOpening(
   );
 }
 
-function mark(name: string, scale: number, outcome?: string): void {
-  try {
-    performance.mark(name, {
-      detail: { by: 'viewer', page: 1, kind: 'preview', ahead: true, scale, outcome },
-    });
-  } catch {
-    // A timeline that refuses the mark changes nothing.
-  }
-}
-
-/** Draws page 1 as its viewer will first show it, unless the picture is stored. */
-async function drawFirstPicture(
-  opening: PdfOpening,
-  view: ExpectedView,
-): Promise<FirstPicture | null> {
-  const [doc, stored] = await Promise.all([opening.promise, view.stored().catch(() => false)]);
-  if (stored) return null;
-  const size = await doc.pageSize(1);
-  const scale = firstPictureScale(view.box, size, view.pixelRatio);
-  mark('pdf-render', scale);
-  try {
-    const canvas = await doc.render({ page: 1, scale }).promise;
-    mark('pdf-render-end', scale, 'done');
-    return { scale, base: scale >= baseScale(size), canvas };
-  } catch (error) {
-    mark('pdf-render-end', scale, 'failed');
-    throw error;
-  }
-}
-
-/** Gives back the pixels of a first picture that no view took. */
-export function releaseFirstPicture(picture: Promise<FirstPicture | null> | undefined): void {
-  void picture?.then((p) => p && releaseCanvas(p.canvas)).catch(() => undefined);
-}
-
 /** How long an opening started ahead waits for its viewer before it is released. */
 const AHEAD_MS = 20_000;
 
@@ -139,29 +87,21 @@ export class OpeningsAhead {
   constructor(private readonly services: Pick<PdfControllerServices, 'loadChunk' | 'fetchBytes'>) {}
 
   /**
-   * Starts opening `assetPath`; with `view`, page 1 is drawn as soon as the document is open,
-   * for the viewer to show when it comes.
+   * Starts opening `assetPath`; with `view`, page 1 starts rendering as soon as the document is
+   * open, for the viewer to take over when it comes.
    */
   start(assetPath: string, view?: ExpectedView): void {
     if (!assetPath || this.pending.has(assetPath)) return;
     const abort = new AbortController();
-    const started = startOpening(this.services, assetPath, abort.signal).then((ready) => {
-      if (!view) return ready;
-      const firstPicture = drawFirstPicture(ready.opening, view);
-      firstPicture.catch(() => undefined);
-      return { ...ready, firstPicture };
-    });
+    const started = startOpening(this.services, assetPath, abort.signal).then((ready) =>
+      view ? { ...ready, opening: renderPageOneAhead(ready.opening, view) } : ready,
+    );
     started.catch(() => undefined);
     const timer = setTimeout(() => {
       if (this.pending.get(assetPath)?.started !== started) return;
       this.pending.delete(assetPath);
       abort.abort();
-      void started
-        .then(({ opening, firstPicture }) => {
-          releaseFirstPicture(firstPicture);
-          return opening.destroy();
-        })
-        .catch(() => undefined);
+      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
     }, AHEAD_MS);
     this.pending.set(assetPath, { started, abort, timer });
   }
@@ -194,7 +134,6 @@ export class PdfDocumentController {
   private opening: PdfOpening | null = null;
   private doc: PdfDocumentHandle | null = null;
   private loaded: PdfViewerChunk | null = null;
-  private firstPicture: Promise<FirstPicture | null> | undefined;
   private started = false;
   private disposed = false;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
@@ -241,16 +180,12 @@ export class PdfDocumentController {
   mountPager(host: HTMLElement): { destroy(): void } {
     if (!this.doc || !this.loaded) throw new Error('The document is not open');
     const stored = this.services.pictures?.(this.assetPath);
-    // A picture drawn ahead serves the first pager only.
-    const firstPicture = this.page === 1 ? this.firstPicture : undefined;
-    if (firstPicture) this.firstPicture = undefined;
     return this.loaded.mountPdfPager(host, this.doc, {
       initialPage: this.page,
       onPageChange: (page) => {
         this.page = page;
       },
       ...(stored ? { stored } : {}),
-      ...(firstPicture ? { firstPicture } : {}),
     });
   }
 
@@ -258,20 +193,14 @@ export class PdfDocumentController {
     const { services } = this;
     try {
       services.warmUp();
-      const {
-        chunk: loaded,
-        opening,
-        firstPicture,
-      } = await (services.takeOpeningAhead?.(this.assetPath) ??
+      const { chunk: loaded, opening } = await (services.takeOpeningAhead?.(this.assetPath) ??
         startOpening(services, this.assetPath, this.abort.signal));
       if (this.disposed) {
-        releaseFirstPicture(firstPicture);
         void opening.destroy().catch(() => undefined);
         return;
       }
       this.loaded = loaded;
       this.opening = opening;
-      this.firstPicture = firstPicture;
       const doc = await opening.promise;
       if (this.disposed) return;
       this.doc = doc;
@@ -293,8 +222,6 @@ export class PdfDocumentController {
     this.abort.abort();
     this.closeViewer?.();
     this.closeViewer = null;
-    releaseFirstPicture(this.firstPicture);
-    this.firstPicture = undefined;
     void this.opening?.destroy().catch(() => undefined);
     this.opening = null;
     this.doc = null;
