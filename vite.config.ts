@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, normalizePath, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { pdfHashes } from './scripts/pdf_hashes.mjs';
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
 // decoders); the app ships them under /pdfjs/ rather than reaching out for them.
@@ -81,6 +82,7 @@ export default defineConfig({
     react(),
     viteStaticCopy({ targets: pdfjsData }),
     cspMeta(),
+    pdfHashes(),
     VitePWA({
       // The app registers the worker itself, after the home screen has shown.
       injectRegister: null,
@@ -112,6 +114,7 @@ export default defineConfig({
       workbox: {
         globPatterns: [
           '**/*.{js,mjs,css,html,woff2,woff,png,PNG,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
+          'pdf-hashes.json',
         ],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

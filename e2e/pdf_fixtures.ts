@@ -39,3 +39,36 @@ export async function serveAsset(page: Page, assetPath: string, body: Buffer | n
       : route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
   );
 }
+
+/**
+ * `pages` A4 pages dense enough that drawing one takes the renderer a good while: each holds
+ * `shapes` small overlapping curves, filled and stroked in many colours.
+ */
+export function densePagesPdf(pages: number, shapes = 8_000): Promise<Buffer> {
+  const doc = new PDFDocument({ size: [A4.width, A4.height], margin: 0, autoFirstPage: false });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve) =>
+    doc.on('end', () => resolve(Buffer.concat(chunks))),
+  );
+  let seed = 1;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  for (let p = 1; p <= pages; p++) {
+    doc.addPage({ size: [A4.width, A4.height], margin: 0 });
+    for (let i = 0; i < shapes; i++) {
+      const x = random() * A4.width;
+      const y = random() * A4.height;
+      const colour = `#${Math.floor(random() * 0xffffff)
+        .toString(16)
+        .padStart(6, '0')}`;
+      doc
+        .moveTo(x, y)
+        .bezierCurveTo(x + 9, y - 7, x + 14, y + 11, x + 3, y + 6)
+        .fillOpacity(0.6)
+        .fillAndStroke(colour, '#202020');
+    }
+    doc.fillOpacity(1).fontSize(64).fillColor('#000000').text(`Page ${p}`, 60, 60);
+  }
+  doc.end();
+  return done;
+}

@@ -26,3 +26,32 @@ export async function viewerCentre(page: Page): Promise<[number, number]> {
   if (!box) throw new Error('The viewer is not on screen');
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
+
+export interface RenderMark {
+  name: 'pdf-render' | 'pdf-render-end';
+  time: number;
+  by: 'viewer' | 'warm-up';
+  page: number;
+  kind: 'preview' | 'base' | 'detail';
+  asset?: string;
+  outcome?: 'done' | 'failed' | 'cancelled';
+}
+
+/** Every start and end of a page rendering so far, in the order they happened. */
+export function renderMarks(page: Page): Promise<RenderMark[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .filter((mark) => mark.name.startsWith('pdf-render'))
+      .map((mark) => ({
+        name: mark.name,
+        time: mark.startTime,
+        ...(mark as PerformanceMark).detail,
+      })),
+  );
+}
+
+/** The renderings the viewer started (not the warm-up's). */
+export async function viewerRenders(page: Page): Promise<RenderMark[]> {
+  return (await renderMarks(page)).filter((m) => m.name === 'pdf-render' && m.by === 'viewer');
+}

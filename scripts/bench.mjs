@@ -1,20 +1,27 @@
 // Benchmark of the map viewer, in Chromium with an Android phone's viewport (Pixel 7), against the
 // built app (dist/, made by `npm run bench`) and the reference pages of bench/pages (built here).
 // Prints a table and writes it to bench/results.json. Each figure is the median of BENCH_RUNS runs
-// (default 5); the app and its references are measured side by side, in turn, within each run.
+// (default 5; BENCH_SLOW_RUNS, default 3, with the CPU slowed); the app and its references are
+// measured side by side, in turn, within each run.
 //
-//   first page     from opening a map location to page 1's picture painted: from the tap on the
-//                  home screen's tile (the app running, pdf.js not loaded yet), and, apart, from
-//                  the start of an app launched at the map's location (its own start-up included)
+//   first page     from a tap on a map's home tile to page 1's picture painted (the app running):
+//                  on the first visit, on a second visit (the stored picture), and on the first
+//                  visit once the home screen's warm-up has stored every map; and, apart, from the
+//                  start of an app launched at the map's location (its own start-up included)
 //   floor          pdf.js alone: open the document, render page 1 into a canvas at the scale of
 //                  the app's first picture
 //   anchor         pdf.js's own viewer component showing page 1 fitted to the same viewport
+//   slowed CPU     the first-page measures and the floor again with the page's main thread slowed
+//                  4× (CDP Emulation.setCPUThrottlingRate)
 //   next page      from the finger touching down for a swipe to page 2's picture painted
+//   pinch          the longest task of the page's main thread during a pinch made while the
+//                  heavy map's page 1 renders (from a trace of the browser)
+//   stored         bytes of the pictures stored for the seven maps after the warm-up
 //   heap           JavaScript heap after opening and leaving every map five times, against after
 //                  the first round (after garbage collection)
 //   start-up JS    bytes of JavaScript loaded before the splash image shows, and gzipped
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement */
+/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -28,12 +35,16 @@ import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const MAPS = catalogue;
-const mapNamed = (routeName) => MAPS.find((map) => map.routeName === routeName);
-const HEAVY = mapNamed('Metropolitainmap');
-const LIGHT = mapNamed('LusmereSVL');
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+const SLOWDOWN = 4;
+const HEAVY = 'Metropolitainmap';
+const LIGHT = 'LusmereSVL';
+/** The seven maps in the order of their home tiles (the warm-up's order): [route name, PDF]. */
+const MAPS = catalogue.map((map) => [map.routeName, map.pdfAsset]);
+const routeOf = (name) => catalogue.find((map) => map.routeName === name).routePath;
 const PAGE_READY = (n) => `[data-testid="pdf-page"][data-page="${n}"][data-state="ready"]`;
 const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
+const PICTURES = 'lusmere-page-pictures';
 const TIMEOUT = 120_000;
 
 function build() {
@@ -53,7 +64,7 @@ function build() {
 function probe(watch) {
   const marks = {};
   const seen = new Set();
-  window.__bench = { marks, watch };
+  window.__bench = { marks, watch, seen };
   const check = () => {
     for (const [name, selector] of Object.entries(window.__bench.watch)) {
       if (seen.has(name) || !document.querySelector(selector)) continue;
@@ -74,10 +85,23 @@ function probe(watch) {
 }
 
 const median = (values) => {
+  if (!values.length) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** Keys and bytes of the stored page pictures, read in the page. */
+function storedPictures(name) {
+  return caches.open(name).then(async (cache) => {
+    const entries = [];
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      entries.push({ key: request.url, bytes: Number(response.headers.get('x-size')) });
+    }
+    return entries;
+  });
+}
 
 class Bench {
   constructor(browser, origin) {
@@ -85,7 +109,8 @@ class Bench {
     this.origin = origin;
   }
 
-  async page(watch = {}) {
+  /** A fresh browser context (empty storage) with one page; `slow` slows its main thread. */
+  async page(watch = {}, { slow = false } = {}) {
     // The offline cache's first fill would compete with what is measured; a rider's later
     // starts find it filled, so the measurements run without it.
     const context = await this.browser.newContext({
@@ -99,6 +124,10 @@ class Bench {
     );
     await context.addInitScript(probe, watch);
     const page = await context.newPage();
+    if (slow) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    }
     return { page, close: () => context.close() };
   }
 
@@ -110,8 +139,8 @@ class Bench {
   }
 
   /** Cold: the app started at the map's location. Returns ms and the first picture's width. */
-  async appCold(route) {
-    const { page, close } = await this.page({ first: PAGE_READY(1) });
+  async appCold(route, options) {
+    const { page, close } = await this.page({ first: PAGE_READY(1) }, options);
     await page.goto(route);
     const ms = await this.mark(page, 'first');
     const width = await page.evaluate((sel) => {
@@ -122,38 +151,101 @@ class Bench {
     return { ms, width };
   }
 
-  /** In the app: from the tap on the home screen's tile to page 1 painted. */
-  async appFromHome(name) {
-    const { page, close } = await this.page({ home: '[data-testid="HomePage"]' });
+  async goHome(page) {
     await page.goto('/homePage');
     await this.mark(page, 'home');
+    // Less than the warm-up's idle time: the tiles are tapped before it starts.
     await page.waitForTimeout(500);
-    await page.evaluate((sel) => (window.__bench.watch.first = sel), PAGE_READY(1));
+  }
+
+  /** From the tap on a home tile to page 1 painted; the page is left at home afterwards. */
+  async tapTile(page, name, mark) {
+    await page.evaluate(
+      ({ sel, m }) => {
+        window.__bench.watch[m] = sel;
+        window.__bench.seen.delete(m);
+        Reflect.deleteProperty(window.__bench.marks, m);
+      },
+      { sel: PAGE_READY(1), m: mark },
+    );
     const tapped = await page.evaluate((tile) => {
       const at = performance.now();
-      document.querySelector(`[data-testid="tile-${tile}"]`).click();
+      document.querySelector(`[data-testid="tile-${tile}"] button`).click();
       return at;
     }, name);
-    const ms = (await this.mark(page, 'first')) - tapped;
-    await close();
+    const ms = (await this.mark(page, mark)) - tapped;
+    await page.evaluate((m) => Reflect.deleteProperty(window.__bench.watch, m), mark);
     return ms;
   }
 
-  async reference(kind, src, scale) {
-    const { page, close } = await this.page({ painted: 'body[data-painted]' });
+  async back(page) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: TIMEOUT });
+  }
+
+  /** The first visit to a map from the home screen, then a second one with its stored picture. */
+  async fromHome(name, options) {
+    const { page, close } = await this.page({ home: '[data-testid="HomePage"]' }, options);
+    await this.goHome(page);
+    const first = await this.tapTile(page, name, 'first');
+    // Page 1's picture is stored once its JPEG is made, which may come after page 2's.
+    const pageOneStored = async () =>
+      (await page.evaluate(storedPictures, PICTURES)).some((e) =>
+        /\/1\/\d+x\d+$/.test(decodeURIComponent(e.key)),
+      );
+    while (!(await pageOneStored())) await page.waitForTimeout(100);
+    await this.back(page);
+    await page.waitForTimeout(500);
+    const second = await this.tapTile(page, name, 'second');
+    const stored = await page.evaluate(
+      (sel) => document.querySelector(sel)?.dataset.source,
+      PAGE_READY(1),
+    );
+    if (stored !== 'stored') throw new Error(`${name}: the second visit rendered page 1`);
+    await close();
+    return { first, second };
+  }
+
+  /** Lets the home screen's warm-up store every map, then visits each map for the first time. */
+  async afterWarmUp(options) {
+    const { page, close } = await this.page({ home: '[data-testid="HomePage"]' }, options);
+    await page.goto('/homePage');
+    const home = await this.mark(page, 'home');
+    let entries = [];
+    while (entries.length < MAPS.length) {
+      await page.waitForTimeout(100);
+      entries = await page.evaluate(storedPictures, PICTURES);
+    }
+    const warmUpMs = (await page.evaluate(() => performance.now())) - home;
+    const bytes = entries.reduce((sum, e) => sum + e.bytes, 0);
+    const ms = {};
+    for (const [name] of MAPS) {
+      ms[name] = await this.tapTile(page, name, `warm-${name}`);
+      await this.back(page);
+      await page.waitForTimeout(500);
+    }
+    await close();
+    return { ms, bytes, warmUpMs };
+  }
+
+  async reference(kind, src, scale, options) {
+    const { page, close } = await this.page({ painted: 'body[data-painted]' }, options);
     await page.goto(`/bench/${kind}.html?src=${src}${scale ? `&scale=${scale}` : ''}`);
     const ms = await this.mark(page, 'painted');
     await close();
     return ms;
   }
 
-  async pageWidth(src) {
+  async probeDocument(src) {
     const { page, close } = await this.page();
     await page.goto(`/bench/floor.html?src=${src}&probe=1`);
-    await page.waitForFunction(() => document.body.dataset.pageWidth, null, { timeout: TIMEOUT });
-    const width = Number(await page.evaluate(() => document.body.dataset.pageWidth));
+    await page.waitForFunction(() => document.body.dataset.pageCount, null, { timeout: TIMEOUT });
+    const info = await page.evaluate(() => ({
+      width: Number(document.body.dataset.pageWidth),
+      pages: Number(document.body.dataset.pageCount),
+    }));
     await close();
-    return width;
+    return info;
   }
 
   /** From the touch that starts a swipe to page 2 painted, on a map showing page 1 at rest. */
@@ -174,6 +266,62 @@ class Bench {
     return ms;
   }
 
+  /**
+   * The longest task of the page's main thread while two fingers pinch the heavy map, opened
+   * from its tile, as its page 1 renders. Read from a trace of the browser.
+   */
+  async pinchWhileRendering(name) {
+    const { page, close } = await this.page({ home: '[data-testid="HomePage"]' });
+    await this.goHome(page);
+    await page.evaluate(
+      (tile) => document.querySelector(`[data-testid="tile-${tile}"] button`).click(),
+      name,
+    );
+    await page.locator('[data-testid="pdf-pager"]').waitFor({ timeout: TIMEOUT });
+    const box = await page.getByTestId('pdf-viewer').boundingBox();
+    const centre = [box.x + box.width / 2, box.y + box.height / 2];
+    await this.browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'],
+    });
+    await page.evaluate(() => performance.mark('bench-pinch-start'));
+    const touch = await Touchscreen.of(page);
+    await touch.pinch(centre, 100, 400, 30);
+    await page.evaluate(() => performance.mark('bench-pinch-end'));
+    const trace = JSON.parse((await this.browser.stopTracing()).toString('utf8'));
+    const rendering = await page.evaluate(() => {
+      const marks = performance.getEntriesByType('mark');
+      const at = (n) => marks.find((m) => m.name === n)?.startTime ?? 0;
+      const started = marks.find((m) => m.name === 'pdf-render' && m.detail?.page === 1);
+      const ended = marks.find(
+        (m) => m.name === 'pdf-render-end' && m.detail?.page === 1 && m.detail?.kind === 'base',
+      );
+      return (
+        Boolean(started && started.startTime < at('bench-pinch-end')) &&
+        (!ended || ended.startTime > at('bench-pinch-start'))
+      );
+    });
+    await close();
+    const events = trace.traceEvents ?? trace;
+    const mains = new Set(
+      events
+        .filter(
+          (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+        )
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const ts = (n) => events.find((e) => e.name === n)?.ts;
+    const [from, to] = [ts('bench-pinch-start'), ts('bench-pinch-end')];
+    let longest = 0;
+    for (const e of events) {
+      if (e.ph !== 'X' || !/(^|::)RunTask$/.test(e.name) || !mains.has(`${e.pid}:${e.tid}`)) {
+        continue;
+      }
+      if (from !== undefined && (e.ts + e.dur < from || e.ts > to)) continue;
+      longest = Math.max(longest, e.dur / 1000);
+    }
+    return { longestTaskMs: longest, duringRendering: rendering };
+  }
+
   async heap() {
     const { page, close } = await this.page({ home: '[data-testid="HomePage"]' });
     const cdp = await page.context().newCDPSession(page);
@@ -186,7 +334,7 @@ class Bench {
     const start = await usedHeap();
     const rounds = [];
     for (let round = 1; round <= 5; round++) {
-      for (const { routeName: name } of MAPS) {
+      for (const [name] of MAPS) {
         await page.getByTestId(`tile-${name}`).click();
         const map = page.getByTestId(name);
         await map.locator('[data-page="1"][data-picture="jpeg"]').waitFor({ timeout: TIMEOUT });
@@ -244,6 +392,61 @@ class Bench {
 const ms = (v) => `${Math.round(v)} ms`;
 const mb = (v) => `${(v / 1048576).toFixed(1)} MB`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
+const ratio = (a, b) => (a === null || b === null ? null : a / b);
+
+/** One round of the first-page measures of every map, in an order that turns with each run. */
+async function firstPageRound(bench, maps, samples, run, options, withAnchor) {
+  for (const [name, src] of MAPS) {
+    const { scale } = maps[name];
+    const s = samples[name];
+    const measures = [
+      async () => s.cold.push((await bench.appCold(routeOf(name), options)).ms),
+      async () => {
+        const { first, second } = await bench.fromHome(name, options);
+        s.first.push(first);
+        s.second.push(second);
+      },
+      async () => s.floor.push(await bench.reference('floor', src, scale.toFixed(4), options)),
+    ];
+    if (withAnchor) measures.push(async () => s.anchor.push(await bench.reference('anchor', src)));
+    for (let i = 0; i < measures.length; i++) await measures[(run + i) % measures.length]();
+  }
+  const warm = await bench.afterWarmUp(options);
+  for (const [name] of MAPS) samples[name].warm.push(warm.ms[name]);
+  samples.stored.push(warm.bytes);
+  samples.warmUpMs.push(warm.warmUpMs);
+  process.stdout.write('.');
+}
+
+function summary(samples) {
+  const out = {};
+  for (const [name] of MAPS) {
+    const s = samples[name];
+    const m = Object.fromEntries(Object.entries(s).map(([k, v]) => [k, median(v)]));
+    out[name] = {
+      floorMs: m.floor,
+      ...(s.anchor.length ? { anchorMs: m.anchor } : {}),
+      firstVisitMs: m.first,
+      secondVisitMs: m.second,
+      afterWarmUpMs: m.warm,
+      startedAtMapMs: m.cold,
+      secondVisitOverFloor: ratio(m.second, m.floor),
+      afterWarmUpOverFloor: ratio(m.warm, m.floor),
+      firstVisitOverFloor: ratio(m.first, m.floor),
+      startedAtMapOverFloor: ratio(m.cold, m.floor),
+      samples: s,
+    };
+  }
+  return { maps: out, storedBytes: median(samples.stored), warmUpMs: median(samples.warmUpMs) };
+}
+
+function emptySamples() {
+  const samples = { stored: [], warmUpMs: [] };
+  for (const [name] of MAPS) {
+    samples[name] = { cold: [], first: [], second: [], warm: [], floor: [], anchor: [] };
+  }
+  return samples;
+}
 
 async function main() {
   build();
@@ -256,51 +459,56 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   const bench = new Bench(browser, server.origin);
-  const results = { runs: RUNS, device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)', documents: {} };
+  const results = {
+    runs: RUNS,
+    slowRuns: SLOW_RUNS,
+    slowdown: SLOWDOWN,
+    device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)',
+  };
   try {
-    for (const [label, map] of [
-      ['heavy', HEAVY],
-      ['light', LIGHT],
-    ]) {
-      const { routePath: route, routeName: name, pdfAsset: src } = map;
-      const pageWidth = await bench.pageWidth(src);
-      const samples = { app: [], fromHome: [], floor: [], anchor: [], next: [] };
-      const scale = (await bench.appCold(route)).width / pageWidth;
-      const measures = [
-        async () => samples.app.push((await bench.appCold(route)).ms),
-        async () => samples.fromHome.push(await bench.appFromHome(name)),
-        async () => samples.floor.push(await bench.reference('floor', src, scale.toFixed(4))),
-        async () => samples.anchor.push(await bench.reference('anchor', src)),
-      ];
-      for (let run = 0; run < RUNS; run++) {
-        // Side by side, in an order that turns with each run.
-        for (let i = 0; i < measures.length; i++) await measures[(run + i) % measures.length]();
-        process.stdout.write('.');
-      }
-      const pages = await pageCount(browser, server.origin, src);
-      if (pages > 1) {
-        for (let run = 0; run < RUNS; run++) samples.next.push(await bench.nextPage(route));
-      }
-      const m = Object.fromEntries(
-        Object.entries(samples).map(([k, v]) => [k, v.length ? median(v) : null]),
-      );
-      results.documents[label] = {
-        src,
-        pages,
-        firstPictureScale: Number(scale.toFixed(4)),
-        firstPageMs: m.fromHome,
-        firstPageAtStartMs: m.app,
-        floorMs: m.floor,
-        anchorMs: m.anchor,
-        appOverFloor: m.fromHome / m.floor,
-        appOverAnchor: m.fromHome / m.anchor,
-        atStartOverFloor: m.app / m.floor,
-        atStartOverAnchor: m.app / m.anchor,
-        nextPageMs: m.next,
-        samples,
-      };
+    const maps = {};
+    for (const [name, src] of MAPS) {
+      const { width, pages } = await bench.probeDocument(src);
+      // The scale of the app's first picture of page 1, which the floor renders at.
+      const scale = (await bench.appCold(routeOf(name))).width / width;
+      maps[name] = { src, pages, scale };
+    }
+    const samples = emptySamples();
+    for (let run = 0; run < RUNS; run++) {
+      await firstPageRound(bench, maps, samples, run, {}, true);
+    }
+    const slowSamples = emptySamples();
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      await firstPageRound(bench, maps, slowSamples, run, { slow: true }, false);
     }
     process.stdout.write('\n');
+    const normal = summary(samples);
+    const slow = summary(slowSamples);
+    results.maps = {};
+    for (const [name, src] of MAPS) {
+      const next = [];
+      if (maps[name].pages > 1) {
+        for (let run = 0; run < RUNS; run++) next.push(await bench.nextPage(routeOf(name)));
+      }
+      results.maps[name] = {
+        src,
+        pages: maps[name].pages,
+        firstPictureScale: Number(maps[name].scale.toFixed(4)),
+        ...normal.maps[name],
+        nextPageMs: median(next),
+        slowed: slow.maps[name],
+      };
+    }
+    results.storedBytesAfterWarmUp = normal.storedBytes;
+    results.warmUpMs = normal.warmUpMs;
+    results.slowedWarmUpMs = slow.warmUpMs;
+    const pinches = [];
+    for (let run = 0; run < RUNS; run++) pinches.push(await bench.pinchWhileRendering(HEAVY));
+    results.pinch = {
+      longestTaskMs: median(pinches.map((p) => p.longestTaskMs)),
+      whilePageOneRendered: pinches.filter((p) => p.duringRendering).length,
+      samples: pinches,
+    };
     results.heap = await bench.heap();
     results.startup = await bench.startupScripts();
   } finally {
@@ -313,34 +521,48 @@ async function main() {
   console.log('Written to bench/results.json');
 }
 
-async function pageCount(browser, origin, src) {
-  const context = await browser.newContext({ baseURL: origin });
-  const page = await context.newPage();
-  await page.goto(`/bench/floor.html?src=${src}&probe=1`);
-  await page.waitForFunction(() => document.body.dataset.pageCount, null, { timeout: TIMEOUT });
-  const count = Number(await page.evaluate(() => document.body.dataset.pageCount));
-  await context.close();
-  return count;
-}
-
 function report(r) {
   const rows = [];
-  for (const [label, d] of Object.entries(r.documents)) {
-    const doc = `${label} (${d.src.split('/').pop()}, ${d.pages} p.)`;
-    rows.push([`${doc}: first page, map opened from home`, ms(d.firstPageMs), '']);
+  const x = (v) => (v === null ? '–' : v.toFixed(2));
+  for (const [name, d] of Object.entries(r.maps)) {
+    const doc = `${name} (${d.src.split('/').pop()}, ${d.pages} p.)`;
     rows.push([`${doc}: floor (pdf.js alone, scale ${d.firstPictureScale})`, ms(d.floorMs), '']);
-    rows.push([`${doc}: anchor (pdf.js viewer, page-fit)`, ms(d.anchorMs), '']);
-    rows.push([`${doc}: app / floor`, d.appOverFloor.toFixed(2), '≤ 1.25']);
-    rows.push([`${doc}: app / anchor`, d.appOverAnchor.toFixed(2), '≤ 1.00']);
-    rows.push([`${doc}: first page, app started at the map`, ms(d.firstPageAtStartMs), '']);
-    rows.push([`${doc}: started at the map / floor`, d.atStartOverFloor.toFixed(2), '']);
-    rows.push([`${doc}: started at the map / anchor`, d.atStartOverAnchor.toFixed(2), '']);
+    if (name === HEAVY || name === LIGHT) {
+      rows.push([`${doc}: anchor (pdf.js viewer, page-fit)`, ms(d.anchorMs), '']);
+    }
+    rows.push([`${doc}: tap → page 1, first visit`, ms(d.firstVisitMs), '']);
+    rows.push([`${doc}: tap → page 1, second visit (stored)`, ms(d.secondVisitMs), '']);
+    rows.push([`${doc}: tap → page 1, first visit after warm-up`, ms(d.afterWarmUpMs), '']);
+    rows.push([`${doc}: started at the map → page 1`, ms(d.startedAtMapMs), '']);
+    rows.push([`${doc}: second visit / floor`, x(d.secondVisitOverFloor), '≤ 0.50']);
+    rows.push([`${doc}: after warm-up / floor`, x(d.afterWarmUpOverFloor), '≤ 0.50']);
+    rows.push([`${doc}: first visit / floor`, x(d.firstVisitOverFloor), '≤ 1.00']);
+    rows.push([`${doc}: started at the map / floor`, x(d.startedAtMapOverFloor), '≤ 1.00']);
+    const s = d.slowed;
+    const slow = `${doc}, CPU ÷${r.slowdown}`;
+    rows.push([`${slow}: floor`, ms(s.floorMs), '']);
+    rows.push([`${slow}: second visit / floor`, x(s.secondVisitOverFloor), '≤ 0.50']);
+    rows.push([`${slow}: after warm-up / floor`, x(s.afterWarmUpOverFloor), '≤ 0.50']);
+    rows.push([`${slow}: first visit / floor`, x(s.firstVisitOverFloor), '≤ 1.00']);
+    rows.push([`${slow}: started at the map / floor`, x(s.startedAtMapOverFloor), '≤ 1.00']);
     if (d.nextPageMs !== null) rows.push([`${doc}: next page after a swipe`, ms(d.nextPageMs), '']);
   }
+  rows.push([
+    'stored pictures after the warm-up (7 maps)',
+    mb(r.storedBytesAfterWarmUp),
+    '≤ 12 MB',
+  ]);
+  rows.push(['warm-up, home shown → seven maps stored', ms(r.warmUpMs), '']);
+  rows.push([`warm-up with the CPU ÷${r.slowdown}`, ms(r.slowedWarmUpMs), '']);
+  rows.push([
+    `longest main-thread task, pinch while page 1 renders (${r.pinch.whilePageOneRendered}/${r.pinch.samples.length})`,
+    ms(r.pinch.longestTaskMs),
+    '≤ 50 ms',
+  ]);
   const { start, rounds, workers } = r.heap;
   rows.push(['JS heap at home before any map', mb(start), '']);
   rows.push(['JS heap after round 1 of 7 maps', mb(rounds[0]), '']);
-  rows.push(['JS heap after round 5', mb(rounds[4]), '']);
+  rows.push(['JS heap after round 5 (35 visits)', mb(rounds[4]), '']);
   rows.push(['heap growth, round 5 − round 1', mb(rounds[4] - rounds[0]), '≤ 10 MB']);
   rows.push(['workers alive after the rounds', String(workers), '']);
   const s = r.startup;

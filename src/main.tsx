@@ -1,6 +1,14 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createRoot } from 'react-dom/client';
+import { mapEntryAt } from './maps/map_catalogue';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
@@ -16,7 +24,7 @@ import {
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
-import { preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
+import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import {
   applyPalette,
   BrightnessContext,
@@ -29,6 +37,8 @@ export const kAppTitle = 'Lusmere Subway Map Offline';
 
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
+  // Started at a map, the map's document opens alongside the app's own start-up.
+  const opening = openPdfDocumentAhead(mapEntryAt(location.pathname)?.pdfAsset ?? '');
   // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;
@@ -38,7 +48,11 @@ export async function main(): Promise<void> {
   await WFLocalizations.initialize();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp />);
+  const appRoot = createRoot(root);
+  // While a document opens, the first render yields now and then, so that pdf.js's code can run
+  // as soon as it has loaded rather than after the whole app is on screen.
+  if (opening) startTransition(() => appRoot.render(<MyApp />));
+  else appRoot.render(<MyApp />);
 }
 
 function useBrightness(themeMode: ThemeMode): Brightness {

@@ -25,7 +25,7 @@ describe('PageView', () => {
     };
     const context = {
       doc,
-      queue: new RenderQueue(),
+      queue: new RenderQueue(() => 0),
       cache: new PictureCache(),
       // A dense screen: the base picture is the first picture too.
       pixelRatio: () => 3,
@@ -34,8 +34,8 @@ describe('PageView', () => {
     const broken = new PageView(1, context);
     const other = new PageView(2, context);
     expect(broken.slot.querySelector('ion-spinner')).not.toBeNull();
-    broken.request(true);
-    other.request(false);
+    broken.request();
+    other.request();
     await flush();
     await flush();
     expect(broken.element.dataset.state).toBe('error');
@@ -49,5 +49,76 @@ describe('PageView', () => {
       [2, 2],
     ]);
     expect(other.element.dataset.state).toBe('loading');
+  });
+});
+
+describe('PageView with stored pictures', () => {
+  const A4 = { width: 595, height: 842 };
+  const PIXELS = { width: 1190, height: 1684 };
+
+  function setUp(stored: Blob | null, decodes: boolean) {
+    // jsdom has neither object URLs nor picture decoding nor JPEG encoding.
+    URL.createObjectURL = () => 'blob:picture';
+    URL.revokeObjectURL = () => undefined;
+    HTMLImageElement.prototype.decode = () =>
+      decodes ? Promise.resolve() : Promise.reject(new Error('EncodingError'));
+    HTMLCanvasElement.prototype.toBlob = function (done) {
+      done(new Blob(['jpeg'], { type: 'image/jpeg' }));
+    };
+    const requests: PdfRenderRequest[] = [];
+    const doc: PdfDocumentHandle = {
+      numPages: 1,
+      pageSize: async () => A4,
+      render: (request) => {
+        requests.push(request);
+        return { promise: Promise.resolve(document.createElement('canvas')), cancel: vi.fn() };
+      },
+    };
+    const pictures = {
+      find: vi.fn(async () => stored),
+      keep: vi.fn(async () => undefined),
+      forget: vi.fn(async () => undefined),
+    };
+    const view = new PageView(1, {
+      doc,
+      queue: new RenderQueue(() => 0),
+      cache: new PictureCache(),
+      stored: pictures,
+      pixelRatio: () => 3,
+      box: () => ({ width: 400, height: 800 }),
+    });
+    return { view, requests, pictures };
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await flush();
+  };
+
+  it('shows a stored picture without rendering the page', async () => {
+    const { view, requests, pictures } = setUp(new Blob(['stored jpeg']), true);
+    view.request();
+    await settle();
+    expect(pictures.find).toHaveBeenCalledWith(1, PIXELS);
+    expect(requests).toEqual([]);
+    expect(view.element.dataset.state).toBe('ready');
+    expect(view.element.dataset.source).toBe('stored');
+    expect(view.element.querySelector('img')?.getAttribute('src')).toBe('blob:picture');
+  });
+
+  it('forgets a stored picture that does not decode and renders the page instead', async () => {
+    const { view, requests, pictures } = setUp(new Blob(['garbage']), false);
+    view.request();
+    await settle();
+    expect(pictures.forget).toHaveBeenCalledWith(1, PIXELS);
+    expect(requests.map((r) => r.scale)).toEqual([2]);
+    expect(view.element.dataset.source).toBe('rendered');
+  });
+
+  it('stores the base picture it rendered', async () => {
+    const { view, requests, pictures } = setUp(null, true);
+    view.request();
+    await settle();
+    expect(requests.map((r) => r.scale)).toEqual([2]);
+    expect(pictures.keep).toHaveBeenCalledWith(1, PIXELS, A4, expect.any(Blob));
   });
 });

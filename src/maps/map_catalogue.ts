@@ -19,6 +19,12 @@ export interface MapEntry {
 
 export const kMapCatalogue: readonly MapEntry[] = rows;
 
+/** The map whose screen `pathname` opens (letter case aside, as the router matches), if any. */
+export function mapEntryAt(pathname: string): MapEntry | undefined {
+  const path = pathname.toLowerCase().replace(/(.)\/+$/, '$1');
+  return kMapCatalogue.find((row) => row.routePath.toLowerCase() === path);
+}
+
 /** The catalogue row of the map whose screen the route `routeName` opens. */
 export function mapEntry(routeName: string): MapEntry {
   const entry = kMapCatalogue.find((row) => row.routeName === routeName);

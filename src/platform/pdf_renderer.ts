@@ -126,22 +126,60 @@ export class PdfJsDocument {
   }
 }
 
+/**
+ * Documents being released. pdf.js gives each document the renderer worker only if no other
+ * document holds it, and starts a worker of its own otherwise; a document released just before
+ * another opens (the next map, or background work stopped for a map) hands the worker over once
+ * its release is done, so a new document waits for that, briefly.
+ */
+const releasing = new Set<Promise<void>>();
+const RELEASE_WAIT_MS = 250;
+
+function afterReleases(): Promise<void> | null {
+  if (releasing.size === 0) return null;
+  return Promise.race([
+    Promise.allSettled([...releasing]).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, RELEASE_WAIT_MS)),
+  ]);
+}
+
 /** Opens a PDF document from its bytes. The bytes are handed over to the worker. */
 export function openPdfDocument(bytes: ArrayBuffer): PdfJsOpening {
   const worker = configureWorkers();
-  const task: PDFDocumentLoadingTask = getDocument({
-    data: new Uint8Array(bytes),
-    ...(worker ? { worker } : {}),
-    verbosity: VerbosityLevel.ERRORS,
-    cMapUrl: dataUrl('cmaps'),
-    standardFontDataUrl: dataUrl('standard_fonts'),
-    wasmUrl: dataUrl('wasm'),
-    iccUrl: dataUrl('iccs'),
-    enableXfa: false,
-  });
-  const promise = task.promise.then((doc) => {
-    if (doc.numPages < 1) throw new Error('The document has no pages');
-    return new PdfJsDocument(doc);
-  });
-  return { promise, destroy: () => task.destroy() };
+  let task: PDFDocumentLoadingTask | null = null;
+  let destroyed = false;
+  let released: Promise<void> | null = null;
+  const start = (): Promise<PdfJsDocument> => {
+    if (destroyed) return Promise.reject(new Error('The document was released'));
+    task = getDocument({
+      data: new Uint8Array(bytes),
+      ...(worker ? { worker } : {}),
+      verbosity: VerbosityLevel.ERRORS,
+      cMapUrl: dataUrl('cmaps'),
+      standardFontDataUrl: dataUrl('standard_fonts'),
+      wasmUrl: dataUrl('wasm'),
+      iccUrl: dataUrl('iccs'),
+      enableXfa: false,
+    });
+    return task.promise.then((doc) => {
+      if (doc.numPages < 1) throw new Error('The document has no pages');
+      return new PdfJsDocument(doc);
+    });
+  };
+  const waiting = afterReleases();
+  const promise = waiting ? waiting.then(start) : start();
+  // A document released before anyone asked for it is no failure worth reporting.
+  promise.catch(() => undefined);
+  return {
+    promise,
+    destroy: () => {
+      if (released) return released;
+      destroyed = true;
+      released = task?.destroy() ?? Promise.resolve();
+      const tracked = released.catch(() => undefined);
+      releasing.add(tracked);
+      void tracked.then(() => releasing.delete(tracked));
+      return released;
+    },
+  };
 }

@@ -21,10 +21,12 @@ import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import {
   loadPdfViewerChunk,
+  openingsAhead,
   PdfDocumentController,
   type PdfViewState,
 } from './pdf/pdf_document_controller';
 import { usePointerState } from './pdf/pointer_state';
+import { storedPictures } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -48,11 +50,32 @@ export interface WrenfoldPdfViewerProps {
 
 /**
  * Loads the viewer's code and starts pdf.js's workers ahead of the first map screen, so that the
- * screen opens its document sooner. Call it once the start-up screens have shown.
+ * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
+ * Call it once the start-up screens have shown.
  */
 export function preloadPdfViewer(): void {
   startPdfWorkers();
   loadPdfViewerChunk().catch(() => undefined);
+  void storedPictures.pruneOnce();
+}
+
+/**
+ * Starts opening a document before any screen exists, for an app started at a map's location:
+ * the document's request, pdf.js and the stored pictures get going while the app starts, and
+ * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
+ */
+export function openPdfDocumentAhead(assetPath: string): boolean {
+  if (!assetPath) return false;
+  startPdfWorkers();
+  storedPictures.prepare();
+  // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
+  // is a quick one that the base picture replaces soon after, so near enough serves.
+  openingsAhead.start(assetPath, {
+    box: { width: window.innerWidth, height: window.innerHeight },
+    pixelRatio: window.devicePixelRatio || 1,
+    stored: () => storedPictures.has(assetPath, 1),
+  });
+  return true;
 }
 
 function boxStyle(width: number, height: number): CSSProperties {

@@ -14,6 +14,7 @@ import {
   TextStyleHelper,
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
+import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
 import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';
@@ -51,6 +52,7 @@ export function HomePageWidget() {
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
   const router = useWFRouter();
+  usePictureWarmUp(kMapCatalogue.map((map) => map.pdfAsset));
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);

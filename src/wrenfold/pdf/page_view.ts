@@ -1,14 +1,17 @@
 // One page of the paged view: its slot (one box-sized cell of the vertical track), the page
 // element that zoom and pan transform, and the pictures inside it. Pictures arrive in up to three
 // layers: a quick first picture at display resolution, the base picture (JPEG at twice the page's
-// size, cached for the viewer's life) and, when zoomed past what the base shows sharply, a detail
-// layer of the visible part at the display's resolution.
+// size, cached for the viewer's life and stored for later visits) and, when zoomed past what the
+// base shows sharply, a detail layer of the visible part at the display's resolution. A stored
+// base picture stands in for both renderings of the first two layers.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
 import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
+import type { DocumentPictures } from './stored_pictures';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
 import {
   baseIsSharp,
+  basePictureSize,
   baseScale,
   detailLayer,
   displayScale,
@@ -27,13 +30,12 @@ import {
 
 export type PageState = 'loading' | 'ready' | 'error';
 
-/** Priorities of the render queue: the page in view before its neighbours. */
-const PRIORITY = { preview: 0, base: 1, detail: 2, neighbour: 10 } as const;
-
 export interface PageContext {
   doc: PdfDocumentHandle;
   queue: RenderQueue;
   cache: PictureCache;
+  /** Pictures kept from earlier visits; absent when nothing is stored. */
+  stored?: DocumentPictures;
   pixelRatio(): number;
   box(): Size;
 }
@@ -128,14 +130,17 @@ export class PageView {
     });
   }
 
-  /** Called when the page comes into view: shows its picture, rendering it if need be. */
-  request(current: boolean): void {
+  /**
+   * Called when the page is wanted (in view, or next in the direction of travel): shows its
+   * picture, rendering it if need be. A page whose rendering the queue dropped can be asked again.
+   */
+  request(): void {
     if (this.requested || this.destroyed) return;
     this.requested = true;
-    void this.load(current);
+    void this.load();
   }
 
-  private async load(current: boolean): Promise<void> {
+  private async load(): Promise<void> {
     try {
       this.size = await this.context.doc.pageSize(this.page);
     } catch {
@@ -146,21 +151,32 @@ export class PageView {
     this.layout();
     const cached = this.context.cache.get(this.page);
     if (cached) {
-      this.showImage(cached.url);
+      this.showImage(cached.url, () => {
+        if (!this.picture) this.fail();
+      });
       return;
     }
-    const base = baseScale(this.size);
-    const ratio = this.context.pixelRatio();
-    const bump = current ? 0 : PRIORITY.neighbour;
-    if (previewFirst(base, this.fitted, ratio)) {
-      this.queue(PRIORITY.preview + bump, displayScale(this.fitted, 1, ratio), 'preview');
-    }
-    this.queue(PRIORITY.base + bump, base, 'base');
+    const pixels = basePictureSize(this.size);
+    const stored = await this.context.stored?.find(this.page, pixels).catch(() => null);
+    if (this.destroyed) return;
+    if (stored) this.showStored(stored, pixels);
+    else this.render();
   }
 
-  private queue(priority: number, scale: number, kind: 'preview' | 'base'): void {
+  private render(): void {
+    if (!this.size || this.destroyed) return;
+    const base = baseScale(this.size);
+    const ratio = this.context.pixelRatio();
+    if (!this.pictureKind && previewFirst(base, this.fitted, ratio)) {
+      this.queue('preview', displayScale(this.fitted, 1, ratio));
+    }
+    this.queue('base', base);
+  }
+
+  private queue(kind: 'preview' | 'base', scale: number): void {
     const job = this.context.queue.add<HTMLCanvasElement>({
-      priority,
+      page: this.page,
+      kind,
       run: () => this.context.doc.render({ page: this.page, scale }),
       done: (canvas) =>
         kind === 'base' ? this.baseRendered(canvas) : this.previewRendered(canvas),
@@ -168,8 +184,27 @@ export class PageView {
         if (kind === 'base') this.fail();
       },
       discard: releaseCanvas,
+      dropped: () => {
+        this.jobs = this.jobs.filter((queued) => queued !== job);
+        // Without its base picture the page starts again when it is next wanted.
+        if (kind === 'base' && this.pictureKind !== 'base') this.requested = false;
+      },
     });
     this.jobs.push(job);
+  }
+
+  /** Shows a picture kept from an earlier visit; one that does not decode is rendered instead. */
+  private showStored(blob: Blob, pixels: { width: number; height: number }): void {
+    const picture = this.context.cache.put(this.page, blob, pixels.width, pixels.height);
+    if (!picture) return;
+    this.element.dataset.source = 'stored';
+    this.showImage(picture.url, () => {
+      if (this.destroyed) return;
+      this.context.cache.delete(this.page);
+      void this.context.stored?.forget(this.page, pixels);
+      this.element.dataset.source = 'rendered';
+      this.render();
+    });
   }
 
   private previewRendered(canvas: HTMLCanvasElement): void {
@@ -187,11 +222,21 @@ export class PageView {
     }
     // The canvas is shown at once; the JPEG that the cache keeps replaces it when decoded.
     if (this.pictureKind !== 'preview') this.setPicture(canvas, 'base');
+    this.element.dataset.source = 'rendered';
     const { width, height } = canvas;
+    const pageSize = this.size;
     encodeJpeg(canvas)
       .then((blob) => {
         const picture = this.context.cache.put(this.page, blob, width, height);
-        if (picture && !this.destroyed) this.showImage(picture.url);
+        if (picture && !this.destroyed) {
+          this.showImage(picture.url, () => {
+            if (!this.picture) this.fail();
+          });
+        }
+        if (pageSize) {
+          const pixels = basePictureSize(pageSize);
+          void this.context.stored?.keep(this.page, pixels, pageSize, blob);
+        }
       })
       .catch(() => {
         // Without its JPEG the canvas serves as the page's picture while the viewer lives.
@@ -204,7 +249,7 @@ export class PageView {
       });
   }
 
-  private showImage(url: string): void {
+  private showImage(url: string, undecodable: () => void): void {
     const image = new Image();
     image.className = 'wf-pdf-picture';
     image.alt = '';
@@ -217,7 +262,7 @@ export class PageView {
         this.updateDetail();
       },
       () => {
-        if (!this.destroyed && !this.picture) this.fail();
+        if (!this.destroyed) undecodable();
       },
     );
   }
@@ -325,7 +370,8 @@ export class PageView {
     const layer = detailLayer(this.context.box(), this.size, this.fitted, this.transform, ratio);
     if (!layer) return;
     this.detailJob = this.context.queue.add<HTMLCanvasElement>({
-      priority: PRIORITY.detail,
+      page: this.page,
+      kind: 'detail',
       run: () => this.context.doc.render({ page: this.page, ...layer }),
       done: (canvas) => this.showDetail(canvas, layer),
       failed: () => undefined,

@@ -14,7 +14,9 @@ import {
   type PagerShown,
 } from './pager_events';
 import { PictureCache } from './picture_cache';
+import { renderRank, type PagesInView } from './render_order';
 import { RenderQueue } from './render_queue';
+import type { DocumentPictures } from './stored_pictures';
 import { wheelPixels, WheelTurns, wheelZoomFactor } from './wheel';
 import {
   clampPan,
@@ -44,6 +46,8 @@ export interface PagerOptions {
   /** The page shown first, from 1. */
   initialPage: number;
   onPageChange?(page: number): void;
+  /** Pictures of the document kept from earlier visits. */
+  stored?: DocumentPictures;
 }
 
 type Drag =
@@ -54,7 +58,7 @@ type Drag =
 export class PdfPager implements GestureHandler {
   private readonly root = document.createElement('div');
   private readonly track = document.createElement('div');
-  private readonly queue = new RenderQueue();
+  private readonly queue = new RenderQueue((page, kind) => renderRank(this.inView, page, kind));
   private readonly cache = new PictureCache();
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
@@ -63,6 +67,7 @@ export class PdfPager implements GestureHandler {
   private box: Size = { width: 0, height: 0 };
   private index: number;
   private offset = 0;
+  private inView: PagesInView;
   private drag: Drag | null = null;
   private turning: ReturnType<typeof setTimeout> | null = null;
   private readonly wheelTurns = new WheelTurns();
@@ -77,6 +82,8 @@ export class PdfPager implements GestureHandler {
     defineSpinner();
     this.count = doc.numPages;
     this.index = Math.min(this.count, Math.max(1, options.initialPage)) - 1;
+    const first = this.index + 1;
+    this.inView = { current: first, first, last: first, direction: 1 };
     this.root.className = 'wf-pdf-pager';
     this.root.dataset.testid = 'pdf-pager';
     this.root.dataset.pageCount = String(this.count);
@@ -156,6 +163,7 @@ export class PdfPager implements GestureHandler {
         doc: this.doc,
         queue: this.queue,
         cache: this.cache,
+        ...(this.options.stored ? { stored: this.options.stored } : {}),
         pixelRatio: () => window.devicePixelRatio || 1,
         box: () => this.box,
       });
@@ -170,19 +178,27 @@ export class PdfPager implements GestureHandler {
     return this.view(this.currentPage);
   }
 
-  /** Makes the pages that the track shows now, and their neighbours' slots, and drops the rest. */
+  /**
+   * Makes the pages that the track shows now, and their neighbours' slots, and drops the rest.
+   * The renderer is then asked for the pages in view and the next one in the direction of travel.
+   */
   private refresh(): void {
     if (this.box.height <= 0) return;
     const top = this.index * this.box.height - this.offset;
     const first = Math.max(1, Math.floor(top / this.box.height) + 1);
     const last = Math.min(this.count, Math.ceil((top + this.box.height) / this.box.height));
+    const { direction } = this.inView;
+    this.inView = { current: this.currentPage, first, last, direction };
     for (const [page, view] of this.pages) {
       if (page < first - 1 || page > last + 1) {
         view.destroy();
         this.pages.delete(page);
       }
     }
-    for (let page = first; page <= last; page++) this.view(page).request(page === this.currentPage);
+    this.queue.reconsider();
+    for (let page = first; page <= last; page++) this.view(page).request();
+    const ahead = this.currentPage + direction;
+    if (ahead >= 1 && ahead <= this.count) this.view(ahead).request();
     this.root.dataset.currentPage = String(this.currentPage);
   }
 
@@ -198,6 +214,7 @@ export class PdfPager implements GestureHandler {
     const changed = target !== this.index;
     if (changed) {
       const leaving = this.pages.get(this.currentPage);
+      this.inView.direction = target > this.index ? 1 : -1;
       this.index = target;
       leaving?.reset();
     }

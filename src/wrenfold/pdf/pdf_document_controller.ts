@@ -1,9 +1,13 @@
 // The document controller of one viewer: it owns the opening of the document (started once, when
-// the viewer is first attached), the view's loading state and the page position, and releases the
-// document when the viewer is removed.
+// the viewer is first attached, or taken over from an opening started ahead of the viewer), the
+// view's loading state and the page position, and releases the document when the viewer is
+// removed.
 import { fetchPdfAsset } from '../../platform/pdf_asset';
-import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
 import { startPdfWorkers } from '../../platform/pdf_workers';
+import { openViewers } from './open_viewers';
+import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
+import { renderPageOneAhead, type ExpectedView } from './render_ahead';
+import { storedPictures, type DocumentPictures } from './stored_pictures';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';
 
@@ -13,14 +17,26 @@ export interface PdfViewerChunk {
   mountPdfPager(
     host: HTMLElement,
     doc: PdfDocumentHandle,
-    options: { initialPage: number; onPageChange?(page: number): void },
+    options: { initialPage: number; onPageChange?(page: number): void; stored?: DocumentPictures },
   ): { destroy(): void };
+}
+
+/** An opening under way, with the loaded viewer code that made it. */
+export interface StartedOpening {
+  chunk: PdfViewerChunk;
+  opening: PdfOpening;
 }
 
 export interface PdfControllerServices {
   loadChunk(): Promise<PdfViewerChunk>;
   fetchBytes(assetPath: string, signal: AbortSignal): Promise<ArrayBuffer>;
   warmUp(): void;
+  /** The stored pictures of a document, or undefined to render every page. */
+  pictures?(assetPath: string): DocumentPictures | undefined;
+  /** An opening of the document started ahead of its viewer, taken over once. */
+  takeOpeningAhead?(assetPath: string): Promise<StartedOpening> | null;
+  /** Records that the viewer is on screen; returns the function that records it left. */
+  viewerOpened?(): () => void;
 }
 
 let chunk: Promise<PdfViewerChunk> | null = null;
@@ -34,10 +50,81 @@ export function loadPdfViewerChunk(): Promise<PdfViewerChunk> {
   return chunk;
 }
 
+class Abandoned extends Error {}
+
+/** Fetches a document and opens it once both it and the viewer code are there. */
+function startOpening(
+  services: Pick<PdfControllerServices, 'loadChunk' | 'fetchBytes'>,
+  assetPath: string,
+  signal: AbortSignal,
+): Promise<StartedOpening> {
+  return Promise.all([services.loadChunk(), services.fetchBytes(assetPath, signal)]).then(
+    ([loaded, bytes]) => {
+      if (signal.aborted) throw new Abandoned();
+      return { chunk: loaded, opening: loaded.openPdfDocument(bytes) };
+    },
+  );
+}
+
+/** How long an opening started ahead waits for its viewer before it is released. */
+const AHEAD_MS = 20_000;
+
+/**
+ * Openings started before their viewer exists, when the app starts at a map's location: the
+ * document's request and pdf.js run while the app itself starts. The first viewer of the same
+ * document takes the opening over; one that no viewer takes is released after a while.
+ */
+export class OpeningsAhead {
+  private readonly pending = new Map<
+    string,
+    {
+      started: Promise<StartedOpening>;
+      abort: AbortController;
+      timer: ReturnType<typeof setTimeout>;
+    }
+  >();
+
+  constructor(private readonly services: Pick<PdfControllerServices, 'loadChunk' | 'fetchBytes'>) {}
+
+  /**
+   * Starts opening `assetPath`; with `view`, page 1 starts rendering as soon as the document is
+   * open, for the viewer to take over when it comes.
+   */
+  start(assetPath: string, view?: ExpectedView): void {
+    if (!assetPath || this.pending.has(assetPath)) return;
+    const abort = new AbortController();
+    const started = startOpening(this.services, assetPath, abort.signal).then((ready) =>
+      view ? { ...ready, opening: renderPageOneAhead(ready.opening, view) } : ready,
+    );
+    started.catch(() => undefined);
+    const timer = setTimeout(() => {
+      if (this.pending.get(assetPath)?.started !== started) return;
+      this.pending.delete(assetPath);
+      abort.abort();
+      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
+    }, AHEAD_MS);
+    this.pending.set(assetPath, { started, abort, timer });
+  }
+
+  take(assetPath: string): Promise<StartedOpening> | null {
+    const entry = this.pending.get(assetPath);
+    if (!entry) return null;
+    this.pending.delete(assetPath);
+    clearTimeout(entry.timer);
+    return entry.started;
+  }
+}
+
+const loaders = { loadChunk: loadPdfViewerChunk, fetchBytes: fetchPdfAsset };
+
+export const openingsAhead = new OpeningsAhead(loaders);
+
 export const defaultServices: PdfControllerServices = {
-  loadChunk: loadPdfViewerChunk,
-  fetchBytes: fetchPdfAsset,
+  ...loaders,
   warmUp: () => void startPdfWorkers(),
+  pictures: (assetPath) => storedPictures.forDocument(assetPath),
+  takeOpeningAhead: (assetPath) => openingsAhead.take(assetPath),
+  viewerOpened: () => openViewers.opened(),
 };
 
 export class PdfDocumentController {
@@ -50,6 +137,7 @@ export class PdfDocumentController {
   private started = false;
   private disposed = false;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
+  private closeViewer: (() => void) | null = null;
   /** The page shown, from 1. */
   page = 1;
 
@@ -75,6 +163,7 @@ export class PdfDocumentController {
     this.pendingDispose = null;
     if (this.started || this.disposed) return;
     this.started = true;
+    this.closeViewer = this.services.viewerOpened?.() ?? null;
     void this.open();
   }
 
@@ -90,11 +179,13 @@ export class PdfDocumentController {
   /** Shows the opened document's pages in `host`. Only valid in the ready state. */
   mountPager(host: HTMLElement): { destroy(): void } {
     if (!this.doc || !this.loaded) throw new Error('The document is not open');
+    const stored = this.services.pictures?.(this.assetPath);
     return this.loaded.mountPdfPager(host, this.doc, {
       initialPage: this.page,
       onPageChange: (page) => {
         this.page = page;
       },
+      ...(stored ? { stored } : {}),
     });
   }
 
@@ -102,14 +193,15 @@ export class PdfDocumentController {
     const { services } = this;
     try {
       services.warmUp();
-      const [loaded, bytes] = await Promise.all([
-        services.loadChunk(),
-        services.fetchBytes(this.assetPath, this.abort.signal),
-      ]);
-      if (this.disposed) return;
+      const { chunk: loaded, opening } = await (services.takeOpeningAhead?.(this.assetPath) ??
+        startOpening(services, this.assetPath, this.abort.signal));
+      if (this.disposed) {
+        void opening.destroy().catch(() => undefined);
+        return;
+      }
       this.loaded = loaded;
-      this.opening = loaded.openPdfDocument(bytes);
-      const doc = await this.opening.promise;
+      this.opening = opening;
+      const doc = await opening.promise;
       if (this.disposed) return;
       this.doc = doc;
       this.setState('ready');
@@ -128,6 +220,8 @@ export class PdfDocumentController {
     this.disposed = true;
     this.pendingDispose = null;
     this.abort.abort();
+    this.closeViewer?.();
+    this.closeViewer = null;
     void this.opening?.destroy().catch(() => undefined);
     this.opening = null;
     this.doc = null;

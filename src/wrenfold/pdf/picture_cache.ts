@@ -26,6 +26,13 @@ export class PictureCache {
     return picture;
   }
 
+  /** Drops the picture of a page, for one that turned out unusable. */
+  delete(page: number): void {
+    const picture = this.pictures.get(page);
+    if (picture) URL.revokeObjectURL(picture.url);
+    this.pictures.delete(page);
+  }
+
   clear(): void {
     this.cleared = true;
     for (const picture of this.pictures.values()) URL.revokeObjectURL(picture.url);

@@ -3,7 +3,7 @@
 // display at the current zoom, the visible part of the page is drawn again at the display's own
 // resolution (the detail layer), under a budget of its own.
 import type { PdfRegion } from './pdf_document';
-import type { PageTransform, Size } from './zoom';
+import { fittedScale, type PageTransform, type Size } from './zoom';
 
 /** Pixels per PDF point of a base picture. */
 export const BASE_SCALE = 2;
@@ -66,4 +66,23 @@ export function detailLayer(
   const wanted = cssPerPoint * pixelRatio;
   const budget = Math.sqrt(MAX_DETAIL_PIXELS / (region.width * region.height));
   return { region, scale: Math.min(wanted, budget) };
+}
+
+/** Pixel size of the base picture of a page (the renderer rounds the same way). */
+export function basePictureSize(page: Size): Size {
+  const scale = baseScale(page);
+  return {
+    width: Math.max(1, Math.round(page.width * scale)),
+    height: Math.max(1, Math.round(page.height * scale)),
+  };
+}
+
+/**
+ * Pixels per PDF point of the first picture of a page shown fitted in `box`: a quick picture at
+ * the display's resolution where that is enough sooner than the base picture, else the base.
+ */
+export function firstPictureScale(box: Size, page: Size, pixelRatio: number): number {
+  const fitted = fittedScale(box, page);
+  const base = baseScale(page);
+  return previewFirst(base, fitted, pixelRatio) ? displayScale(fitted, 1, pixelRatio) : base;
 }

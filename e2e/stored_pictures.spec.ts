@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { Touchscreen } from '../bench/touch.mjs';
+import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
+import { densePagesPdf, serveAsset } from './pdf_fixtures';
+import {
+  expectPageShown,
+  pdfPage,
+  renderMarks,
+  viewer,
+  viewerCentre,
+  viewerRenders,
+} from './pdf_helpers';
+
+// Page pictures kept in the browser's storage between visits and starts of the app.
+const CACHE = 'lusmere-page-pictures';
+const SVL = { route: '/lusmereSVL', tile: 'LusmereSVL', asset: 'assets/pdfs/7lhzi_5.pdf' };
+const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
+const TILES = [
+  'LusmereMetro',
+  'Metropolitainmap',
+  'QTBCommuterTrains',
+  'DowntownLusmere',
+  'Lusmerenightlines',
+  'LusmereSVL',
+  'LusmereDowntownUndergroundCity',
+];
+
+interface Entry {
+  key: string;
+  size: number;
+  recorded: number;
+  jpeg: boolean;
+}
+
+/** The stored pictures: key, bytes, the length recorded with them, whether they are whole JPEGs. */
+function storedEntries(page: Page): Promise<Entry[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    const entries = [];
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      const bytes = new Uint8Array(await (response as Response).arrayBuffer());
+      const n = bytes.length;
+      entries.push({
+        key: decodeURIComponent(new URL(request.url).pathname.replace(/^\/__stored\//, '')),
+        size: n,
+        recorded: Number(response?.headers.get('x-size')),
+        jpeg:
+          bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9,
+      });
+    }
+    return entries;
+  }, CACHE);
+}
+
+async function hashOf(page: Page, asset: string): Promise<string> {
+  const hashes = await page.evaluate(() => fetch('/pdf-hashes.json').then((r) => r.json()));
+  return (hashes as Record<string, string>)[asset] as string;
+}
+
+async function expectStored(page: Page, hash: string) {
+  await expect
+    .poll(async () => (await storedEntries(page)).filter((e) => e.key.startsWith(`${hash}/1/`)))
+    .toEqual([expect.objectContaining({ jpeg: true })]);
+}
+
+function withoutAds(page: Page) {
+  return page.addInitScript((ads) => localStorage.setItem('lusmere.adsSimulation', ads), NO_ADS);
+}
+
+async function openFromHome(page: Page, tile: string) {
+  await topPage(page).getByTestId(`tile-${tile}`).click();
+  await expectPageShown(page, 1);
+}
+
+async function backHome(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+}
+
+test('a second visit and the next start show the stored picture without rendering it', async ({
+  page,
+}) => {
+  await withoutAds(page);
+  await openApp(page, '/homePage');
+  await openFromHome(page, SVL.tile);
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'rendered');
+  const hash = await hashOf(page, SVL.asset);
+  await expectStored(page, hash);
+  await backHome(page);
+
+  const renders = (await viewerRenders(page)).length;
+  await openFromHome(page, SVL.tile);
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-picture', 'jpeg');
+  expect(await viewerRenders(page)).toHaveLength(renders);
+  await screenshot(page, 'stored-second-visit');
+
+  await page.reload();
+  await expectPageShown(page, 1);
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
+  expect(await viewerRenders(page)).toEqual([]);
+});
+
+test('a release with a changed document renders it afresh and drops the old picture', async ({
+  page,
+}) => {
+  await withoutAds(page);
+  await openApp(page, SVL.route);
+  await expectPageShown(page, 1);
+  const hash = await hashOf(page, SVL.asset);
+  await expectStored(page, hash);
+
+  const changed = 'f'.repeat(64);
+  await page.route('**/pdf-hashes.json', async (route) => {
+    const hashes = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...hashes, [SVL.asset]: changed } });
+  });
+  await page.reload();
+  await expectPageShown(page, 1);
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'rendered');
+  expect((await viewerRenders(page)).filter((r) => r.page === 1).length).toBeGreaterThan(0);
+  // The new release's picture is kept; the old one is deleted at start.
+  await expectStored(page, changed);
+  await expect
+    .poll(async () => (await storedEntries(page)).filter((e) => e.key.startsWith(hash)))
+    .toEqual([]);
+});
+
+test.describe('a stored picture that cannot serve is deleted and the page rendered', () => {
+  // How the entry is spoilt: the bytes stored, and the length recorded with them.
+  const spoilers: [string, (jpeg: number[]) => { body: number[]; recorded: number }][] = [
+    ['not a picture', () => ({ body: [...Buffer.from('<html>oops</html>')], recorded: 17 })],
+    [
+      'cut off by an interrupted write',
+      (jpeg) => ({ body: jpeg.slice(0, jpeg.length >> 1), recorded: jpeg.length >> 1 }),
+    ],
+    ['shorter than recorded', (jpeg) => ({ body: jpeg.slice(0, -64), recorded: jpeg.length })],
+    [
+      'whole in form but undecodable',
+      () => ({
+        body: [0xff, 0xd8, ...new Array<number>(4000).fill(0x42), 0xff, 0xd9],
+        recorded: 4004,
+      }),
+    ],
+  ];
+  for (const [name, spoil] of spoilers) {
+    test(name, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await withoutAds(page);
+      await openApp(page, SVL.route);
+      await expectPageShown(page, 1);
+      const hash = await hashOf(page, SVL.asset);
+      await expectStored(page, hash);
+      const [original] = await storedEntries(page);
+
+      const url = `/__stored/${encodeURIComponent(original!.key)}`;
+      const jpeg = await page.evaluate(
+        async ({ cacheName, url }) => {
+          const response = await (await caches.open(cacheName)).match(url);
+          return [...new Uint8Array(await response!.arrayBuffer())];
+        },
+        { cacheName: CACHE, url },
+      );
+      await page.evaluate(
+        async ({ cacheName, url, spoilt }) => {
+          const cache = await caches.open(cacheName);
+          const headers = new Headers((await cache.match(url))?.headers);
+          headers.set('x-size', String(spoilt.recorded));
+          await cache.put(url, new Response(new Uint8Array(spoilt.body), { headers }));
+        },
+        { cacheName: CACHE, url, spoilt: spoil(jpeg) },
+      );
+
+      await page.reload();
+      await expectPageShown(page, 1);
+      await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'rendered');
+      await expect(pdfPage(page, 1)).toHaveAttribute('data-picture', 'jpeg');
+      expect((await viewerRenders(page)).some((r) => r.page === 1 && r.kind === 'base')).toBe(true);
+      // The rendering took the spoilt entry's place.
+      await expect
+        .poll(async () => (await storedEntries(page)).map(({ key, jpeg }) => ({ key, jpeg })))
+        .toEqual([{ key: original!.key, jpeg: true }]);
+      const [replaced] = await storedEntries(page);
+      expect(replaced!.size).toBe(replaced!.recorded);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('without usable storage every map still shows', () => {
+  const storages: [string, () => void, number][] = [
+    [
+      'no storage at all',
+      () => Object.defineProperty(window, 'caches', { configurable: true, get: () => undefined }),
+      TILES.length,
+    ],
+    [
+      'storage that refuses to open',
+      () => {
+        CacheStorage.prototype.open = () =>
+          Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+      },
+      2,
+    ],
+    [
+      'storage that is full',
+      () => {
+        Cache.prototype.put = () =>
+          Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      },
+      2,
+    ],
+  ];
+  for (const [name, storage, maps] of storages) {
+    test(name, async ({ page }) => {
+      test.slow();
+      const errors = collectPageErrors(page);
+      await withoutAds(page);
+      await page.addInitScript(storage);
+      await openApp(page, '/homePage');
+      // Each map twice over when there are few: the second visit renders again.
+      const tiles = maps === TILES.length ? TILES : [SVL.tile, SVL.tile];
+      for (const tile of tiles) {
+        await openFromHome(page, tile);
+        await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'rendered');
+        await backHome(page);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('the warm-up draws the maps on an idle home screen and stops at once when a map opens', async ({
+  page,
+}) => {
+  test.slow();
+  await withoutAds(page);
+  await page.addInitScript(() =>
+    addEventListener(
+      'pointerdown',
+      () => ((window as { tapAt?: number }).tapAt ??= performance.now()),
+      true,
+    ),
+  );
+  await openApp(page, '/homePage');
+  await expectHome(page);
+  // The heavy map is second in tile order: open a map while the warm-up draws it.
+  const heavy = 'assets/pdfs/planmetropolitain.pdf';
+  await expect
+    .poll(
+      async () =>
+        (await renderMarks(page)).some(
+          (m) => m.name === 'pdf-render' && m.by === 'warm-up' && m.asset === heavy,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await topPage(page).getByTestId('tile-LusmereSVL').click();
+  await expectPageShown(page, 1);
+  // Longer than the home screen's idle time: nothing of the warm-up runs while a map is shown.
+  await page.waitForTimeout(3500);
+  const tapAt = await page.evaluate(() => (window as { tapAt?: number }).tapAt ?? 0);
+  const warmUp = (await renderMarks(page)).filter((m) => m.by === 'warm-up');
+  expect(warmUp.filter((m) => m.name === 'pdf-render' && m.time > tapAt)).toEqual([]);
+  expect(warmUp.filter((m) => m.name === 'pdf-render-end' && m.time > tapAt)).toEqual([
+    expect.objectContaining({ asset: heavy, outcome: 'cancelled' }),
+  ]);
+
+  // Back home it goes on, until every map's page 1 is stored.
+  await backHome(page);
+  await expect.poll(async () => (await storedEntries(page)).length, { timeout: 30_000 }).toBe(7);
+  const bytes = (await storedEntries(page)).reduce((sum, e) => sum + e.size, 0);
+  expect(bytes).toBeLessThan(12 * 1024 * 1024);
+  // A map not visited yet opens on the warm-up's picture.
+  const before = (await viewerRenders(page)).length;
+  await openFromHome(page, 'LusmereDowntownUndergroundCity');
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
+  expect((await viewerRenders(page)).slice(before).filter((r) => r.page === 1)).toEqual([]);
+});
+
+test('after a quick swipe the page shown renders before the page just left', async ({ page }) => {
+  await serveAsset(page, 'assets/pdfs/nomxl_2.pdf', await densePagesPdf(3));
+  await openApp(page, '/qTBCommuterTrains');
+  await expect(viewer(page).getByTestId('pdf-pager')).toBeVisible({ timeout: 20_000 });
+  // Page 1 takes the renderer a good while: swipe on while it draws.
+  await expect.poll(async () => (await viewerRenders(page)).map((r) => r.page)).toEqual([1]);
+  const touch = await Touchscreen.of(page);
+  const [x, y] = await viewerCentre(page);
+  const swipedAt = await page.evaluate(() => performance.now());
+  await touch.swipe([x, y + 150], [x, y - 150], 4);
+  await expectPageShown(page, 2);
+  await expect(pdfPage(page, 1)).toHaveAttribute('data-state', 'loading');
+  const marks = await renderMarks(page);
+  expect(marks.find((m) => m.name === 'pdf-render-end' && m.page === 1)?.outcome).toBe('cancelled');
+  expect(marks.find((m) => m.name === 'pdf-render' && m.time > swipedAt)?.page).toBe(2);
+  await screenshot(page, 'stored-quick-swipe');
+});

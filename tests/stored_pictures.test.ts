@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { StoredEntry } from '../src/platform/blob_store';
+import {
+  StoredPictures,
+  type HashManifest,
+  type PictureBackend,
+} from '../src/wrenfold/pdf/stored_pictures';
+
+const METRO = 'assets/pdfs/metro.pdf';
+const NIGHT = 'assets/pdfs/night.pdf';
+const MANIFEST: HashManifest = { [METRO]: 'aa'.repeat(32), [NIGHT]: 'bb'.repeat(32) };
+const OLD_METRO = 'cc'.repeat(32);
+/** An A4 page; its base picture is drawn at two pixels per point. */
+const A4 = { width: 595, height: 842 };
+const A4_PIXELS = { width: 1190, height: 1684 };
+
+const jpeg = (bytes = 100) =>
+  new Blob([new Uint8Array([0xff, 0xd8, ...new Array<number>(bytes - 4).fill(7), 0xff, 0xd9])], {
+    type: 'image/jpeg',
+  });
+
+/** The blob store in memory, with switches for its failures. */
+class MemoryBackend implements PictureBackend {
+  readonly files = new Map<string, { blob: Blob; fields: Record<string, string> }>();
+  refuseWrites = false;
+  prepare() {}
+  async available() {
+    return true;
+  }
+  async get(key: string) {
+    return this.files.get(key) ?? null;
+  }
+  async put(key: string, blob: Blob, fields: Record<string, string> = {}) {
+    if (this.refuseWrites) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    this.files.set(key, { blob, fields });
+  }
+  async delete(key: string) {
+    this.files.delete(key);
+  }
+  async entries(): Promise<StoredEntry[]> {
+    return [...this.files].map(([key, { blob, fields }]) => ({ key, size: blob.size, fields }));
+  }
+}
+
+function pictures(manifest: () => Promise<HashManifest> = async () => MANIFEST, budget?: number) {
+  const backend = new MemoryBackend();
+  return { backend, store: new StoredPictures(backend, manifest, budget) };
+}
+
+describe('StoredPictures', () => {
+  it('finds a kept picture by document, page and pixel size only', async () => {
+    const { store } = pictures();
+    const picture = jpeg();
+    await store.keep(METRO, 1, A4_PIXELS, A4, picture);
+    expect(await store.find(METRO, 1, A4_PIXELS)).toBe(picture);
+    expect(await store.find(METRO, 2, A4_PIXELS)).toBeNull();
+    expect(await store.find(METRO, 1, { width: 1000, height: 1684 })).toBeNull();
+    expect(await store.find(NIGHT, 1, A4_PIXELS)).toBeNull();
+    expect(await store.has(METRO, 1)).toBe(true);
+    expect(await store.has(METRO, 2)).toBe(false);
+    expect(await store.has(NIGHT, 1)).toBe(false);
+  });
+
+  it.each([
+    ['a picture cut off by an interrupted write', jpeg().slice(0, 60)],
+    ['bytes that are not a JPEG', new Blob(['<html>not a picture</html>'])],
+    ['an empty file', new Blob([])],
+  ])('deletes %s instead of handing it out', async (_name, blob) => {
+    const { store, backend } = pictures();
+    await store.keep(METRO, 1, A4_PIXELS, A4, blob);
+    expect(backend.files.size).toBe(1);
+    expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
+    expect(backend.files.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<HashManifest>]>([
+    ['the build lists no hashes', async () => ({})],
+    ['the manifest does not load', () => Promise.reject(new Error('HTTP 404'))],
+    ['the manifest is not a table of hashes', async () => ['aa'.repeat(32)] as never],
+    ['the hash is not a hash', async () => ({ [METRO]: '../../etc' })],
+  ])('stores nothing when %s', async (_name, manifest) => {
+    const { store, backend } = pictures(manifest);
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg());
+    expect(backend.files.size).toBe(0);
+    expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
+    expect(await store.has(METRO, 1)).toBe(false);
+  });
+
+  it('takes a refused write calmly', async () => {
+    const { store, backend } = pictures();
+    backend.refuseWrites = true;
+    await expect(store.keep(METRO, 1, A4_PIXELS, A4, jpeg())).resolves.toBeUndefined();
+    backend.refuseWrites = false;
+    await store.keep(METRO, 2, A4_PIXELS, A4, jpeg());
+    expect([...backend.files.keys()]).toEqual([`${MANIFEST[METRO]}/2/1190x1684`]);
+  });
+
+  it('keeps all pictures together within the budget', async () => {
+    const { store, backend } = pictures(undefined, 250);
+    await Promise.all([
+      store.keep(METRO, 1, A4_PIXELS, A4, jpeg(100)),
+      store.keep(METRO, 2, A4_PIXELS, A4, jpeg(100)),
+      store.keep(NIGHT, 1, A4_PIXELS, A4, jpeg(100)),
+    ]);
+    expect(await store.totalBytes()).toBe(200);
+    // Writing a picture again replaces it rather than counting twice.
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(150));
+    expect(await store.totalBytes()).toBe(250);
+    expect(backend.files.size).toBe(2);
+  });
+
+  it('prunes what this release never asks for and keeps the rest', async () => {
+    const { store, backend } = pictures();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg());
+    await store.keep(NIGHT, 2, A4_PIXELS, A4, jpeg());
+    const current = [...backend.files.keys()];
+    const fields = { 'page-width': '595', 'page-height': '842' };
+    await backend.put(`${OLD_METRO}/1/1190x1684`, jpeg(), fields);
+    await backend.put(`${MANIFEST[METRO]}/1/1000x1415`, jpeg(), fields);
+    await backend.put(`${MANIFEST[METRO]}/3/1190x1684`, jpeg(), {});
+    await backend.put('something else', jpeg(), fields);
+    await store.prune();
+    expect([...backend.files.keys()].sort()).toEqual(current.sort());
+  });
+
+  it('prunes nothing while it cannot tell which release it is', async () => {
+    const { store, backend } = pictures(() => Promise.reject(new Error('offline')));
+    await backend.put(`${OLD_METRO}/1/1190x1684`, jpeg(), {
+      'page-width': '595',
+      'page-height': '842',
+    });
+    await store.prune();
+    expect(backend.files.size).toBe(1);
+  });
+});
