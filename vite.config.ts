@@ -53,8 +53,8 @@ function cspMeta(): Plugin {
 }
 
 /** `vite build --mode native-sim`: the build whose Android side is simulated in the page. */
-export const nativeSimMode = 'native-sim';
-export const nativeSimOutDir = 'dist-native-sim';
+const nativeSimMode = 'native-sim';
+const nativeSimOutDir = 'dist-native-sim';
 
 /**
  * In the native simulation build the page starts from the simulated Android shell's entry, which

@@ -180,9 +180,11 @@ export class NativeBannerSlot {
 
   /** A banner drawn where it should not be is the visible fault: a lost hide is sent again. */
   private hide(): void {
-    this.run(() => this.call('hideBanner', () => this.plugin.hideBanner())).catch((error) => {
-      if (error instanceof NoAnswerError && !this.visible && this.phase === 'loaded') this.hide();
-    });
+    this.run(() => this.call('hideBanner', () => this.plugin.hideBanner())).catch(
+      (error: unknown) => {
+        if (error instanceof NoAnswerError && !this.visible && this.phase === 'loaded') this.hide();
+      },
+    );
   }
 
   private reanchor(ad: AdMobBannerAd, anchor: Anchor): void {
