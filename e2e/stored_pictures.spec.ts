@@ -65,6 +65,18 @@ async function expectStored(page: Page, hash: string) {
     .toEqual([expect.objectContaining({ jpeg: true })]);
 }
 
+/** The app's fixed log lines; anything else logged (pdf.js, the storage) is a fault. */
+const APP_LOG = /^(router: |BannerAd |Interstitial ad |Offline cache unavailable)/;
+
+/** Collects what the page logs beyond the app's own fixed lines. */
+function collectStrayLogs(page: Page): string[] {
+  const stray: string[] = [];
+  page.on('console', (message) => {
+    if (!APP_LOG.test(message.text())) stray.push(`${message.type()}: ${message.text()}`);
+  });
+  return stray;
+}
+
 function withoutAds(page: Page) {
   return page.addInitScript((ads) => localStorage.setItem('lusmere.adsSimulation', ads), NO_ADS);
 }
@@ -149,6 +161,7 @@ test.describe('a stored picture that cannot serve is deleted and the page render
   for (const [name, spoil] of spoilers) {
     test(name, async ({ page }) => {
       const errors = collectPageErrors(page);
+      const logs = collectStrayLogs(page);
       await withoutAds(page);
       await openApp(page, SVL.route);
       await expectPageShown(page, 1);
@@ -186,6 +199,7 @@ test.describe('a stored picture that cannot serve is deleted and the page render
       const [replaced] = await storedEntries(page);
       expect(replaced!.size).toBe(replaced!.recorded);
       expect(errors).toEqual([]);
+      expect(logs).toEqual([]);
     });
   }
 });
@@ -218,6 +232,7 @@ test.describe('without usable storage every map still shows', () => {
     test(name, async ({ page }) => {
       test.slow();
       const errors = collectPageErrors(page);
+      const logs = collectStrayLogs(page);
       await withoutAds(page);
       await page.addInitScript(storage);
       await openApp(page, '/homePage');
@@ -229,6 +244,7 @@ test.describe('without usable storage every map still shows', () => {
         await backHome(page);
       }
       expect(errors).toEqual([]);
+      expect(logs).toEqual([]);
     });
   }
 });
@@ -237,6 +253,7 @@ test('the warm-up draws the maps on an idle home screen and stops at once when a
   page,
 }) => {
   test.slow();
+  const logs = collectStrayLogs(page);
   await withoutAds(page);
   await page.addInitScript(() =>
     addEventListener(
@@ -279,6 +296,7 @@ test('the warm-up draws the maps on an idle home screen and stops at once when a
   await openFromHome(page, 'LusmereDowntownUndergroundCity');
   await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
   expect((await viewerRenders(page)).slice(before).filter((r) => r.page === 1)).toEqual([]);
+  expect(logs).toEqual([]);
 });
 
 test('after a quick swipe the page shown renders before the page just left', async ({ page }) => {
