@@ -22,7 +22,7 @@ import type {
   AdmobConsentStatus,
 } from '@capacitor-community/admob';
 import { anchoredAdaptiveBannerSize } from '../platform/ads/anchored_adaptive_size';
-import { openTestCover } from '../platform/ads/simulated/simulated_views';
+import { openConsentFormCover, openTestCover } from '../platform/ads/simulated/simulated_views';
 import type { NativeBridge, NativeOptions, NativePlugin } from './native_bridge';
 import { type BannerPosition, NativeBannerView } from './native_banner_view';
 import type { NativeSimConfig } from './native_sim_config';
@@ -317,17 +317,9 @@ export class AdMobNative {
     }
     return new Promise((resolve) => {
       this.later(() => {
-        const close = openTestCover(this.doc, {
-          testId: 'simulated-consent-form',
-          title: 'Consent form',
-          text: 'This app shows ads. Agree to the use of your data for advertising.',
-          buttonLabel: 'Consent',
-          translucent: true,
-          onButton: () => {
-            close();
-            this.consentStatus = 'OBTAINED';
-            resolve(answer());
-          },
+        openConsentFormCover(this.doc, () => {
+          this.consentStatus = 'OBTAINED';
+          resolve(answer());
         });
       });
     });

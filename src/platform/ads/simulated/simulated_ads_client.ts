@@ -21,7 +21,7 @@ import {
 } from '../ads_client';
 import { anchoredAdaptiveBannerSize } from '../anchored_adaptive_size';
 import type { SimulationConfig } from './simulation_config';
-import { drawTestBanner, openTestCover } from './simulated_views';
+import { drawTestBanner, openConsentFormCover, openTestCover } from './simulated_views';
 
 interface RecordedAdRequest {
   readonly format: 'banner' | 'interstitial';
@@ -129,17 +129,9 @@ export class SimulatedAdsClient implements AdsClient {
   }
 
   private showConsentForm(onDismissed: (error: AdError | null) => void): void {
-    const close = openTestCover(this.doc, {
-      testId: 'simulated-consent-form',
-      title: 'Consent form',
-      text: 'This app shows ads. Agree to the use of your data for advertising.',
-      buttonLabel: 'Consent',
-      translucent: true,
-      onButton: () => {
-        close();
-        this.consentStatus = 'obtained';
-        onDismissed(null);
-      },
+    openConsentFormCover(this.doc, () => {
+      this.consentStatus = 'obtained';
+      onDismissed(null);
     });
   }
 

@@ -122,3 +122,18 @@ export function openTestCover(doc: Document, options: CoverOptions): () => void 
   button.focus();
   return () => cover.remove();
 }
+
+/** The simulated consent form: one "Consent" button, which closes it and calls `onConsent`. */
+export function openConsentFormCover(doc: Document, onConsent: () => void): void {
+  const close = openTestCover(doc, {
+    testId: 'simulated-consent-form',
+    title: 'Consent form',
+    text: 'This app shows ads. Agree to the use of your data for advertising.',
+    buttonLabel: 'Consent',
+    translucent: true,
+    onButton: () => {
+      close();
+      onConsent();
+    },
+  });
+}
