@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handleBackKey, type BackKeyTarget } from '../src/platform/back_key';
 
-function target(canPop: boolean, drawerOpen: boolean) {
+function target(canPop: boolean, drawerOpen: boolean, layerOpen = false) {
   const t: BackKeyTarget & { calls: string[] } = {
     calls: [],
+    closeLayer: vi.fn(() => {
+      if (layerOpen) t.calls.push('close layer');
+      return layerOpen;
+    }),
     canPop: () => canPop,
     pop: vi.fn(() => void t.calls.push('pop')),
     closeOpenDrawer: vi.fn(async () => {
@@ -25,5 +29,14 @@ describe('Android back key', () => {
     const t = target(canPop, drawerOpen);
     await handleBackKey(t);
     expect(t.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['over a pushed page', true],
+    ['over the first page', false],
+  ])('an open search field %s is closed, and nothing else', async (_name, canPop) => {
+    const t = target(canPop, true, true);
+    await handleBackKey(t);
+    expect(t.calls).toEqual(['close layer']);
   });
 });

@@ -4,6 +4,8 @@ import { menuController } from '@ionic/core/components';
 
 /** What the Android back key acts on. */
 export interface BackKeyTarget {
+  /** Closes a layer open over the page (the station search field); false when none was open. */
+  closeLayer(): boolean;
   canPop(): boolean;
   pop(): void;
   /** Closes an open drawer; false when none was open. */
@@ -12,18 +14,25 @@ export interface BackKeyTarget {
 }
 
 /**
- * The back key pops a pushed page like the back button; on the first page it closes an open
- * drawer, and otherwise leaves the app. It never leaves an empty screen behind.
+ * The back key first closes a layer open over the page; then it pops a pushed page like the back
+ * button; on the first page it closes an open drawer, and otherwise leaves the app. It never
+ * leaves an empty screen behind.
  */
 export async function handleBackKey(target: BackKeyTarget): Promise<void> {
+  if (target.closeLayer()) return;
   if (target.canPop()) target.pop();
   else if (!(await target.closeOpenDrawer())) target.exitApp();
 }
 
 /** Routes the Android back key to `handleBackKey`; does nothing off Android. */
-export function installBackKeyHandler(router: { canPop(): boolean; pop(): void }): () => void {
+export function installBackKeyHandler(router: {
+  closeLayer(): boolean;
+  canPop(): boolean;
+  pop(): void;
+}): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   const target: BackKeyTarget = {
+    closeLayer: () => router.closeLayer(),
     canPop: () => router.canPop(),
     pop: () => router.pop(),
     closeOpenDrawer: async () => {
