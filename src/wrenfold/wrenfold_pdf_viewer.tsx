@@ -15,14 +15,18 @@ import {
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
+import { StationFinder } from './find/station_finder';
+import type { StationEntry } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import {
+  defaultServices,
   loadPdfViewerChunk,
   PdfDocumentController,
   type PdfViewState,
+  type StationNames,
 } from './pdf/pdf_document_controller';
 import { usePointerState } from './pdf/pointer_state';
 import { pagerCommandForKey } from './pdf/viewer_keys';
@@ -44,6 +48,11 @@ export interface WrenfoldPdfViewerProps {
   height: number;
   /** What the document shows, in the current language, for the page's name ("Lusmere Metro"). */
   title?: string;
+  /**
+   * Offers finding a station by name: a find button, shown once the document's names are read
+   * (after page 1 is on screen), and never for a document without text.
+   */
+  findStations?: boolean;
 }
 
 /**
@@ -76,9 +85,14 @@ export function WrenfoldPdfViewer({
   width,
   height,
   title = '',
+  findStations = false,
 }: WrenfoldPdfViewerProps) {
   // The document is chosen once: a later assetPath does not replace it.
-  const [controller] = useState(() => (assetPath ? new PdfDocumentController(assetPath) : null));
+  const [controller] = useState(() =>
+    assetPath
+      ? new PdfDocumentController(assetPath, defaultServices, { stationNames: findStations })
+      : null,
+  );
   useLayoutEffect(() => {
     if (!controller) return undefined;
     controller.attach();
@@ -87,6 +101,10 @@ export function WrenfoldPdfViewer({
   const state = useSyncExternalStore<PdfViewState | 'empty'>(
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
+  );
+  const stations = useSyncExternalStore<StationNames>(
+    controller?.subscribe ?? noSubscription,
+    controller?.getStationNames ?? (() => 'unread'),
   );
   const texts = useWFLocalizations();
   const box = useRef<HTMLDivElement>(null);
@@ -116,6 +134,13 @@ export function WrenfoldPdfViewer({
   const pageName = (page: number, count: number) =>
     fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
   const ready = controller !== null && state === 'ready';
+  // A found station: the pages turn and zoom to it, and the map takes the keys again.
+  const showStation = (entry: StationEntry) => {
+    if (pages.current) {
+      sendPagerCommand(pages.current, { kind: 'show', page: entry.page, region: entry.box });
+    }
+    box.current?.focus({ preventScroll: true });
+  };
 
   return (
     <div
@@ -154,6 +179,15 @@ export function WrenfoldPdfViewer({
             m: shown.count,
           })}
           pressed={pointer.down}
+        />
+      )}
+      {ready && shown && typeof stations === 'object' && (
+        <StationFinder
+          index={stations}
+          page={shown.page}
+          pageCount={shown.count}
+          pressed={pointer.down}
+          onChoose={showStation}
         />
       )}
       {controller && (

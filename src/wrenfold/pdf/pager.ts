@@ -4,7 +4,7 @@
 // elements, so a gesture costs no layout and no React work. A mouse drives it as a finger does;
 // the wheel and the keys of the viewer around it (through pager_events) turn, pan and zoom too.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PdfDocumentHandle } from './pdf_document';
+import type { PdfDocumentHandle, PdfRegion } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
 import {
@@ -17,6 +17,7 @@ import { PictureCache } from './picture_cache';
 import { RenderQueue } from './render_queue';
 import { wheelPixels, WheelTurns, wheelZoomFactor } from './wheel';
 import {
+  centredOn,
   clampPan,
   clampZoom,
   nextZoomStep,
@@ -39,11 +40,18 @@ const KEY_ZOOM_STEP = 1.5;
 const KEY_PAN_SHARE = 0.2;
 /** Quiet time (ms) after which wheel zooming and panning count as finished. */
 const WHEEL_SETTLE_MS = 150;
+/** Zoom, relative to fitted, at which a found station's label is shown. */
+const SHOW_ZOOM = 2.5;
+const SHOW_MS = 450;
 
 export interface PagerOptions {
   /** The page shown first, from 1. */
   initialPage: number;
   onPageChange?(page: number): void;
+  /** A page shows its first picture. */
+  onPictureShown?(page: number): void;
+  /** The document's render queue, when its owner shares it with other work on the document. */
+  queue?: RenderQueue;
 }
 
 type Drag =
@@ -54,7 +62,7 @@ type Drag =
 export class PdfPager implements GestureHandler {
   private readonly root = document.createElement('div');
   private readonly track = document.createElement('div');
-  private readonly queue = new RenderQueue();
+  private readonly queue: RenderQueue;
   private readonly cache = new PictureCache();
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
@@ -75,6 +83,7 @@ export class PdfPager implements GestureHandler {
     private readonly options: PagerOptions,
   ) {
     defineSpinner();
+    this.queue = options.queue ?? new RenderQueue();
     this.count = doc.numPages;
     this.index = Math.min(this.count, Math.max(1, options.initialPage)) - 1;
     this.root.className = 'wf-pdf-pager';
@@ -104,7 +113,8 @@ export class PdfPager implements GestureHandler {
     this.host.removeEventListener(kPagerCommandEvent, this.onCommand);
     if (this.turning) clearTimeout(this.turning);
     if (this.wheeling) clearTimeout(this.wheeling);
-    this.queue.close();
+    // A shared queue lives on; the pages cancel their own jobs.
+    if (!this.options.queue) this.queue.close();
     for (const view of this.pages.values()) view.destroy();
     this.pages.clear();
     this.cache.clear();
@@ -158,6 +168,7 @@ export class PdfPager implements GestureHandler {
         cache: this.cache,
         pixelRatio: () => window.devicePixelRatio || 1,
         box: () => this.box,
+        pictureShown: (shown) => this.options.onPictureShown?.(shown),
       });
       view.layout();
       this.track.append(view.slot);
@@ -340,8 +351,33 @@ export class PdfPager implements GestureHandler {
       case 'fit':
         this.zoomTo(1, centre, true);
         break;
+      case 'show':
+        this.show(command.page, command.region);
+        break;
     }
   };
+
+  /**
+   * Turns to `page` if need be, then zooms in on `region` (PDF points from the page's top-left
+   * corner) with its centre brought to the middle of the box as far as the page's edges allow,
+   * and rings it.
+   */
+  private show(page: number, region: PdfRegion): void {
+    const index = Math.min(this.count, Math.max(1, page)) - 1;
+    if (index !== this.index) this.turnTo(index);
+    else this.stopTurn();
+    const view = this.current;
+    void view.sized.then((size) => {
+      if (!size || this.destroyed || this.pages.get(this.currentPage) !== view) return;
+      const f = view.fittedSize.width / size.width;
+      const label = { x: (region.x + region.width / 2) * f, y: (region.y + region.height / 2) * f };
+      const target = centredOn(this.box, view.fittedSize, SHOW_ZOOM, label);
+      view.unsettle();
+      view.step = null;
+      view.animateTo(target, SHOW_MS);
+      view.mark(region, target.zoom);
+    });
+  }
 
   /** An arrow key: pans a zoomed page by a share of the box, turns a fitted one. */
   private move(x: number, y: number): void {
