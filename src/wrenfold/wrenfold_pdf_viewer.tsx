@@ -125,6 +125,8 @@ export function WrenfoldPdfViewer({
       turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
     }));
   const onKeyDown = (event: KeyboardEvent) => {
+    // Keys of the controls over the map (the station search) are theirs.
+    if (event.target !== event.currentTarget) return;
     pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;

@@ -128,14 +128,13 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
       : '';
 
   return (
-    // Presses and keys in here are the finder's own, not the map's.
+    // Presses in here are the finder's own, not the map's.
     <div
       ref={root}
       className="wf-finder"
       onPointerDown={stop}
       onPointerUp={stop}
       onPointerCancel={stop}
-      onKeyDown={stop}
     >
       {open ? (
         <div className="wf-finder-panel" role="search">
