@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStationIndex } from '../src/wrenfold/find/station_reader';
 import type { StationIndex } from '../src/wrenfold/find/station_search';
 import type { PdfDocumentHandle, PdfTextRun } from '../src/wrenfold/pdf/pdf_document';
@@ -55,6 +55,13 @@ function read(doc: PdfDocumentHandle, queue = new RenderQueue()) {
 }
 
 describe('reading the station names of a document', () => {
+  // Idle moments come at once here.
+  beforeEach(() => {
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    return () => vi.unstubAllGlobals();
+  });
+
   it('reads page after page behind the pictures waiting, and indexes every page', async () => {
     const log: string[] = [];
     const doc = docOf(

@@ -216,7 +216,7 @@ describe('the viewer reading station names', () => {
     expect(vi.mocked(readStationIndex).mock.calls[0]?.[1]).toBe(options?.queue);
     expect(button()).toBeNull();
     finishReading(kIndex);
-    expect(button()).not.toBeNull();
+    expect(await screen.findByRole('button', { name: 'Find a station' })).toBeDefined();
     act(() => options?.onPictureShown?.(2));
     await settle(300);
     expect(readStationIndex).toHaveBeenCalledOnce();
@@ -227,6 +227,7 @@ describe('the viewer reading station names', () => {
     act(() => options?.onPictureShown?.(1));
     await settle(300);
     finishReading(null);
+    await settle(50);
     expect(button()).toBeNull();
   });
 

@@ -5,6 +5,8 @@
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,7 +17,6 @@ import {
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
-import { StationFinder } from './find/station_finder';
 import type { StationEntry } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
@@ -74,6 +75,11 @@ function boxStyle(width: number, height: number): CSSProperties {
 }
 
 const noSubscription = () => () => undefined;
+
+// The station finder comes once a document's names are read, so its code waits until then.
+const StationFinder = lazy(() =>
+  import('./find/station_finder').then((unit) => ({ default: unit.StationFinder })),
+);
 
 /** The page in view, and how many page turns led there. */
 interface Shown extends PagerShown {
@@ -184,13 +190,15 @@ export function WrenfoldPdfViewer({
         />
       )}
       {ready && shown && typeof stations === 'object' && (
-        <StationFinder
-          index={stations}
-          page={shown.page}
-          pageCount={shown.count}
-          pressed={pointer.down}
-          onChoose={showStation}
-        />
+        <Suspense fallback={null}>
+          <StationFinder
+            index={stations}
+            page={shown.page}
+            pageCount={shown.count}
+            pressed={pointer.down}
+            onChoose={showStation}
+          />
+        </Suspense>
       )}
       {controller && (
         <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">

@@ -1,8 +1,10 @@
 // Reads the station names of a whole document, page by page, as the lowest jobs of the document's
 // render queue: a page's text is read in the renderer's worker while no picture waits, and a
-// picture asked for meanwhile goes before the next page.
+// picture asked for meanwhile goes before the next page. The main thread's share, turning a
+// page's text into names, waits for an idle moment, so that it never holds up a gesture.
 import type { PdfDocumentHandle, PdfPageText } from '../pdf/pdf_document';
 import type { QueuedJob, RenderQueue } from '../pdf/render_queue';
+import { whenIdle } from '../when_idle';
 import { buildStationIndex, type PageNames, type StationIndex } from './station_search';
 import { namesFromTextItems } from './text_names';
 
@@ -42,6 +44,7 @@ export function readStationIndex(
 ): { cancel(): void } {
   const pages: PageNames[] = [];
   let job: QueuedJob | null = null;
+  let cancelIdle: (() => void) | null = null;
   let cancelled = false;
   const finish = () => {
     const start = performance.now();
@@ -65,14 +68,16 @@ export function readStationIndex(
       },
       done: (text) => {
         measure(kReadMeasure, started, page);
-        const start = performance.now();
-        try {
-          pages.push(pageNamesOf(page, text));
-        } catch {
-          // Text of a shape no label has: the page has no names.
-        }
-        measure(kIndexMeasure, start, page);
-        read(page + 1);
+        cancelIdle = whenIdle(() => {
+          const start = performance.now();
+          try {
+            pages.push(pageNamesOf(page, text));
+          } catch {
+            // Text of a shape no label has: the page has no names.
+          }
+          measure(kIndexMeasure, start, page);
+          read(page + 1);
+        });
       },
       // A page whose text cannot be read has no names; the others still count.
       failed: () => read(page + 1),
@@ -83,6 +88,7 @@ export function readStationIndex(
     cancel: () => {
       cancelled = true;
       job?.cancel();
+      cancelIdle?.();
     },
   };
 }

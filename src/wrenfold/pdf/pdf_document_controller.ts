@@ -4,6 +4,7 @@
 // screen and the app is idle. It releases all of it with the document when the viewer is removed.
 import { fetchPdfAsset } from '../../platform/pdf_asset';
 import type { StationIndex } from '../find/station_search';
+import { whenIdle } from '../when_idle';
 import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
 import type { PagerOptions } from './pager';
 import { RenderQueue } from './render_queue';
@@ -32,16 +33,6 @@ export interface PdfViewerChunk {
 export interface PdfControllerOptions {
   /** Reads the station names of the document, for finding stations on it. */
   readonly stationNames?: boolean;
-}
-
-/** Runs `task` when the main thread is idle (within two seconds at most). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
 }
 
 export interface PdfControllerServices {
