@@ -152,11 +152,11 @@ test('a name found only on page 2 turns the map to page 2, zoomed and clamped to
   await expect.poll(() => zoomOf(page, 2)).toBe(1);
 });
 
-test('"zzzz" and odd queries show "No station found" or names, and change nothing else', async ({
+test('"zzzz" and odd queries show "No station found" or names, and change nothing else (dark)', async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await openTwoPageMap(page);
+  await openTwoPageMap(page, { themeMode: 'true' });
   await openField(page);
   const none = viewer(page).getByRole('status');
   for (const query of ['zzzz', 'x'.repeat(200), '🚇🚉', 'محطة', '     ', '-–·']) {

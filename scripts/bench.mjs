@@ -146,7 +146,7 @@ class Bench {
     await page.evaluate((sel) => (window.__bench.watch.first = sel), PAGE_READY(1));
     const tapped = await page.evaluate((tile) => {
       const at = performance.now();
-      document.querySelector(`[data-testid="tile-${tile}"]`).click();
+      document.querySelector(`[data-testid="tile-${tile}"] button`).click();
       return at;
     }, name);
     const ms = (await this.mark(page, 'first')) - tapped;
