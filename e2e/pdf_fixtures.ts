@@ -72,3 +72,36 @@ export function densePagesPdf(pages: number, shapes = 8_000): Promise<Buffer> {
   doc.end();
   return done;
 }
+
+/** One A4 page per list, each name printed once in a row down the page (Helvetica, 12 pt). */
+export function namedPagesPdf(pages: readonly (readonly string[])[]): Promise<Buffer> {
+  const doc = new PDFDocument({ size: [A4.width, A4.height], margin: 0, autoFirstPage: false });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve) =>
+    doc.on('end', () => resolve(Buffer.concat(chunks))),
+  );
+  for (const names of pages) {
+    doc.addPage({ size: [A4.width, A4.height], margin: 0 });
+    names.forEach((name, i) => {
+      const y = 120 + i * 60;
+      doc.circle(100, y + 5, 5).fill('#e53935');
+      doc.fontSize(12).fillColor('#000000').text(name, 114, y);
+    });
+  }
+  doc.end();
+  return done;
+}
+
+/** A page of shapes only: a map without any text, as a scan would be. */
+export function textlessPdf(): Promise<Buffer> {
+  const doc = new PDFDocument({ size: [A4.width, A4.height], margin: 0 });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve) =>
+    doc.on('end', () => resolve(Buffer.concat(chunks))),
+  );
+  for (let i = 0; i < 12; i++) doc.circle(100 + i * 35, 400, 12).fill('#1565c0');
+  doc.end();
+  return done;
+}

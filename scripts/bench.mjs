@@ -20,8 +20,16 @@
 //   heap           JavaScript heap after opening and leaving every map five times, against after
 //                  the first round (after garbage collection)
 //   start-up JS    bytes of JavaScript loaded before the splash image shows, and gzipped
+//   station names  reading every page's text in pdf.js's worker (the sum of the page reads), the
+//                  main thread's share (text into names, the index), and how long after page 1
+//                  the find button shows (the names are read once the app is idle)
+//   keystroke      from a character typed into the station search field (its input event) to
+//                  the suggestions updated, on the main thread: the slowest key of a station
+//                  name typed on the heavy map, and the median key
+//   find / none    page 1 of every map, app started at the map, with the station search and
+//                  from a build without it (dist-nofind), side by side
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches */
+/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -41,19 +49,27 @@ const HEAVY = 'Metropolitainmap';
 const LIGHT = 'LusmereSVL';
 /** The seven maps in the order of their home tiles (the warm-up's order): [route name, PDF]. */
 const MAPS = catalogue.map((map) => [map.routeName, map.pdfAsset]);
-const routeOf = (name) => catalogue.find((map) => map.routeName === name).routePath;
+const mapOf = (name) => catalogue.find((map) => map.routeName === name);
+const routeOf = (name) => mapOf(name).routePath;
 const PAGE_READY = (n) => `[data-testid="pdf-page"][data-page="${n}"][data-state="ready"]`;
 const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const PICTURES = 'lusmere-page-pictures';
 const TIMEOUT = 120_000;
+const FIND_BUTTON = '[data-testid="find-button"]';
+const TYPED = 'gare centrale';
 
 function build() {
-  const result = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const vite = (args, env = {}) => {
+    const result = spawnSync('npx', ['vite', 'build', ...args], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  };
+  vite(['--config', 'bench/vite.config.ts']);
+  // The same app without station search, to weigh what the feature costs page 1.
+  vite(['--outDir', 'dist-nofind', '--emptyOutDir'], { VITE_STATION_SEARCH: 'off' });
 }
 
 /**
@@ -322,6 +338,55 @@ class Bench {
     return { longestTaskMs: longest, duringRendering: rendering };
   }
 
+  /** The station names of a map, read once page 1 is on screen: their costs, from the app's timings. */
+  async stationNames(route) {
+    const { page, close } = await this.page({ first: PAGE_READY(1), find: FIND_BUTTON });
+    await page.goto(route);
+    const first = await this.mark(page, 'first');
+    const shown = await this.mark(page, 'find');
+    const costs = await page.evaluate(() => {
+      const entries = (name) => performance.getEntriesByName(name, 'measure');
+      const sum = (name) => entries(name).reduce((total, entry) => total + entry.duration, 0);
+      return {
+        worker: sum('station-names-read'),
+        main: sum('station-names-index'),
+        pages: entries('station-names-read').length,
+      };
+    });
+    await close();
+    return { ...costs, afterFirstPage: shown - first };
+  }
+
+  /** Types a station name into the search field: each key's time to updated suggestions. */
+  async keystrokes(route, text) {
+    const { page, close } = await this.page({ find: FIND_BUTTON });
+    await page.goto(route);
+    await this.mark(page, 'find');
+    await page.locator(FIND_BUTTON).click();
+    await page.getByTestId('station-search').waitFor();
+    await page.evaluate(() => {
+      const times = (window.__bench.keys = []);
+      let start = 0;
+      // From the typed character reaching the field (the window sees its input event first)…
+      addEventListener('input', () => (start = performance.now()), true);
+      // …to the suggestions updated: the app's own listener (on its root) has run, and the work
+      // it put off to the end of the event too, once the event reaches the document.
+      document.addEventListener('input', () => {
+        const from = start;
+        queueMicrotask(() => times.push(performance.now() - from));
+      });
+    });
+    await page.keyboard.type(text, { delay: 60 });
+    await page.waitForTimeout(100);
+    const times = await page.evaluate(() => window.__bench.keys);
+    const suggestions = await page.getByTestId('station-suggestions').getByRole('button').count();
+    await close();
+    if (times.length !== text.length || suggestions === 0) {
+      throw new Error(`${times.length} of ${text.length} keys timed, ${suggestions} suggestions`);
+    }
+    return times;
+  }
+
   async heap() {
     const { page, close } = await this.page({ home: '[data-testid="HomePage"]' });
     const cdp = await page.context().newCDPSession(page);
@@ -458,6 +523,9 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
+  const plainServer = await startStaticServer([
+    ['/', join(root, 'dist-nofind') + '/', 'index.html'],
+  ]);
   const bench = new Bench(browser, server.origin);
   const results = {
     runs: RUNS,
@@ -465,6 +533,7 @@ async function main() {
     slowdown: SLOWDOWN,
     device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)',
   };
+  const plain = new Bench(browser, plainServer.origin);
   try {
     const maps = {};
     for (const [name, src] of MAPS) {
@@ -511,14 +580,70 @@ async function main() {
     };
     results.heap = await bench.heap();
     results.startup = await bench.startupScripts();
+    results.find = await measureFind(bench, plain);
+    process.stdout.write('\n');
   } finally {
     await browser.close();
     server.close();
+    plainServer.close();
   }
   report(results);
   mkdirSync(join(root, 'bench'), { recursive: true });
   writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log('Written to bench/results.json');
+}
+
+/** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
+async function measureFind(bench, plain) {
+  const names = {};
+  for (const [label, map] of [
+    ['heavy', mapOf(HEAVY)],
+    ['light', mapOf(LIGHT)],
+  ]) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await bench.stationNames(map.routePath));
+    const of = (key) => median(runs.map((r) => r[key]));
+    names[label] = {
+      src: map.pdfAsset,
+      pages: runs[0].pages,
+      workerMs: of('worker'),
+      mainMs: of('main'),
+      shownAfterFirstPageMs: of('afterFirstPage'),
+      samples: runs,
+    };
+    process.stdout.write('.');
+  }
+  const slowest = [];
+  const keys = [];
+  for (let run = 0; run < RUNS; run++) {
+    const times = await bench.keystrokes(mapOf(HEAVY).routePath, TYPED);
+    slowest.push(Math.max(...times));
+    keys.push(...times);
+  }
+  process.stdout.write('.');
+  const firstPage = {};
+  for (const map of catalogue) {
+    const samples = { find: [], none: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // Side by side, in an order that turns with each run.
+      const pair = [
+        async () => samples.find.push((await bench.appCold(map.routePath)).ms),
+        async () => samples.none.push((await plain.appCold(map.routePath)).ms),
+      ];
+      for (let i = 0; i < pair.length; i++) await pair[(run + i) % pair.length]();
+    }
+    const find = median(samples.find);
+    const none = median(samples.none);
+    firstPage[map.routeName] = { findMs: find, noneMs: none, ratio: find / none, samples };
+    process.stdout.write('.');
+  }
+  const ratios = Object.values(firstPage).map((m) => m.ratio);
+  return {
+    names,
+    keystroke: { text: TYPED, slowestMs: median(slowest), medianMs: median(keys), slowest },
+    firstPage,
+    firstPageRatioMax: Math.max(...ratios),
+  };
 }
 
 function report(r) {
@@ -570,6 +695,34 @@ function report(r) {
   rows.push(['start-up JS before the splash, gzip', `${kb(s.beforeSplash.gzip)}`, '']);
   rows.push(['pdf.js files before the splash', s.pdfjsBeforeSplash.join(', ') || 'none', 'none']);
   rows.push(['pdf.js files by the home screen', s.pdfjsByHome.join(', ') || 'none', '']);
+  const f = r.find;
+  for (const [label, n] of Object.entries(f.names)) {
+    const doc = `${label} (${n.src.split('/').pop()}, ${n.pages} p.)`;
+    rows.push([
+      `${doc}: station names read, in the worker`,
+      ms(n.workerMs),
+      label === 'heavy' ? '≤ 150 ms' : '',
+    ]);
+    rows.push([`${doc}: station names, main thread`, ms(n.mainMs), '']);
+    rows.push([`${doc}: find button shown after page 1`, ms(n.shownAfterFirstPageMs), '']);
+  }
+  rows.push([
+    `suggestions after a keystroke, slowest of "${f.keystroke.text}"`,
+    `${f.keystroke.slowestMs.toFixed(1)} ms`,
+    '≤ 8 ms',
+  ]);
+  rows.push([
+    'suggestions after a keystroke, median key',
+    `${f.keystroke.medianMs.toFixed(1)} ms`,
+    '',
+  ]);
+  for (const [name, m] of Object.entries(f.firstPage)) {
+    rows.push([
+      `${name}: page 1 with find / without`,
+      `${m.ratio.toFixed(3)} (${ms(m.findMs)} / ${ms(m.noneMs)})`,
+      '≤ 1.02',
+    ]);
+  }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
   console.log(line(['measure', 'median', 'target']));

@@ -1,13 +1,19 @@
 // Installs the npm packages when node_modules is missing or older than the lock file,
-// so that `npm start` and `npm test` work on a fresh clone.
+// so that `npm start` and `npm test` work on a fresh clone. A node_modules that is a link to
+// another checkout's packages is that checkout's to keep: `npm ci` would empty it for everyone
+// who shares it, so it is left alone.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 
-const marker = 'node_modules/.package-lock.json';
+const folder = 'node_modules';
+const marker = `${folder}/.package-lock.json`;
 const lock = 'package-lock.json';
 
+const linked = existsSync(folder) && lstatSync(folder).isSymbolicLink();
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-if (stale) {
+if (stale && linked) {
+  console.log(`${folder} links to packages installed elsewhere; not installing over them.`);
+} else if (stale) {
   console.log('Installing npm packages (npm ci)…');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackKeyClaims, handleBackKey, type BackKeyTarget } from '../src/platform/back_key';
+import { handleBackKey, type BackKeyTarget } from '../src/platform/back_key';
 
-function target(canPop: boolean, drawerOpen: boolean, claims = new BackKeyClaims()) {
+function target(canPop: boolean, drawerOpen: boolean, layerOpen = false) {
   const t: BackKeyTarget & { calls: string[] } = {
     calls: [],
-    takeClaim: () => claims.take(),
+    closeLayer: vi.fn(() => {
+      if (layerOpen) t.calls.push('close layer');
+      return layerOpen;
+    }),
     canPop: () => canPop,
     pop: vi.fn(() => void t.calls.push('pop')),
     closeOpenDrawer: vi.fn(async () => {
@@ -28,16 +31,12 @@ describe('Android back key', () => {
     expect(t.calls).toEqual(calls);
   });
 
-  it('goes to the latest claim first, and to the page stack once no claim uses it', async () => {
-    const claims = new BackKeyClaims();
-    const used: string[] = [];
-    claims.add(() => (used.push('older'), false));
-    const release = claims.add(() => (used.push('open field'), true));
-    const t = target(true, false, claims);
+  it.each([
+    ['over a pushed page', true],
+    ['over the first page', false],
+  ])('an open search field %s is closed, and nothing else', async (_name, canPop) => {
+    const t = target(canPop, true, true);
     await handleBackKey(t);
-    expect([used, t.calls]).toEqual([['open field'], []]);
-    release();
-    await handleBackKey(t);
-    expect([used, t.calls]).toEqual([['open field', 'older'], ['pop']]);
+    expect(t.calls).toEqual(['close layer']);
   });
 });

@@ -1,5 +1,5 @@
-import { createMemoryHistory } from 'history';
-import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, type MemoryHistory } from 'history';
+import { describe, expect, it, vi } from 'vitest';
 import {
   RouteStateExtensions,
   TransitionInfo,
@@ -141,6 +141,118 @@ describe('router', () => {
     history.goBack();
     history.goBack();
     expect(r.stackDepth).toBe(2);
+  });
+});
+
+describe('router layers (an open search field over a page)', () => {
+  function routerOver(history: MemoryHistory) {
+    const routes = [
+      new WFRoute('_initialize', '/', () => <div />),
+      new WFRoute('about', '/about', () => <div />),
+    ].map((r) => r.toRoute());
+    return new WFRouter({
+      routes,
+      errorPageBuilder: () => <div />,
+      refreshListenable: AppStateNotifier.createForTesting(),
+      initialLocation: '/',
+      debugLogDiagnostics: false,
+      history,
+    });
+  }
+
+  function layered() {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    const r = routerOver(history);
+    r.pushNamed('about');
+    const close = vi.fn();
+    const layer = r.openLayer(close);
+    const where = () => ({
+      path: history.location.pathname,
+      index: history.index,
+      depth: r.stackDepth,
+    });
+    return { r, history, close, layer, where };
+  }
+  const onPage = { path: '/about', index: 1, depth: 2 };
+  const onLayer = { path: '/about', index: 2, depth: 2 };
+  const home = { path: '/', index: 0, depth: 1 };
+
+  it("stands on an entry of its own at the page's location", () => {
+    const { r, where } = layered();
+    expect(where()).toEqual(onLayer);
+    expect(r.hasLayer).toBe(true);
+  });
+
+  it.each([
+    ["the browser's Back", (t: ReturnType<typeof layered>) => t.history.goBack()],
+    ['the back key', (t: ReturnType<typeof layered>) => expect(t.r.closeLayer()).toBe(true)],
+  ])('%s closes it first, and the next Back leaves the page', (_name, back) => {
+    const t = layered();
+    back(t);
+    expect(t.close).toHaveBeenCalledOnce();
+    expect(t.where()).toEqual(onPage);
+    expect(t.r.hasLayer).toBe(false);
+    expect(t.r.closeLayer()).toBe(false);
+    t.history.goBack();
+    expect(t.where()).toEqual(home);
+  });
+
+  it('closed by the app, takes its entry off; Forward steps over that entry again', () => {
+    const { r, history, close, layer, where } = layered();
+    layer.dismiss();
+    layer.dismiss();
+    expect(close).not.toHaveBeenCalled();
+    expect(where()).toEqual(onPage);
+    history.goForward();
+    expect(where()).toEqual(onPage);
+    expect(r.hasLayer).toBe(false);
+    r.pop();
+    expect(where()).toEqual(home);
+  });
+
+  it('closes with its page when the page is popped, in one step back', () => {
+    const { r, close, where } = layered();
+    r.pop();
+    expect(close).toHaveBeenCalledOnce();
+    expect(where()).toEqual(home);
+    expect(r.hasLayer).toBe(false);
+  });
+
+  it('a jump back past the page closes it and pops the page', () => {
+    const { history, close, where } = layered();
+    history.go(-2);
+    expect(close).toHaveBeenCalledOnce();
+    expect(where()).toEqual(home);
+  });
+
+  it('closes when another layer opens or a page is pushed; Back from that page steps over it', () => {
+    const { r, history, close, where } = layered();
+    const second = vi.fn();
+    r.openLayer(second);
+    expect(close).toHaveBeenCalledOnce();
+    expect(where()).toEqual(onLayer);
+    r.pushNamed('about');
+    expect(second).toHaveBeenCalledOnce();
+    expect(r.stackDepth).toBe(3);
+    history.goBack();
+    expect(where()).toEqual(onPage);
+  });
+
+  it("started on a layer's entry (a reload with the field open), steps back onto its page", () => {
+    const history = createMemoryHistory({
+      initialEntries: [
+        '/',
+        { pathname: '/about', key: 'about1' },
+        { pathname: '/about', key: 'layer1', state: { wfLayerOf: 'about1' } },
+      ],
+      initialIndex: 2,
+    });
+    const r = routerOver(history);
+    expect(history.index).toBe(1);
+    expect(r.hasLayer).toBe(false);
+    history.goBack();
+    expect(history.location.pathname).toBe('/');
+    expect(r.stackDepth).toBe(1);
   });
 });
 

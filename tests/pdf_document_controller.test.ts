@@ -26,6 +26,7 @@ function fakeServices() {
   const chunk: PdfViewerChunk = {
     openPdfDocument: vi.fn(() => ({ promise: Promise.resolve(doc), destroy })),
     mountPdfPager: () => ({ destroy() {} }),
+    readStationIndex: () => ({ cancel() {} }),
   };
   const viewers = new OpenViewers();
   const services = {

@@ -8,6 +8,7 @@ import {
   previewFirst,
 } from '../src/wrenfold/pdf/resolution';
 import {
+  centredOn,
   clampPan,
   fittedScale,
   nextZoomStep,
@@ -126,5 +127,34 @@ describe('picture resolution', () => {
     const pixels =
       (layer?.region.width ?? 0) * (layer?.region.height ?? 0) * (layer?.scale ?? 0) ** 2;
     expect(pixels).toBeLessThanOrEqual(MAX_DETAIL_PIXELS * 1.0001);
+  });
+});
+
+describe('centring a point of the page (a found label)', () => {
+  // At ×2.5 the fitted page (412 × 583) is 1030 × 1457.5: it may move 309 across, 328.75 down.
+  const limit = {
+    x: (fitted.width * 2.5 - box.width) / 2,
+    y: (fitted.height * 2.5 - box.height) / 2,
+  };
+  it.each([
+    ['the page centre needs no pan', { x: fitted.width / 2, y: fitted.height / 2 }, { x: 0, y: 0 }],
+    ['a point inside the limits comes to the centre', { x: 100, y: 200 }, { x: 265, y: 228.75 }],
+    ['the top-left corner stops at the edges', { x: 0, y: 0 }, limit],
+    [
+      'the bottom-right corner too',
+      { x: fitted.width, y: fitted.height },
+      { x: -limit.x, y: -limit.y },
+    ],
+    ['a point near the top only stops vertically', { x: 150, y: 20 }, { x: 140, y: limit.y }],
+  ])('%s', (_name, point, pan) => {
+    const t = centredOn(box, fitted, 2.5, point);
+    expect(t.zoom).toBe(2.5);
+    expect(t.pan.x).toBeCloseTo(pan.x, 1);
+    expect(t.pan.y).toBeCloseTo(pan.y, 1);
+  });
+
+  it('holds the zoom within the limits', () => {
+    expect(centredOn(box, fitted, 5, { x: 0, y: 0 }).zoom).toBe(3);
+    expect(centredOn(box, fitted, 0.5, { x: 0, y: 0 })).toEqual({ zoom: 1, pan: { x: 0, y: 0 } });
   });
 });

@@ -14,6 +14,7 @@ function fakeServices(options: { stored?: string[]; broken?: string[] } = {}) {
   const kept: string[] = [];
   const chunk: PdfViewerChunk = {
     mountPdfPager: () => ({ destroy() {} }),
+    readStationIndex: () => ({ cancel() {} }),
     openPdfDocument: (bytes) => {
       const asset = new TextDecoder().decode(bytes);
       log.push(`open ${asset}`);

@@ -1,6 +1,7 @@
-// Adapter over pdf.js: opens a document from its bytes and renders pages, or parts of pages, to
-// canvases. Parsing runs in the shared parser worker and rasterising in a renderer worker, so the
-// main thread stays free for gestures while a large map renders.
+// Adapter over pdf.js: opens a document from its bytes, renders pages, or parts of pages, to
+// canvases, and reads a page's text. Parsing (and reading text) runs in the shared parser worker
+// and rasterising in a renderer worker, so the main thread stays free for gestures while a large
+// map renders.
 import {
   AnnotationMode,
   getDocument,
@@ -33,6 +34,30 @@ export interface PageRenderRequest {
 export interface PageRenderTask {
   /** Resolves with a canvas holding the drawing on opaque white. */
   readonly promise: Promise<HTMLCanvasElement>;
+  cancel(): void;
+}
+
+/** One run of a page's text, as pdf.js gives it. */
+export interface PageTextRun {
+  readonly str: string;
+  /** Text space to page space: [a, b, c, d, e, f]. */
+  readonly transform: readonly number[];
+  readonly width: number;
+  readonly height: number;
+  readonly dir: string;
+}
+
+export interface PageText {
+  readonly runs: readonly PageTextRun[];
+  /** Page space to PDF points from the page's top-left corner, rotation applied. */
+  readonly viewTransform: readonly number[];
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PageTextTask {
+  readonly promise: Promise<PageText>;
+  /** Drops the answer; the worker may finish reading the page regardless. */
   cancel(): void;
 }
 
@@ -80,6 +105,36 @@ export class PdfJsDocument {
   async pageSize(page: number): Promise<{ width: number; height: number }> {
     const viewport = (await this.doc.getPage(page)).getViewport({ scale: 1 });
     return { width: viewport.width, height: viewport.height };
+  }
+
+  /** The page's text, read in the parser worker; marked-content markers are left out. */
+  readText(page: number): PageTextTask {
+    let cancelled = false;
+    const promise = (async (): Promise<PageText> => {
+      const proxy = await this.doc.getPage(page);
+      if (cancelled) throw new PdfRenderCancelled();
+      const content = await proxy.getTextContent();
+      if (cancelled) throw new PdfRenderCancelled();
+      const viewport = proxy.getViewport({ scale: 1 });
+      const runs: PageTextRun[] = [];
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        const { str, transform, width, height, dir } = item;
+        runs.push({ str, transform, width, height, dir });
+      }
+      return {
+        runs,
+        viewTransform: viewport.transform,
+        width: viewport.width,
+        height: viewport.height,
+      };
+    })();
+    return {
+      promise,
+      cancel() {
+        cancelled = true;
+      },
+    };
   }
 
   render({ page, scale, region }: PageRenderRequest): PageRenderTask {

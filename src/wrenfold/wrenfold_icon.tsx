@@ -1,8 +1,10 @@
 import appsOutage from '@material-design-icons/svg/filled/apps_outage.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import brokenImage from '@material-design-icons/svg/filled/broken_image.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import rateReview from '@material-design-icons/svg/filled/rate_review.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
 import type { CSSProperties } from 'react';
 import { cssColor, type Color } from './wrenfold_theme';
 
@@ -12,6 +14,8 @@ const glyphs = {
   rateReview,
   appsOutage,
   brokenImage,
+  search,
+  close,
 } as const;
 
 export type IconGlyph = keyof typeof glyphs;

@@ -5,7 +5,16 @@ import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
 import { paletteVar } from './wrenfold_theme';
 
-/** The one shape of the seven map screens: a back button, the title and the PDF map. */
+/**
+ * Whether map screens offer finding a station. A build can leave the feature out
+ * (VITE_STATION_SEARCH=off), which the benchmark uses to weigh what it costs page 1.
+ */
+const kStationSearch = import.meta.env.VITE_STATION_SEARCH !== 'off';
+
+/**
+ * The one shape of the seven map screens: a back button, the title and the PDF map, on which a
+ * station can be found by name.
+ */
 export function WrenfoldMapPage({
   model,
   titleKey,
@@ -28,6 +37,7 @@ export function WrenfoldMapPage({
             width={Infinity}
             height={Infinity}
             title={texts.getText(titleKey)}
+            findStations={kStationSearch}
           />
         </div>
       </IonContent>

@@ -114,7 +114,7 @@ const kBackButtonLabelKey = 'bck7nv2q';
 
 /**
  * The top bar of a pushed screen: a back button that pops the page, and the title. Escape does
- * what the back button does while the screen is shown.
+ * what the back button does while the screen is shown, once a field open over it is closed.
  */
 export function WrenfoldBackTopBar({ title }: { title: string }) {
   const texts = useWFLocalizations();
@@ -122,10 +122,14 @@ export function WrenfoldBackTopBar({ title }: { title: string }) {
   const bar = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !router.canPop()) return;
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (bar.current?.closest('.ion-page-hidden')) return;
-      event.preventDefault();
-      router.pop();
+      // A field open over the screen closes first.
+      if (router.closeLayer()) event.preventDefault();
+      else if (router.canPop()) {
+        event.preventDefault();
+        router.pop();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

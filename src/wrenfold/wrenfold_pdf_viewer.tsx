@@ -5,6 +5,8 @@
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -15,15 +17,18 @@ import {
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
+import type { StationEntry } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import {
+  defaultServices,
   loadPdfViewerChunk,
   openingsAhead,
   PdfDocumentController,
   type PdfViewState,
+  type StationNames,
 } from './pdf/pdf_document_controller';
 import { usePointerState } from './pdf/pointer_state';
 import { storedPictures } from './pdf/stored_pictures';
@@ -46,6 +51,11 @@ export interface WrenfoldPdfViewerProps {
   height: number;
   /** What the document shows, in the current language, for the page's name ("Lusmere Metro"). */
   title?: string;
+  /**
+   * Offers finding a station by name: a find button, shown once the document's names are read
+   * (after page 1 is on screen), and never for a document without text.
+   */
+  findStations?: boolean;
 }
 
 /**
@@ -89,6 +99,11 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
+// The station finder comes once a document's names are read, so its code waits until then.
+const StationFinder = lazy(() =>
+  import('./find/station_finder').then((unit) => ({ default: unit.StationFinder })),
+);
+
 /** The page in view, and how many page turns led there. */
 interface Shown extends PagerShown {
   turns: number;
@@ -99,9 +114,14 @@ export function WrenfoldPdfViewer({
   width,
   height,
   title = '',
+  findStations = false,
 }: WrenfoldPdfViewerProps) {
   // The document is chosen once: a later assetPath does not replace it.
-  const [controller] = useState(() => (assetPath ? new PdfDocumentController(assetPath) : null));
+  const [controller] = useState(() =>
+    assetPath
+      ? new PdfDocumentController(assetPath, defaultServices, { stationNames: findStations })
+      : null,
+  );
   useLayoutEffect(() => {
     if (!controller) return undefined;
     controller.attach();
@@ -110,6 +130,10 @@ export function WrenfoldPdfViewer({
   const state = useSyncExternalStore<PdfViewState | 'empty'>(
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
+  );
+  const stations = useSyncExternalStore<StationNames>(
+    controller?.subscribe ?? noSubscription,
+    controller?.getStationNames ?? (() => 'unread'),
   );
   const texts = useWFLocalizations();
   const box = useRef<HTMLDivElement>(null);
@@ -130,6 +154,8 @@ export function WrenfoldPdfViewer({
       turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
     }));
   const onKeyDown = (event: KeyboardEvent) => {
+    // Keys of the controls over the map (the station search) are theirs.
+    if (event.target !== event.currentTarget) return;
     pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;
@@ -139,6 +165,13 @@ export function WrenfoldPdfViewer({
   const pageName = (page: number, count: number) =>
     fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
   const ready = controller !== null && state === 'ready';
+  // A found station: the pages turn and zoom to it, and the map takes the keys again.
+  const showStation = (entry: StationEntry) => {
+    if (pages.current) {
+      sendPagerCommand(pages.current, { kind: 'show', page: entry.page, region: entry.box });
+    }
+    box.current?.focus({ preventScroll: true });
+  };
 
   return (
     <div
@@ -178,6 +211,17 @@ export function WrenfoldPdfViewer({
           })}
           pressed={pointer.down}
         />
+      )}
+      {ready && shown && typeof stations === 'object' && (
+        <Suspense fallback={null}>
+          <StationFinder
+            index={stations}
+            page={shown.page}
+            pageCount={shown.count}
+            pressed={pointer.down}
+            onChoose={showStation}
+          />
+        </Suspense>
       )}
       {controller && (
         <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">

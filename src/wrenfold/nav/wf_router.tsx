@@ -103,6 +103,30 @@ export interface WFRouterOptions {
   readonly log?: (line: string) => void;
 }
 
+/**
+ * A layer over the top page, such as an open search field, that Back closes before it leaves the
+ * page. It stands on a history entry of its own, at the page's location.
+ */
+interface Layer {
+  key: string | undefined;
+  readonly close: () => void;
+}
+
+/** What the app holds of an open layer. */
+export interface RouterLayer {
+  /** The layer was closed by the app: its history entry is taken off again. */
+  dismiss(): void;
+}
+
+/** The history state of a layer's entry: the key of the page's entry it stands on. */
+const kLayerOf = 'wfLayerOf';
+
+function layerOf(state: unknown): { page: string | undefined } | null {
+  if (typeof state !== 'object' || state === null || !(kLayerOf in state)) return null;
+  const page = (state as Record<string, unknown>)[kLayerOf];
+  return { page: typeof page === 'string' ? page : undefined };
+}
+
 /** One page of the stack: the history entry it stands on, its path, and what opened it. */
 interface StackEntry {
   readonly key: string | undefined;
@@ -128,7 +152,11 @@ export class WFRouter {
   private readonly stack: StackEntry[];
   /** Pages left by going back, nearest first: where the browser's Forward leads. */
   private readonly forward: StackEntry[] = [];
-  private poppingByApp = false;
+  /** History steps back taken by the app itself, whose arrival needs no following. */
+  private appPops = 0;
+  /** The open layer over the top page, if any. */
+  private layer: Layer | null = null;
+  private pushingLayer = false;
   /** The control to give the focus back to once the page it sits on shows again. */
   private pendingFocus: HTMLElement | undefined;
 
@@ -142,6 +170,13 @@ export class WFRouter {
     this.log = options.log ?? console.log;
     const { history, log } = this;
     this.stack = [entryOf(history.location)];
+    // Started on the entry of a layer (the app was reloaded with a field open): the layer is
+    // gone, so the page's own entry is the one to stand on.
+    const startLayer = layerOf(history.location.state);
+    if (startLayer) {
+      this.stack[0] = { key: startLayer.page, path: history.location.pathname };
+      this.stepBack(1);
+    }
     if (this.debugLogDiagnostics) {
       log(
         `router: known full paths for routes:\n${this.routes.map((r) => `  => ${r.path} (${r.name})`).join('\n')}`,
@@ -149,10 +184,13 @@ export class WFRouter {
       log(`router: setting initial location ${history.location.pathname}`);
     }
     history.listen((location, action) => {
-      if (action === 'PUSH')
+      if (action === 'PUSH' && this.pushingLayer) {
+        if (this.layer) this.layer.key = location.key;
+      } else if (action === 'PUSH') {
         this.stack[this.stack.length - 1] = { ...this.top, ...entryOf(location) };
-      if (action === 'POP' && this.poppingByApp) this.poppingByApp = false;
-      else if (action === 'POP') this.syncAfterPlatformPop(location);
+      }
+      if (action === 'POP' && this.appPops > 0) this.appPops--;
+      else if (action === 'POP') this.followPlatformPop(location);
       if (this.debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
     });
   }
@@ -162,6 +200,8 @@ export class WFRouter {
     const route = this.routes.find((r) => r.name === name);
     if (!route) throw new RouterError(`no route named "${name}"`);
     if (this.debugLogDiagnostics) this.log(`router: pushing ${route.path}`);
+    // A layer closes with its page covered; its entry stays behind, and Back steps over it.
+    this.dropLayer()?.close();
     this.stack.push({ key: undefined, path: route.path, opener: focusedElement() });
     this.forward.length = 0;
     this.history.push(route.path);
@@ -177,9 +217,63 @@ export class WFRouter {
     const top = this.stack.pop() as StackEntry;
     if (this.debugLogDiagnostics) this.log(`router: popping ${top.path}`);
     this.forward.unshift(top);
-    this.poppingByApp = true;
-    this.history.goBack();
+    // An open layer closes with its page, whose entry lies one step further back.
+    const layer = this.dropLayer();
+    layer?.close();
+    this.stepBack(layer ? 2 : 1);
     this.pendingFocus = top.opener;
+  }
+
+  /**
+   * Opens a layer over the top page: until it closes, the browser's Back and the back key
+   * (through `closeLayer`) close it instead of leaving the page; `close` is called then. One
+   * layer is open at a time: opening another closes the first.
+   */
+  openLayer(close: () => void): RouterLayer {
+    this.closeLayer();
+    const layer: Layer = { key: undefined, close };
+    this.layer = layer;
+    const { pathname, search, hash } = this.history.location;
+    this.pushingLayer = true;
+    try {
+      this.history.push({ pathname, search, hash, state: { [kLayerOf]: this.top.key ?? null } });
+    } finally {
+      this.pushingLayer = false;
+    }
+    return {
+      dismiss: () => {
+        if (this.layer === layer) this.takeOffLayer();
+      },
+    };
+  }
+
+  get hasLayer(): boolean {
+    return this.layer !== null;
+  }
+
+  /** Closes the open layer, as Back does. False when none was open. */
+  closeLayer(): boolean {
+    const layer = this.layer;
+    if (!layer) return false;
+    this.takeOffLayer();
+    layer.close();
+    return true;
+  }
+
+  private takeOffLayer(): void {
+    this.dropLayer();
+    this.stepBack(1);
+  }
+
+  private dropLayer(): Layer | null {
+    const layer = this.layer;
+    this.layer = null;
+    return layer;
+  }
+
+  private stepBack(steps: number): void {
+    this.appPops++;
+    this.history.go(-steps);
   }
 
   private get top(): StackEntry {
@@ -203,16 +297,34 @@ export class WFRouter {
   }
 
   /** The browser moved through its history on its own: Back, Forward, or a jump of several. */
-  private syncAfterPlatformPop(location: Location): void {
-    const key = location.key;
-    const below = key === undefined ? -1 : this.stack.findIndex((e) => e.key === key);
+  private followPlatformPop(location: Location): void {
+    const layer = this.layer;
+    if (layer && location.key !== layer.key) {
+      // Back (or a jump) left the open layer's entry: the layer closes first.
+      this.layer = null;
+      layer.close();
+    }
+    const stale = layerOf(location.state);
+    if (stale && !(layer && location.key === layer.key)) {
+      // Forward onto the entry of a layer closed earlier: the page it stood on is shown, and
+      // the entry is stepped over.
+      this.syncAfterPlatformPop(stale.page, location);
+      this.stepBack(1);
+      return;
+    }
+    this.syncAfterPlatformPop(location.key, location);
+  }
+
+  private syncAfterPlatformPop(key: string | undefined, location: Location): void {
+    // Only the first entry of a session has no key.
+    const below = this.stack.findIndex((e) => e.key === key);
     if (below >= 0) {
       const left = this.stack.splice(below + 1);
       this.forward.unshift(...left);
       this.pendingFocus = left[0]?.opener;
       return;
     }
-    const ahead = key === undefined ? -1 : this.forward.findIndex((e) => e.key === key);
+    const ahead = this.forward.findIndex((e) => e.key === key);
     if (ahead >= 0) {
       this.stack.push(...this.forward.splice(0, ahead + 1));
       return;
@@ -222,7 +334,7 @@ export class WFRouter {
       const left = this.stack.pop() as StackEntry;
       this.forward.unshift(left);
       this.pendingFocus = left.opener;
-    } else this.stack[0] = entryOf(location);
+    } else this.stack[0] = { key, path: location.pathname };
   }
 }
 
@@ -241,6 +353,11 @@ export function useWFRouter(): WFRouter {
   const router = useContext(RouterContext);
   if (!router) throw new Error('No router above this component');
   return router;
+}
+
+/** The router above this component, if there is one. */
+export function useWFRouterIfAny(): WFRouter | undefined {
+  return useContext(RouterContext);
 }
 
 function routeState(

@@ -5,7 +5,7 @@
 // base shows sharply, a detail layer of the visible part at the display's resolution. A stored
 // base picture stands in for both renderings of the first two layers.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
-import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
+import type { PdfDocumentHandle, PdfPageSize, PdfRegion } from './pdf_document';
 import type { DocumentPictures } from './stored_pictures';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
@@ -38,7 +38,12 @@ export interface PageContext {
   stored?: DocumentPictures;
   pixelRatio(): number;
   box(): Size;
+  /** The page shows a picture, for the first time in this view. */
+  pictureShown?(page: number): void;
 }
+
+/** How long the ring around a found label pulses and fades, in ms (the CSS animation's length). */
+export const RING_MS = 2800;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
   const node = document.createElement(tag);
@@ -71,6 +76,10 @@ export class PageView {
   private requested = false;
   private destroyed = false;
   private animating = false;
+  private ring: HTMLElement | null = null;
+  private resolveSized: (size: PdfPageSize | null) => void = () => undefined;
+  /** The page's size once known; null when it cannot be known (or the view went away first). */
+  readonly sized = new Promise<PdfPageSize | null>((resolve) => (this.resolveSized = resolve));
   transform: PageTransform = FITTED;
   /** The double-tap step last reached, or null after a pinch. */
   step: ZoomStep | null = 'fitted';
@@ -144,11 +153,13 @@ export class PageView {
     try {
       this.size = await this.context.doc.pageSize(this.page);
     } catch {
+      this.resolveSized(null);
       if (!this.destroyed) this.fail();
       return;
     }
     if (this.destroyed) return;
     this.layout();
+    this.resolveSized(this.size);
     const cached = this.context.cache.get(this.page);
     if (cached) {
       this.showImage(cached.url, () => {
@@ -279,6 +290,7 @@ export class PageView {
       else old.remove();
     }
     this.setState('ready');
+    if (!old) this.context.pictureShown?.(this.page);
   }
 
   private fail(): void {
@@ -316,10 +328,10 @@ export class PageView {
   }
 
   /** Moves the page with a short animation, then refreshes the detail layer. */
-  animateTo(transform: PageTransform): void {
+  animateTo(transform: PageTransform, ms = 220): void {
     this.transform = transform;
     this.animating = true;
-    this.element.style.transition = 'transform 220ms cubic-bezier(0.2, 0, 0, 1)';
+    this.element.style.transition = `transform ${ms}ms cubic-bezier(0.2, 0, 0, 1)`;
     this.applyTransform();
     const settle = () => {
       if (!this.animating || this.destroyed) return;
@@ -328,7 +340,42 @@ export class PageView {
       this.settle();
     };
     this.element.addEventListener('transitionend', settle, { once: true });
-    setTimeout(settle, 300);
+    setTimeout(settle, ms + 80);
+  }
+
+  /**
+   * Draws a ring around `region` (PDF points from the page's top-left corner) that pulses and
+   * fades on its own. `zoom` is the zoom it is seen at, so that its line stays about 3 px wide.
+   */
+  mark(region: PdfRegion, zoom: number): void {
+    this.dropRing();
+    const ring = el('div', 'wf-pdf-ring');
+    ring.dataset.testid = 'station-ring';
+    const f = this.fitted;
+    const pad = Math.max(region.height, 4) * 0.7;
+    Object.assign(ring.style, {
+      left: `${(region.x - pad) * f}px`,
+      top: `${(region.y - pad) * f}px`,
+      width: `${(region.width + 2 * pad) * f}px`,
+      height: `${(region.height + 2 * pad) * f}px`,
+      borderWidth: `${3 / zoom}px`,
+      outlineWidth: `${1.5 / zoom}px`,
+    });
+    const gone = () => {
+      clearTimeout(timer);
+      ring.remove();
+      if (this.ring === ring) this.ring = null;
+    };
+    // The animation's end removes it; the timer covers a page whose animations do not run.
+    const timer = setTimeout(gone, RING_MS + 400);
+    ring.addEventListener('animationend', gone, { once: true });
+    this.ring = ring;
+    this.element.append(ring);
+  }
+
+  private dropRing(): void {
+    this.ring?.remove();
+    this.ring = null;
   }
 
   /** Marks the end of a gesture: the layers are rasterised again at the new zoom. */
@@ -355,6 +402,7 @@ export class PageView {
     this.step = 'fitted';
     this.setTransform(FITTED);
     this.dropDetail();
+    this.dropRing();
     this.element.style.willChange = 'auto';
   }
 
@@ -409,6 +457,8 @@ export class PageView {
 
   destroy(): void {
     this.destroyed = true;
+    this.resolveSized(null);
+    this.dropRing();
     for (const job of this.jobs) job.cancel();
     this.dropDetail();
     if (this.picture instanceof HTMLCanvasElement) releaseCanvas(this.picture);

@@ -4,7 +4,7 @@
 // elements, so a gesture costs no layout and no React work. A mouse drives it as a finger does;
 // the wheel and the keys of the viewer around it (through pager_events) turn, pan and zoom too.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PdfDocumentHandle } from './pdf_document';
+import type { PdfDocumentHandle, PdfRegion } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
 import {
@@ -19,6 +19,7 @@ import { RenderQueue } from './render_queue';
 import type { DocumentPictures } from './stored_pictures';
 import { wheelPixels, WheelTurns, wheelZoomFactor } from './wheel';
 import {
+  centredOn,
   clampPan,
   clampZoom,
   nextZoomStep,
@@ -41,6 +42,9 @@ const KEY_ZOOM_STEP = 1.5;
 const KEY_PAN_SHARE = 0.2;
 /** Quiet time (ms) after which wheel zooming and panning count as finished. */
 const WHEEL_SETTLE_MS = 150;
+/** Zoom, relative to fitted, at which a found station's label is shown. */
+const SHOW_ZOOM = 2.5;
+const SHOW_MS = 450;
 
 export interface PagerOptions {
   /** The page shown first, from 1. */
@@ -48,6 +52,10 @@ export interface PagerOptions {
   onPageChange?(page: number): void;
   /** Pictures of the document kept from earlier visits. */
   stored?: DocumentPictures;
+  /** A page shows its first picture. */
+  onPictureShown?(page: number): void;
+  /** The document's render queue, when its owner shares it with other work on the document. */
+  queue?: RenderQueue;
 }
 
 type Drag =
@@ -58,7 +66,7 @@ type Drag =
 export class PdfPager implements GestureHandler {
   private readonly root = document.createElement('div');
   private readonly track = document.createElement('div');
-  private readonly queue = new RenderQueue((page, kind) => renderRank(this.inView, page, kind));
+  private readonly queue: RenderQueue;
   private readonly cache = new PictureCache();
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
@@ -80,6 +88,8 @@ export class PdfPager implements GestureHandler {
     private readonly options: PagerOptions,
   ) {
     defineSpinner();
+    this.queue = options.queue ?? new RenderQueue();
+    this.queue.rankBy((page, kind) => renderRank(this.inView, page, kind));
     this.count = doc.numPages;
     this.index = Math.min(this.count, Math.max(1, options.initialPage)) - 1;
     const first = this.index + 1;
@@ -111,7 +121,8 @@ export class PdfPager implements GestureHandler {
     this.host.removeEventListener(kPagerCommandEvent, this.onCommand);
     if (this.turning) clearTimeout(this.turning);
     if (this.wheeling) clearTimeout(this.wheeling);
-    this.queue.close();
+    // A shared queue lives on; the pages cancel their own jobs.
+    if (!this.options.queue) this.queue.close();
     for (const view of this.pages.values()) view.destroy();
     this.pages.clear();
     this.cache.clear();
@@ -166,6 +177,7 @@ export class PdfPager implements GestureHandler {
         ...(this.options.stored ? { stored: this.options.stored } : {}),
         pixelRatio: () => window.devicePixelRatio || 1,
         box: () => this.box,
+        pictureShown: (shown) => this.options.onPictureShown?.(shown),
       });
       view.layout();
       this.track.append(view.slot);
@@ -357,8 +369,33 @@ export class PdfPager implements GestureHandler {
       case 'fit':
         this.zoomTo(1, centre, true);
         break;
+      case 'show':
+        this.show(command.page, command.region);
+        break;
     }
   };
+
+  /**
+   * Turns to `page` if need be, then zooms in on `region` (PDF points from the page's top-left
+   * corner) with its centre brought to the middle of the box as far as the page's edges allow,
+   * and rings it.
+   */
+  private show(page: number, region: PdfRegion): void {
+    const index = Math.min(this.count, Math.max(1, page)) - 1;
+    if (index !== this.index) this.turnTo(index);
+    else this.stopTurn();
+    const view = this.current;
+    void view.sized.then((size) => {
+      if (!size || this.destroyed || this.pages.get(this.currentPage) !== view) return;
+      const f = view.fittedSize.width / size.width;
+      const label = { x: (region.x + region.width / 2) * f, y: (region.y + region.height / 2) * f };
+      const target = centredOn(this.box, view.fittedSize, SHOW_ZOOM, label);
+      view.unsettle();
+      view.step = null;
+      view.animateTo(target, SHOW_MS);
+      view.mark(region, target.zoom);
+    });
+  }
 
   /** An arrow key: pans a zoomed page by a share of the box, turns a fitted one. */
   private move(x: number, y: number): void {

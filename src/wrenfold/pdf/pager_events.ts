@@ -1,6 +1,7 @@
 // What the paged view and the viewer around it say to each other. The view lives in the lazily
 // loaded part of the viewer, so the two meet through DOM events on the element that holds the
 // view: the view tells which page it shows, the viewer passes on what the keyboard asks for.
+import type { PdfRegion } from './pdf_document';
 
 /** Sent by the view (bubbling) once it is mounted and after every page turn. */
 export const kPagerShownEvent = 'wf-pager-shown';
@@ -22,7 +23,9 @@ export type PagerCommand =
   | { kind: 'move'; x: -1 | 0 | 1; y: -1 | 0 | 1 }
   /** One zoom step in (+1) or out (−1) around the centre of the view. */
   | { kind: 'zoom'; by: 1 | -1 }
-  | { kind: 'fit' };
+  | { kind: 'fit' }
+  /** Turns to `page` and zooms in on `region` of it (PDF points from the top-left corner). */
+  | { kind: 'show'; page: number; region: PdfRegion };
 
 export function sendPagerCommand(host: HTMLElement, command: PagerCommand): void {
   host.dispatchEvent(new CustomEvent<PagerCommand>(kPagerCommandEvent, { detail: command }));

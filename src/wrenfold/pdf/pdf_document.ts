@@ -1,5 +1,5 @@
-// What the paged view needs of an opened PDF document: its page count, each page's size, and
-// pictures of whole pages or parts of them. The PDF renderer adapter provides objects of this
+// What the paged view needs of an opened PDF document: its page count, each page's size,
+// pictures of whole pages or parts of them, and the text of a page. The PDF renderer adapter provides objects of this
 // shape; the view never sees the library behind them.
 
 /** A page's size in PDF points, rotation applied. */
@@ -31,10 +31,39 @@ export interface PdfRenderTask {
   cancel(): void;
 }
 
+/** One run of a page's text, as the renderer found it. */
+export interface PdfTextRun {
+  readonly str: string;
+  /** Text space to page space: [a, b, c, d, e, f]; (e, f) is the start of the baseline. */
+  readonly transform: readonly number[];
+  /** Length along the baseline and font size, in page units. */
+  readonly width: number;
+  readonly height: number;
+  /** "ltr", "rtl" or "ttb". */
+  readonly dir: string;
+}
+
+export interface PdfPageText {
+  readonly runs: readonly PdfTextRun[];
+  /** Page space to PDF points from the page's top-left corner (rotation applied). */
+  readonly viewTransform: readonly number[];
+  /** The page's size in PDF points, rotation applied. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PdfTextTask {
+  readonly promise: Promise<PdfPageText>;
+  /** Drops the answer; the renderer may finish reading the page regardless. */
+  cancel(): void;
+}
+
 export interface PdfDocumentHandle {
   readonly numPages: number;
   pageSize(page: number): Promise<PdfPageSize>;
   render(request: PdfRenderRequest): PdfRenderTask;
+  /** The text of a page, read by the renderer off the main thread; absent where it cannot. */
+  readText?(page: number): PdfTextTask;
 }
 
 export interface PdfOpening {

@@ -1,15 +1,23 @@
 // The document controller of one viewer: it owns the opening of the document (started once, when
 // the viewer is first attached, or taken over from an opening started ahead of the viewer), the
-// view's loading state and the page position, and releases the document when the viewer is
-// removed.
+// view's loading state, the page position, the queue of work on the document and, when asked for,
+// the document's station names, read once page 1 is on screen and the app is idle. It releases
+// all of it with the document when the viewer is removed.
 import { fetchPdfAsset } from '../../platform/pdf_asset';
+import type { StationIndex } from '../find/station_search';
+import { whenIdle } from '../when_idle';
+import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
+import type { PagerOptions } from './pager';
+import { RenderQueue } from './render_queue';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { openViewers } from './open_viewers';
-import type { PdfDocumentHandle, PdfOpening } from './pdf_document';
 import { renderPageOneAhead, type ExpectedView } from './render_ahead';
 import { storedPictures, type DocumentPictures } from './stored_pictures';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';
+
+/** The station names of the document: not read (yet), none, or their index. */
+export type StationNames = 'unread' | 'none' | StationIndex;
 
 /** The lazily loaded part of the viewer (see pdf_viewer_chunk). */
 export interface PdfViewerChunk {
@@ -17,8 +25,18 @@ export interface PdfViewerChunk {
   mountPdfPager(
     host: HTMLElement,
     doc: PdfDocumentHandle,
-    options: { initialPage: number; onPageChange?(page: number): void; stored?: DocumentPictures },
+    options: PagerOptions,
   ): { destroy(): void };
+  readStationIndex(
+    doc: PdfDocumentHandle,
+    queue: RenderQueue,
+    done: (index: StationIndex | null) => void,
+  ): { cancel(): void };
+}
+
+export interface PdfControllerOptions {
+  /** Reads the station names of the document, for finding stations on it. */
+  readonly stationNames?: boolean;
 }
 
 /** An opening under way, with the loaded viewer code that made it. */
@@ -138,12 +156,16 @@ export class PdfDocumentController {
   private disposed = false;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
   private closeViewer: (() => void) | null = null;
+  private readonly queue = new RenderQueue();
+  private stations: StationNames = 'unread';
+  private stopReading: (() => void) | null = null;
   /** The page shown, from 1. */
   page = 1;
 
   constructor(
     readonly assetPath: string,
     private readonly services: PdfControllerServices = defaultServices,
+    private readonly options: PdfControllerOptions = {},
   ) {}
 
   get state(): PdfViewState {
@@ -156,6 +178,9 @@ export class PdfDocumentController {
   };
 
   readonly getState = (): PdfViewState => this.stateValue;
+
+  /** Changes are told to the same listeners as the state's. */
+  readonly getStationNames = (): StationNames => this.stations;
 
   /** The viewer is in the tree. The first call starts opening the document. */
   attach(): void {
@@ -186,7 +211,28 @@ export class PdfDocumentController {
         this.page = page;
       },
       ...(stored ? { stored } : {}),
+      queue: this.queue,
+      onPictureShown: () => this.readStationNames(),
     });
+  }
+
+  /** Starts reading the station names at the next idle moment, once. */
+  private readStationNames(): void {
+    if (!this.options.stationNames || this.stopReading || this.disposed) return;
+    const { doc, loaded } = this;
+    if (!doc || !loaded) return;
+    let reading: { cancel(): void } | null = null;
+    const cancelIdle = whenIdle(() => {
+      reading = loaded.readStationIndex(doc, this.queue, (index) => {
+        if (this.disposed) return;
+        this.stations = index ?? 'none';
+        this.notify();
+      });
+    });
+    this.stopReading = () => {
+      cancelIdle();
+      reading?.cancel();
+    };
   }
 
   private async open(): Promise<void> {
@@ -212,6 +258,10 @@ export class PdfDocumentController {
 
   private setState(state: PdfViewState): void {
     this.stateValue = state;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -222,6 +272,9 @@ export class PdfDocumentController {
     this.abort.abort();
     this.closeViewer?.();
     this.closeViewer = null;
+    this.stopReading?.();
+    this.queue.close();
+    this.stations = 'unread';
     void this.opening?.destroy().catch(() => undefined);
     this.opening = null;
     this.doc = null;

@@ -4,6 +4,8 @@ import type { PdfDocumentHandle } from './pdf_document';
 import type { PdfViewerChunk } from './pdf_document_controller';
 import { PdfPager, type PagerOptions } from './pager';
 
+export { readStationIndex } from '../find/station_reader';
+
 /** The adapter's documents, taken as the viewer's document handles (checked here by shape). */
 export const openPdfDocument: PdfViewerChunk['openPdfDocument'] = openWithPdfJs;
 

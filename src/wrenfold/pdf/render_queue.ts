@@ -2,8 +2,11 @@
 // by a ranking of the view as it is then: a job queued for a page that was in view when it was
 // queued and has left it since is dropped, and a running one is told to stop.
 
-/** What a job draws: a quick first picture, the page's base picture, or the zoomed detail. */
-export type RenderKind = 'preview' | 'base' | 'detail';
+/**
+ * What a job does: draw a quick first picture, the page's base picture or the zoomed detail, or
+ * read the page's text (the lowest of all, never dropped).
+ */
+export type RenderKind = 'preview' | 'base' | 'detail' | 'text';
 
 export interface RenderJob<T> {
   page: number;
@@ -19,6 +22,12 @@ export interface RenderJob<T> {
 
 /** Lower runs sooner; null: the job is not wanted in the view as it is now. */
 export type RenderRanking = (page: number, kind: RenderKind) => number | null;
+
+/** Where a page's text is read: after every picture. */
+export const kTextRank = 100;
+
+/** Before a view ranks the jobs: pictures in the order asked, text after them. */
+const byKindOnly: RenderRanking = (_page, kind) => (kind === 'text' ? kTextRank : 0);
 
 export interface QueuedJob {
   cancel(): void;
@@ -50,7 +59,13 @@ export class RenderQueue {
   private closed = false;
   private pumping = false;
 
-  constructor(private readonly rank: RenderRanking) {}
+  constructor(private rank: RenderRanking = byKindOnly) {}
+
+  /** The view that the jobs serve now ranks them (a queue shared by the viewers of a document). */
+  rankBy(rank: RenderRanking): void {
+    this.rank = rank;
+    this.reconsider();
+  }
 
   get busy(): boolean {
     return this.running !== null || this.waiting.length > 0;

@@ -60,6 +60,16 @@ export function zoomAround(
   return { zoom: z, pan: clampPan(box, fitted, z, pan) };
 }
 
+/**
+ * The transform at `zoom` that brings `point` of the page (CSS pixels of the fitted page, from its
+ * top-left corner) to the centre of the box, as near as the page's edges allow.
+ */
+export function centredOn(box: Size, fitted: Size, zoom: number, point: Point): PageTransform {
+  const z = clampZoom(zoom);
+  const pan = { x: (fitted.width / 2 - point.x) * z, y: (fitted.height / 2 - point.y) * z };
+  return { zoom: z, pan: clampPan(box, fitted, z, pan) };
+}
+
 export type ZoomStep = 'fitted' | 'cover' | 'picture';
 
 const CYCLE: readonly ZoomStep[] = ['fitted', 'cover', 'picture'];
