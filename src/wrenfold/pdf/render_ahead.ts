@@ -46,6 +46,7 @@ export function renderPageOneAhead(opening: PdfOpening, view: ExpectedView): Pdf
     return {
       numPages: doc.numPages,
       pageSize: (page) => doc.pageSize(page),
+      ...(doc.readText ? { readText: doc.readText.bind(doc) } : {}),
       render: (request) => {
         if (request.page !== 1) return doc.render(request);
         settled = true;

@@ -43,8 +43,9 @@ interface Entry {
   stop: (() => void) | null;
 }
 
-/** Marks every start and end of a rendering on the page's performance timeline. */
+/** Marks every start and end of a rendering (not of a text reading) on the performance timeline. */
 function mark(name: string, job: RenderJob<unknown>, outcome?: string): void {
+  if (job.kind === 'text') return;
   try {
     performance.mark(name, { detail: { by: 'viewer', page: job.page, kind: job.kind, outcome } });
   } catch {
