@@ -12,11 +12,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
+import type { StationFinderProps } from './find/station_finder';
 import type { StationEntry } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
@@ -99,9 +101,13 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
-// The station finder comes once a document's names are read, so its code waits until then.
+// The station finder comes once a document's names are read, so its code waits until then. Code
+// that cannot be loaded leaves the map without it.
 const StationFinder = lazy(() =>
-  import('./find/station_finder').then((unit) => ({ default: unit.StationFinder })),
+  import('./find/station_finder').then(
+    (unit) => ({ default: unit.StationFinder }),
+    (): { default: ComponentType<StationFinderProps> } => ({ default: () => null }),
+  ),
 );
 
 /** The page in view, and how many page turns led there. */

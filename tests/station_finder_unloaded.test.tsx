@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { fetchPdfAsset } from '../src/platform/pdf_asset';
+import { buildStationIndex } from '../src/wrenfold/find/station_search';
+import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
+import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
+import type { PagerOptions } from '../src/wrenfold/pdf/pager';
+import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
+import {
+  mountPdfPager,
+  openPdfDocument,
+  readStationIndex,
+} from '../src/wrenfold/pdf/pdf_viewer_chunk';
+import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+
+vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
+vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
+  openPdfDocument: vi.fn(),
+  mountPdfPager: vi.fn(),
+  readStationIndex: vi.fn(),
+}));
+// The finder's code cannot be loaded (an app whose offline copy lost a file).
+vi.mock('../src/wrenfold/find/station_finder', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+it('a finder whose code cannot be loaded leaves the map as it was, without a find button', async () => {
+  let options: PagerOptions | undefined;
+  vi.mocked(fetchPdfAsset).mockResolvedValue(new ArrayBuffer(8));
+  vi.mocked(openPdfDocument).mockReturnValue({
+    promise: Promise.resolve({ numPages: 1 } as PdfDocumentHandle),
+    destroy: () => Promise.resolve(),
+  });
+  vi.mocked(mountPdfPager).mockImplementation((host, _doc, given) => {
+    options = given;
+    const root = document.createElement('div');
+    host.append(root);
+    root.dispatchEvent(
+      new CustomEvent<PagerShown>(kPagerShownEvent, {
+        bubbles: true,
+        detail: { page: 1, count: 1 },
+      }),
+    );
+    return { destroy: () => root.remove() };
+  });
+  const vaudrey = { text: 'Vaudrey', size: 8, box: { x: 1, y: 1, width: 20, height: 8 } };
+  vi.mocked(readStationIndex).mockImplementation((_doc, _queue, done) => {
+    done(buildStationIndex([{ page: 1, width: 100, height: 100, names: [vaudrey] }]));
+    return { cancel: () => undefined };
+  });
+  render(
+    <WFLocalizationsContext.Provider value={new WFLocalizations({ languageCode: 'en' })}>
+      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={300} height={500} findStations />
+    </WFLocalizationsContext.Provider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  act(() => options?.onPictureShown?.(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(readStationIndex).toHaveBeenCalledOnce();
+  expect(screen.getByRole('region', { name: 'Map viewer' }).dataset.state).toBe('ready');
+  expect(screen.queryByRole('button', { name: 'Find a station' })).toBeNull();
+});
