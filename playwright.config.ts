@@ -16,7 +16,8 @@ const server = (dir: string, at: number) => ({
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Fewer workers than cores: several tests hold time limits of a user's patience.
+  workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],

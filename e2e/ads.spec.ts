@@ -184,7 +184,8 @@ test.describe('banner at the end of the home screen', () => {
   test('shows the placeholder, then a box of the banner size as the last item of the column', async ({
     page,
   }) => {
-    const lines = await openWithAds(page, { delayMs: 1500 });
+    // A slow load, so that the placeholder is still there to be looked at on a busy machine.
+    const lines = await openWithAds(page, { delayMs: 4000 });
     await expectHome(page);
     const column = topPage(page).locator('.wf-home-column');
     const placeholder = column.getByTestId('ad-banner-placeholder');
@@ -232,7 +233,7 @@ test.describe('banner at the end of the home screen', () => {
     await screenshot(page, 'ads-banner-placeholder');
 
     const banner = column.getByTestId('ad-banner');
-    await expect(banner).toBeVisible({ timeout: 5000 });
+    await expect(banner).toBeVisible({ timeout: 10_000 });
     await expect(placeholder).toHaveCount(0);
     const box = await banner.evaluate((el) => {
       const rect = el.getBoundingClientRect();
