@@ -1,8 +1,8 @@
 import { collectPageErrors, expectHome, topPage, topTitle } from '../helpers';
 import { countCalls, exits, expect, openNative, pressBack, test } from './native_fixtures';
 
-// The hardware back key, handled by the app through back_key.ts. (Once the station search
-// exists, an open search field takes the key first through the back-key claims.)
+// The hardware back key, handled by the app through back_key.ts: an open station search field
+// takes the key first, then the page stack, then the drawer, then the app leaves.
 
 const drawerOpen = (page: import('@playwright/test').Page) =>
   page.getByTestId('home-drawer').evaluate((el) => (el as HTMLIonMenuElement).isOpen());
@@ -48,4 +48,25 @@ test('a map opened at start is the only page: the back key leaves the app', asyn
   await pressBack(page);
   await expect.poll(() => exits(page)).toBe(1);
   await expect(topTitle(page)).toHaveText('Lusmere SVL');
+});
+
+test('with the station search open the back key closes the field first, then leaves the map', async ({
+  page,
+}) => {
+  await openNative(page);
+  await expectHome(page);
+  await topPage(page).getByTestId('tile-Metropolitainmap').click();
+  await expect(topTitle(page)).toHaveText('Metropolitain map');
+  const find = topPage(page).getByRole('button', { name: 'Find a station' });
+  await expect(find).toBeVisible({ timeout: 20_000 });
+  await find.click();
+  const field = topPage(page).getByRole('textbox', { name: 'Station name' });
+  await expect(field).toBeFocused();
+  await field.fill('gare');
+  await pressBack(page);
+  await expect(field).toHaveCount(0);
+  await expect(topTitle(page)).toHaveText('Metropolitain map');
+  await pressBack(page);
+  await expectHome(page);
+  expect(await exits(page)).toBe(0);
 });
