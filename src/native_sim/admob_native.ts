@@ -22,7 +22,11 @@ import type {
   AdmobConsentStatus,
 } from '@capacitor-community/admob';
 import { anchoredAdaptiveBannerSize } from '../platform/ads/anchored_adaptive_size';
-import { openConsentFormCover, openTestCover } from '../platform/ads/simulated/simulated_views';
+import {
+  openAdvertiserPageCover,
+  openConsentFormCover,
+  openTestCover,
+} from '../platform/ads/simulated/simulated_views';
 import type { NativeBridge, NativeOptions, NativePlugin } from './native_bridge';
 import { type BannerPosition, NativeBannerView } from './native_banner_view';
 import type { NativeSimConfig } from './native_sim_config';
@@ -216,16 +220,7 @@ export class AdMobNative {
 
   private openBanner(): void {
     this.emit('bannerAdOpened');
-    const close = openTestCover(this.doc, {
-      testId: 'simulated-banner-page',
-      title: 'Advertiser page',
-      text: 'The page a banner tap opens.',
-      buttonLabel: 'Close',
-      onButton: () => {
-        close();
-        this.emit('bannerAdClosed');
-      },
-    });
+    openAdvertiserPageCover(this.doc, () => this.emit('bannerAdClosed'));
   }
 
   private prepareInterstitial(options: NativeOptions): Promise<{ adUnitId: string }> {

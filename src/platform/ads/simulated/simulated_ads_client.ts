@@ -21,7 +21,12 @@ import {
 } from '../ads_client';
 import { anchoredAdaptiveBannerSize } from '../anchored_adaptive_size';
 import type { SimulationConfig } from './simulation_config';
-import { drawTestBanner, openConsentFormCover, openTestCover } from './simulated_views';
+import {
+  drawTestBanner,
+  openAdvertiserPageCover,
+  openConsentFormCover,
+  openTestCover,
+} from './simulated_views';
 
 interface RecordedAdRequest {
   readonly format: 'banner' | 'interstitial';
@@ -174,15 +179,8 @@ class SimulatedBannerAd implements BannerAd {
   open(): void {
     if (this.disposed) return;
     this.options.listener.onAdOpened(this);
-    const close = openTestCover(this.service.doc, {
-      testId: 'simulated-banner-page',
-      title: 'Advertiser page',
-      text: 'The page a banner tap opens.',
-      buttonLabel: 'Close',
-      onButton: () => {
-        close();
-        if (!this.disposed) this.options.listener.onAdClosed(this);
-      },
+    openAdvertiserPageCover(this.service.doc, () => {
+      if (!this.disposed) this.options.listener.onAdClosed(this);
     });
   }
 

@@ -137,3 +137,17 @@ export function openConsentFormCover(doc: Document, onConsent: () => void): void
     },
   });
 }
+
+/** The advertiser's page that a tap on a simulated banner opens; "Close" calls `onClosed`. */
+export function openAdvertiserPageCover(doc: Document, onClosed: () => void): void {
+  const close = openTestCover(doc, {
+    testId: 'simulated-banner-page',
+    title: 'Advertiser page',
+    text: 'The page a banner tap opens.',
+    buttonLabel: 'Close',
+    onButton: () => {
+      close();
+      onClosed();
+    },
+  });
+}
