@@ -25,7 +25,7 @@ import { anchoredAdaptiveBannerSize } from '../platform/ads/anchored_adaptive_si
 import {
   openAdvertiserPageCover,
   openConsentFormCover,
-  openTestCover,
+  openInterstitialCover,
 } from '../platform/ads/simulated/simulated_views';
 import type { NativeBridge, NativeOptions, NativePlugin } from './native_bridge';
 import { type BannerPosition, NativeBannerView } from './native_banner_view';
@@ -260,16 +260,9 @@ export class AdMobNative {
       }, 0);
       return;
     }
-    const close = openTestCover(this.doc, {
-      testId: 'simulated-interstitial',
-      title: 'Interstitial',
-      text: 'A full-screen ad between a tile tap and its map.',
-      buttonLabel: 'Close',
-      onButton: () => {
-        close();
-        done();
-        this.emit('interstitialAdDismissed');
-      },
+    openInterstitialCover(this.doc, () => {
+      done();
+      this.emit('interstitialAdDismissed');
     });
     this.emit('interstitialAdShowed');
   }

@@ -25,7 +25,7 @@ import {
   drawTestBanner,
   openAdvertiserPageCover,
   openConsentFormCover,
-  openTestCover,
+  openInterstitialCover,
 } from './simulated_views';
 
 interface RecordedAdRequest {
@@ -210,15 +210,8 @@ class SimulatedInterstitialAd implements InterstitialAd {
       this.service.later(() => this.callback?.onAdFailedToShowFullScreenContent(this, error));
       return;
     }
-    const close = openTestCover(this.service.doc, {
-      testId: 'simulated-interstitial',
-      title: 'Interstitial',
-      text: 'A full-screen ad between a tile tap and its map.',
-      buttonLabel: 'Close',
-      onButton: () => {
-        close();
-        this.callback?.onAdDismissedFullScreenContent(this);
-      },
+    openInterstitialCover(this.service.doc, () => {
+      this.callback?.onAdDismissedFullScreenContent(this);
     });
   }
 

@@ -151,3 +151,17 @@ export function openAdvertiserPageCover(doc: Document, onClosed: () => void): vo
     },
   });
 }
+
+/** The simulated interstitial over the whole app; "Close" calls `onDismissed`. */
+export function openInterstitialCover(doc: Document, onDismissed: () => void): void {
+  const close = openTestCover(doc, {
+    testId: 'simulated-interstitial',
+    title: 'Interstitial',
+    text: 'A full-screen ad between a tile tap and its map.',
+    buttonLabel: 'Close',
+    onButton: () => {
+      close();
+      onDismissed();
+    },
+  });
+}
