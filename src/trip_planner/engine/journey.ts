@@ -68,3 +68,21 @@ export interface RouteInfo {
   color: string;
   text_color: string;
 }
+
+/**
+ * A ride leg as the app's worker answers it: the plain leg, with what the itinerary shows and
+ * the map draws — the sign on the vehicle and every stop from boarding to alighting.
+ */
+export interface DescribedRideLeg extends RideLeg {
+  headsign: string;
+  /** From `from_stop_id` to `to_stop_id`, both included, in riding order. */
+  stop_ids: string[];
+}
+
+export type DescribedLeg = DescribedRideLeg | WalkLeg;
+
+export interface DescribedJourney extends Omit<Journey, 'legs'> {
+  legs: DescribedLeg[];
+}
+
+export type DescribedAnswer = { journeys: DescribedJourney[] } | { error: string };
