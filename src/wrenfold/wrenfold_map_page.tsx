@@ -1,7 +1,9 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useWFLocalizations } from './internationalization';
 import type { WrenfoldPageModel } from './wrenfold_model';
 import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
+import type { ViewerTools } from './pdf/viewer_tools';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
 import { paletteVar } from './wrenfold_theme';
 
@@ -20,11 +22,14 @@ export function WrenfoldMapPage({
   titleKey,
   assetPath,
   testId,
+  tools,
 }: {
   model: WrenfoldPageModel;
   titleKey: string;
   assetPath: string;
   testId: string;
+  /** Controls the screen lays over its map (the trip planner). */
+  tools?: (viewer: ViewerTools) => ReactNode;
 }) {
   const texts = useWFLocalizations();
   return (
@@ -38,6 +43,7 @@ export function WrenfoldMapPage({
             height={Infinity}
             title={texts.getText(titleKey)}
             findStations={kStationSearch}
+            {...(tools ? { tools } : {})}
           />
         </div>
       </IonContent>

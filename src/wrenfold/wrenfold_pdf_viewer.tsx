@@ -15,11 +15,12 @@ import {
   type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
-import type { StationEntry } from './find/station_search';
+import type { StationEntry, StationIndex } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
@@ -35,6 +36,7 @@ import {
 import { usePointerState } from './pdf/pointer_state';
 import { storedPictures } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
+import type { ViewerTools } from './pdf/viewer_tools';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
 
@@ -58,6 +60,8 @@ export interface WrenfoldPdfViewerProps {
    * (after page 1 is on screen), and never for a document without text.
    */
   findStations?: boolean;
+  /** Controls laid over the map once a page shows (the trip planner), with what they may ask. */
+  tools?: (viewer: ViewerTools) => ReactNode;
 }
 
 /**
@@ -121,6 +125,7 @@ export function WrenfoldPdfViewer({
   height,
   title = '',
   findStations = false,
+  tools,
 }: WrenfoldPdfViewerProps) {
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() =>
@@ -146,6 +151,7 @@ export function WrenfoldPdfViewer({
   const pages = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const pointer = usePointerState();
+  const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
 
   // The viewer takes the focus when it opens, so that its keys work at once.
   useEffect(() => {
@@ -178,6 +184,27 @@ export function WrenfoldPdfViewer({
     }
     box.current?.focus({ preventScroll: true });
   };
+
+  const finderIndex = ownIndex ?? (typeof stations === 'object' ? stations : null);
+  const viewerTools = (): ViewerTools | null =>
+    box.current && shown
+      ? {
+          page: shown.page,
+          pageCount: shown.count,
+          pressed: pointer.down,
+          box: box.current,
+          command: (command) => {
+            if (pages.current) sendPagerCommand(pages.current, command);
+          },
+          pageRect: (page) =>
+            pages.current
+              ?.querySelector(`[data-testid="pdf-page"][data-page="${page}"]`)
+              ?.getBoundingClientRect() ?? null,
+          focusMap: () => box.current?.focus({ preventScroll: true }),
+          setStationIndex: setOwnIndex,
+        }
+      : null;
+  const toolsShown = ready && tools ? viewerTools() : null;
 
   return (
     <div
@@ -218,10 +245,10 @@ export function WrenfoldPdfViewer({
           pressed={pointer.down}
         />
       )}
-      {ready && shown && typeof stations === 'object' && (
+      {ready && shown && finderIndex && (
         <Suspense fallback={null}>
           <StationFinder
-            index={stations}
+            index={finderIndex}
             page={shown.page}
             pageCount={shown.count}
             pressed={pointer.down}
@@ -229,6 +256,7 @@ export function WrenfoldPdfViewer({
           />
         </Suspense>
       )}
+      {toolsShown && tools?.(toolsShown)}
       {controller && (
         <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">
           {ready && shown && shown.turns > 0 ? pageName(shown.page, shown.count) : ''}

@@ -1,0 +1,106 @@
+// The stations a rider can choose as the ends of a trip, matched as the station search matches
+// what is typed (case, accents, hyphens, word starts), and the network's names placed on a map
+// for the station search itself.
+import { compactName, normalizeName } from '../../wrenfold/find/name_normalize';
+import {
+  suggestStations,
+  type StationEntry,
+  type StationIndex,
+} from '../../wrenfold/find/station_search';
+import type { StopInfo } from '../engine/journey';
+import type { PagePositions } from '../map_positions';
+
+export interface StationChoice {
+  /** The station's stop_id. */
+  readonly id: string;
+  readonly name: string;
+  /** What the router is asked for: the id, or the name when several stations share it. */
+  readonly query: string;
+}
+
+export interface StationChoices {
+  readonly index: StationIndex;
+  /** By normalised name. */
+  readonly byKey: ReadonlyMap<string, StationChoice>;
+  readonly byId: ReadonlyMap<string, StationChoice>;
+  /** Each stop's station: itself when it has no parent. */
+  readonly stationOf: ReadonlyMap<string, string>;
+}
+
+export const kMaxChoices = 6;
+
+const noBox = { x: 0, y: 0, width: 0, height: 0 };
+
+export function buildStationChoices(stops: readonly StopInfo[]): StationChoices {
+  const stationOf = new Map<string, string>();
+  for (const stop of stops) stationOf.set(stop.stop_id, stop.parent ?? stop.stop_id);
+  const stations = stops.filter((stop) => stop.parent === null);
+  const named = new Map<string, StopInfo[]>();
+  for (const station of stations) {
+    const key = normalizeName(station.name);
+    if (key === '') continue;
+    named.set(key, [...(named.get(key) ?? []), station]);
+  }
+  const byKey = new Map<string, StationChoice>();
+  const byId = new Map<string, StationChoice>();
+  const entries: StationEntry[] = [];
+  for (const [key, sharing] of named) {
+    const [first] = sharing;
+    if (!first) continue;
+    const shared = sharing.length > 1;
+    for (const station of sharing) {
+      byId.set(station.stop_id, {
+        id: station.stop_id,
+        name: station.name,
+        query: shared ? station.name : station.stop_id,
+      });
+    }
+    const choice = byId.get(first.stop_id) as StationChoice;
+    byKey.set(key, choice);
+    entries.push({ name: first.name, page: 1, box: noBox, key, compact: compactName(key) });
+  }
+  return { index: { entries }, byKey, byId, stationOf };
+}
+
+/** The stations offered for what is typed, best first. */
+export function suggestChoices(choices: StationChoices, text: string): StationChoice[] {
+  return suggestStations(choices.index, text, { limit: kMaxChoices }).flatMap(({ entry }) => {
+    const choice = choices.byKey.get(entry.key);
+    return choice ? [choice] : [];
+  });
+}
+
+/**
+ * The station a typed text names: the one whose whole name it is, or the only one it matches.
+ * Anything else (no match, several) names none.
+ */
+export function choiceForText(choices: StationChoices, text: string): StationChoice | null {
+  const found = suggestStations(choices.index, text, { limit: 2 });
+  const [best, next] = found;
+  if (!best) return null;
+  if (best.kind === 0 || !next) return choices.byKey.get(best.entry.key) ?? null;
+  return null;
+}
+
+/**
+ * The network's station names as the station search offers them on one map: each at its
+ * label (or its dot) on every page that draws it.
+ */
+export function mapStationIndex(
+  pages: readonly PagePositions[],
+  choices: StationChoices,
+): StationIndex {
+  const entries: StationEntry[] = [];
+  for (const page of pages) {
+    const seen = new Set<string>();
+    for (const mark of page.stations) {
+      const choice = choices.byId.get(mark.station_id);
+      if (!choice || seen.has(mark.station_id)) continue;
+      seen.add(mark.station_id);
+      const key = normalizeName(choice.name);
+      const box = mark.label ?? { x: mark.x - 4, y: mark.y - 4, width: 8, height: 8 };
+      entries.push({ name: choice.name, page: page.page, box, key, compact: compactName(key) });
+    }
+  }
+  return { entries };
+}
