@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { collectPageErrors, openApp, screenshot } from './helpers';
+import { kMaps, mapNamed } from './maps';
+import { expectPageShown, viewer } from './pdf_helpers';
+
+// Planning without its data: a position file (or timetable) that is missing or spoilt leaves
+// every map as it is; planning says once that it is unavailable.
+const METRO = mapNamed('LusmereMetro');
+
+for (const [spoilt, body] of [
+  ['missing', null],
+  ['spoilt', '{"version":1,"maps":{"LusmereMetro":{"pages":[{"page":"one"}]}}}'],
+] as const) {
+  test(`a ${spoilt} position file leaves the map working and says planning is unavailable once`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.route('**/assets/transit/positions.json', (route) =>
+      body === null
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openApp(page, METRO.routePath);
+    await expectPageShown(page, 1);
+    const button = viewer(page).getByRole('button', { name: 'Plan a trip' });
+    await expect(button).toBeVisible({ timeout: 20_000 });
+    await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
+    await screenshot(page, `trip-unavailable-button-${spoilt}`);
+    await button.click();
+    await expect(page.getByText('Trip planning is unavailable')).toBeVisible();
+    await expect(button).toHaveCount(0);
+    await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
+    // The map and its station search still work.
+    await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
+    await expectPageShown(page, 1);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('every map shows its first page and offers planning', async ({ page }) => {
+  for (const map of kMaps) {
+    await openApp(page, map.routePath);
+    await expectPageShown(page, 1);
+    await expect(viewer(page).getByRole('button', { name: 'Plan a trip' })).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+});
