@@ -168,6 +168,12 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   }, [data.positions, drawing, mapName, shownJourney, stationOf]);
   const command = viewer.command;
   const coverPx = () => (viewer.box.getBoundingClientRect().height || 0) * cover;
+  // The fields over the top of the map hide what lies under them.
+  const topPx = () => {
+    const panel = viewer.box.querySelector('.wf-trip-card');
+    if (!panel) return 0;
+    return panel.getBoundingClientRect().bottom - viewer.box.getBoundingClientRect().top;
+  };
   useEffect(() => {
     if (!drawing) return undefined;
     const element = journeyOverlay(drawing, dark);
@@ -178,7 +184,13 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   const frameJourney = useRef<() => void>(() => undefined);
   frameJourney.current = () => {
     if (drawing) {
-      command({ kind: 'frame', page: drawing.page, region: drawing.bounds, cover: coverPx() });
+      command({
+        kind: 'frame',
+        page: drawing.page,
+        region: drawing.bounds,
+        cover: coverPx(),
+        top: topPx(),
+      });
     }
   };
   useEffect(() => {
@@ -196,7 +208,9 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
 
   const zoomToLeg = (leg: number) => {
     const region = drawing ? legBounds(drawing, leg) : null;
-    if (drawing && region) command({ kind: 'frame', page: drawing.page, region, cover: coverPx() });
+    if (drawing && region) {
+      command({ kind: 'frame', page: drawing.page, region, cover: coverPx(), top: topPx() });
+    }
   };
   const showElsewhere = () => {
     if (!elsewhere || answer?.kind !== 'journeys' || !router) return;

@@ -378,7 +378,7 @@ export class PdfPager implements GestureHandler {
         this.show(command.page, command.region);
         break;
       case 'frame':
-        this.frame(command.page, command.region, command.cover ?? 0);
+        this.frame(command.page, command.region, command.cover ?? 0, command.top ?? 0);
         break;
       case 'overlay':
         this.overlay(command.page, command.element);
@@ -408,7 +408,7 @@ export class PdfPager implements GestureHandler {
     });
   }
 
-  private frame(page: number, region: PdfRegion, cover: number): void {
+  private frame(page: number, region: PdfRegion, cover: number, top: number): void {
     const index = Math.min(this.count, Math.max(1, page)) - 1;
     if (index !== this.index) this.turnTo(index);
     else this.stopTurn();
@@ -422,6 +422,7 @@ export class PdfPager implements GestureHandler {
         view.fittedSize,
         { ...fitted, height: region.height * f },
         cover,
+        top,
       );
       view.unsettle();
       view.step = null;

@@ -28,9 +28,10 @@ export type PagerCommand =
   | { kind: 'show'; page: number; region: PdfRegion }
   /**
    * Turns to `page` and zooms so that `region` fits in the part of the box left clear by
-   * `cover` (CSS pixels hidden at the bottom, by a sheet over the map), without a ring.
+   * `cover` and `top` (CSS pixels hidden at the bottom and the top, by a sheet or fields over
+   * the map), without a ring.
    */
-  | { kind: 'frame'; page: number; region: PdfRegion; cover?: number }
+  | { kind: 'frame'; page: number; region: PdfRegion; cover?: number; top?: number }
   /**
    * Lays `element` over `page`, or takes the page's overlay off (null). The element fills the
    * page and moves and zooms with it; it stays while the pager lives, across page turns.

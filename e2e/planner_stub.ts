@@ -1,0 +1,36 @@
+// A stand-in for the planner's engine and position file in the browser: the engine's chunk is
+// replaced by a module answering from the small network of the unit tests, so that the screens
+// can be driven without the timetable.
+import type { Page } from '@playwright/test';
+import { kPositions, kRoutes, kStops, oneChange } from '../tests/trip_planner_fixture';
+
+export async function stubPlanner(page: Page): Promise<void> {
+  const positions = structuredClone(kPositions);
+  await page.route('**/assets/transit/positions.json', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(positions),
+    }),
+  );
+  const journeys = [oneChange(8 * 3600), oneChange(8 * 3600 + 600), oneChange(8 * 3600 + 1200)];
+  const module = `
+    const stops = ${JSON.stringify(kStops)};
+    const routes = ${JSON.stringify(kRoutes)};
+    const journeys = ${JSON.stringify(journeys)};
+    window.__plannerQueries = [];
+    export function openPlannerPort() {
+      return Promise.resolve({
+        stations: async () => stops,
+        routes: async () => routes,
+        plan: async (query) => {
+          window.__plannerQueries.push(query);
+          const found = journeys.find((j) => j.departure >= query.time);
+          return { journeys: found ? [found] : [] };
+        },
+      });
+    }`;
+  await page.route('**/assets/planner_engine-*.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: module }),
+  );
+}
