@@ -126,7 +126,7 @@ export function TripFields(props: TripFieldsProps) {
         maxLength={200}
         aria-label={t(end === 'from' ? T.from : T.to)}
         placeholder={t(end === 'from' ? T.from : T.to)}
-        aria-controls={listId}
+        aria-controls={active === end && suggestions.length > 0 ? listId : undefined}
         aria-invalid={value.unknown || undefined}
         value={value.text}
         onFocus={() => setActive(end)}
