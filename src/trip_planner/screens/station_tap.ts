@@ -35,10 +35,15 @@ export function stationAt(
   return best;
 }
 
-/** Reports single taps on `element` (not drags, pinches or double taps) at their screen point. */
+/**
+ * Reports single taps on `element` (not drags, pinches or double taps) at their screen point.
+ * Only presses that `accepts` count, so that presses on controls over the map do not make the
+ * next tap on the map a double tap.
+ */
 export function listenForTaps(
   element: HTMLElement,
-  onTap: (at: { clientX: number; clientY: number; target: EventTarget | null }) => void,
+  accepts: (target: EventTarget | null) => boolean,
+  onTap: (at: { clientX: number; clientY: number }) => void,
 ): () => void {
   const kMovePx = 10;
   const kHoldMs = 600;
@@ -48,6 +53,7 @@ export function listenForTaps(
   let pointers = 0;
   let pending: ReturnType<typeof setTimeout> | null = null;
   const onDown = (event: PointerEvent) => {
+    if (!accepts(event.target)) return;
     pointers++;
     if (pending) {
       clearTimeout(pending);
@@ -61,19 +67,21 @@ export function listenForTaps(
         : null;
   };
   const onUp = (event: PointerEvent) => {
+    if (!accepts(event.target)) return;
     pointers = Math.max(0, pointers - 1);
     const start = down;
     down = null;
     if (!start || start.id !== event.pointerId) return;
     const moved = Math.hypot(event.clientX - start.x, event.clientY - start.y);
     if (moved > kMovePx || event.timeStamp - start.t > kHoldMs) return;
-    const tap = { clientX: event.clientX, clientY: event.clientY, target: event.target };
+    const tap = { clientX: event.clientX, clientY: event.clientY };
     pending = setTimeout(() => {
       pending = null;
       onTap(tap);
     }, kDoubleMs);
   };
-  const onCancel = () => {
+  const onCancel = (event: PointerEvent) => {
+    if (!accepts(event.target)) return;
     pointers = Math.max(0, pointers - 1);
     down = null;
   };

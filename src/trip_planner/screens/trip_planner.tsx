@@ -221,8 +221,9 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   // ---- tapping a station on the map ----
   useEffect(() => {
     const { box } = viewer;
-    return listenForTaps(box, ({ clientX, clientY, target }) => {
-      if (!(target instanceof Element) || !target.closest('[data-testid="pdf-pager"]')) return;
+    const onMap = (target: EventTarget | null) =>
+      target instanceof Element && target.closest('[data-testid="pdf-pager"]') !== null;
+    return listenForTaps(box, onMap, ({ clientX, clientY }) => {
       const page = latestViewer.current.page;
       const positions = data.positions.maps[mapName]?.pages.find((p) => p.page === page);
       const rect = latestViewer.current.pageRect(page);

@@ -71,6 +71,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           className="wf-trip-entry"
           data-testid="plan-trip-button"
           data-pressed={viewer.pressed || undefined}
+          data-ready={(data !== 'unknown' && data !== null) || undefined}
           aria-label={label}
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
