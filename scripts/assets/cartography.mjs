@@ -465,23 +465,27 @@ export function badge(scene, cx, cy, size, colour, text, square = false) {
     { fill: colour },
   );
   const s = size * (text.length > 2 ? 0.38 : text.length > 1 ? 0.5 : 0.62);
-  const light = [
-    '#FFCC00',
-    '#FFD23F',
-    '#81C784',
-    '#4DD0E1',
-    '#4FC3F7',
-    '#FFAB40',
-    '#B39DDB',
-    '#FF8A80',
-  ].includes(colour);
   scene.text(text, cx, cy + capHeight(s, 700) / 2, {
     size: s,
     weight: 700,
-    color: light ? '#1E1E1C' : '#FFFFFF',
+    color: badgeInk(colour),
     anchor: 'middle',
   });
 }
+
+const LIGHT_BADGES = [
+  '#FFCC00',
+  '#FFD23F',
+  '#81C784',
+  '#4DD0E1',
+  '#4FC3F7',
+  '#FFAB40',
+  '#B39DDB',
+  '#FF8A80',
+];
+
+/** The colour of a line number written on a badge of the line's colour. */
+export const badgeInk = (colour) => (LIGHT_BADGES.includes(colour) ? '#1E1E1C' : '#FFFFFF');
 
 /**
  * Number badges at the far terminus of each line (and at the first one with `both`), kept

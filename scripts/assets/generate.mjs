@@ -11,6 +11,7 @@ import svl from './maps/svl.mjs';
 import night from './maps/night.mjs';
 import metropolitan from './maps/metropolitan.mjs';
 import { iconScene, splashScene } from './pictures.mjs';
+import { writeFeed } from './gtfs.mjs';
 import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -33,6 +34,7 @@ for (const entry of catalogue) {
 }
 
 if (!only) {
+  writeFeed(fileURLToPath(new URL('../../data/transit/lusmere-gtfs/', import.meta.url)));
   await writePng(
     `${root}assets/images/512.png`,
     iconScene(),

@@ -4,6 +4,7 @@ import { Scene, circle, polyline, rect } from '../scene.mjs';
 import { linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { downtownGrid, geography, WATER_NAMES } from '../geography.mjs';
 import { textWidth } from '../fonts.mjs';
+import { SERVICE_TEXT } from '../service.mjs';
 import {
   drawGeography,
   drawLegend,
@@ -195,8 +196,7 @@ function undergroundLevel() {
     y: 28,
     width: W - 48,
     title: 'Underground City',
-    subtitle:
-      'Underground level — 32 km of heated passages between stations, shops and offices, open 5:30 to 1:00',
+    subtitle: `Underground level — 32 km of heated passages between stations, shops and offices, ${SERVICE_TEXT.passageHours()}`,
   });
   drawLegend(scene, {
     x: 24,
