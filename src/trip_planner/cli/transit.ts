@@ -26,7 +26,8 @@ function compile(args: string[]): void {
     options: { 'change-time': { type: 'string' } },
   });
   const [feedPath, out] = positionals;
-  if (!feedPath || !out || positionals.length > 2) throw new UsageError('compile needs <feed> <out>');
+  if (!feedPath || !out || positionals.length > 2)
+    throw new UsageError('compile needs <feed> <out>');
   const changeText = values['change-time'] ?? String(DEFAULT_CHANGE_TIME);
   if (!/^\d+$/.test(changeText)) throw new UsageError('--change-time takes whole seconds');
   const feed = loadFeed(readFeedFiles(feedPath));
@@ -95,7 +96,8 @@ function readQuery(line: string): PlanQuery | string {
     if (typeof q[key] !== 'string') return `query needs "${key}" as a string`;
   }
   for (const key of ['arriveBy', 'stepFree']) {
-    if (q[key] !== undefined && typeof q[key] !== 'boolean') return `"${key}" must be true or false`;
+    if (q[key] !== undefined && typeof q[key] !== 'boolean')
+      return `"${key}" must be true or false`;
   }
   const time = parseTime(q.time as string);
   if (time === null) return `bad time "${String(q.time)}" (HH:MM:SS)`;
@@ -223,7 +225,10 @@ function main(argv: string[]): number {
       console.error(error.message);
       return 1;
     }
-    if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+    if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
       console.error(`${(error as Error).message}\n${USAGE}`);
       return 2;
     }

@@ -238,7 +238,11 @@ function readServices(calendar: Table | null, calendarDates: Table | null) {
   return { services, serviceIndex };
 }
 
-function readTrips(table: Table, routeIndex: Map<string, number>, serviceIndex: Map<string, number>) {
+function readTrips(
+  table: Table,
+  routeIndex: Map<string, number>,
+  serviceIndex: Map<string, number>,
+) {
   table.require('route_id', 'service_id', 'trip_id');
   const trips: FeedTrip[] = [];
   const tripIndex = new Map<string, number>();

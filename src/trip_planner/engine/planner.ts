@@ -132,12 +132,7 @@ export class Planner {
     if (!destination) return { error: `unknown station "${String(query.to)}"` };
     if (origin.some((p) => destination.includes(p))) return [];
     const stepFree = query.stepFree === true;
-    const days = patternDays(
-      this.t,
-      this.t.servicesOn(day),
-      this.t.servicesOn(day - 1),
-      stepFree,
-    );
+    const days = patternDays(this.t, this.t.servicesOn(day), this.t.servicesOn(day - 1), stepFree);
     const from = this.slotsOf(origin);
     const to = this.slotsOf(destination);
     const fromFlags = this.flags(from);
@@ -162,7 +157,11 @@ export class Planner {
     for (let k = 1; k <= MAX_RIDES; k++) {
       const slot = raptor.roundBestSlot[k]!;
       if (slot < 0) continue;
-      points.push({ rounds: k, time: raptor.roundBest[k]!, chain: raptor.chain(k, slot, backward) });
+      points.push({
+        rounds: k,
+        time: raptor.roundBest[k]!,
+        chain: raptor.chain(k, slot, backward),
+      });
     }
     for (const point of points) {
       // The pass the other way, bounded by the point's time and rounds.

@@ -227,7 +227,8 @@ export class Raptor {
           let hi = r1;
           while (lo < hi) {
             const mid = (lo + hi) >> 1;
-            if (runFirst[mid]! + offset + boardProfile[runProfile[mid]! + pos]! < ready) lo = mid + 1;
+            if (runFirst[mid]! + offset + boardProfile[runProfile[mid]! + pos]! < ready)
+              lo = mid + 1;
             else hi = mid;
           }
           if (lo < r1) {
