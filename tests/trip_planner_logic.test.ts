@@ -27,7 +27,7 @@ import { suggestStations } from '../src/wrenfold/find/station_search';
 import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
 
 const choices = buildStationChoices(kStops);
-const stationOf = (id: string) => choices.stationOf.get(id) ?? id;
+const stationOf = (id: string) => choices.stationOf(id);
 
 describe('station choices', () => {
   it.each([
@@ -37,6 +37,14 @@ describe('station choices', () => {
     ['centr', 'Gare Centrale'],
   ])('suggests %s → %s as the station search matches', (typed, name) => {
     expect(suggestChoices(choices, typed)[0]?.name).toBe(name);
+  });
+
+  it('finds the station of a stop the engine does not list, by the id it extends', () => {
+    const stations = buildStationChoices(kStops.filter((s) => s.parent === null));
+    expect(stations.stationOf('gare:metro')).toBe('gare:metro');
+    expect(stations.stationOf('a:metro')).toBe('a');
+    expect(stations.stationOf('c')).toBe('c');
+    expect(choices.stationOf('c2')).toBe('c');
   });
 
   it('takes a typed name only when it names one station', () => {

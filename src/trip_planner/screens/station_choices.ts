@@ -24,16 +24,42 @@ export interface StationChoices {
   readonly byKey: ReadonlyMap<string, StationChoice>;
   readonly byId: ReadonlyMap<string, StationChoice>;
   /** Each stop's station: itself when it has no parent. */
-  readonly stationOf: ReadonlyMap<string, string>;
+  stationOf(stopId: string): string;
 }
 
 export const kMaxChoices = 6;
 
 const noBox = { x: 0, y: 0, width: 0, height: 0 };
 
+/**
+ * The station of a stop. The engine lists stations, and may leave out the stops within them
+ * that journeys name: such a stop belongs to the station whose id its own id extends
+ * ("gare-centrale:metro" to "gare-centrale"), the longest such, or stands for itself.
+ */
+function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
+  const known = new Map<string, string>();
+  for (const stop of stops) known.set(stop.stop_id, stop.parent ?? stop.stop_id);
+  const stations = stops.filter((s) => s.parent === null).map((s) => s.stop_id);
+  const found = new Map<string, string>();
+  return (stopId) => {
+    const direct = known.get(stopId) ?? found.get(stopId);
+    if (direct !== undefined) return direct;
+    let best = stopId;
+    let length = 0;
+    for (const id of stations) {
+      const extends_ = stopId.startsWith(id) && /[:_./-]/.test(stopId.charAt(id.length));
+      if (extends_ && id.length > length) {
+        best = id;
+        length = id.length;
+      }
+    }
+    found.set(stopId, best);
+    return best;
+  };
+}
+
 export function buildStationChoices(stops: readonly StopInfo[]): StationChoices {
-  const stationOf = new Map<string, string>();
-  for (const stop of stops) stationOf.set(stop.stop_id, stop.parent ?? stop.stop_id);
+  const stationOf = stationLookup(stops);
   const stations = stops.filter((stop) => stop.parent === null);
   const named = new Map<string, StopInfo[]>();
   for (const station of stations) {

@@ -64,10 +64,7 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   // Asked for by the fields; a handed-over answer is not asked again.
   const skipAsk = useRef(handoff !== null);
 
-  const stationOf = useCallback(
-    (stopId: string) => data.choices.stationOf.get(stopId) ?? stopId,
-    [data.choices],
-  );
+  const stationOf = useCallback((stopId: string) => data.choices.stationOf(stopId), [data.choices]);
   const context: LegContext = useMemo(
     () => ({
       route: (id) => data.routes.get(id),
