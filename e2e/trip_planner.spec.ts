@@ -26,7 +26,9 @@ async function chooseEnd(page: Page, end: 'From' | 'To', typed: string, name: st
   const field = viewer(page).getByRole('textbox', { name: end, exact: true });
   await field.fill(typed);
   await viewer(page).getByTestId('trip-suggestions').getByRole('button', { name }).tap();
-  await expect(field).toHaveValue(name);
+  // Once both ends are chosen the fields fold into one line naming the trip.
+  if (end === 'From') await expect(field).toHaveValue(name);
+  else await expect(viewer(page).getByTestId('trip-summary')).toContainText(name);
 }
 
 test('plans a trip with one change by typing, draws it, and Back closes innermost first', async ({
@@ -104,7 +106,12 @@ test('says when a name is unknown or both ends are the same, and asks nothing', 
   await from.press('Enter');
   await expect(viewer(page).getByTestId('trip-message')).toHaveText('No station of that name');
   await chooseEnd(page, 'From', 'lucerne', 'Lucerne');
-  await chooseEnd(page, 'To', 'lucer', 'Lucerne');
+  // The same station twice: no answer, so the fields stay unfolded.
+  await viewer(page).getByRole('textbox', { name: 'To', exact: true }).fill('lucer');
+  await viewer(page).getByTestId('trip-suggestions').getByRole('button', { name: 'Lucerne' }).tap();
+  await expect(viewer(page).getByRole('textbox', { name: 'To', exact: true })).toHaveValue(
+    'Lucerne',
+  );
   await expect(viewer(page).getByTestId('trip-message')).toHaveText(
     'From and To are the same station',
   );

@@ -6,41 +6,50 @@ import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
-import { journey, stubNetworkEngine } from './network_stub';
+import { Planner } from '../src/trip_planner/engine/planner';
+import { Timetable } from '../src/trip_planner/engine/timetable';
+import type { DescribedJourney } from '../src/trip_planner/engine/journey';
 
-// Planning over the shipped maps and position file, with the router's worker stood in for: a
-// trip chosen by tapping stations on the map, drawn over the stations it passes, at ×1 and ×3;
-// a journey the map shown cannot hold, opened on the Metropolitain map; Arabic and dark.
+// Planning over the shipped maps, position file and timetable: a trip chosen by tapping stations
+// on the map, drawn over the stations it passes (as the same router answers in Node), at ×1 and
+// ×3; a journey the map shown cannot hold, opened on the Metropolitain map; Arabic and dark.
 const METRO = mapNamed('LusmereMetro');
 const METROPOLITAN = mapNamed('Metropolitainmap');
 const positions = JSON.parse(
   readFileSync('public/assets/transit/positions.json', 'utf8'),
 ) as MapPositions;
 
-// Gare Centrale → Tanneurs: line 2 to Saint-Aurèle, change, line 1 on; to Belmont, the QTB.
-const kViaSaintAurele: Array<[string, string, string]> = [
-  ['m2', 'gare-centrale', 'saint-aurele'],
-  ['m1', 'saint-aurele', 'tanneurs'],
-];
-const kStations = [
-  'gare-centrale',
-  'square-royal',
-  'place-des-armes',
-  'saint-aurele',
-  'bellerive',
-  'tanneurs',
-];
-const everyTenMinutes = (rides: Array<[string, string, string]>) =>
-  Array.from({ length: 120 }, (_, i) => journey(rides, 5 * 3600 + i * 600));
+const planner = new Planner(
+  new Timetable(new Uint8Array(readFileSync('dist/assets/transit/lusmere.timetable')).buffer),
+);
 
-async function stub(page: Page) {
-  await stubNetworkEngine(page, (from, to) =>
-    from === 'gare-centrale' && to === 'tanneurs'
-      ? everyTenMinutes(kViaSaintAurele)
-      : from === 'gare-centrale' && to === 'belmont'
-        ? everyTenMinutes([['qa', 'gare-centrale', 'belmont']])
-        : [],
+// The app plans on the day its clock shows: a Monday here, whatever day the tests run.
+const kToday = new Date(2026, 11, 21, 7, 30);
+
+/** The app's question for a departure at 08:00 that day, answered here by the same router. */
+function expectedJourney(from: string, to: string): DescribedJourney {
+  const answer = planner.describe({ from, to, date: '20261221', time: 8 * 3600 });
+  if ('error' in answer || !answer.journeys[0]) throw new Error(`no journey ${from} → ${to}`);
+  return answer.journeys[0];
+}
+
+/** The stations a journey passes, in order. */
+function stationsOf(journey: DescribedJourney): string[] {
+  const ids = journey.legs.flatMap((leg) =>
+    leg.mode === 'ride' ? leg.stop_ids : [leg.from_stop_id, leg.to_stop_id],
   );
+  const stations = ids.map((id) => id.split(':')[0] as string);
+  return stations.filter((id, i) => stations[i - 1] !== id);
+}
+
+const colourOf = (routeId: string) =>
+  `#${planner.routes().find((r) => r.route_id === routeId)?.color ?? ''}`;
+const ridesOf = (journey: DescribedJourney) =>
+  journey.legs.flatMap((leg) => (leg.mode === 'ride' ? [leg] : []));
+
+async function departAtEight(page: Page) {
+  await viewer(page).getByTestId('trip-mode').selectOption('depart');
+  await viewer(page).getByTestId('trip-time').fill('08:00');
 }
 
 function markOn(map: string, station: string) {
@@ -69,7 +78,7 @@ async function tapStation(page: Page, map: string, station: string, end: 'From h
 }
 
 async function openMetro(page: Page, options: { locale?: string; themeMode?: string } = {}) {
-  await stub(page);
+  await page.clock.setFixedTime(kToday);
   await openApp(page, '/', options);
   await expectHome(page);
   await topPage(page).getByTestId(`tile-${METRO.routeName}`).tap();
@@ -139,28 +148,41 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
   page,
 }) => {
   const errors = collectPageErrors(page);
+  const expected = expectedJourney('gare-centrale', 'tanneurs');
+  expect(expected.transfers).toBe(1);
+  const stations = stationsOf(expected);
+  const colours = ridesOf(expected).map((leg) => colourOf(leg.route_id));
   await openMetro(page);
   await tapStation(page, METRO.routeName, 'gare-centrale', 'From here');
   await expect(viewer(page).getByTestId('trip-from')).toHaveValue('Gare Centrale');
+  await departAtEight(page);
   await tapStation(page, METRO.routeName, 'tanneurs', 'To here');
-  await expect(viewer(page).getByTestId('trip-to')).toHaveValue('Tanneurs');
+  await expect(viewer(page).getByTestId('trip-summary')).toContainText('Gare Centrale');
+  await expect(viewer(page).getByTestId('trip-summary')).toContainText('Tanneurs');
   const sheet = page.getByTestId('trip-sheet');
-  await expect(sheet.getByTestId('trip-options').getByRole('button')).toHaveCount(1);
-  await expect(sheet.getByTestId('trip-options')).toContainText('1 change');
+  const fastest = sheet.getByTestId('trip-options').getByRole('button').first();
+  await expect(fastest).toContainText('Fastest');
+  await expect(fastest).toContainText('1 change');
   const path = viewer(page).getByTestId('journey-path');
   await expect(path).toHaveCount(1);
   // The viewer has zoomed to the journey and settled.
   await expect.poll(() => zoomOf(page, 1)).toBeGreaterThan(1);
   await settled(page);
-  await expectPathOver(page, METRO.routeName, kStations, ['#F58220', '#00A651']);
   await screenshot(page, 'trip-path-x1');
+  await expectPathOver(page, METRO.routeName, stations, colours);
 
   await sheet.getByTestId('trip-options').getByRole('button').first().tap();
+  const [first, second] = ridesOf(expected);
   await expect(sheet.getByTestId('trip-leg')).toHaveText([
-    'Line 2 towards Bordelais · 3 stops · 6 min',
-    'Change at Saint-Aurèle · 3 min',
-    'Line 1 towards Beauséjour · 2 stops · 4 min',
+    new RegExp(
+      `^Line 2 towards ${first?.headsign} · ${(first?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
+    ),
+    /^Change at Saint-Aurèle · \d+ min$/,
+    new RegExp(
+      `^Line 1 towards ${second?.headsign} · ${(second?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
+    ),
   ]);
+  await expect(sheet.getByTestId('trip-next').getByRole('listitem').first()).toBeVisible();
   // Tapping a leg zooms to it.
   await sheet.getByTestId('trip-leg').last().tap();
   await expect.poll(() => zoomOf(page, 1)).toBe(3);
@@ -189,8 +211,10 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
 test('a journey the map shown cannot hold opens on the Metropolitain map, drawn', async ({
   page,
 }) => {
+  const expected = expectedJourney('gare-centrale', 'belmont');
   await openMetro(page);
   await tapStation(page, METRO.routeName, 'gare-centrale', 'From here');
+  await departAtEight(page);
   const to = viewer(page).getByTestId('trip-to');
   await to.fill('belmo');
   await viewer(page).getByTestId('trip-suggestions').getByRole('button', { name: 'Belmont' }).tap();
@@ -205,7 +229,12 @@ test('a journey the map shown cannot hold opens on the Metropolitain map, drawn'
     'Line A towards Vaudrey',
   );
   await settled(page);
-  await expectPathOver(page, METROPOLITAN.routeName, ['gare-centrale', 'belmont'], ['#7B3F98']);
+  await expectPathOver(
+    page,
+    METROPOLITAN.routeName,
+    stationsOf(expected),
+    ridesOf(expected).map((leg) => colourOf(leg.route_id)),
+  );
   await screenshot(page, 'trip-metropolitan-handoff');
 });
 
@@ -216,6 +245,7 @@ for (const [look, options] of [
   test(`the fields and the sheet in ${look}`, async ({ page }) => {
     await openMetro(page, options);
     await viewer(page).getByTestId('plan-trip-button').tap();
+    await departAtEight(page);
     await viewer(page).getByTestId('trip-from').fill('gare');
     await expect(viewer(page).getByTestId('trip-suggestions')).toBeVisible();
     await screenshot(page, `trip-fields-${look}`);

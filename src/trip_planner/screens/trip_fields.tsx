@@ -43,6 +43,12 @@ export interface TripFieldsProps {
   onClose(): void;
   /** Both ends name the same station. */
   same: boolean;
+  /**
+   * The answer is shown: the fields fold into one line naming the trip, which leaves the map
+   * room for the journey; pressing it unfolds them (`onUnfold`).
+   */
+  folded: boolean;
+  onUnfold(): void;
 }
 
 export function TripFields(props: TripFieldsProps) {
@@ -140,6 +146,37 @@ export function TripFields(props: TripFieldsProps) {
   );
 
   const message = from.unknown || to.unknown ? t(T.unknown) : props.same ? t(T.same) : '';
+  if (props.folded) {
+    return (
+      <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">
+        <div className="wf-trip-card wf-trip-folded">
+          <button
+            type="button"
+            className="wf-trip-summary"
+            data-testid="trip-summary"
+            onClick={props.onUnfold}
+          >
+            <span className="wf-trip-end-mark" data-end="from" aria-hidden="true" />
+            <span className="wf-visually-hidden">{t(T.from)} </span>
+            <span className="wf-trip-summary-name">{from.text}</span>
+            <span aria-hidden="true">→</span>
+            <span className="wf-trip-end-mark" data-end="to" aria-hidden="true" />
+            <span className="wf-visually-hidden">, {t(T.to)} </span>
+            <span className="wf-trip-summary-name">{to.text}</span>
+          </button>
+          <button
+            type="button"
+            className="wf-trip-icon-button"
+            data-testid="trip-close"
+            aria-label={t(T.close)}
+            onClick={props.onClose}
+          >
+            <PlannerIcon glyph="close" size={24} />
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">
       <div className="wf-trip-card">

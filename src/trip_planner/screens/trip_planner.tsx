@@ -29,6 +29,8 @@ export interface TripPlannerProps {
   mapName: string;
   open: boolean;
   onOpenChange(open: boolean): void;
+  /** The planner listens on the map. */
+  onReady?(): void;
 }
 
 interface Offer {
@@ -37,7 +39,14 @@ interface Offer {
   readonly y: number;
 }
 
-export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripPlannerProps) {
+export function TripPlanner({
+  data,
+  viewer,
+  mapName,
+  open,
+  onOpenChange,
+  onReady,
+}: TripPlannerProps) {
   const texts = useWFLocalizations();
   const router = useWFRouterIfAny();
   const dark = useContext(BrightnessContext) === 'dark';
@@ -59,6 +68,8 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   const [offer, setOffer] = useState<Offer | null>(null);
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
   const [cover, setCover] = useState(kSheetStart);
+  // The fields unfolded again over a shown answer, to change the trip.
+  const [unfolded, setUnfolded] = useState(false);
   const session = useMemo(() => new PlanSession(data.port), [data.port]);
   const fieldRefs = { from: useRef<HTMLInputElement>(null), to: useRef<HTMLInputElement>(null) };
   // Asked for by the fields; a handed-over answer is not asked again.
@@ -118,6 +129,7 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
     }
     setBusy(true);
     setSheet(true);
+    setUnfolded(false);
     setChosen(null);
     setNext(null);
     void session.ask({ from: a, to: b, mode, time, stepFree }).then((found) => {
@@ -218,6 +230,7 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
   // ---- tapping a station on the map ----
   useEffect(() => {
     const { box } = viewer;
+    onReady?.();
     const onMap = (target: EventTarget | null) =>
       target instanceof Element && target.closest('[data-testid="pdf-pager"]') !== null;
     return listenForTaps(box, onMap, ({ clientX, clientY }) => {
@@ -302,6 +315,8 @@ export function TripPlanner({ data, viewer, mapName, open, onOpenChange }: TripP
           recent={recent}
           fieldRefs={fieldRefs}
           same={same}
+          folded={sheet && !unfolded}
+          onUnfold={() => setUnfolded(true)}
           onEnd={setEnd}
           onSwap={() => {
             setFrom(to);

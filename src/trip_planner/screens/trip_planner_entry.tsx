@@ -30,6 +30,8 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   const [wanted, setWanted] = useState(open);
   const [toast, setToast] = useState(false);
   const [gone, setGone] = useState(unavailableSaid);
+  // The planner is on the map: a tap on a station offers it.
+  const [ready, setReady] = useState(false);
 
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
@@ -71,7 +73,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           className="wf-trip-entry"
           data-testid="plan-trip-button"
           data-pressed={viewer.pressed || undefined}
-          data-ready={(data !== 'unknown' && data !== null) || undefined}
+          data-ready={ready || undefined}
           aria-label={label}
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
@@ -96,6 +98,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
             viewer={viewer}
             mapName={mapName}
             open={open && wanted}
+            onReady={() => setReady(true)}
             onOpenChange={(next) => {
               if (next) setWanted(true);
               setOpen(next);
