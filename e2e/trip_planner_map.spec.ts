@@ -195,6 +195,16 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
   );
   await screenshot(page, 'trip-path-x3');
 
+  // Turning the phone keeps the sheet, the legs and the drawing.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await expect(sheet.getByTestId('trip-leg')).toHaveCount(3);
+  await expect(path).toHaveCount(1);
+  await settled(page);
+  await screenshot(page, 'trip-path-landscape');
+  await page.setViewportSize(size);
+  await expect(sheet.getByTestId('trip-leg')).toHaveCount(3);
+
   // Back: the legs, the sheet, the fields, then the map.
   await page.goBack();
   await expect(sheet.getByTestId('trip-options')).toBeVisible();

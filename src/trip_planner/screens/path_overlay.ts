@@ -53,7 +53,7 @@ export function journeyOverlay(drawing: JourneyDrawing, dark: boolean): SVGSVGEl
       }),
     );
   }
-  const r = 5 * scale;
+  const r = 4 * scale;
   for (const [x, y] of drawing.changes) {
     svg.append(
       node('circle', {
