@@ -26,6 +26,7 @@
 //   keystroke      from a character typed into the station search field (its input event) to
 //                  the suggestions updated, on the main thread: the slowest key of a station
 //                  name typed on the heavy map, and the median key
+//   planner        the trip planner's rows (scripts/bench_planner.mjs)
 //   find / none    page 1 of every map, app started at the map, with the station search and
 //                  from a build without it (dist-nofind), side by side
 // Functions passed to page.evaluate and addInitScript run in the browser.
@@ -39,6 +40,7 @@ import { chromium, devices } from '@playwright/test';
 import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { measurePlanner, plannerRows } from './bench_planner.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -581,6 +583,7 @@ async function main() {
     results.heap = await bench.heap();
     results.startup = await bench.startupScripts();
     results.find = await measureFind(bench, plain);
+    results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
     await browser.close();
@@ -723,6 +726,7 @@ function report(r) {
       '≤ 1.02',
     ]);
   }
+  rows.push(...plannerRows(r.planner));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
   console.log(line(['measure', 'median', 'target']));

@@ -3,6 +3,7 @@
 // or that no journey goes, with the first of the next service day. It always says the times are
 // the shipped timetable's.
 import { IonModal } from '@ionic/react';
+import { memo } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { DescribedJourney } from '../engine/journey';
@@ -70,7 +71,8 @@ function Badges({ badges }: { badges: readonly LineBadge[] }) {
   );
 }
 
-export function JourneySheet(props: JourneySheetProps) {
+// Typing in the fields leaves it alone: it draws again only when what it shows changes.
+export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps) {
   const { t, time, minutes, changes } = useTexts();
   const { answer, chosen, context } = props;
   const options = answer?.kind === 'journeys' ? answer.options : [];
@@ -216,4 +218,4 @@ export function JourneySheet(props: JourneySheetProps) {
       </div>
     </IonModal>
   );
-}
+});

@@ -26,13 +26,18 @@ export interface PlannerSources {
 
 export async function loadPlannerData(sources: PlannerSources): Promise<PlannerData | null> {
   try {
-    const [port, positions, store] = await Promise.all([
-      sources.openPort(),
+    // The engine starts on its first question: asked at once, it loads while the position
+    // file comes.
+    const engine = sources.openPort().then(async (port) => {
+      const [stops, routes] = await Promise.all([port.stations(), port.routes()]);
+      return { port, stops, routes };
+    });
+    const [{ port, stops, routes }, positions, store] = await Promise.all([
+      engine,
       sources.positions(),
       sources.store(),
     ]);
     if (!positions) return null;
-    const [stops, routes] = await Promise.all([port.stations(), port.routes()]);
     if (!Array.isArray(stops) || stops.length === 0 || !Array.isArray(routes)) return null;
     return {
       port,
@@ -55,9 +60,15 @@ const defaultSources: PlannerSources = {
 
 let shared: Promise<PlannerData | null> | undefined;
 
+/** User Timing marks around the first load, which the benchmark reads. */
+export const kDataMarks = { start: 'trip-planner-data-start', end: 'trip-planner-data-ready' };
+
 /** The run's planner data, loading it on the first call. */
 export function plannerData(): Promise<PlannerData | null> {
-  shared ??= loadPlannerData(defaultSources);
+  if (!shared) {
+    performance.mark(kDataMarks.start);
+    shared = loadPlannerData(defaultSources).finally(() => performance.mark(kDataMarks.end));
+  }
   return shared;
 }
 

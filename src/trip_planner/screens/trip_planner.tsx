@@ -227,6 +227,25 @@ export function TripPlanner({
     router.pushNamed(elsewhere);
   };
 
+  // The sheet's actions stay the same functions across renders, calling the latest code.
+  const latestActions = useRef<{
+    zoomToLeg(leg: number): void;
+    showElsewhere(): void;
+    dismissed(): void;
+  } | null>(null);
+  latestActions.current = {
+    zoomToLeg,
+    showElsewhere,
+    dismissed: () => {
+      if (sheet) closeSheet();
+    },
+  };
+  const [sheetActions] = useState(() => ({
+    onLeg: (leg: number) => latestActions.current?.zoomToLeg(leg),
+    onElsewhere: () => latestActions.current?.showElsewhere(),
+    onDismissed: () => latestActions.current?.dismissed(),
+  }));
+
   // ---- tapping a station on the map ----
   useEffect(() => {
     const { box } = viewer;
@@ -365,11 +384,9 @@ export function TripPlanner({
         context={context}
         elsewhere={elsewhere}
         onChoose={setChosen}
-        onLeg={zoomToLeg}
-        onElsewhere={showElsewhere}
-        onDismissed={() => {
-          if (sheet) closeSheet();
-        }}
+        onLeg={sheetActions.onLeg}
+        onElsewhere={sheetActions.onElsewhere}
+        onDismissed={sheetActions.onDismissed}
         onBreakpoint={setCover}
       />
     </>
