@@ -7,6 +7,7 @@
 //                  journey drawn on the page, painted (the frame after both are in place), CPU ÷4
 //   keystroke      a character typed into the From field → its suggestions updated, slowest key
 //                  of a station's name
+/* global requestAnimationFrame, MutationObserver, addEventListener, localStorage, queueMicrotask */
 // Run alone with `node scripts/bench_planner.mjs` (after `npm run build`); `scripts/bench.mjs`
 // runs it with the rest.
 import { chromium, devices } from '@playwright/test';
