@@ -12,7 +12,10 @@ import {
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
 import {
+  isPlainMap,
+  kTransitionInfoKey,
   RouteStateExtensions,
+  TransitionInfo,
   WFParameters,
   type ParamLoader,
   type RouteState,
@@ -360,6 +363,22 @@ export function useWFRouterIfAny(): WFRouter | undefined {
   return useContext(RouterContext);
 }
 
+/**
+ * The extra data of a navigation, from the state of the history entry it stands on. The app
+ * sends no extra data of its own, and an entry's state may have been left by another page on the
+ * same origin or an older release: only a map is taken, and a transition record only when it is
+ * one (a record read back from the browser's storage has lost its class). Anything else counts
+ * as no extra data, so that no history state can break a page's build.
+ */
+export function navigationExtra(state: unknown): Record<string, unknown> | undefined {
+  if (!isPlainMap(state)) return undefined;
+  const extra = state;
+  if (!(kTransitionInfoKey in extra) || extra[kTransitionInfoKey] instanceof TransitionInfo)
+    return extra;
+  const { [kTransitionInfoKey]: _stale, ...rest } = extra;
+  return rest;
+}
+
 function routeState(
   props: RouteComponentProps,
   pathParameters: Record<string, string>,
@@ -368,7 +387,7 @@ function routeState(
     pathParameters,
     path: props.location.pathname,
     queryParameters: Object.fromEntries(new URLSearchParams(props.location.search)),
-    extra: props.location.state,
+    extra: navigationExtra(props.location.state),
     pageKey: props.location.key ?? props.location.pathname,
   };
 }
