@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
+import { PageErrorBoundary } from './page_error_boundary';
 import {
   isPlainMap,
   kTransitionInfoKey,
@@ -82,8 +83,17 @@ function DeferredContent({ params, builder }: { params: WFParameters; builder: R
  * page's identity itself; the page key is carried for inspection only.
  */
 export function StandardPage({ pageKey, children }: { pageKey: string; children: ReactElement }) {
-  return <IonPage data-page-key={pageKey}>{children}</IonPage>;
+  const router = useWFRouterIfAny();
+  return (
+    <IonPage data-page-key={pageKey}>
+      <PageErrorBoundary fallback={router?.errorContentBuilder ?? noContent}>
+        {children}
+      </PageErrorBoundary>
+    </IonPage>
+  );
 }
+
+const noContent = () => null;
 
 // ---------------------------------------------------------------------------------------------
 // Router
@@ -93,6 +103,11 @@ export class RouterError extends Error {}
 export interface WFRouterOptions {
   readonly routes: readonly RouterRoute[];
   readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  /**
+   * The content of the error page, which also takes the place of a screen that throws while it
+   * renders, on that screen's page.
+   */
+  readonly errorContentBuilder?: () => ReactElement;
   /** Each notification makes the router evaluate the current location again. */
   readonly refreshListenable: ChangeNotifier;
   /**
@@ -147,6 +162,7 @@ export class WFRouter {
 
   readonly routes: readonly RouterRoute[];
   readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  readonly errorContentBuilder: (() => ReactElement) | undefined;
   readonly refreshListenable: ChangeNotifier;
   readonly initialLocation: string;
   readonly debugLogDiagnostics: boolean;
@@ -166,6 +182,7 @@ export class WFRouter {
   constructor(options: WFRouterOptions) {
     this.routes = options.routes;
     this.errorPageBuilder = options.errorPageBuilder;
+    this.errorContentBuilder = options.errorContentBuilder;
     this.refreshListenable = options.refreshListenable;
     this.initialLocation = options.initialLocation;
     this.debugLogDiagnostics = options.debugLogDiagnostics;
