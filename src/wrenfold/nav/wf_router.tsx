@@ -389,10 +389,9 @@ export function useWFRouterIfAny(): WFRouter | undefined {
  */
 export function navigationExtra(state: unknown): Record<string, unknown> | undefined {
   if (!isPlainMap(state)) return undefined;
-  const extra = state;
-  if (!(kTransitionInfoKey in extra) || extra[kTransitionInfoKey] instanceof TransitionInfo)
-    return extra;
-  const { [kTransitionInfoKey]: _stale, ...rest } = extra;
+  if (!(kTransitionInfoKey in state) || state[kTransitionInfoKey] instanceof TransitionInfo)
+    return state;
+  const { [kTransitionInfoKey]: _stale, ...rest } = state;
   return rest;
 }
 
