@@ -270,3 +270,26 @@ for (const [look, options] of [
     if (look === 'arabic') await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 }
+
+test('the station search offers the network names where the position file places them', async ({
+  page,
+}) => {
+  await openMetro(page);
+  const { mark } = markOn(METRO.routeName, 'cote-erables');
+  const label = mark.label!;
+  await viewer(page).getByRole('button', { name: 'Find a station' }).tap();
+  await viewer(page).getByTestId('station-search').fill('cote des erables');
+  await viewer(page).getByTestId('station-suggestions').getByRole('button').first().tap();
+  const ring = viewer(page).getByTestId('station-ring');
+  await expect(ring).toBeVisible();
+  await settled(page);
+  const box = (await ring.boundingBox())!;
+  const centre = await onScreen(
+    page,
+    METRO.routeName,
+    label.x + label.width / 2,
+    label.y + label.height / 2,
+  );
+  expect(Math.abs(box.x + box.width / 2 - centre.x)).toBeLessThan(3);
+  expect(Math.abs(box.y + box.height / 2 - centre.y)).toBeLessThan(3);
+});

@@ -7,25 +7,31 @@ import { expectPageShown, viewer } from './pdf_helpers';
 // every map as it is; planning says once that it is unavailable.
 const METRO = mapNamed('LusmereMetro');
 
-for (const [spoilt, body] of [
-  ['missing', null],
-  ['spoilt', '{"version":1,"maps":{"LusmereMetro":{"pages":[{"page":"one"}]}}}'],
+for (const [spoilt, file, body] of [
+  ['missing position file', '**/assets/transit/positions.json', null],
+  [
+    'spoilt position file',
+    '**/assets/transit/positions.json',
+    '{"version":1,"maps":{"LusmereMetro":{"pages":[{"page":"one"}]}}}',
+  ],
+  ['missing timetable', '**/assets/transit/lusmere.timetable', null],
+  ['spoilt timetable', '**/assets/transit/lusmere.timetable', 'not a timetable'],
 ] as const) {
-  test(`a ${spoilt} position file leaves the map working and says planning is unavailable once`, async ({
+  test(`a ${spoilt} leaves the map working and says planning is unavailable once`, async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
-    await page.route('**/assets/transit/positions.json', (route) =>
+    await page.route(file, (route) =>
       body === null
         ? route.fulfill({ status: 404, body: '' })
-        : route.fulfill({ status: 200, contentType: 'application/json', body }),
+        : route.fulfill({ status: 200, body }),
     );
     await openApp(page, METRO.routePath);
     await expectPageShown(page, 1);
     const button = viewer(page).getByRole('button', { name: 'Plan a trip' });
     await expect(button).toBeVisible({ timeout: 20_000 });
     await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
-    await screenshot(page, `trip-unavailable-button-${spoilt}`);
+    await screenshot(page, `trip-unavailable-${spoilt.replaceAll(' ', '-')}`);
     await button.click();
     await expect(page.getByText('Trip planning is unavailable')).toBeVisible();
     await expect(button).toHaveCount(0);

@@ -20,10 +20,12 @@ import {
   buildStationChoices,
   choiceForText,
   mapStationIndex,
+  namesAgree,
   suggestChoices,
+  withNetworkNames,
 } from '../src/trip_planner/screens/station_choices';
 import { stationAt } from '../src/trip_planner/screens/station_tap';
-import { suggestStations } from '../src/wrenfold/find/station_search';
+import { buildStationIndex, suggestStations } from '../src/wrenfold/find/station_search';
 import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
 
 const choices = buildStationChoices(kStops);
@@ -62,6 +64,46 @@ describe('station choices', () => {
       page: 1,
       box: kPage.stations[2]?.label,
     });
+  });
+
+  it('takes the network names only for a document whose text holds most of them', () => {
+    const network = mapStationIndex([kPage], choices);
+    const read = (names: string[]) =>
+      buildStationIndex([
+        {
+          page: 1,
+          width: 600,
+          height: 400,
+          names: names.map((text) => ({
+            text,
+            size: 8,
+            box: { x: 0, y: 0, width: 10, height: 8 },
+          })),
+        },
+      ]);
+    const all = [
+      'GARE CENTRALE',
+      'Lucerne',
+      'Saint Aurèle',
+      'Île-aux-Hérons',
+      'Brossière',
+      'Côte-des-Lys',
+      'Legend',
+    ];
+    expect(namesAgree(network, read(all))).toBe(true);
+    expect(namesAgree(network, read(['Mascaret', 'Vaudrey', 'Lucerne']))).toBe(false);
+    // Pages the position file does not place keep the document's own names.
+    const page2 = buildStationIndex([{ page: 2, width: 1, height: 1, names: [] }]);
+    const document = {
+      entries: [
+        ...read(all).entries,
+        ...read(['Index']).entries.map((e) => ({ ...e, page: 2 })),
+        ...page2.entries,
+      ],
+    };
+    const merged = withNetworkNames(network, document);
+    expect(merged.entries.filter((e) => e.page === 1)).toEqual(network.entries);
+    expect(merged.entries.filter((e) => e.page === 2).map((e) => e.name)).toEqual(['Index']);
   });
 
   it('finds the station under a tap on its dot or label, none elsewhere', () => {

@@ -200,6 +200,7 @@ export function WrenfoldPdfViewer({
             pages.current
               ?.querySelector(`[data-testid="pdf-page"][data-page="${page}"]`)
               ?.getBoundingClientRect() ?? null,
+          documentStations: typeof stations === 'object' ? stations : null,
           focusMap: () => box.current?.focus({ preventScroll: true }),
           setStationIndex: setOwnIndex,
         }

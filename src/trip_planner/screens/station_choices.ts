@@ -130,3 +130,30 @@ export function mapStationIndex(
   }
   return { entries };
 }
+
+/** Share of the network's names on a map that the document's own text must hold. */
+const kAgreement = 0.8;
+
+/**
+ * Whether the document shown is the map the position file describes: most of the network's
+ * names placed on it are among the names read from its text.
+ */
+export function namesAgree(network: StationIndex, document: StationIndex): boolean {
+  const keys = new Set(network.entries.map((e) => e.key));
+  if (keys.size === 0) return false;
+  const read = new Set(document.entries.map((e) => e.key));
+  let found = 0;
+  for (const key of keys) if (read.has(key)) found++;
+  return found / keys.size >= kAgreement;
+}
+
+/**
+ * The station search's names on a map the position file knows: the network's on the pages the
+ * file places them, the document's own on its other pages.
+ */
+export function withNetworkNames(network: StationIndex, document: StationIndex): StationIndex {
+  const placed = new Set(network.entries.map((e) => e.page));
+  return {
+    entries: [...network.entries, ...document.entries.filter((e) => !placed.has(e.page))],
+  };
+}

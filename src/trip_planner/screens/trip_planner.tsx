@@ -16,7 +16,12 @@ import type { PlannerData } from './planner_data';
 import { kPlannerTexts as T } from './planner_texts';
 import { PlanSession, type TripAnswer, type WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
-import { mapStationIndex, type StationChoice } from './station_choices';
+import {
+  mapStationIndex,
+  namesAgree,
+  withNetworkNames,
+  type StationChoice,
+} from './station_choices';
 import { listenForTaps, stationAt } from './station_tap';
 import { emptyEnd, TripFields, type End, type EndField } from './trip_fields';
 import './trip_planner.css';
@@ -105,13 +110,17 @@ export function TripPlanner({
 
   // The station search on this map offers the network's names, where the position file
   // places them.
+  // Only when the document's own text agrees that it is the map the file describes.
   const setStationIndex = viewer.setStationIndex;
+  const documentStations = viewer.documentStations;
   useEffect(() => {
     const pages = data.positions.maps[mapName]?.pages;
-    if (!pages || pages.length === 0) return undefined;
-    setStationIndex(mapStationIndex(pages, data.choices));
+    if (!pages || pages.length === 0 || !documentStations) return undefined;
+    const network = mapStationIndex(pages, data.choices);
+    if (!namesAgree(network, documentStations)) return undefined;
+    setStationIndex(withNetworkNames(network, documentStations));
     return () => setStationIndex(null);
-  }, [data, mapName, setStationIndex]);
+  }, [data, mapName, setStationIndex, documentStations]);
 
   // ---- asking ----
   const same = from.choice !== null && to.choice !== null && from.choice.id === to.choice.id;

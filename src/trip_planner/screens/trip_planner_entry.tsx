@@ -106,13 +106,15 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           />
         </Suspense>
       )}
-      <IonToast
-        isOpen={toast}
-        message={texts.getText(T.unavailable)}
-        duration={4000}
-        position="bottom"
-        onDidDismiss={() => setToast(false)}
-      />
+      {toast && (
+        <IonToast
+          isOpen
+          message={texts.getText(T.unavailable)}
+          duration={4000}
+          position="bottom"
+          onDidDismiss={() => setToast(false)}
+        />
+      )}
     </>
   );
 }

@@ -14,6 +14,8 @@ export interface ViewerTools {
   command(command: PagerCommand): void;
   /** Where `page`'s picture is on screen now (zoom and pan included), or null when not shown. */
   pageRect(page: number): DOMRect | null;
+  /** The station names read from the document's text, once read; null before or without. */
+  readonly documentStations: StationIndex | null;
   /** Gives the map the keys again. */
   focusMap(): void;
   /**
