@@ -7,8 +7,9 @@ export interface AppPaths {
 }
 
 /**
- * The web view's own services (its server base path on the device). Installed by the plugin
- * registration with the other services; nothing in the app reads it yet.
+ * The web view's own services (its server base path on the device). Installed by the fourth step
+ * of the plugin registration (register_plugins), which start-up's order asks for; the app reads
+ * nothing of it.
  */
 export interface WebViewService {
   getServerBasePath(): Promise<{ path: string }>;

@@ -14,13 +14,11 @@ const kWhite = 0xffffffff;
 export function WrenfoldPageFrame({
   model,
   background,
-  frameRef,
   children,
   testId,
 }: {
   model: WrenfoldPageModel;
   background: string;
-  frameRef?: Ref<HTMLDivElement>;
   children: ReactNode;
   testId: string;
 }) {
@@ -36,8 +34,6 @@ export function WrenfoldPageFrame({
       ref={(element) => {
         frame.current = element;
         model.pageFocusNode.attach(element);
-        if (typeof frameRef === 'function') frameRef(element);
-        else if (frameRef) frameRef.current = element;
       }}
       style={{ background }}
       onClick={pageTapHandler(model.pageFocusNode)}

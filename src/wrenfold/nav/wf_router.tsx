@@ -139,6 +139,7 @@ export class WFRouter {
   /**
    * When on, the reported location follows a page pushed on top of the stack. Browser history
    * always reports the top page's location, so the flag records the choice start-up makes.
+   * Set by `main` (src/main.tsx) before the router exists; the router itself never reads it.
    */
   static optionURLReflectsImperativeAPIs = false;
 
