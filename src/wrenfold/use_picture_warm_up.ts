@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useWFRouter } from './nav/wf_router';
+import { usePageStack } from './page_stack';
 import { PictureWarmUp } from './pdf/picture_warm_up';
 
 /**
@@ -7,7 +7,7 @@ import { PictureWarmUp } from './pdf/picture_warm_up';
  * one on top and left alone (see pdf/picture_warm_up).
  */
 export function usePictureWarmUp(assetPaths: readonly string[]): void {
-  const router = useWFRouter();
+  const router = usePageStack();
   const key = assetPaths.join('\n');
   useEffect(() => {
     const warmUp = new PictureWarmUp(key.split('\n'));

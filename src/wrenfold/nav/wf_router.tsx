@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
+import { PageStackContext, type PageLayer, type PageStack } from '../page_stack';
 import {
   RouteStateExtensions,
   WFParameters,
@@ -112,12 +113,6 @@ interface Layer {
   readonly close: () => void;
 }
 
-/** What the app holds of an open layer. */
-export interface RouterLayer {
-  /** The layer was closed by the app: its history entry is taken off again. */
-  dismiss(): void;
-}
-
 /** The history state of a layer's entry: the key of the page's entry it stands on. */
 const kLayerOf = 'wfLayerOf';
 
@@ -135,7 +130,7 @@ interface StackEntry {
   readonly opener?: HTMLElement;
 }
 
-export class WFRouter {
+export class WFRouter implements PageStack {
   /**
    * When on, the reported location follows a page pushed on top of the stack. Browser history
    * always reports the top page's location, so the flag records the choice start-up makes.
@@ -230,7 +225,7 @@ export class WFRouter {
    * (through `closeLayer`) close it instead of leaving the page; `close` is called then. One
    * layer is open at a time: opening another closes the first.
    */
-  openLayer(close: () => void): RouterLayer {
+  openLayer(close: () => void): PageLayer {
     this.closeLayer();
     const layer: Layer = { key: undefined, close };
     this.layer = layer;
@@ -381,19 +376,21 @@ export function WFRouterView({ router }: { router: WFRouter }) {
   useEffect(() => router.refreshListenable.subscribe(refresh), [router]);
   return (
     <RouterContext.Provider value={router}>
-      <IonReactRouter history={router.history}>
-        <IonRouterOutlet>
-          {router.routes.map((route) => (
-            <Route
-              key={route.name}
-              exact
-              path={route.path}
-              render={(props) => route.pageBuilder(routeState(props, {}))}
-            />
-          ))}
-          <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <PageStackContext.Provider value={router}>
+        <IonReactRouter history={router.history}>
+          <IonRouterOutlet>
+            {router.routes.map((route) => (
+              <Route
+                key={route.name}
+                exact
+                path={route.path}
+                render={(props) => route.pageBuilder(routeState(props, {}))}
+              />
+            ))}
+            <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </PageStackContext.Provider>
     </RouterContext.Provider>
   );
 }
