@@ -13,19 +13,16 @@ import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/interna
 import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
 import type { PagerOptions } from '../src/wrenfold/pdf/pager';
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
-import {
-  mountPdfPager,
-  openPdfDocument,
-  readStationIndex,
-} from '../src/wrenfold/pdf/pdf_viewer_chunk';
+import { readStationIndex } from '../src/wrenfold/find/station_reader';
+import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
   openPdfDocument: vi.fn(),
   mountPdfPager: vi.fn(),
-  readStationIndex: vi.fn(),
 }));
+vi.mock('../src/wrenfold/find/station_reader', () => ({ readStationIndex: vi.fn() }));
 
 const english = new WFLocalizations({ languageCode: 'en' });
 const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));

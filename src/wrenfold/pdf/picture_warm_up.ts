@@ -7,7 +7,8 @@ import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { freeStorageBytes, savesData } from '../../platform/blob_store';
 import { openViewers, type OpenViewers } from './open_viewers';
 import { encodeJpeg, releaseCanvas } from './picture_cache';
-import { loadPdfViewerChunk, type PdfViewerChunk } from './pdf_document_controller';
+import { loadPdfViewerChunk } from './pdf_services';
+import type { PdfViewerChunk } from './viewer_chunk';
 import { basePictureSize, baseScale } from './resolution';
 import { MAX_STORED_BYTES, storedPictures, type StoredPictures } from './stored_pictures';
 
