@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mapEntryAt } from './maps/map_catalogue';
+import { appName } from './settings';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
@@ -24,6 +25,7 @@ import {
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
+import { whenIdle } from './wrenfold/when_idle';
 import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import {
   applyPalette,
@@ -32,8 +34,6 @@ import {
   type Brightness,
   type ThemeMode,
 } from './wrenfold/wrenfold_theme';
-
-export const kAppTitle = 'Lusmere Subway Map Offline';
 
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
@@ -61,11 +61,6 @@ function useBrightness(themeMode: ThemeMode): Brightness {
   return system;
 }
 
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1500);
-}
-
 /** The app root: owns the requested locale, the theme mode, the app state and the router. */
 export function MyApp() {
   const [_locale] = useState(() => WFLocalizations.getStoredLocale());
@@ -81,7 +76,7 @@ export function MyApp() {
       // Once the home screen is up, the offline cache fills and the map viewer warms up in the
       // background, so that the first map opens without waiting for pdf.js to load.
       registerServiceWorker();
-      whenIdle(preloadPdfViewer);
+      whenIdle(preloadPdfViewer, 3000);
     }, 1000);
     return () => clearTimeout(timer);
   }, [_appStateNotifier]);
@@ -97,7 +92,7 @@ export function MyApp() {
     const code = languageCodeOf(localizations.locale);
     html.lang = code.replace('_', '-');
     html.dir = localizations.locale.languageCode === 'ar' ? 'rtl' : 'ltr';
-    document.title = kAppTitle;
+    document.title = appName;
   }, [localizations]);
 
   useLayoutEffect(() => {
