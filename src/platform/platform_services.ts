@@ -21,7 +21,7 @@ export const platformServices: {
   urlLauncher: UrlLauncher;
   webView: WebViewService;
 } = {
-  appPaths: { assetsBase: '/' },
+  appPaths: { assetsBase: import.meta.env.BASE_URL },
   urlLauncher: { openUrl: () => Promise.reject(new Error('No URL launcher installed')) },
   webView: WebView,
 };

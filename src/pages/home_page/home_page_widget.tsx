@@ -15,7 +15,8 @@ import {
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
 import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
-import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
+import { assetUrl } from '../../platform/asset_url';
+import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';
 

@@ -4,7 +4,7 @@
 // with the storage or an entry, the page is rendered as if nothing had been stored, and an entry
 // that cannot serve is deleted.
 import { BlobStore, type StoredEntry } from '../../platform/blob_store';
-import { assetUrl } from '../../platform/pdf_asset';
+import { assetUrl } from '../../platform/asset_url';
 import { basePictureSize } from './resolution';
 import type { Size } from './zoom';
 
