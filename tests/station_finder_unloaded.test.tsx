@@ -9,6 +9,7 @@ import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { readStationIndex } from '../src/wrenfold/find/station_reader';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
@@ -46,9 +47,11 @@ it('a finder whose code cannot be loaded leaves the map as it was, without a fin
     return { cancel: () => undefined };
   });
   render(
-    <WFLocalizationsContext.Provider value={new WFLocalizations({ languageCode: 'en' })}>
-      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={300} height={500} findStations />
-    </WFLocalizationsContext.Provider>,
+    <FreshPdfServices>
+      <WFLocalizationsContext.Provider value={new WFLocalizations({ languageCode: 'en' })}>
+        <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={300} height={500} findStations />
+      </WFLocalizationsContext.Provider>
+    </FreshPdfServices>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   act(() => options?.onPictureShown?.(1));

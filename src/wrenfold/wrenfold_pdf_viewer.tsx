@@ -27,9 +27,8 @@ import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import type { DocumentNames } from './pdf/document_names';
 import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
-import { defaultServices, loadPdfViewerChunk, openingsAhead } from './pdf/pdf_services';
+import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
 import { usePointerState } from './pdf/pointer_state';
-import { storedPictures } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -61,10 +60,10 @@ export interface WrenfoldPdfViewerProps {
  * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
  * Call it once the start-up screens have shown.
  */
-export function preloadPdfViewer(): void {
+export function preloadPdfViewer(services: PdfViewerServices): void {
   startPdfWorkers();
-  loadPdfViewerChunk().catch(() => undefined);
-  void storedPictures.pruneOnce();
+  services.loadChunk().catch(() => undefined);
+  void services.storedPictures.pruneOnce();
 }
 
 /**
@@ -72,8 +71,9 @@ export function preloadPdfViewer(): void {
  * the document's request, pdf.js and the stored pictures get going while the app starts, and
  * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
  */
-export function openPdfDocumentAhead(assetPath: string): boolean {
+export function openPdfDocumentAhead(services: PdfViewerServices, assetPath: string): boolean {
   if (!assetPath) return false;
+  const { storedPictures, openingsAhead } = services;
   startPdfWorkers();
   storedPictures.prepare();
   // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
@@ -118,12 +118,13 @@ export function WrenfoldPdfViewer({
   title = '',
   findStations = false,
 }: WrenfoldPdfViewerProps) {
+  const services = usePdfViewerServices();
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() =>
     assetPath
       ? new PdfDocumentController<StationIndex>(
           assetPath,
-          defaultServices,
+          services.controller,
           findStations ? { readNames: readStationNames } : {},
         )
       : null,

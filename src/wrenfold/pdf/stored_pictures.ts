@@ -198,4 +198,3 @@ export class StoredPictures {
 }
 
 /** The app's stored pictures, shared by every viewer and the warm-up. */
-export const storedPictures = new StoredPictures(new BlobStore('lusmere-page-pictures'));
