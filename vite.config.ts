@@ -4,7 +4,7 @@ import { defineConfig, normalizePath, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { pdfHashes } from './scripts/pdf_hashes.mjs';
-import appConfig from './src/app_config.json';
+import appConfig from './src/app_config.json' with { type: 'json' };
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
 // decoders); the app ships them under /pdfjs/ rather than reaching out for them.
