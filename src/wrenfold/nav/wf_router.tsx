@@ -351,11 +351,6 @@ export function useWFRouter(): WFRouter {
   return router;
 }
 
-/** The router above this component, if there is one. */
-export function useWFRouterIfAny(): WFRouter | undefined {
-  return useContext(RouterContext);
-}
-
 function routeState(
   props: RouteComponentProps,
   pathParameters: Record<string, string>,
