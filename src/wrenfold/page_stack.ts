@@ -1,7 +1,7 @@
-// What the shared units need of the page stack they are shown in: going back, a layer that Back
-// closes first, the focus given back after a pop, and the location of each page. The router of
-// the navigation implements it and provides it to the pages it builds, so the shared units never
-// import the navigation.
+// What the screens and the shared units need of the page stack they are shown in: opening a page
+// by its route's name, going back, a layer that Back closes first, the focus given back after a
+// pop, and the location of each page. The router of the navigation implements it and provides it
+// to the pages it builds, so that nothing below the navigation imports it.
 import type { History } from 'history';
 import { createContext, useContext } from 'react';
 
@@ -16,6 +16,8 @@ export interface PageStack {
   readonly stackDepth: number;
   /** The history the pages stand on; a page's location is its entry's path. */
   readonly history: History;
+  /** Opens the page of the route named `name` on top of the stack. */
+  pushNamed(name: string): void;
   canPop(): boolean;
   /** Removes the top page. */
   pop(): void;

@@ -1,14 +1,7 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createBrowserHistory, type History, type Location } from 'history';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useReducer,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
 import { PageStackContext, type PageLayer, type PageStack } from '../page_stack';
@@ -343,14 +336,6 @@ function focusedElement(): HTMLElement | undefined {
   return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
-const RouterContext = createContext<WFRouter | undefined>(undefined);
-
-export function useWFRouter(): WFRouter {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('No router above this component');
-  return router;
-}
-
 function routeState(
   props: RouteComponentProps,
   pathParameters: Record<string, string>,
@@ -370,22 +355,20 @@ export function WFRouterView({ router }: { router: WFRouter }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => router.refreshListenable.subscribe(refresh), [router]);
   return (
-    <RouterContext.Provider value={router}>
-      <PageStackContext.Provider value={router}>
-        <IonReactRouter history={router.history}>
-          <IonRouterOutlet>
-            {router.routes.map((route) => (
-              <Route
-                key={route.name}
-                exact
-                path={route.path}
-                render={(props) => route.pageBuilder(routeState(props, {}))}
-              />
-            ))}
-            <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </PageStackContext.Provider>
-    </RouterContext.Provider>
+    <PageStackContext.Provider value={router}>
+      <IonReactRouter history={router.history}>
+        <IonRouterOutlet>
+          {router.routes.map((route) => (
+            <Route
+              key={route.name}
+              exact
+              path={route.path}
+              render={(props) => route.pageBuilder(routeState(props, {}))}
+            />
+          ))}
+          <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </PageStackContext.Provider>
   );
 }
