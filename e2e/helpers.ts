@@ -62,3 +62,21 @@ export async function animationsDone(locator: Locator, subtree = false): Promise
     }
   }, subtree);
 }
+
+/**
+ * Waits until nothing on the page moves any more (endless animations, such as a spinner's,
+ * aside): a page transition, a drawer sliding, a picture fading in.
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
