@@ -3,7 +3,7 @@
 // open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { useWFRouterIfAny } from '../../wrenfold/nav/wf_router';
+import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
@@ -53,7 +53,7 @@ export function TripPlanner({
   onReady,
 }: TripPlannerProps) {
   const texts = useWFLocalizations();
-  const router = useWFRouterIfAny();
+  const router = usePageStackIfAny();
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => takeJourneyFor(mapName));
   const [from, setFrom] = useState<EndField>(() =>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { useWFRouterIfAny } from '../../wrenfold/nav/wf_router';
+import { usePageStackIfAny } from '../../wrenfold/page_stack';
 
 /**
  * Keeps one router layer open while anything of the planner is open (`depth` > 0). Back closes
@@ -12,7 +12,7 @@ export function usePlannerLayer(
   closeInnermost: () => void,
   closeAll: () => void,
 ): void {
-  const router = useWFRouterIfAny();
+  const router = usePageStackIfAny();
   const [generation, again] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ closeInnermost, closeAll });
   useLayoutEffect(() => {
