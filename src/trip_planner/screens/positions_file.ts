@@ -1,5 +1,6 @@
 // Reads the position file: where each station and line is drawn on each map. A file that is
 // missing or not of the expected shape gives null, never an exception.
+import { assetUrl } from '../../platform/asset_url';
 import type { MapPositions, PagePositions } from '../map_positions';
 
 export const kPositionsUrl = 'assets/transit/positions.json';
@@ -47,7 +48,7 @@ export async function loadPositions(
   fetcher: (url: string) => Promise<Response> = (url) => fetch(url),
 ): Promise<MapPositions | null> {
   try {
-    const response = await fetcher(new URL(kPositionsUrl, document.baseURI).href);
+    const response = await fetcher(assetUrl(kPositionsUrl));
     if (!response.ok) return null;
     return parsePositions(await response.json());
   } catch {
