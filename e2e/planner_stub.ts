@@ -34,3 +34,17 @@ export async function stubPlanner(page: Page): Promise<void> {
     route.fulfill({ status: 200, contentType: 'text/javascript', body: module }),
   );
 }
+
+/**
+ * Waits until Back has something of the planner to close again: after a Back that closed its
+ * innermost part, the page stands on a layer's history entry once more.
+ */
+export async function layerAgain(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'state' in state
+      ? typeof (state as { state: unknown }).state === 'object' &&
+          (state as { state: Record<string, unknown> | null }).state?.wfLayerOf !== undefined
+      : false;
+  });
+}

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
-import { stubPlanner } from './planner_stub';
+import { layerAgain, stubPlanner } from './planner_stub';
 
 // Planning with a keyboard on the desktop, with the engine stood in for: Tab reaches the entry,
 // the fields take typed names with Enter, Escape closes what is open innermost first; and
@@ -48,9 +48,11 @@ test('plans a trip with the keyboard and Escape closes innermost first', async (
 
   await page.keyboard.press('Escape');
   await expect(sheet(page).getByTestId('trip-options')).toBeVisible();
+  await layerAgain(page);
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
+  await layerAgain(page);
   await page.keyboard.press('Escape');
   await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
   await expect(topTitle(page)).toHaveText(METRO.title);

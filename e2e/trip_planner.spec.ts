@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
-import { stubPlanner } from './planner_stub';
+import { layerAgain, stubPlanner } from './planner_stub';
 
 // Planning a trip on the phone, with the engine stood in for: the fields and their suggestions,
 // the sheet, the legs, the journey drawn on the page, and Back closing what is open innermost
@@ -73,10 +73,12 @@ test('plans a trip with one change by typing, draws it, and Back closes innermos
   // Back: the legs, then the sheet (and the drawing), then the fields, then the map.
   await page.goBack();
   await expect(options).toBeVisible();
+  await layerAgain(page);
   await page.goBack();
   await expect(sheet(page)).toBeHidden();
   await expect(path).toHaveCount(0);
   await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
+  await layerAgain(page);
   await page.goBack();
   await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
   await expect(topTitle(page)).toHaveText(METRO.title);

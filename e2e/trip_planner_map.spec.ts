@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
+import { layerAgain } from './planner_stub';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import type { DescribedJourney } from '../src/trip_planner/engine/journey';
@@ -148,6 +149,11 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
   page,
 }) => {
   const errors = collectPageErrors(page);
+  // A screen that throws gives way to the error page, which would hide the fault.
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   const expected = expectedJourney('gare-centrale', 'tanneurs');
   expect(expected.transfers).toBe(1);
   const stations = stationsOf(expected);
@@ -207,15 +213,18 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
 
   // Back: the legs, the sheet, the fields, then the map.
   await page.goBack();
+  await layerAgain(page);
   await expect(sheet.getByTestId('trip-options')).toBeVisible();
   await page.goBack();
   await expect(path).toHaveCount(0);
+  await layerAgain(page);
   await page.goBack();
   await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
   await expect(topTitle(page)).toHaveText(METRO.title);
   await page.goBack();
   await expectHome(page);
   expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a journey the map shown cannot hold opens on the Metropolitain map, drawn', async ({

@@ -2,7 +2,6 @@
 // and changes; a chosen option's legs, read as a list leg by leg, and the departures after it;
 // or that no journey goes, with the first of the next service day. It always says the times are
 // the shipped timetable's.
-import { IonModal } from '@ionic/react';
 import { memo } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
@@ -18,6 +17,7 @@ import {
   type LineBadge,
 } from './itinerary';
 import { PlannerIcon } from './planner_icon';
+import { SheetModal } from './sheet_modal';
 import { kPlannerTexts as T } from './planner_texts';
 import type { TripAnswer } from './plan_session';
 
@@ -195,20 +195,16 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
   }
 
   return (
-    <IonModal
+    <SheetModal
       className="wf-trip-sheet"
-      isOpen={props.open}
+      open={props.open}
       breakpoints={kSheetBreakpoints}
       initialBreakpoint={kSheetStart}
       backdropBreakpoint={0.9}
-      backdropDismiss={false}
-      focusTrap={false}
-      handle
-      handleBehavior="cycle"
-      onDidDismiss={props.onDismissed}
-      onIonBreakpointDidChange={(event) => props.onBreakpoint(event.detail.breakpoint)}
-      data-testid="trip-sheet"
-      aria-label={t(T.options)}
+      onDismissed={props.onDismissed}
+      onBreakpoint={props.onBreakpoint}
+      testId="trip-sheet"
+      label={t(T.options)}
     >
       <div className="wf-trip-sheet-body" aria-busy={props.busy || undefined}>
         {body}
@@ -216,6 +212,6 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
           {t(T.notLive)}
         </p>
       </div>
-    </IonModal>
+    </SheetModal>
   );
 });
