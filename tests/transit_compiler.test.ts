@@ -53,9 +53,8 @@ function lineTables(): Tables {
 }
 
 function withFile(tables: Tables, name: string, rows: (string | number)[][] | null): Tables {
-  const out = { ...tables };
+  const out = Object.fromEntries(Object.entries(tables).filter(([file]) => file !== name));
   if (rows) out[name] = rows;
-  else delete out[name];
   return out;
 }
 
