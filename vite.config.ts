@@ -121,6 +121,7 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,mjs,css,html,woff2,woff,png,PNG,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
           'pdf-hashes.json',
+          'assets/transit/*.json',
           'assets/transit/*.timetable',
         ],
         globIgnores: ['**/*.map'],

@@ -15,6 +15,8 @@ import {
   frameRect,
   layoutLines,
   lineObstacles,
+  noteLines,
+  noteStation,
   Obstacles,
   placeLabel,
   projection,
@@ -148,6 +150,7 @@ function undergroundLevel() {
       casing: '#FFFFFF',
       style: () => ({ cap: 'round' }),
     });
+    noteLines(scene, laid);
     const obstacles = new Obstacles();
     lineObstacles(obstacles, laid, 9);
     const stationIds = [...new Set(passages().flatMap((l) => l.stops))].filter(
@@ -178,7 +181,7 @@ function undergroundLevel() {
         anchor: 'middle',
       });
       obstacles.addBox({ x0: p[0] - w / 2, y0: p[1] - 7, x1: p[0] + w / 2, y1: p[1] + 7 });
-      placeLabel(scene, obstacles, {
+      const label = placeLabel(scene, obstacles, {
         text: STATIONS[id].name,
         at: p,
         gap: w / 2 + 3,
@@ -187,6 +190,7 @@ function undergroundLevel() {
         frame: FRAME,
         direction: [0, 1],
       });
+      noteStation(scene, FRAME, { id, p, label });
     }
     for (const b of buildingsOf()) boxLabel(scene, proj(b.at), b.name, colourOf(b.id));
   });
