@@ -4,8 +4,8 @@ import { defineConfig, normalizePath, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { pdfHashes } from './scripts/pdf_hashes.mjs';
-import { compiledTimetable } from './src/trip_planner/compiler/timetable_plugin';
 import appConfig from './src/app_config.json' with { type: 'json' };
+import { compiledTimetable } from './src/trip_planner/compiler/timetable_plugin';
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
 // decoders); the app ships them under /pdfjs/ rather than reaching out for them.

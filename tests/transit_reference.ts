@@ -83,8 +83,14 @@ export class Reference {
   changeTime(a: number, s1: number, s2: number, b: number): number | null {
     const trips = this.feed.trips;
     const isStation = (p: number) => this.feed.stops[p]!.locationType === 1;
-    const side = (spec: number, stop: number) =>
-      spec < 0 ? 0 : spec === stop ? 2 : isStation(spec) && this.stationOf[stop] === spec ? 1 : -1;
+    const side = (named: number, stop: number) =>
+      named < 0
+        ? 0
+        : named === stop
+          ? 2
+          : isStation(named) && this.stationOf[stop] === named
+            ? 1
+            : -1;
     let best = null;
     let bestRank = -1;
     for (const row of this.feed.transfers) {

@@ -233,8 +233,8 @@ export function compileFeed(
     rowOrder.set(row, i);
     for (const s of sideStops(row.fromStop, row.fromRoute, row.fromTrip)) rulesFrom[s]!.push(row);
   });
-  const sideMatches = (spec: number, stop: number) =>
-    spec < 0 || spec === stop || (!isStop(spec) && station[stop] === spec);
+  const sideMatches = (named: number, stop: number) =>
+    named < 0 || named === stop || (!isStop(named) && station[stop] === named);
 
   let slotCount = placeCount;
   const slotPlace: number[] = stops.map((_, i) => i);

@@ -27,6 +27,8 @@ export class Planner {
   private readonly raptor: Raptor;
   private readonly stopsOfStation = new Map<number, number[]>();
   private readonly byName = new Map<string, number[]>();
+  /** The patterns each recent day and accessibility may ride. */
+  private readonly dayCache = new Map<string, Uint8Array>();
 
   constructor(readonly t: Timetable) {
     this.raptor = new Raptor(t, MAX_RIDES);
@@ -132,7 +134,7 @@ export class Planner {
     if (!destination) return { error: `unknown station "${String(query.to)}"` };
     if (origin.some((p) => destination.includes(p))) return [];
     const stepFree = query.stepFree === true;
-    const days = patternDays(this.t, this.t.servicesOn(day), this.t.servicesOn(day - 1), stepFree);
+    const days = this.daysOf(day, stepFree);
     const from = this.slotsOf(origin);
     const to = this.slotsOf(destination);
     const fromFlags = this.flags(from);
@@ -190,6 +192,18 @@ export class Planner {
     }
     // Rounds run from fewest rides (latest arrival, earliest departure) to most.
     return found.reverse();
+  }
+
+  private daysOf(day: number, stepFree: boolean): Uint8Array {
+    const key = `${day} ${stepFree}`;
+    let days = this.dayCache.get(key);
+    if (!days) {
+      if (this.dayCache.size >= 8) this.dayCache.clear();
+      const t = this.t;
+      days = patternDays(t, t.servicesOn(day), t.servicesOn(day - 1), stepFree);
+      this.dayCache.set(key, days);
+    }
+    return days;
   }
 
   private slotsOf(places: number[]): number[] {

@@ -83,6 +83,9 @@ export class Raptor {
   private readonly markedList: Int32Array;
   private readonly improved: Int32Array;
   private readonly stopStep: Uint8Array;
+  /** By pattern: the earliest time any of its trips is at a stop, and the latest. */
+  private readonly patternFirst: Int32Array;
+  private readonly patternLast: Int32Array;
   /** Best target label of each round of the last pass: time and slot (-1: none better). */
   readonly roundBest: Int32Array;
   readonly roundBestSlot: Int32Array;
@@ -112,6 +115,22 @@ export class Raptor {
     this.improved = new Int32Array(this.slots);
     this.stopStep = new Uint8Array(t.placeCount);
     for (let p = 0; p < t.placeCount; p++) this.stopStep[p] = t.wheelchair(p) === 1 ? 1 : 0;
+    this.patternFirst = new Int32Array(t.patternCount);
+    this.patternLast = new Int32Array(t.patternCount);
+    const { patternRunStart, patternStopStart, runStart, runCount, runHeadway, runProfile } = t.s;
+    for (let p = 0; p < t.patternCount; p++) {
+      const last = patternStopStart[p + 1]! - patternStopStart[p]! - 1;
+      let first = INF;
+      let end = -INF;
+      for (let r = patternRunStart[p]!; r < patternRunStart[p + 1]!; r++) {
+        const profile = runProfile[r]!;
+        first = Math.min(first, runStart[r]! + t.s.profileArrival[profile]!);
+        const lastStart = runStart[r]! + (runCount[r]! - 1) * runHeadway[r]!;
+        end = Math.max(end, lastStart + t.s.profileDeparture[profile + last]!);
+      }
+      this.patternFirst[p] = first;
+      this.patternLast[p] = end;
+    }
     this.roundBest = new Int32Array(this.rounds);
     this.roundBestSlot = new Int32Array(this.rounds);
   }
@@ -156,6 +175,7 @@ export class Raptor {
     const visitPattern = s.placePattern;
     const visitPos = s.placePatternPos;
     const slotPlace = s.slotPlace;
+    const { patternFirst, patternLast } = this;
     let markedCount = 0;
     let targetBest = INF;
 
@@ -200,6 +220,8 @@ export class Raptor {
       for (let d = 0; d < 2; d++) {
         if (!(dayBits & (1 << d))) continue;
         const offset = DAY_OFFSETS[d]!;
+        // A service day whose trips are all gone by then (or not yet there, backward).
+        if (back ? -ready < patternFirst[p]! + offset : ready > patternLast[p]! + offset) continue;
         if (frequency) {
           for (let r = r0; r < r1; r++) {
             const base = runFirst[r]! + offset;
