@@ -1,10 +1,11 @@
 // The maps as the browser tests know them: the app's catalogue, with each map's English title.
 import { kMapCatalogue, mapEntry, type MapEntry } from '../src/maps/map_catalogue';
 import { translationGroups } from '../src/wrenfold/translations';
+import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 
 /** The English text of a translation key. */
 export function englishText(key: string): string {
-  const row = translationGroups.find((group) => key in group)?.[key];
+  const row = [...translationGroups, tripPlannerGroup].find((group) => key in group)?.[key];
   if (!row) throw new Error(`No translation row ${key}`);
   return row.en ?? '';
 }

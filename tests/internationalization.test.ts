@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kPlannerTexts } from '../src/trip_planner/screens/planner_texts';
+import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 import {
   activeLocale,
   createLocale,
@@ -9,6 +9,7 @@ import {
   WFLocalizations,
   WFLocalizationsDelegate,
 } from '../src/wrenfold/internationalization';
+import { translationGroups } from '../src/wrenfold/translations';
 
 const kEntryOrder = [
   'en',
@@ -27,7 +28,8 @@ const kEntryOrder = [
   'zh_Hans',
 ];
 
-const kPlannerKeys: string[] = Object.values(kPlannerTexts);
+/** The app's own rows: the planner's come with its code. */
+const appTable = () => new Map(translationGroups.flatMap((group) => Object.entries(group)));
 
 const kSharedKeys = [
   'mnu4bt7k',
@@ -43,9 +45,9 @@ const kSharedKeys = [
 ];
 
 describe('translation table', () => {
-  it("has the 66 rows of the screens and shared controls and the planner's, of 14 entries in the fixed order, with exactly 25 empty rows", () => {
+  it('has 66 rows of 14 entries in the fixed order, with exactly 25 empty rows', () => {
     const table = kTranslationsMap();
-    expect(table.size).toBe(66 + kPlannerKeys.length);
+    expect(table.size).toBe(66);
     for (const [key, row] of table) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(row)).toEqual(kEntryOrder);
@@ -57,22 +59,35 @@ describe('translation table', () => {
     expect(partlyEmpty).toHaveLength(25);
   });
 
-  it('keeps the 56 screen rows and adds the rows of the shared controls and the planner after them', () => {
+  it('keeps the 56 screen rows and adds the 10 rows of the shared controls after them', () => {
     const keys = [...kTranslationsMap().keys()];
     expect(keys[0]).toBe('2fnpmn6s');
     expect(keys.indexOf('egvfxufg')).toBe(30);
     expect(keys.slice(31, 41)).toEqual(kSharedKeys);
-    const planner = 41 + kPlannerKeys.length;
-    expect(new Set(keys.slice(41, planner))).toEqual(new Set(kPlannerKeys));
-    expect(keys.slice(planner)).toHaveLength(25);
-    expect(keys[planner]).toBe('c0dtk4r4');
+    expect(keys.slice(41)).toHaveLength(25);
+    expect(keys[41]).toBe('c0dtk4r4');
+  });
+
+  it("finds the planner's rows, loaded with its code, after the app's own, in all 14 languages", async () => {
+    const { kPlannerTexts } = await import('../src/trip_planner/screens/planner_texts');
+    const keys = [...kTranslationsMap().keys()];
+    const plannerKeys = Object.values(kPlannerTexts);
+    expect(keys.slice(0, 66)).toEqual([...appTable().keys()]);
+    expect(new Set(keys.slice(66))).toEqual(new Set(plannerKeys));
+    for (const key of plannerKeys) {
+      const row = kTranslationsMap().get(key)!;
+      expect(Object.keys(row)).toEqual(kEntryOrder);
+    }
+    expect(new WFLocalizations(createLocale('fr')).getText(kPlannerTexts.planTrip)).toBe(
+      'Planifier un trajet',
+    );
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([...kSharedKeys, ...kPlannerKeys])(
+  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
-      const row = kTranslationsMap().get(key)!;
+      const row = (tripPlannerGroup[key] ?? appTable().get(key))!;
       const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
       for (const code of kEntryOrder) {
         expect(row[code], code).not.toBe('');

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { SharedPreferences } from '../platform/preferences';
-import { translationGroups, type TranslationRow } from './translations';
+import { translationGroups, type TranslationGroup, type TranslationRow } from './translations';
 
 export const kLocaleStorageKey = '__locale_key__';
 
@@ -87,12 +87,23 @@ export function activeLocale(
   return resolveLocale(requested ? [requested] : deviceLanguages.map(localeFromLanguageTag));
 }
 
-let table: ReadonlyMap<string, TranslationRow> | undefined;
+let table: Map<string, TranslationRow> | undefined;
+/** Groups that came with code loaded later, added after the app's own. */
+const addedGroups: TranslationGroup[] = [];
 
 /** The translation table, folded from the screen groups at its first read. */
 export function kTranslationsMap(): ReadonlyMap<string, TranslationRow> {
-  table ??= new Map(translationGroups.flatMap((group) => Object.entries(group)));
+  table ??= new Map(
+    [...translationGroups, ...addedGroups].flatMap((group) => Object.entries(group)),
+  );
   return table;
+}
+
+/** Adds the texts of a part of the app whose code loads on demand to the table. */
+export function addTranslations(group: TranslationGroup): void {
+  if (addedGroups.includes(group)) return;
+  addedGroups.push(group);
+  if (table) for (const [key, row] of Object.entries(group)) table.set(key, row);
 }
 
 /** Texts of one locale, looked up by translation key. */

@@ -1,5 +1,11 @@
 // The translation keys of the trip planner's texts ("{n}", "{line}", "{headsign}", "{station}",
-// "{time}" are filled in by the caller).
+// "{time}" are filled in by the caller). Their rows come with the planner's code: whatever reads
+// these keys has added them to the app's table.
+import { addTranslations } from '../../wrenfold/internationalization';
+import { tripPlannerGroup } from './planner_translations';
+
+addTranslations(tripPlannerGroup);
+
 export const kPlannerTexts = {
   planTrip: 'tpl5pl4n', // "Plan a trip"
   from: 'frm3fd7a', // "From"

@@ -13,6 +13,7 @@ import {
   type PagerCommand,
   type PagerShown,
 } from './pager_events';
+import { framing } from './framing';
 import { PictureCache } from './picture_cache';
 import { renderRank, type PagesInView } from './render_order';
 import { RenderQueue } from './render_queue';
@@ -22,7 +23,6 @@ import {
   centredOn,
   clampPan,
   clampZoom,
-  framing,
   nextZoomStep,
   zoomAround,
   type PageTransform,
