@@ -1,5 +1,6 @@
 // The planner client over its worker's service, run in-process: lazy opening, the Lusmere
-// timetable's answers, a superseded plan, and a missing or spoilt file answered "unavailable".
+// timetable's answers, a superseded plan, a missing or spoilt file answered "unavailable", and a
+// worker started before the client's code came.
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { PlannerReply, PlannerRequest } from '../src/trip_planner/worker/planner_protocol';
@@ -9,6 +10,7 @@ import {
   PlannerClient,
   type WorkerLike,
 } from '../src/trip_planner/worker/planner_client';
+import { startWorkerEarly, takeEarlyWorker } from '../src/trip_planner/worker/early_worker';
 import { PlannerService } from '../src/trip_planner/worker/planner_service';
 import { lusmereTimetable } from './transit_support';
 
@@ -91,4 +93,35 @@ describe('planner client', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(worker.terminate).toHaveBeenCalled();
   });
+});
+
+describe('a worker started before the client', () => {
+  it.each([
+    ['a timetable that opens', async () => lusmereTimetable().buffer as ArrayBuffer, false],
+    [
+      'a missing timetable',
+      async (): Promise<ArrayBuffer> => {
+        throw new Error('/t: HTTP 404');
+      },
+      true,
+    ],
+  ])(
+    'keeps what it said before anyone listened and serves the client: %s',
+    async (_, load, missing) => {
+      const { worker, opened } = fakeWorker(load);
+      startWorkerEarly('/t', () => worker);
+      // The worker's first reply comes before the client exists.
+      await new Promise((settle) => setTimeout(settle, 20));
+      expect(takeEarlyWorker('/other')).toBeNull();
+      const early = takeEarlyWorker('/t');
+      expect(takeEarlyWorker('/t')).toBeNull();
+      const make = vi.fn(() => worker);
+      const client = new PlannerClient('/t', make, early);
+      const stations = await client.stations();
+      expect(make).not.toHaveBeenCalled();
+      expect(opened).toEqual(['/t']);
+      expect(stations.length > 0).toBe(!missing);
+      expect(client.unavailable !== null).toBe(missing);
+    },
+  );
 });

@@ -4,6 +4,8 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { RouteInfo, StopInfo } from '../engine/journey';
 import type { MapPositions } from '../map_positions';
+import { startWorkerEarly } from '../worker/early_worker';
+import { TIMETABLE_URL } from '../worker/planner_client';
 import type { PlannerPort } from './planner_port';
 import { loadPositions } from './positions_file';
 import { RecentTrips } from './recent_trips';
@@ -67,6 +69,8 @@ export const kDataMarks = { start: 'trip-planner-data-start', end: 'trip-planner
 export function plannerData(): Promise<PlannerData | null> {
   if (!shared) {
     performance.mark(kDataMarks.start);
+    // The worker and the timetable start loading now, not once the engine's code has come.
+    startWorkerEarly(TIMETABLE_URL);
     shared = loadPlannerData(defaultSources).finally(() => performance.mark(kDataMarks.end));
   }
   return shared;

@@ -1,7 +1,10 @@
 // The engine behind the planner: the router's worker, through its client.
-import { PlannerClient } from '../worker/planner_client';
+import { takeEarlyWorker } from '../worker/early_worker';
+import { PlannerClient, TIMETABLE_URL } from '../worker/planner_client';
 import type { PlannerPort } from './planner_port';
 
 export function openPlannerPort(): Promise<PlannerPort> {
-  return Promise.resolve(new PlannerClient());
+  return Promise.resolve(
+    new PlannerClient(TIMETABLE_URL, undefined, takeEarlyWorker(TIMETABLE_URL)),
+  );
 }

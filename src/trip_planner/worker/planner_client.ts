@@ -3,7 +3,10 @@
 // makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, the lists: empty),
 // said once on the console; nothing throws.
 import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
+import { startWorker, type WorkerLike } from './early_worker';
 import type { PlannerReply, PlannerRequest } from './planner_protocol';
+
+export type { WorkerLike } from './early_worker';
 
 export const PLANNER_UNAVAILABLE = 'unavailable';
 
@@ -17,19 +20,6 @@ export class PlanSupersededError extends Error {
     super('superseded by a newer plan');
   }
 }
-
-export interface WorkerLike {
-  postMessage(message: PlannerRequest): void;
-  onmessage: ((event: MessageEvent<PlannerReply>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  terminate(): void;
-}
-
-const startWorker = (): WorkerLike =>
-  new Worker(new URL('./planner_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'trip-planner',
-  }) as unknown as WorkerLike;
 
 interface Pending {
   settle: (reply: PlannerReply | null) => void;
@@ -45,6 +35,8 @@ export class PlannerClient {
   constructor(
     private readonly url: string = TIMETABLE_URL,
     private readonly makeWorker: () => WorkerLike = startWorker,
+    /** A worker already opening `url` (started before this client's code loaded). */
+    private opening: WorkerLike | null = null,
   ) {}
 
   /** Why the planner cannot answer, or null while it can (or has not tried yet). */
@@ -99,8 +91,10 @@ export class PlannerClient {
   private open(): WorkerLike | null {
     if (this.worker) return this.worker;
     let worker: WorkerLike;
+    const opening = this.opening;
+    this.opening = null;
     try {
-      worker = this.makeWorker();
+      worker = opening ?? this.makeWorker();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : String(error));
       return null;
@@ -111,7 +105,7 @@ export class PlannerClient {
       event.preventDefault?.();
       this.fail(event.message || 'the planner worker failed');
     };
-    worker.postMessage({ id: this.nextId++, kind: 'open', url: this.url });
+    if (!opening) worker.postMessage({ id: this.nextId++, kind: 'open', url: this.url });
     return worker;
   }
 
