@@ -94,16 +94,30 @@ async function secondEnd(page) {
       observer.disconnect();
       // Painted: the frame that shows both has been produced.
       requestAnimationFrame(() =>
-        setTimeout(() => (window.__planner.painted = performance.now()), 0),
+        setTimeout(() => {
+          window.__planner.painted = performance.now();
+          window.__planner.finish(window.__planner.painted - window.__planner.start);
+        }, 0),
       );
     });
     observer.observe(document.body, { subtree: true, childList: true });
   });
+  // The page itself says when it is done: no polling from the test runs on the measured main
+  // thread while the answer comes.
+  const painted = page.evaluate(
+    () => new Promise((finish) => Object.assign(window.__planner, { finish })),
+  );
+  await page.waitForFunction(() => typeof window.__planner.finish === 'function');
   await choice.click();
-  await page.waitForFunction(() => window.__planner.painted !== undefined, null, {
-    timeout: TIMEOUT,
+  return withTimeout(painted, 'the itinerary and path painted');
+}
+
+function withTimeout(promise, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), TIMEOUT);
   });
-  return page.evaluate(() => window.__planner.painted - window.__planner.start);
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function keystrokes(page) {
