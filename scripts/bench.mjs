@@ -57,6 +57,8 @@ const PICTURES = 'lusmere-page-pictures';
 const TIMEOUT = 120_000;
 const FIND_BUTTON = '[data-testid="find-button"]';
 const TYPED = 'gare centrale';
+/** `BENCH_ONLY=station-names` measures the reading of the station names alone, without writing results. */
+const ONLY = process.env.BENCH_ONLY;
 
 function build() {
   const vite = (args, env = {}) => {
@@ -534,6 +536,22 @@ async function main() {
     device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)',
   };
   const plain = new Bench(browser, plainServer.origin);
+  if (ONLY === 'station-names') {
+    try {
+      const names = await measureNames(bench);
+      process.stdout.write('\n');
+      for (const [label, n] of Object.entries(names)) {
+        console.log(
+          `${label} (${n.src.split('/').pop()}, ${n.pages} p.): worker ${n.workerMs.toFixed(1)} ms, main thread ${n.mainMs.toFixed(1)} ms, find button after page 1 ${ms(n.shownAfterFirstPageMs)}`,
+        );
+      }
+    } finally {
+      await browser.close();
+      server.close();
+      plainServer.close();
+    }
+    return;
+  }
   try {
     const maps = {};
     for (const [name, src] of MAPS) {
@@ -593,8 +611,8 @@ async function main() {
   console.log('Written to bench/results.json');
 }
 
-/** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
-async function measureFind(bench, plain) {
+/** Reading the station names of the heavy and the light map. */
+async function measureNames(bench) {
   const names = {};
   for (const [label, map] of [
     ['heavy', mapOf(HEAVY)],
@@ -613,6 +631,12 @@ async function measureFind(bench, plain) {
     };
     process.stdout.write('.');
   }
+  return names;
+}
+
+/** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
+async function measureFind(bench, plain) {
+  const names = await measureNames(bench);
   const slowest = [];
   const keys = [];
   for (let run = 0; run < RUNS; run++) {

@@ -58,11 +58,6 @@ describe('joining text items into labels', () => {
       ['Brassard', 'Fontenelle'],
     ],
     [
-      'two lines of one stacked label',
-      [item('Place', 0, 12), item('Lusmere', 0, 0)],
-      ['Lusmere', 'Place'],
-    ],
-    [
       'a neighbour a line lower',
       [item('Place', 0, 12), item('Lusmere', 27, 0)],
       ['Lusmere', 'Place'],
@@ -107,12 +102,12 @@ describe('splitting runs and dropping what is not a name', () => {
   it.each<[string, string[]]>([
     ['Gare Centrale – Vaudrey', ['Gare Centrale', 'Vaudrey']],
     ['Saint-Aurèle – Lusmere-Sud', ['Saint-Aurèle', 'Lusmere-Sud']],
-    ['8 stations · Gare Centrale — Vaudrey', ['8 stations', 'Gare Centrale', 'Vaudrey']],
-    ['metro, QTB trains or SVL', ['metro', 'QTB trains or SVL']],
+    ['Harcourt · Gare Centrale — Vaudrey', ['Harcourt', 'Gare Centrale', 'Vaudrey']],
+    ['Montmorin, QTB trains or SVL', ['Montmorin', 'QTB trains or SVL']],
     ['Musée | Verrier; Lucerne / Harcourt', ['Musée', 'Verrier', 'Lucerne', 'Harcourt']],
     ['Berri-UQAM', ['Berri-UQAM']],
     ["Parc-nature de l'Anse", ["Parc-nature de l'Anse"]],
-    ['Station:', ['Station']],
+    ['Stade:', ['Stade']],
     ['東京', ['東京']],
     ['Zone B', ['Zone B']],
     // Grid references, line marks, numbers and single letters.
@@ -122,7 +117,13 @@ describe('splitting runs and dropping what is not a name', () => {
     ['A', []],
     ['2½', []],
     ['–', []],
-    // Letter-spaced lettering of districts and water.
+    // Letter-spaced lettering: a name in small letters reads as a word; capitals only name
+    // districts; a stretch that lost its word gaps cannot be read.
+    ['F r é c h e t t e', ['Fréchette']],
+    ['Fr é c h e t t e', ['Fréchette']],
+    ['C ô t e - d e s - É r a b l e s', ['Côte-des-Érables']],
+    ['B a s s i n  d u  P o r t', ['Bassin du Port']],
+    ['Gare F r é c h e t t e', ['Gare Fréchette']],
     ['C E N T R E - V I L L E', []],
     ['R i v i è re L u s', []],
     ['La c M è re', []],

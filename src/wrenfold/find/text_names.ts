@@ -1,12 +1,19 @@
 // Station names from the text items of one PDF page. A label may arrive in several items, and one
 // run of text (a legend line, an index row) may hold several names:
 //   - items on one baseline, in one direction, whose gap is at most about a space are joined;
+//     letter-spaced lettering is joined across its wider word gaps and read as words
+//     (letter_spacing.ts);
 //   - a run is split where a spaced dash, a middle dot, a bullet, a bar, a semicolon, a comma or
 //     a spaced slash separates names ("Gare Centrale – Vaudrey");
 //   - pieces without two letters in a row are dropped (grid references "H5", line marks "S1",
-//     numbers), and so is letter-spaced lettering ("C E N T R E - V I L L E"), which names
-//     districts and water, not stations.
-// Each name keeps the box it covers on the page.
+//     numbers);
+//   - the two lines of a label set on two lines make one name (label_lines.ts);
+//   - titles, legend entries, notes and dates are dropped (map_furniture.ts).
+// Each name keeps the box it covers on the page, and a turned label its own rectangle too.
+
+import { stackedPairs, joinedText, type LabelLine } from './label_lines';
+import { unspaceLetters } from './letter_spacing';
+import { isFurniture, titleSize } from './map_furniture';
 
 /** The parts of a pdf.js text item that are read here. */
 export interface TextItemLike {
@@ -25,6 +32,15 @@ export interface NameBox {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** The label's own rectangle, centred in the box: turned by `angle` (radians, clockwise). */
+  readonly label?: LabelRect;
+}
+
+export interface LabelRect {
+  /** Along the baseline, and across it. */
+  readonly length: number;
+  readonly across: number;
+  readonly angle: number;
 }
 
 export interface PageName {
@@ -46,9 +62,18 @@ const kDirectionStep = 0.02; // radians
 const kDescent = 0.2;
 const kAscent = 0.8;
 
-const kSeparator = /\s+[-–—]\s+|\s*[·•|;]\s*|,\s+|\s+\/\s+/gu;
-const kEdgeJunk = /^[\s,;:·•|/\-–—]+|[\s,;:·•|/\-–—]+$/gu;
+// Between letter-spaced items, a gap up to this (a tracked word gap) still joins.
+const kTrackedJoinGap = 1.2;
+
+// The marks that separate names in a run, and the characters trimmed from a name's ends.
+const kDashes = '\\-–—';
+const kMarks = '·•|;';
+const kSeparator = new RegExp(`\\s+[${kDashes}]\\s+|\\s*[${kMarks}]\\s*|,\\s+|\\s+\\/\\s+`, 'gu');
+const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
+const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
+const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
+const kSingleLetter = /(?:^|\s)\p{L}\p{M}*$/u;
 
 interface Placed {
   readonly text: string;
@@ -87,6 +112,14 @@ interface Run {
 
 const kIdentity = [1, 0, 0, 1, 0, 0] as const;
 
+/** One name's text and where it lies in its frame, before it becomes a page name. */
+interface Piece extends LabelLine {
+  readonly placed: Placed;
+  /** Across the baseline: from the lowest line's descent to the highest line's ascent. */
+  readonly low: number;
+  readonly high: number;
+}
+
 /**
  * The names of one page. `pageTransform` maps page space to the coordinates the boxes are given
  * in (for pdf.js, the page's viewport transform at scale 1: CSS pixels from the top left).
@@ -95,17 +128,48 @@ export function namesFromTextItems(
   items: readonly TextItemLike[],
   pageTransform: readonly number[] = kIdentity,
 ): PageName[] {
-  const names: PageName[] = [];
+  const pieces: Piece[] = [];
   for (const line of linesOf(placeAll(items))) {
-    for (const run of runsOf(line)) names.push(...piecesOf(run, pageTransform));
+    for (const run of runsOf(line)) pieces.push(...piecesOf(run));
+  }
+  const title = titleSize(pieces.map((piece) => piece.size));
+  const names: PageName[] = [];
+  for (const piece of joinLines(pieces)) {
+    if (piece.size >= title || isFurniture(piece.text)) continue;
+    names.push({ text: piece.text, box: boxOf(piece, pageTransform), size: piece.size });
   }
   return names;
+}
+
+/** The pieces with the two lines of each two-line label made one. */
+function joinLines(pieces: readonly Piece[]): Piece[] {
+  const pairs = stackedPairs(pieces);
+  if (pairs.length === 0) return [...pieces];
+  const joined = new Set<Piece>();
+  const out: Piece[] = [];
+  for (const [upper, lower] of pairs) {
+    joined.add(upper).add(lower);
+    out.push({
+      ...upper,
+      text: joinedText(upper.text, lower.text),
+      start: Math.min(upper.start, lower.start),
+      end: Math.max(upper.end, lower.end),
+      low: Math.min(upper.low, lower.low),
+      high: Math.max(upper.high, lower.high),
+    });
+  }
+  for (const piece of pieces) if (!joined.has(piece)) out.push(piece);
+  return out;
 }
 
 function placeAll(items: readonly TextItemLike[]): Placed[] {
   const placed: Placed[] = [];
   for (const item of items) {
-    const spaced = item.str.normalize('NFC').replace(/\s+/gu, ' ');
+    // Two spaces or more are kept as two: a word gap of letter-spaced text.
+    const spaced = item.str
+      .normalize('NFC')
+      .replace(/\s{2,}/gu, '  ')
+      .replace(/\s/gu, ' ');
     const text = spaced.trim();
     if (text === '') continue;
     const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = item.transform;
@@ -164,10 +228,11 @@ function runsOf(line: readonly Placed[]): Run[] {
   const runs: Run[] = [];
   let run: Run | undefined;
   for (const item of line) {
-    if (run && joins(run, item)) {
+    const join = run ? joins(run, item) : 'apart';
+    if (run && join !== 'apart') {
       const em = Math.max(run.size, item.size);
       const spaced = item.along - run.end >= kSpaceGap * em || run.spaceAfter || item.spaceBefore;
-      append(run, item, spaced);
+      append(run, item, join === 'word gap' ? '  ' : spaced ? ' ' : '');
     } else {
       run = {
         first: item,
@@ -184,12 +249,17 @@ function runsOf(line: readonly Placed[]): Run[] {
   return runs;
 }
 
-function joins(run: Run, item: Placed): boolean {
+/** Whether `item` continues `run`, and across a tracked word gap when it does so widely. */
+function joins(run: Run, item: Placed): 'apart' | 'join' | 'word gap' {
   const ratio = Math.max(run.size, item.size) / Math.min(run.size, item.size);
-  if (ratio > kSizeRatio || run.rtl !== item.rtl) return false;
+  if (ratio > kSizeRatio || run.rtl !== item.rtl) return 'apart';
   const em = Math.max(run.size, item.size);
   const gap = item.along - run.end;
-  return gap <= kJoinGap * em && gap >= -kOverlap * em;
+  if (gap < -kOverlap * em) return 'apart';
+  if (gap <= kJoinGap * em) return 'join';
+  // Letter-spaced lettering on both sides: the gap of a word in tracked text.
+  const tracked = kSingleLetter.test(run.text) && /^\p{L}\p{M}*(?:\s|$)/u.test(item.text);
+  return tracked && gap <= kTrackedJoinGap * em ? 'word gap' : 'apart';
 }
 
 function segmentOf(item: Placed, start: number): Segment {
@@ -200,8 +270,7 @@ function segmentOf(item: Placed, start: number): Segment {
 }
 
 /** Adds an item that lies further along the baseline. RTL text reads towards the start. */
-function append(run: Run, item: Placed, spaced: boolean): void {
-  const glue = spaced ? ' ' : '';
+function append(run: Run, item: Placed, glue: string): void {
   if (run.rtl) {
     const shift = item.text.length + glue.length;
     run.segments = [
@@ -218,28 +287,47 @@ function append(run: Run, item: Placed, spaced: boolean): void {
   run.size = Math.max(run.size, item.size);
 }
 
-function piecesOf(run: Run, pageTransform: readonly number[]): PageName[] {
-  const names: PageName[] = [];
+function piecesOf(run: Run): Piece[] {
+  // Letter-spaced stretches closed up; `from` leads each character back to the run's text.
+  const unspaced = unspaceLetters(run.text);
+  const text = unspaced?.text ?? run.text;
+  const origin = (index: number) => (unspaced ? (unspaced.from[index] ?? run.text.length) : index);
+  const { placed, rise } = frameOf(run);
+  const pieces: Piece[] = [];
   let start = 0;
   const bounds: [number, number][] = [];
-  for (const match of run.text.matchAll(kSeparator)) {
+  for (const match of text.matchAll(kSeparator)) {
     bounds.push([start, match.index]);
     start = match.index + match[0].length;
   }
-  bounds.push([start, run.text.length]);
+  bounds.push([start, text.length]);
   for (const [from, to] of bounds) {
-    const raw = run.text.slice(from, to);
-    const lead = raw.length - raw.replace(/^[\s,;:·•|/\-–—]+/u, '').length;
-    const text = raw.replace(kEdgeJunk, '');
-    if (!isName(text)) continue;
-    const first = from + lead;
-    names.push({
-      text,
-      box: boxOf(run, alongAt(run, first), alongAt(run, first + text.length), pageTransform),
+    const raw = text.slice(from, to);
+    const lead = raw.length - raw.replace(kLeadJunk, '').length;
+    const name = raw.replace(kLeadJunk, '').replace(kTrailJunk, '').replace(/\s+/gu, ' ');
+    if (!isName(name)) continue;
+    const trail = raw.length - raw.replace(kTrailJunk, '').length;
+    const a0 = alongAt(run, origin(from + lead));
+    const a1 = alongAt(run, origin(to - trail - 1) + 1);
+    pieces.push({
+      text: name,
+      direction: placed.directionKey,
+      rtl: run.rtl,
       size: run.size,
+      start: Math.min(a0, a1),
+      end: Math.max(a0, a1),
+      rise,
+      low: rise - kDescent * run.size,
+      high: rise + kAscent * run.size,
+      placed,
     });
   }
-  return names;
+  return pieces;
+}
+
+/** The run's frame: its first item, and its baseline's position across, growing upwards. */
+function frameOf(run: Run): { placed: Placed; rise: number } {
+  return { placed: run.first, rise: run.first.side * run.first.baseline };
 }
 
 function isName(text: string): boolean {
@@ -265,26 +353,32 @@ function alongAt(run: Run, index: number): number {
   return segments[segments.length - 1]?.to ?? run.first.along;
 }
 
-function boxOf(run: Run, a0: number, a1: number, m: readonly number[]): NameBox {
-  const { ux, uy, side, baseline } = run.first;
-  const low = baseline - side * kDescent * run.size;
-  const high = baseline + side * kAscent * run.size;
+function boxOf(piece: Piece, m: readonly number[]): NameBox {
+  const { ux, uy, side } = piece.placed;
   const [ma = 1, mb = 0, mc = 0, md = 1, me = 0, mf = 0] = m;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const along of [a0, a1]) {
-    for (const across of [low, high]) {
-      const x = along * ux - across * uy;
-      const y = along * uy + across * ux;
-      const px = ma * x + mc * y + me;
-      const py = mb * x + md * y + mf;
-      minX = Math.min(minX, px);
-      maxX = Math.max(maxX, px);
-      minY = Math.min(minY, py);
-      maxY = Math.max(maxY, py);
-    }
-  }
-  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+  const corner = (along: number, rise: number): [number, number] => {
+    const across = side * rise;
+    const x = along * ux - across * uy;
+    const y = along * uy + across * ux;
+    return [ma * x + mc * y + me, mb * x + md * y + mf];
+  };
+  const [x0, y0] = corner(piece.start, piece.low);
+  const [x1, y1] = corner(piece.end, piece.low);
+  const [x2, y2] = corner(piece.end, piece.high);
+  const [x3, y3] = corner(piece.start, piece.high);
+  const xs = [x0, x1, x2, x3];
+  const ys = [y0, y1, y2, y3];
+  const minX = Math.min(...xs);
+  const minY = Math.min(...ys);
+  return {
+    x: minX,
+    y: minY,
+    width: Math.max(...xs) - minX,
+    height: Math.max(...ys) - minY,
+    label: {
+      length: Math.hypot(x1 - x0, y1 - y0),
+      across: Math.hypot(x3 - x0, y3 - y0),
+      angle: Math.atan2(y1 - y0, x1 - x0),
+    },
+  };
 }

@@ -1,0 +1,81 @@
+// Letter-spaced lettering read as words. pdf.js writes a label set with tracking as single letters
+// with a space between them ("F r é c h e t t e"); a word gap of such a label is wider than the
+// tracking and reaches this text as two spaces or more. Lettering in capitals only, set wide
+// ("C E N T R E - V I L L E"), names districts, parks and water on a map, not stations: it is
+// left out, and so is a stretch whose word gaps were lost (see below).
+
+/** The text with each letter-spaced stretch closed up, and for each character its index in `text`. */
+export interface Unspaced {
+  readonly text: string;
+  readonly from: readonly number[];
+}
+
+// A stretch is letter-spaced when it has this many pieces or more, none longer than two letters
+// (a kerned pair closes up, "Fr é c h e t t e"), and most of them are single letters.
+const kMinPieces = 3;
+const kSingleShare = 2 / 3;
+// What stands for a stretch that is left out: a separator, so that the names beside it stay apart.
+const kLeftOut = '|';
+
+const kLetters = /\p{L}\p{M}*/gu;
+const kLower = /\p{Ll}/u;
+const kLostGap = /\p{Ll}\p{M}*\p{Lu}/u;
+
+/** `text` with its letter-spaced stretches read as words; null when there is none (the usual case). */
+export function unspaceLetters(text: string): Unspaced | null {
+  if (!/(?:^|\s)\p{L}\p{M}*\s\S/u.test(text)) return null;
+  // The words with their places, and stretches of short ones (one or two letters) in a row.
+  const stretches: { words: RegExpExecArray[]; short: boolean }[] = [];
+  for (const word of text.matchAll(/\S+/gu)) {
+    const short = isShort(word[0]);
+    const last = stretches.at(-1);
+    if (last && last.short && short) last.words.push(word);
+    else stretches.push({ words: [word], short });
+  }
+  let out = '';
+  const from: number[] = [];
+  let changed = false;
+  const keep = (value: string, at: number) => {
+    out += value;
+    for (let i = 0; i < value.length; i++) from.push(at + i);
+  };
+  for (const { words } of stretches) {
+    const spaced = isLetterSpaced(words.map((word) => word[0]));
+    let read = '';
+    const at: number[] = [];
+    words.forEach((word, i) => {
+      // Between letters, one space is the tracking and two are a word gap.
+      if (i > 0 && (!spaced || text[word.index - 2] === ' ')) {
+        read += ' ';
+        at.push(word.index - 1);
+      }
+      read += word[0];
+      for (let k = 0; k < word[0].length; k++) at.push(word.index + k);
+    });
+    const head = words[0]?.index ?? 0;
+    if (out !== '') keep(' ', head - 1);
+    // Capitals only: area lettering. A capital right after a small letter: a word gap the text
+    // lost ("B a s s i n d u P o r t"), which cannot be told from the tracking.
+    if (spaced && (!kLower.test(read) || kLostGap.test(read))) {
+      keep(kLeftOut, head);
+    } else {
+      out += read;
+      from.push(...at);
+    }
+    changed ||= spaced;
+  }
+  return changed ? { text: out, from } : null;
+}
+
+function isShort(piece: string): boolean {
+  const letters = piece.match(kLetters)?.length ?? 0;
+  return letters > 0
+    ? letters <= 2 && /^[\p{L}\p{M}'’.-]+$/u.test(piece)
+    : /^[-–—'’.]$/u.test(piece);
+}
+
+function isLetterSpaced(pieces: readonly string[]): boolean {
+  if (pieces.length < kMinPieces) return false;
+  const singles = pieces.filter((piece) => piece.match(kLetters)?.length === 1).length;
+  return singles >= pieces.length * kSingleShare;
+}

@@ -1,0 +1,122 @@
+// The text of a map that is not a station's name: the title, the legend's entries, notes and
+// dates. A title stands out by its size against the page's labels; the rest reads as what it is:
+// a line with its number or its mode ("Line 2 Orange", "Night bus 355", "Orange line"), the
+// legend's own words ("Transfer station"), a sentence, a year, a time, a distance, an address.
+
+// A line this much larger than the page's usual label is a title or a heading.
+const kTitleRatio = 2;
+// A name this long is a sentence.
+const kMaxWords = 6;
+
+// Words that name a line's mode: followed by a line number, or closing a legend entry.
+const kModes = new Set([
+  'line',
+  'lines',
+  'ligne',
+  'lignes',
+  'linie',
+  'bus',
+  'buses',
+  'tram',
+  'trams',
+  'tramway',
+  'metro',
+  'métro',
+  'subway',
+  'train',
+  'trains',
+  'rail',
+  'route',
+  'routes',
+  'ferry',
+  'shuttle',
+  'express',
+]);
+// Legend words: a name made of these only ("Transfer station", "Map symbols") names no place.
+const kLegendNouns = new Set([
+  'transfer',
+  'interchange',
+  'connection',
+  'connections',
+  'correspondance',
+  'station',
+  'stations',
+  'stop',
+  'stops',
+  'terminus',
+  'legend',
+  'symbols',
+  'key',
+  'index',
+  'accessible',
+  'map',
+]);
+const kLinking = new Set(['and', 'or', 'with', 'to', 'of', 'the', 'a', 'et', 'ou', 'avec']);
+// Small words a place name may start with in lower case ("de Brouckère").
+const kParticles = new Set([
+  'de',
+  'du',
+  'des',
+  'd',
+  'la',
+  'le',
+  'les',
+  'l',
+  'van',
+  'von',
+  'der',
+  'den',
+  'di',
+  'da',
+  'del',
+  'della',
+  'dos',
+  'das',
+  'el',
+  'al',
+  'am',
+  'an',
+  'im',
+  'zum',
+  'zur',
+  'aan',
+  'op',
+  'ten',
+  'ter',
+]);
+
+// A line number: "2", "355", "S1", "12A", or one capital letter.
+const kLineNumber = /^(?:\p{Lu}{0,2}\d{1,4}\p{Lu}?|\p{Lu})$/u;
+const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/u;
+const kTime = /\b\d{1,2}[:h]\d{2}\b/u;
+const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
+const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
+const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/iu;
+const kWord = /[\p{L}\p{M}\p{N}]+/gu;
+
+/** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
+export function isFurniture(text: string): boolean {
+  if (kYear.test(text) || kTime.test(text) || kDate.test(text)) return true;
+  if (kMeasure.test(text) || kAddress.test(text)) return true;
+  const words = text.match(kWord) ?? [];
+  if (words.length >= kMaxWords) return true;
+  const lower = words.map((word) => word.toLowerCase());
+  const [first = '', second = ''] = words;
+  if (/^\p{Ll}/u.test(first) && !kParticles.has(lower[0] ?? '')) return true;
+  // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
+  const mode = lower.slice(0, 4).findIndex((word) => kModes.has(word));
+  if (mode >= 0 && kLineNumber.test(words[mode + 1] ?? '')) return true;
+  // A legend entry closed by its mode: "Orange line", "Night bus".
+  if (second !== '' && kModes.has(lower.at(-1) ?? '')) return true;
+  return (
+    lower.some((word) => kLegendNouns.has(word)) &&
+    lower.every((word) => kLegendNouns.has(word) || kLinking.has(word) || kModes.has(word))
+  );
+}
+
+/** The size from which a line of the page is a title: a share above its usual label's size. */
+export function titleSize(sizes: readonly number[]): number {
+  if (sizes.length === 0) return Infinity;
+  const sorted = [...sizes].sort((a, b) => a - b);
+  return (sorted[sorted.length >> 1] ?? Infinity) * kTitleRatio;
+}
