@@ -7,6 +7,8 @@
 /** One line of text in its own frame: along its baseline, and across it towards the glyphs' tops. */
 export interface LabelLine {
   readonly text: string;
+  /** The hyphen or dash the line ends with, if any: kept only where another line follows. */
+  readonly mark: string;
   /** Lines of one direction share the frame their positions are given in. */
   readonly direction: number;
   readonly rtl: boolean;
@@ -24,7 +26,6 @@ const kMaxPitch = 1.45;
 const kSizeRatio = 1.08;
 // How far the aligned edges (or centres) may differ, in ems.
 const kAlign = 0.3;
-const kBreak = /[-‐‑–—]$/u;
 
 /** The pairs [upper, lower] of `lines` that form one label each. */
 export function stackedPairs<T extends LabelLine>(lines: readonly T[]): [T, T][] {
@@ -72,6 +73,8 @@ function push<T>(map: Map<T, T[]>, key: T, value: T): void {
 }
 
 /** The name two lines make: a line broken after a hyphen or a dash keeps it, without a space. */
-export function joinedText(upper: string, lower: string): string {
-  return kBreak.test(upper) ? `${upper}${lower}` : `${upper} ${lower}`;
+export function joinedText(upper: LabelLine, lower: LabelLine): string {
+  return upper.mark === ''
+    ? `${upper.text} ${lower.text}`
+    : `${upper.text}${upper.mark}${lower.text}`;
 }

@@ -66,13 +66,15 @@ const kAscent = 0.8;
 const kTrackedJoinGap = 1.2;
 
 // The marks that separate names in a run, and the characters trimmed from a name's ends.
-const kDashes = '\\-–—';
+const kDashes = '\\-‐‑–—−';
 const kMarks = '·•|;';
 const kSeparator = new RegExp(`\\s+[${kDashes}]\\s+|\\s*[${kMarks}]\\s*|,\\s+|\\s+\\/\\s+`, 'gu');
 const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
 const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
 const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
+// A hyphen or dash right after the last letter: where a label set on two lines breaks.
+const kBreakMark = new RegExp(`^\\p{L}\\p{M}*([${kDashes}])\\s*$`, 'u');
 const kSingleLetter = /(?:^|\s)\p{L}\p{M}*$/u;
 
 interface Placed {
@@ -151,7 +153,8 @@ function joinLines(pieces: readonly Piece[]): Piece[] {
     joined.add(upper).add(lower);
     out.push({
       ...upper,
-      text: joinedText(upper.text, lower.text),
+      text: joinedText(upper, lower),
+      mark: lower.mark,
       start: Math.min(upper.start, lower.start),
       end: Math.max(upper.end, lower.end),
       low: Math.min(upper.low, lower.low),
@@ -307,10 +310,12 @@ function piecesOf(run: Run): Piece[] {
     const name = raw.replace(kLeadJunk, '').replace(kTrailJunk, '').replace(/\s+/gu, ' ');
     if (!isName(name)) continue;
     const trail = raw.length - raw.replace(kTrailJunk, '').length;
+    const mark = kBreakMark.exec(raw.slice(-trail - 1))?.[1] ?? '';
     const a0 = alongAt(run, origin(from + lead));
     const a1 = alongAt(run, origin(to - trail - 1) + 1);
     pieces.push({
       text: name,
+      mark: trail > 0 ? mark : '',
       direction: placed.directionKey,
       rtl: run.rtl,
       size: run.size,

@@ -14,6 +14,15 @@ export interface PdfRegion {
   y: number;
   width: number;
   height: number;
+  /** A label's own rectangle, centred in the region, where the label is what the region holds. */
+  label?: PdfLabelRect;
+}
+
+/** A rectangle turned by `angle` (radians, clockwise): `length` along the turn, `across` it. */
+export interface PdfLabelRect {
+  readonly length: number;
+  readonly across: number;
+  readonly angle: number;
 }
 
 export interface PdfRenderRequest {
