@@ -117,6 +117,8 @@ const kIdentity = [1, 0, 0, 1, 0, 0] as const;
 /** One name's text and where it lies in its frame, before it becomes a page name. */
 interface Piece extends LabelLine {
   readonly placed: Placed;
+  /** Where the line ends with its hyphen or dash, which a label on two lines keeps. */
+  readonly markEnd: number;
   /** Across the baseline: from the lowest line's descent to the highest line's ascent. */
   readonly low: number;
   readonly high: number;
@@ -156,7 +158,8 @@ function joinLines(pieces: readonly Piece[]): Piece[] {
       text: joinedText(upper, lower),
       mark: lower.mark,
       start: Math.min(upper.start, lower.start),
-      end: Math.max(upper.end, lower.end),
+      end: Math.max(upper.markEnd, lower.end),
+      markEnd: lower.markEnd,
       low: Math.min(upper.low, lower.low),
       high: Math.max(upper.high, lower.high),
     });
@@ -313,6 +316,7 @@ function piecesOf(run: Run): Piece[] {
     const mark = kBreakMark.exec(raw.slice(-trail - 1))?.[1] ?? '';
     const a0 = alongAt(run, origin(from + lead));
     const a1 = alongAt(run, origin(to - trail - 1) + 1);
+    const aMark = mark === '' ? a1 : alongAt(run, origin(to - trail) + 1);
     pieces.push({
       text: name,
       mark: trail > 0 ? mark : '',
@@ -321,6 +325,7 @@ function piecesOf(run: Run): Piece[] {
       size: run.size,
       start: Math.min(a0, a1),
       end: Math.max(a0, a1),
+      markEnd: Math.max(a0, aMark),
       rise,
       low: rise - kDescent * run.size,
       high: rise + kAscent * run.size,
