@@ -98,6 +98,74 @@ describe('joining text items into labels', () => {
   });
 });
 
+describe('labels set on two lines', () => {
+  // Lines of size 10, the second `pitch` lower; x is where each line starts.
+  const lines = (top: string, bottom: string, x2 = 0, pitch = 12, size2 = 10) => [
+    item(top, 0, 100),
+    item(bottom, x2, 100 - pitch, size2),
+  ];
+  it.each<[string, TextItemLike[], string[]]>([
+    ['left-aligned', lines('Gare', 'Centrale'), ['Gare Centrale']],
+    ['centred', lines('Gare', 'Centrale', -10), ['Gare Centrale']],
+    ['right-aligned', lines('Gare', 'Centrale', -20), ['Gare Centrale']],
+    ['broken after a hyphen', lines('Côte-des-', 'Érables'), ['Côte-des-Érables']],
+    ['broken after a dash', lines('Saint-Michel—', 'Nord'), ['Saint-Michel—Nord']],
+    ['tight leading', lines('Gare', 'Centrale', 0, 9), ['Gare Centrale']],
+    // Near misses: two stations one above the other.
+    ['a little too far apart', lines('Gare', 'Centrale', 0, 15.5), ['Centrale', 'Gare']],
+    ['of two sizes', lines('Gare', 'Centrale', 0, 12, 9), ['Centrale', 'Gare']],
+    ['out of line', lines('Gare', 'Centrale', 12), ['Centrale', 'Gare']],
+    [
+      'a list of three',
+      [item('Lucerne', 0, 100), item('Verrier', 0, 88), item('Harcourt', 0, 76)],
+      ['Harcourt', 'Lucerne', 'Verrier'],
+    ],
+    [
+      'another direction',
+      [item('Gare', 0, 100), { ...item('Centrale', 0, 88), transform: [0, 10, -10, 0, 0, 88] }],
+      ['Centrale', 'Gare'],
+    ],
+  ])('%s', (_name, items, expected) => {
+    expect(sortedTexts(items)).toEqual(expected);
+  });
+
+  it('covers both lines with one box', () => {
+    const [name] = namesFromTextItems(lines('Gare', 'Centrale', -10), [1, 0, 0, -1, 0, 800]);
+    expect(name!.box.x).toBeCloseTo(-10);
+    expect(name!.box.width).toBeCloseTo(40);
+    expect(name!.box.y).toBeCloseTo(800 - 108);
+    expect(name!.box.height).toBeCloseTo(22);
+  });
+});
+
+describe('what a map shows that is not a station', () => {
+  it.each<[string, string[]]>([
+    ['Line 2 Orange', []],
+    ['Night bus 355', []],
+    ['Orange line', []],
+    ['QTB commuter train A — Vaudrey', ['Vaudrey']],
+    ['Transfer station', []],
+    ['Edition March 2025', []],
+    ['5:30 to 1:00', []],
+    ['2.5 km', []],
+    ['trains every 3 to 10 minutes', []],
+    ['Connections to the whole regional network here', []],
+    ['lusmere-transit.example', []],
+    // Names that look a little like them.
+    ['Linebrook', ['Linebrook']],
+    ['Bus Depot', ['Bus Depot']],
+    ['de Brouckère', ['de Brouckère']],
+    ['Station Square', ['Station Square']],
+  ])('%j gives %j', (str, expected) => {
+    expect(texts([item(str, 0, 0)])).toEqual(expected);
+  });
+
+  it('leaves out a title: a line twice the size of the labels', () => {
+    const page = [item('Lusmere Harbour', 0, 700, 22), item('Gare', 0, 100), item('Musée', 0, 50)];
+    expect(sortedTexts(page)).toEqual(['Gare', 'Musée']);
+  });
+});
+
 describe('splitting runs and dropping what is not a name', () => {
   it.each<[string, string[]]>([
     ['Gare Centrale – Vaudrey', ['Gare Centrale', 'Vaudrey']],
