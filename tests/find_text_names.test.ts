@@ -142,6 +142,7 @@ describe('what a map shows that is not a station', () => {
   it.each<[string, string[]]>([
     ['Line 2 Orange', []],
     ['Night bus 355', []],
+    ['Metro line 4', []],
     ['Orange line', []],
     ['QTB commuter train A — Vaudrey', ['Vaudrey']],
     ['Transfer station', []],

@@ -104,8 +104,9 @@ export function isFurniture(text: string): boolean {
   const [first = '', second = ''] = words;
   if (/^\p{Ll}/u.test(first) && !kParticles.has(lower[0] ?? '')) return true;
   // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
-  const mode = lower.slice(0, 4).findIndex((word) => kModes.has(word));
-  if (mode >= 0 && kLineNumber.test(words[mode + 1] ?? '')) return true;
+  const numbered = (word: string, i: number) =>
+    kModes.has(word) && kLineNumber.test(words[i + 1] ?? '');
+  if (lower.slice(0, 4).some(numbered)) return true;
   // A legend entry closed by its mode: "Orange line", "Night bus".
   if (second !== '' && kModes.has(lower.at(-1) ?? '')) return true;
   return (
