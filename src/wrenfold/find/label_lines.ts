@@ -33,8 +33,9 @@ export function stackedPairs<T extends LabelLine>(lines: readonly T[]): [T, T][]
   const above = new Map<T, T[]>();
   const order = [...lines].sort((p, q) => p.direction - q.direction || q.rise - p.rise);
   for (const [i, upper] of order.entries()) {
-    for (const lower of order.slice(i + 1)) {
-      if (lower.direction !== upper.direction) break;
+    for (let j = i + 1; j < order.length; j++) {
+      const lower = order[j];
+      if (!lower || lower.direction !== upper.direction) break;
       const em = Math.max(upper.size, lower.size);
       const pitch = upper.rise - lower.rise;
       if (pitch > kMaxPitch * kSizeRatio * upper.size) break;

@@ -91,18 +91,20 @@ const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/u;
 const kTime = /\b\d{1,2}[:h]\d{2}\b/u;
 const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
 const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
-const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/iu;
-const kWord = /[\p{L}\p{M}\p{N}]+/gu;
+const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
+const kDigit = /\d/u;
+const kSmallFirst = /^\p{Ll}/u;
+const kGap = /[\s,.;:'’()&/-]+/u;
 
 /** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
 export function isFurniture(text: string): boolean {
-  if (kYear.test(text) || kTime.test(text) || kDate.test(text)) return true;
-  if (kMeasure.test(text) || kAddress.test(text)) return true;
-  const words = text.match(kWord) ?? [];
+  if (kDigit.test(text) && (kYear.test(text) || kTime.test(text) || kDate.test(text))) return true;
+  if ((kDigit.test(text) && kMeasure.test(text)) || kAddress.test(text)) return true;
+  const words = text.split(kGap).filter((word) => word !== '');
   if (words.length >= kMaxWords) return true;
   const lower = words.map((word) => word.toLowerCase());
   const [first = '', second = ''] = words;
-  if (/^\p{Ll}/u.test(first) && !kParticles.has(lower[0] ?? '')) return true;
+  if (kSmallFirst.test(first) && !kParticles.has(lower[0] ?? '')) return true;
   // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
   const numbered = (word: string, i: number) =>
     kModes.has(word) && kLineNumber.test(words[i + 1] ?? '');

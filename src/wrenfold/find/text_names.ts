@@ -376,15 +376,13 @@ function boxOf(piece: Piece, m: readonly number[]): NameBox {
   const [x1, y1] = corner(piece.end, piece.low);
   const [x2, y2] = corner(piece.end, piece.high);
   const [x3, y3] = corner(piece.start, piece.high);
-  const xs = [x0, x1, x2, x3];
-  const ys = [y0, y1, y2, y3];
-  const minX = Math.min(...xs);
-  const minY = Math.min(...ys);
+  const minX = Math.min(x0, x1, x2, x3);
+  const minY = Math.min(y0, y1, y2, y3);
   return {
     x: minX,
     y: minY,
-    width: Math.max(...xs) - minX,
-    height: Math.max(...ys) - minY,
+    width: Math.max(x0, x1, x2, x3) - minX,
+    height: Math.max(y0, y1, y2, y3) - minY,
     label: {
       length: Math.hypot(x1 - x0, y1 - y0),
       across: Math.hypot(x3 - x0, y3 - y0),
