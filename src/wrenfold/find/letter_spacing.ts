@@ -17,13 +17,15 @@ const kSingleShare = 2 / 3;
 // What stands for a stretch that is left out: a separator, so that the names beside it stay apart.
 const kLeftOut = '|';
 
+const kLoneCharacter = /(?:^| )[^\s\d] \S/;
 const kLetters = /\p{L}\p{M}*/gu;
 const kLower = /\p{Ll}/u;
 const kLostGap = /\p{Ll}\p{M}*\p{Lu}/u;
 
 /** `text` with its letter-spaced stretches read as words; null when there is none (the usual case). */
 export function unspaceLetters(text: string): Unspaced | null {
-  if (!/(?:^|\s)\p{L}\p{M}*\s\S/u.test(text)) return null;
+  // A character standing alone, then another: a quick look before the letters are counted.
+  if (!kLoneCharacter.test(text)) return null;
   // The words with their places, and stretches of short ones (one or two letters) in a row.
   const stretches: { words: RegExpExecArray[]; short: boolean }[] = [];
   for (const word of text.matchAll(/\S+/gu)) {

@@ -93,7 +93,6 @@ const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
 const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
 const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
 const kDigit = /\d/u;
-const kSmallFirst = /^\p{Ll}/u;
 const kGap = /[\s,.;:'’()&/-]+/u;
 
 /** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
@@ -104,7 +103,9 @@ export function isFurniture(text: string): boolean {
   if (words.length >= kMaxWords) return true;
   const lower = words.map((word) => word.toLowerCase());
   const [first = '', second = ''] = words;
-  if (kSmallFirst.test(first) && !kParticles.has(lower[0] ?? '')) return true;
+  const initial = first.charAt(0);
+  const small = initial !== initial.toUpperCase();
+  if (small && !kParticles.has(lower[0] ?? '')) return true;
   // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
   const numbered = (word: string, i: number) =>
     kModes.has(word) && kLineNumber.test(words[i + 1] ?? '');
@@ -120,6 +121,6 @@ export function isFurniture(text: string): boolean {
 /** The size from which a line of the page is a title: a share above its usual label's size. */
 export function titleSize(sizes: readonly number[]): number {
   if (sizes.length === 0) return Infinity;
-  const sorted = [...sizes].sort((a, b) => a - b);
+  const sorted = Float64Array.from(sizes).sort();
   return (sorted[sorted.length >> 1] ?? Infinity) * kTitleRatio;
 }

@@ -62,6 +62,8 @@ const kDirectionStep = 0.02; // radians
 const kDescent = 0.2;
 const kAscent = 0.8;
 
+// Anything but single plain spaces between words: tabs, line breaks, runs of spaces.
+const kOddSpace = /\s\s|[^\S ]/u;
 // Between letter-spaced items, a gap up to this (a tracked word gap) still joins.
 const kTrackedJoinGap = 1.2;
 
@@ -75,7 +77,6 @@ const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
 // A hyphen or dash right after the last letter: where a label set on two lines breaks.
 const kBreakMark = new RegExp(`^\\p{L}\\p{M}*([${kDashes}])\\s*$`, 'u');
-const kSingleLetter = /(?:^|\s)\p{L}\p{M}*$/u;
 
 interface Placed {
   readonly text: string;
@@ -172,10 +173,8 @@ function placeAll(items: readonly TextItemLike[]): Placed[] {
   const placed: Placed[] = [];
   for (const item of items) {
     // Two spaces or more are kept as two: a word gap of letter-spaced text.
-    const spaced = item.str
-      .normalize('NFC')
-      .replace(/\s{2,}/gu, '  ')
-      .replace(/\s/gu, ' ');
+    const raw = item.str.normalize('NFC');
+    const spaced = kOddSpace.test(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
     const text = spaced.trim();
     if (text === '') continue;
     const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = item.transform;
@@ -264,8 +263,23 @@ function joins(run: Run, item: Placed): 'apart' | 'join' | 'word gap' {
   if (gap < -kOverlap * em) return 'apart';
   if (gap <= kJoinGap * em) return 'join';
   // Letter-spaced lettering on both sides: the gap of a word in tracked text.
-  const tracked = kSingleLetter.test(run.text) && /^\p{L}\p{M}*(?:\s|$)/u.test(item.text);
+  const tracked = endsInSingle(run.text) && startsWithSingle(item.text);
   return tracked && gap <= kTrackedJoinGap * em ? 'word gap' : 'apart';
+}
+
+/** Whether `text` ends in a character standing alone (a letter of letter-spaced text). */
+function endsInSingle(text: string): boolean {
+  const last = text.length - 1;
+  return isGlyph(text[last]) && (last === 0 || text[last - 1] === ' ');
+}
+
+function startsWithSingle(text: string): boolean {
+  return isGlyph(text[0]) && (text.length === 1 || text[1] === ' ');
+}
+
+/** A letter of a script with capitals (what letter-spaced map lettering is set in). */
+function isGlyph(char: string | undefined): boolean {
+  return char !== undefined && char.toLowerCase() !== char.toUpperCase();
 }
 
 function segmentOf(item: Placed, start: number): Segment {
@@ -309,10 +323,12 @@ function piecesOf(run: Run): Piece[] {
   bounds.push([start, text.length]);
   for (const [from, to] of bounds) {
     const raw = text.slice(from, to);
-    const lead = raw.length - raw.replace(kLeadJunk, '').length;
-    const name = raw.replace(kLeadJunk, '').replace(kTrailJunk, '').replace(/\s+/gu, ' ');
+    const trimmed = raw.replace(kLeadJunk, '');
+    const core = trimmed.replace(kTrailJunk, '');
+    const name = core.includes('  ') ? core.replace(/\s+/gu, ' ') : core;
     if (!isName(name)) continue;
-    const trail = raw.length - raw.replace(kTrailJunk, '').length;
+    const lead = raw.length - trimmed.length;
+    const trail = trimmed.length - core.length;
     const mark = kBreakMark.exec(raw.slice(-trail - 1))?.[1] ?? '';
     const a0 = alongAt(run, origin(from + lead));
     const a1 = alongAt(run, origin(to - trail - 1) + 1);
