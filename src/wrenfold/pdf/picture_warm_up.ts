@@ -215,7 +215,9 @@ export class PictureWarmUp {
         if (signal.aborted) return;
         const blob = await services.encode(canvas);
         if (signal.aborted) return;
-        await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob);
+        await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob, {
+          ahead: true,
+        });
       } finally {
         releaseCanvas(canvas);
       }
