@@ -17,15 +17,13 @@ const kSingleShare = 2 / 3;
 // What stands for a stretch that is left out: a separator, so that the names beside it stay apart.
 const kLeftOut = '|';
 
-const kLoneCharacter = /(?:^| )[^\s\d] \S/;
 const kLetters = /\p{L}\p{M}*/gu;
 const kLower = /\p{Ll}/u;
 const kLostGap = /\p{Ll}\p{M}*\p{Lu}/u;
 
 /** `text` with its letter-spaced stretches read as words; null when there is none (the usual case). */
 export function unspaceLetters(text: string): Unspaced | null {
-  // A character standing alone, then another: a quick look before the letters are counted.
-  if (!kLoneCharacter.test(text)) return null;
+  if (!hasLoneLetter(text)) return null;
   // The words with their places, and stretches of short ones (one or two letters) in a row.
   const stretches: { words: RegExpExecArray[]; short: boolean }[] = [];
   for (const word of text.matchAll(/\S+/gu)) {
@@ -67,6 +65,21 @@ export function unspaceLetters(text: string): Unspaced | null {
     changed ||= spaced;
   }
   return changed ? { text: out, from } : null;
+}
+
+/** A letter standing alone, then another: a quick look before the letters are counted. */
+function hasLoneLetter(text: string): boolean {
+  for (let i = text.indexOf(' '); i > 0 && i + 1 < text.length; i = text.indexOf(' ', i + 1)) {
+    if ((i === 1 || text[i - 2] === ' ') && isCased(text[i - 1]) && isCased(text[i + 1])) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** A letter of a script with capitals, which letter-spaced map lettering is set in. */
+function isCased(char: string | undefined): boolean {
+  return char !== undefined && char.toLowerCase() !== char.toUpperCase();
 }
 
 function isShort(piece: string): boolean {

@@ -93,15 +93,15 @@ const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
 const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
 const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
 const kDigit = /\d/u;
-const kGap = /[\s,.;:'’()&/-]+/u;
 
 /** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
 export function isFurniture(text: string): boolean {
   if (kDigit.test(text) && (kYear.test(text) || kTime.test(text) || kDate.test(text))) return true;
-  if ((kDigit.test(text) && kMeasure.test(text)) || kAddress.test(text)) return true;
-  const words = text.split(kGap).filter((word) => word !== '');
+  if (kDigit.test(text) && kMeasure.test(text)) return true;
+  if ((text.includes('.') || text.includes('@')) && kAddress.test(text)) return true;
+  const words = text.split(' ');
   if (words.length >= kMaxWords) return true;
-  const lower = words.map((word) => word.toLowerCase());
+  const lower = text.toLowerCase().split(' ');
   const [first = '', second = ''] = words;
   const initial = first.charAt(0);
   const small = initial !== initial.toUpperCase();
@@ -119,8 +119,10 @@ export function isFurniture(text: string): boolean {
 }
 
 /** The size from which a line of the page is a title: a share above its usual label's size. */
-export function titleSize(sizes: readonly number[]): number {
-  if (sizes.length === 0) return Infinity;
-  const sorted = Float64Array.from(sizes).sort();
-  return (sorted[sorted.length >> 1] ?? Infinity) * kTitleRatio;
+export function titleSize(lines: readonly { readonly size: number }[]): number {
+  if (lines.length === 0) return Infinity;
+  const sizes = new Float64Array(lines.length);
+  lines.forEach((line, i) => (sizes[i] = line.size));
+  sizes.sort();
+  return (sizes[sizes.length >> 1] ?? Infinity) * kTitleRatio;
 }

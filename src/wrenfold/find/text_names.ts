@@ -135,9 +135,9 @@ export function namesFromTextItems(
 ): PageName[] {
   const pieces: Piece[] = [];
   for (const line of linesOf(placeAll(items))) {
-    for (const run of runsOf(line)) pieces.push(...piecesOf(run));
+    for (const run of runsOf(line)) addPieces(run, pieces);
   }
-  const title = titleSize(pieces.map((piece) => piece.size));
+  const title = titleSize(pieces);
   const names: PageName[] = [];
   for (const piece of joinLines(pieces)) {
     if (piece.size >= title || isFurniture(piece.text)) continue;
@@ -307,13 +307,15 @@ function append(run: Run, item: Placed, glue: string): void {
   run.size = Math.max(run.size, item.size);
 }
 
-function piecesOf(run: Run): Piece[] {
+/** Adds the names of `run` to `pieces`. */
+function addPieces(run: Run, pieces: Piece[]): void {
   // Letter-spaced stretches closed up; `from` leads each character back to the run's text.
   const unspaced = unspaceLetters(run.text);
   const text = unspaced?.text ?? run.text;
   const origin = (index: number) => (unspaced ? (unspaced.from[index] ?? run.text.length) : index);
-  const { placed, rise } = frameOf(run);
-  const pieces: Piece[] = [];
+  const placed = run.first;
+  // The baseline's position across, growing towards the top of the glyphs.
+  const rise = placed.side * placed.baseline;
   let start = 0;
   const bounds: [number, number][] = [];
   for (const match of text.matchAll(kSeparator)) {
@@ -348,12 +350,6 @@ function piecesOf(run: Run): Piece[] {
       placed,
     });
   }
-  return pieces;
-}
-
-/** The run's frame: its first item, and its baseline's position across, growing upwards. */
-function frameOf(run: Run): { placed: Placed; rise: number } {
-  return { placed: run.first, rise: run.first.side * run.first.baseline };
 }
 
 function isName(text: string): boolean {
@@ -382,27 +378,26 @@ function alongAt(run: Run, index: number): number {
 function boxOf(piece: Piece, m: readonly number[]): NameBox {
   const { ux, uy, side } = piece.placed;
   const [ma = 1, mb = 0, mc = 0, md = 1, me = 0, mf = 0] = m;
-  const corner = (along: number, rise: number): [number, number] => {
-    const across = side * rise;
-    const x = along * ux - across * uy;
-    const y = along * uy + across * ux;
-    return [ma * x + mc * y + me, mb * x + md * y + mf];
-  };
-  const [x0, y0] = corner(piece.start, piece.low);
-  const [x1, y1] = corner(piece.end, piece.low);
-  const [x2, y2] = corner(piece.end, piece.high);
-  const [x3, y3] = corner(piece.start, piece.high);
-  const minX = Math.min(x0, x1, x2, x3);
-  const minY = Math.min(y0, y1, y2, y3);
+  // The corner at the start of the baseline's low side, and the label's two edges from it:
+  // along the baseline (a) and across it (b), in the boxes' coordinates.
+  const across = side * piece.low;
+  const px = piece.start * ux - across * uy;
+  const py = piece.start * uy + across * ux;
+  const x0 = ma * px + mc * py + me;
+  const y0 = mb * px + md * py + mf;
+  const length = piece.end - piece.start;
+  const ax = ma * length * ux + mc * length * uy;
+  const ay = mb * length * ux + md * length * uy;
+  const height = side * (piece.high - piece.low);
+  const bx = -ma * height * uy + mc * height * ux;
+  const by = -mb * height * uy + md * height * ux;
+  const minX = x0 + Math.min(0, ax) + Math.min(0, bx);
+  const minY = y0 + Math.min(0, ay) + Math.min(0, by);
   return {
     x: minX,
     y: minY,
-    width: Math.max(x0, x1, x2, x3) - minX,
-    height: Math.max(y0, y1, y2, y3) - minY,
-    label: {
-      length: Math.hypot(x1 - x0, y1 - y0),
-      across: Math.hypot(x3 - x0, y3 - y0),
-      angle: Math.atan2(y1 - y0, x1 - x0),
-    },
+    width: Math.abs(ax) + Math.abs(bx),
+    height: Math.abs(ay) + Math.abs(by),
+    label: { length: Math.hypot(ax, ay), across: Math.hypot(bx, by), angle: Math.atan2(ay, ax) },
   };
 }
