@@ -91,13 +91,13 @@ const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/u;
 const kTime = /\b\d{1,2}[:h]\d{2}\b/u;
 const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
 const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
+const kNumbers = [kYear, kTime, kDate, kMeasure];
 const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
-const kDigit = /\d/u;
+const kDigit = /\d/;
 
 /** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
 export function isFurniture(text: string): boolean {
-  if (kDigit.test(text) && (kYear.test(text) || kTime.test(text) || kDate.test(text))) return true;
-  if (kDigit.test(text) && kMeasure.test(text)) return true;
+  if (kDigit.test(text) && kNumbers.some((pattern) => pattern.test(text))) return true;
   if ((text.includes('.') || text.includes('@')) && kAddress.test(text)) return true;
   const words = text.split(' ');
   if (words.length >= kMaxWords) return true;
