@@ -17,16 +17,15 @@ const kSingleShare = 2 / 3;
 // What stands for a stretch that is left out: a separator, so that the names beside it stay apart.
 const kLeftOut = '|';
 
-const kLetters = /\p{L}\p{M}*/gu;
-const kLower = /\p{Ll}/u;
-const kLostGap = /\p{Ll}\p{M}*\p{Lu}/u;
+// Characters a letter-spaced piece may hold besides its letters.
+const kPunctuation = new Set(['-', '–', '—', "'", '’', '.']);
 
 /** `text` with its letter-spaced stretches read as words; null when there is none (the usual case). */
 export function unspaceLetters(text: string): Unspaced | null {
   if (!hasLoneLetter(text)) return null;
   // The words with their places, and stretches of short ones (one or two letters) in a row.
   const stretches: { words: RegExpExecArray[]; short: boolean }[] = [];
-  for (const word of text.matchAll(/\S+/gu)) {
+  for (const word of text.matchAll(/\S+/g)) {
     const short = isShort(word[0]);
     const last = stretches.at(-1);
     if (last && last.short && short) last.words.push(word);
@@ -56,7 +55,7 @@ export function unspaceLetters(text: string): Unspaced | null {
     if (out !== '') keep(' ', head - 1);
     // Capitals only: area lettering. A capital right after a small letter: a word gap the text
     // lost ("B a s s i n d u P o r t"), which cannot be told from the tracking.
-    if (spaced && (!kLower.test(read) || kLostGap.test(read))) {
+    if (spaced && (!hasSmall(read) || hasLostGap(read))) {
       keep(kLeftOut, head);
     } else {
       out += read;
@@ -82,15 +81,41 @@ function isCased(char: string | undefined): boolean {
   return char !== undefined && char.toLowerCase() !== char.toUpperCase();
 }
 
+// Letters are told by their case, without Unicode classes, which cost to set up on every start.
+const isSmall = (char: string) => char !== char.toUpperCase();
+const isCapital = (char: string) => char !== char.toLowerCase();
+
+function hasSmall(text: string): boolean {
+  for (const char of text) if (isSmall(char)) return true;
+  return false;
+}
+
+function hasLostGap(text: string): boolean {
+  let previous = '';
+  for (const char of text) {
+    if (isCapital(char) && previous !== '' && isSmall(previous)) return true;
+    previous = char;
+  }
+  return false;
+}
+
+/** The number of letters of `piece`, or -1 when it holds anything but letters and dashes. */
+function lettersOf(piece: string): number {
+  let letters = 0;
+  for (const char of piece) {
+    if (isCased(char)) letters++;
+    else if (!kPunctuation.has(char)) return -1;
+  }
+  return letters;
+}
+
 function isShort(piece: string): boolean {
-  const letters = piece.match(kLetters)?.length ?? 0;
-  return letters > 0
-    ? letters <= 2 && /^[\p{L}\p{M}'’.-]+$/u.test(piece)
-    : /^[-–—'’.]$/u.test(piece);
+  const letters = lettersOf(piece);
+  return letters > 0 ? letters <= 2 : letters === 0 && piece.length === 1;
 }
 
 function isLetterSpaced(pieces: readonly string[]): boolean {
   if (pieces.length < kMinPieces) return false;
-  const singles = pieces.filter((piece) => piece.match(kLetters)?.length === 1).length;
+  const singles = pieces.filter((piece) => lettersOf(piece) === 1).length;
   return singles >= pieces.length * kSingleShare;
 }

@@ -86,11 +86,11 @@ const kParticles = new Set([
 ]);
 
 // A line number: "2", "355", "S1", "12A", or one capital letter.
-const kLineNumber = /^(?:\p{Lu}{0,2}\d{1,4}\p{Lu}?|\p{Lu})$/u;
-const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/u;
-const kTime = /\b\d{1,2}[:h]\d{2}\b/u;
-const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/u;
-const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/iu;
+const kLineNumber = /^(?:[A-Z]{0,2}\d{1,4}[A-Z]?|[A-Z])$/;
+const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/;
+const kTime = /\b\d{1,2}[:h]\d{2}\b/;
+const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/;
+const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/i;
 const kNumbers = [kYear, kTime, kDate, kMeasure];
 const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
 const kDigit = /\d/;

@@ -75,8 +75,8 @@ const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
 const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
 const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
-// A hyphen or dash right after the last letter: where a label set on two lines breaks.
-const kBreakMark = new RegExp(`^\\p{L}\\p{M}*([${kDashes}])\\s*$`, 'u');
+// The hyphens and dashes a label set on two lines may break after.
+const kBreakMarks = new Set(['-', '‐', '‑', '–', '—', '−']);
 
 interface Placed {
   readonly text: string;
@@ -331,13 +331,18 @@ function addPieces(run: Run, pieces: Piece[]): void {
     if (!isName(name)) continue;
     const lead = raw.length - trimmed.length;
     const trail = trimmed.length - core.length;
-    const mark = kBreakMark.exec(raw.slice(-trail - 1))?.[1] ?? '';
+    // A hyphen or dash right after the last letter: where a label set on two lines breaks.
+    const after = raw.charAt(raw.length - trail);
+    const mark =
+      trail > 0 && kBreakMarks.has(after) && raw.charAt(raw.length - trail - 1) !== ' '
+        ? after
+        : '';
     const a0 = alongAt(run, origin(from + lead));
     const a1 = alongAt(run, origin(to - trail - 1) + 1);
     const aMark = mark === '' ? a1 : alongAt(run, origin(to - trail) + 1);
     pieces.push({
       text: name,
-      mark: trail > 0 ? mark : '',
+      mark,
       direction: placed.directionKey,
       rtl: run.rtl,
       size: run.size,
