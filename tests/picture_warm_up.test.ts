@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenViewers } from '../src/wrenfold/pdf/open_viewers';
-import type { PdfViewerChunk } from '../src/wrenfold/pdf/pdf_document_controller';
+import type { PdfViewerChunk } from '../src/wrenfold/pdf/viewer_chunk';
 import type { PdfRenderRequest } from '../src/wrenfold/pdf/pdf_document';
 import { IDLE_MS, PictureWarmUp, type WarmUpServices } from '../src/wrenfold/pdf/picture_warm_up';
 
@@ -14,7 +14,6 @@ function fakeServices(options: { stored?: string[]; broken?: string[] } = {}) {
   const kept: string[] = [];
   const chunk: PdfViewerChunk = {
     mountPdfPager: () => ({ destroy() {} }),
-    readStationIndex: () => ({ cancel() {} }),
     openPdfDocument: (bytes) => {
       const asset = new TextDecoder().decode(bytes);
       log.push(`open ${asset}`);

@@ -1,6 +1,6 @@
 // Shows a PDF document from the app's assets in a box: one page per view, turned by a vertical
 // swipe, each page zoomable by pinch and double tap. pdf.js and the paged view are loaded on first
-// use (see pdf/pdf_viewer_chunk); this unit holds the box, the loader and the fades, and what
+// use (see pdf/viewer_chunk); this unit holds the box, the loader and the fades, and what
 // the box offers the keyboard and screen readers: it is a named, focusable region whose keys
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
@@ -19,21 +19,16 @@ import {
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
-import type { StationEntry } from './find/station_search';
+import { readStationNames } from './find/read_station_names';
+import type { StationEntry, StationIndex } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
-import {
-  defaultServices,
-  loadPdfViewerChunk,
-  openingsAhead,
-  PdfDocumentController,
-  type PdfViewState,
-  type StationNames,
-} from './pdf/pdf_document_controller';
+import type { DocumentNames } from './pdf/document_names';
+import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
+import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
 import { usePointerState } from './pdf/pointer_state';
-import { storedPictures } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -65,10 +60,10 @@ export interface WrenfoldPdfViewerProps {
  * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
  * Call it once the start-up screens have shown.
  */
-export function preloadPdfViewer(): void {
+export function preloadPdfViewer(services: PdfViewerServices): void {
   startPdfWorkers();
-  loadPdfViewerChunk().catch(() => undefined);
-  void storedPictures.pruneOnce();
+  services.loadChunk().catch(() => undefined);
+  void services.storedPictures.pruneOnce();
 }
 
 /**
@@ -76,8 +71,9 @@ export function preloadPdfViewer(): void {
  * the document's request, pdf.js and the stored pictures get going while the app starts, and
  * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
  */
-export function openPdfDocumentAhead(assetPath: string): boolean {
+export function openPdfDocumentAhead(services: PdfViewerServices, assetPath: string): boolean {
   if (!assetPath) return false;
+  const { storedPictures, openingsAhead } = services;
   startPdfWorkers();
   storedPictures.prepare();
   // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
@@ -122,10 +118,15 @@ export function WrenfoldPdfViewer({
   title = '',
   findStations = false,
 }: WrenfoldPdfViewerProps) {
+  const services = usePdfViewerServices();
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() =>
     assetPath
-      ? new PdfDocumentController(assetPath, defaultServices, { stationNames: findStations })
+      ? new PdfDocumentController<StationIndex>(
+          assetPath,
+          services.controller,
+          findStations ? { readNames: readStationNames } : {},
+        )
       : null,
   );
   useLayoutEffect(() => {
@@ -137,9 +138,9 @@ export function WrenfoldPdfViewer({
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
   );
-  const stations = useSyncExternalStore<StationNames>(
+  const stations = useSyncExternalStore<DocumentNames<StationIndex>>(
     controller?.subscribe ?? noSubscription,
-    controller?.getStationNames ?? (() => 'unread'),
+    controller?.getNames ?? (() => 'unread'),
   );
   const texts = useWFLocalizations();
   const box = useRef<HTMLDivElement>(null);
@@ -259,7 +260,7 @@ function DocumentLayer({
   host,
   onShown,
 }: {
-  controller: PdfDocumentController;
+  controller: PdfDocumentController<StationIndex>;
   host: RefObject<HTMLDivElement | null>;
   onShown: (shown: PagerShown) => void;
 }) {

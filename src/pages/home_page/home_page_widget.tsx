@@ -3,7 +3,7 @@ import { useEffect, useId, useReducer, useRef, useState, type RefObject } from '
 import { kMapCatalogue } from '../../maps/map_catalogue';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { useWFRouter } from '../../wrenfold/nav/wf_router';
+import { usePageStack } from '../../wrenfold/page_stack';
 import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
 import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { usePageModel } from '../../wrenfold/wrenfold_model';
@@ -15,7 +15,8 @@ import {
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
 import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
-import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
+import { assetUrl } from '../../platform/asset_url';
+import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';
 
@@ -51,7 +52,7 @@ export function HomePageWidget() {
   const menuButton = useRef<HTMLButtonElement>(null);
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
-  const router = useWFRouter();
+  const router = usePageStack();
   usePictureWarmUp(kMapCatalogue.map((map) => map.pdfAsset));
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;

@@ -5,7 +5,8 @@
 // base shows sharply, a detail layer of the visible part at the display's resolution. A stored
 // base picture stands in for both renderings of the first two layers.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
-import type { PdfDocumentHandle, PdfPageSize, PdfRegion } from './pdf_document';
+import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
+import type { LabelRegion } from './pager_events';
 import type { DocumentPictures } from './stored_pictures';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
@@ -374,7 +375,7 @@ export class PageView {
    * fades on its own: around the label's own rectangle, turned with it, where the region has one.
    * `zoom` is the zoom it is seen at, so that its line stays about 3 px wide.
    */
-  mark(region: PdfRegion, zoom: number): void {
+  mark(region: LabelRegion, zoom: number): void {
     this.dropRing();
     const ring = el('div', 'wf-pdf-ring');
     ring.dataset.testid = 'station-ring';

@@ -4,12 +4,13 @@
 // elements, so a gesture costs no layout and no React work. A mouse drives it as a finger does;
 // the wheel and the keys of the viewer around it (through pager_events) turn, pan and zoom too.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PdfDocumentHandle, PdfRegion } from './pdf_document';
+import type { PdfDocumentHandle } from './pdf_document';
 import { GestureRecognizer, type GestureHandler } from './gestures';
 import { PageView } from './page_view';
 import {
   kPagerCommandEvent,
   kPagerShownEvent,
+  type LabelRegion,
   type PagerCommand,
   type PagerShown,
 } from './pager_events';
@@ -381,7 +382,7 @@ export class PdfPager implements GestureHandler {
    * corner) with its centre brought to the middle of the box as far as the page's edges allow,
    * and rings it.
    */
-  private show(page: number, region: PdfRegion): void {
+  private show(page: number, region: LabelRegion): void {
     const index = Math.min(this.count, Math.max(1, page)) - 1;
     if (index !== this.index) this.turnTo(index);
     else this.stopTurn();

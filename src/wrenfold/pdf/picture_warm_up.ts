@@ -3,13 +3,11 @@
 // for a while, one document at a time, and gives way at once to the rider: any input, a map
 // opening, or the app going to the background stops the document under way; it starts again
 // once the screen is idle again.
-import { fetchPdfAsset } from '../../platform/pdf_asset';
-import { freeStorageBytes, savesData } from '../../platform/blob_store';
-import { openViewers, type OpenViewers } from './open_viewers';
-import { encodeJpeg, releaseCanvas } from './picture_cache';
-import { loadPdfViewerChunk, type PdfViewerChunk } from './pdf_document_controller';
+import type { OpenViewers } from './open_viewers';
+import { releaseCanvas } from './picture_cache';
+import type { PdfViewerChunk } from './viewer_chunk';
 import { basePictureSize, baseScale } from './resolution';
-import { MAX_STORED_BYTES, storedPictures, type StoredPictures } from './stored_pictures';
+import { MAX_STORED_BYTES, type StoredPictures } from './stored_pictures';
 
 /** How long the screen stays untouched before the warm-up starts. */
 export const IDLE_MS = 2000;
@@ -25,18 +23,6 @@ export interface WarmUpServices {
   mayStore(): Promise<boolean>;
   encode(canvas: HTMLCanvasElement): Promise<Blob>;
 }
-
-export const defaultWarmUpServices: WarmUpServices = {
-  loadChunk: loadPdfViewerChunk,
-  fetchBytes: fetchPdfAsset,
-  pictures: storedPictures,
-  viewers: openViewers,
-  mayStore: async () => {
-    if (savesData() || !(await storedPictures.available())) return false;
-    return ((await freeStorageBytes()) ?? Infinity) >= MIN_FREE_BYTES;
-  },
-  encode: encodeJpeg,
-};
 
 /** What the rider does that makes the screen busy again. */
 const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
@@ -63,7 +49,7 @@ export class PictureWarmUp {
 
   constructor(
     assetPaths: readonly string[],
-    private readonly services: WarmUpServices = defaultWarmUpServices,
+    private readonly services: WarmUpServices,
     private readonly idleMs = IDLE_MS,
   ) {
     this.remaining = [...new Set(assetPaths.filter(Boolean))];
