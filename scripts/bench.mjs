@@ -28,6 +28,10 @@
 //                  name typed on the heavy map, and the median key
 //   find / none    page 1 of every map, app started at the map, with the station search and
 //                  from a build without it (dist-nofind), side by side
+//   transit        the trip planner (bench/transit.ts): compiling and querying a large seeded
+//                  feed, the Lusmere timetable's size and its queries in the app's worker with
+//                  the CPU slowed, and nothing of the planner loaded before home
+// BENCH_ONLY=transit measures the trip planner alone.
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
@@ -40,6 +44,10 @@ import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
+import { tsImport } from 'tsx/esm/api';
+
+const transit = await tsImport('../bench/transit.ts', import.meta.url);
+const ONLY = process.env.BENCH_ONLY;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -553,6 +561,23 @@ async function main() {
     return;
   }
   try {
+    if (ONLY !== 'transit') await measureMaps(bench, plain, results);
+    results.transit = await transit.benchTransit(browser, server.origin);
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+    server.close();
+    plainServer.close();
+  }
+  report(results);
+  mkdirSync(join(root, 'bench'), { recursive: true });
+  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('Written to bench/results.json');
+}
+
+/** Every measure of the maps, their pictures, the heap, start-up and the station search. */
+async function measureMaps(bench, plain, results) {
+  {
     const maps = {};
     for (const [name, src] of MAPS) {
       const { width, pages } = await bench.probeDocument(src);
@@ -600,15 +625,7 @@ async function main() {
     results.startup = await bench.startupScripts();
     results.find = await measureFind(bench, plain);
     process.stdout.write('\n');
-  } finally {
-    await browser.close();
-    server.close();
-    plainServer.close();
   }
-  report(results);
-  mkdirSync(join(root, 'bench'), { recursive: true });
-  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log('Written to bench/results.json');
 }
 
 /** Reading the station names of the heavy and the light map. */
@@ -671,6 +688,16 @@ async function measureFind(bench, plain) {
 }
 
 function report(r) {
+  const rows = r.maps ? mapRows(r) : [];
+  rows.push(...transit.transitRows(r.transit));
+  const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
+  console.log(line(['measure', 'median', 'target']));
+  console.log(w.map((n) => '─'.repeat(n)).join('─┼─'));
+  for (const row of rows) console.log(line(row));
+}
+
+function mapRows(r) {
   const rows = [];
   const x = (v) => (v === null ? '–' : v.toFixed(2));
   for (const [name, d] of Object.entries(r.maps)) {
@@ -747,11 +774,7 @@ function report(r) {
       '≤ 1.02',
     ]);
   }
-  const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
-  const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
-  console.log(line(['measure', 'median', 'target']));
-  console.log(w.map((n) => '─'.repeat(n)).join('─┼─'));
-  for (const row of rows) console.log(line(row));
+  return rows;
 }
 
 await main();
