@@ -32,6 +32,7 @@
 //                  feed, the Lusmere timetable's size and its queries in the app's worker with
 //                  the CPU slowed, and nothing of the planner loaded before home
 // BENCH_ONLY=transit measures the trip planner alone.
+// BENCH_ONLY=station-names measures the reading of the station names alone, without writing results.
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
@@ -65,8 +66,6 @@ const PICTURES = 'lusmere-page-pictures';
 const TIMEOUT = 120_000;
 const FIND_BUTTON = '[data-testid="find-button"]';
 const TYPED = 'gare centrale';
-/** `BENCH_ONLY=station-names` measures the reading of the station names alone, without writing results. */
-const ONLY = process.env.BENCH_ONLY;
 
 function build() {
   const vite = (args, env = {}) => {
