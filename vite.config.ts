@@ -125,6 +125,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The page picture worker loads pdf.js as a module of its own.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
