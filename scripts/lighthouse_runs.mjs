@@ -7,9 +7,12 @@
 // when imported (lighthouseRuns).
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './find-chromium.mjs';
+
+const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,8 +23,8 @@ const median = (values) => {
 /** Serves `dir` with `vite preview` on `port`; resolves once it answers. */
 async function preview(dir, port) {
   const child = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort'],
+    process.execPath,
+    [viteBin, 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'],
     { stdio: 'ignore', detached: false },
   );
   const origin = `http://127.0.0.1:${port}`;
@@ -55,6 +58,11 @@ async function audit(url) {
       tti: audits.interactive.numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       score: Math.round(categories.performance.score * 100),
+      longTasks: (audits['long-tasks']?.details?.items ?? []).map((t) => ({
+        url: String(t.url).split('/').pop(),
+        startTime: Math.round(t.startTime),
+        duration: Math.round(t.duration),
+      })),
     };
   } finally {
     await chrome.kill();
@@ -109,6 +117,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   process.stdout.write('\n');
   const r = (s) => `${Math.round(s.median)} (${Math.round(s.min)}–${Math.round(s.max)})`;
   for (const t of results) {
+    if (process.env.LONG_TASKS) console.log(JSON.stringify(t.samples.map((s) => s.longTasks)));
     console.log(
       `${t.name} ${t.path}: TBT ${r(t.tbtMs)} ms, TTI ${r(t.ttiMs)} ms, LCP ${r(t.lcpMs)} ms, score ${r(t.score)}`,
     );

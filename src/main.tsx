@@ -77,7 +77,8 @@ export function MyApp() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      _appStateNotifier.stopShowingSplashImage();
+      // The home screen is built in slices that leave room for input between them.
+      startTransition(() => _appStateNotifier.stopShowingSplashImage());
       // Once the home screen is up, the offline cache fills and the map viewer warms up in the
       // background, so that the first map opens without waiting for pdf.js to load.
       registerServiceWorker();

@@ -26,7 +26,6 @@ import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import {
   defaultServices,
-  loadPdfViewerChunk,
   openingsAhead,
   PdfDocumentController,
   type PdfViewState,
@@ -61,13 +60,14 @@ export interface WrenfoldPdfViewerProps {
 }
 
 /**
- * Loads the viewer's code and starts pdf.js's workers ahead of the first map screen, so that the
- * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
- * Call it once the start-up screens have shown.
+ * Starts pdf.js's workers ahead of the first map screen (their scripts load and compile on their
+ * own threads), and deletes the stored pictures this release no longer uses. The viewer's own
+ * code is left for the first map: running it here would hold up the home screen, and a map whose
+ * page 1 is stored or shipped shows that picture before it needs the code. Call it once the
+ * start-up screens have shown.
  */
 export function preloadPdfViewer(): void {
   startPdfWorkers();
-  loadPdfViewerChunk().catch(() => undefined);
   void storedPictures.pruneOnce();
 }
 
