@@ -113,7 +113,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: [
-          '**/*.{js,mjs,css,html,woff2,woff,png,PNG,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
+          '**/*.{js,mjs,css,html,woff2,woff,png,PNG,webp,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
           'pdf-hashes.json',
         ],
         globIgnores: ['**/*.map'],

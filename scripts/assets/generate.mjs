@@ -11,6 +11,7 @@ import svl from './maps/svl.mjs';
 import night from './maps/night.mjs';
 import metropolitan from './maps/metropolitan.mjs';
 import { iconScene, splashScene } from './pictures.mjs';
+import { updatePagePictures } from './page_pictures.mjs';
 import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -48,3 +49,6 @@ if (!only) {
     2340,
   );
 }
+
+// Page 1 of every map as it ships, drawn from the documents just written.
+await updatePagePictures(catalogue);
