@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { mapEntryAt } from './maps/map_catalogue';
+import { mapEntryAt, shippedPageOne } from './maps/map_catalogue';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
@@ -37,8 +37,13 @@ export const kAppTitle = 'Lusmere Subway Map Offline';
 
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
-  // Started at a map, the map's document opens alongside the app's own start-up.
-  const opening = openPdfDocumentAhead(mapEntryAt(location.pathname)?.pdfAsset ?? '');
+  // Started at a map, page 1's picture is read, or the map's document opened, alongside the app's
+  // own start-up.
+  const startMap = mapEntryAt(location.pathname);
+  const opening = openPdfDocumentAhead(
+    startMap?.pdfAsset ?? '',
+    startMap ? shippedPageOne(startMap.pdfAsset) : undefined,
+  );
   // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;

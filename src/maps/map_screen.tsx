@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { usePageModel, type WrenfoldPageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldMapPage } from '../wrenfold/wrenfold_map_page';
-import type { MapEntry } from './map_catalogue';
+import { shippedPageOne, type MapEntry } from './map_catalogue';
 
 /** A map screen component, carrying the catalogue row it shows. */
 export type MapScreen = (() => ReactElement) & { readonly entry: MapEntry; displayName: string };
@@ -18,6 +18,7 @@ export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): 
         model={_model}
         titleKey={entry.titleKey}
         assetPath={entry.pdfAsset}
+        shippedPicture={shippedPageOne(entry.pdfAsset)}
         testId={entry.routeName}
       />
     );

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useWFLocalizations } from './internationalization';
+import type { ShippedPicture } from './pdf/first_picture';
 import type { WrenfoldPageModel } from './wrenfold_model';
 import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
@@ -19,11 +20,14 @@ export function WrenfoldMapPage({
   model,
   titleKey,
   assetPath,
+  shippedPicture,
   testId,
 }: {
   model: WrenfoldPageModel;
   titleKey: string;
   assetPath: string;
+  /** The picture of page 1 that ships with the app, shown until the device has drawn its own. */
+  shippedPicture?: ShippedPicture | undefined;
   testId: string;
 }) {
   const texts = useWFLocalizations();
@@ -38,6 +42,7 @@ export function WrenfoldMapPage({
             height={Infinity}
             title={texts.getText(titleKey)}
             findStations={kStationSearch}
+            {...(shippedPicture ? { shippedPicture } : {})}
           />
         </div>
       </IonContent>

@@ -31,6 +31,9 @@ import {
   type PdfViewState,
   type StationNames,
 } from './pdf/pdf_document_controller';
+import { firstPictures, type FirstPicture, type ShippedPicture } from './pdf/first_picture';
+import { FirstPictureLayer } from './pdf/first_picture_layer';
+import { openViewers } from './pdf/open_viewers';
 import { usePointerState } from './pdf/pointer_state';
 import { storedPictures } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
@@ -57,6 +60,11 @@ export interface WrenfoldPdfViewerProps {
    * (after page 1 is on screen), and never for a document without text.
    */
   findStations?: boolean;
+  /**
+   * A picture of page 1 that ships with the app: shown, laid out as the document will be, until
+   * the document is open and page 1 drawn, unless a picture stored on the device serves first.
+   */
+  shippedPicture?: ShippedPicture;
 }
 
 /**
@@ -72,20 +80,25 @@ export function preloadPdfViewer(): void {
 }
 
 /**
- * Starts opening a document before any screen exists, for an app started at a map's location:
- * the document's request, pdf.js and the stored pictures get going while the app starts, and
- * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
+ * Starts, before any screen exists, what an app started at a map's location needs: the lookup of
+ * page 1's stored or shipped picture, which its viewer shows as soon as it is up, and, when there
+ * is no picture to show, the opening of the document (the request, pdf.js and page 1 drawn as
+ * soon as it is open). The map's viewer takes all of it over. Returns whether anything started.
  */
-export function openPdfDocumentAhead(assetPath: string): boolean {
+export function openPdfDocumentAhead(assetPath: string, shipped?: ShippedPicture): boolean {
   if (!assetPath) return false;
   startPdfWorkers();
   storedPictures.prepare();
-  // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
-  // is a quick one that the base picture replaces soon after, so near enough serves.
-  openingsAhead.start(assetPath, {
-    box: { width: window.innerWidth, height: window.innerHeight },
-    pixelRatio: window.devicePixelRatio || 1,
-    stored: () => storedPictures.has(assetPath, 1),
+  void firstPictures.start(assetPath, shipped).then((picture) => {
+    // With a picture, the document opens once the viewer has painted it.
+    if (picture || openViewers.count > 0) return;
+    // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first
+    // picture is a quick one that the base picture replaces soon after, so near enough serves.
+    openingsAhead.start(assetPath, {
+      box: { width: window.innerWidth, height: window.innerHeight },
+      pixelRatio: window.devicePixelRatio || 1,
+      stored: () => storedPictures.has(assetPath, 1),
+    });
   });
   return true;
 }
@@ -100,6 +113,9 @@ function boxStyle(width: number, height: number): CSSProperties {
 }
 
 const noSubscription = () => () => undefined;
+
+/** Longest wait for page 1's first picture before the document opens regardless. */
+const FIRST_PICTURE_WAIT_MS = 1000;
 
 // The station finder comes once a document's names are read, so its code waits until then. Code
 // that cannot be loaded leaves the map without it.
@@ -121,6 +137,7 @@ export function WrenfoldPdfViewer({
   height,
   title = '',
   findStations = false,
+  shippedPicture,
 }: WrenfoldPdfViewerProps) {
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() =>
@@ -128,11 +145,48 @@ export function WrenfoldPdfViewer({
       ? new PdfDocumentController(assetPath, defaultServices, { stationNames: findStations })
       : null,
   );
+  // The picture of page 1 shown before the document is open, and the moment it is painted.
+  const [first, setFirst] = useState<FirstPicture | null>(null);
+  const [firstLookup] = useState(() => {
+    if (!controller) return null;
+    const painted = Promise.withResolvers<undefined>();
+    return { picture: firstPictures.take(assetPath, shippedPicture), painted };
+  });
   useLayoutEffect(() => {
-    if (!controller) return undefined;
-    controller.attach();
+    if (!controller || !firstLookup) return undefined;
+    controller.attach(firstLookup.painted.promise);
     return () => controller.detach();
-  }, [controller]);
+  }, [controller, firstLookup]);
+  useEffect(() => {
+    if (!firstLookup || !controller) return undefined;
+    let live = true;
+    let shown: FirstPicture | null = null;
+    // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
+    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), FIRST_PICTURE_WAIT_MS);
+    void firstLookup.picture.then((picture) => {
+      if (!picture) firstLookup.painted.resolve(undefined);
+      if (!live || !picture) {
+        picture?.release();
+        return;
+      }
+      if (controller.getState() !== 'loading') {
+        picture.release();
+        firstLookup.painted.resolve(undefined);
+        return;
+      }
+      shown = picture;
+      setFirst(picture);
+    });
+    return () => {
+      live = false;
+      clearTimeout(safety);
+      shown?.release();
+    };
+  }, [controller, firstLookup]);
+  const pictureShown = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getPictureShown ?? (() => false),
+  );
   const state = useSyncExternalStore<PdfViewState | 'empty'>(
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
@@ -196,7 +250,7 @@ export function WrenfoldPdfViewer({
       data-by-pointer={pointer.byPointer || undefined}
       {...(controller ? pointer.handlers : {})}
     >
-      {controller && <Loader shown={state === 'loading'} />}
+      {controller && <Loader shown={state === 'loading' && !first} />}
       {ready && shown && (
         <div
           className="wf-pdf-layer wf-pdf-page-name"
@@ -204,7 +258,20 @@ export function WrenfoldPdfViewer({
           aria-label={pageName(shown.page, shown.count)}
         />
       )}
-      {ready && <DocumentLayer controller={controller} host={pages} onShown={onShown} />}
+      {ready && (
+        <DocumentLayer
+          controller={controller}
+          host={pages}
+          onShown={onShown}
+          fade={first === null}
+        />
+      )}
+      {first && !pictureShown && state !== 'error' && (
+        <FirstPictureLayer
+          picture={first}
+          onPainted={() => firstLookup?.painted.resolve(undefined)}
+        />
+      )}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}
       {ready && shown && shown.count > 1 && (
         <PageCue
@@ -258,10 +325,13 @@ function DocumentLayer({
   controller,
   host,
   onShown,
+  fade,
 }: {
   controller: PdfDocumentController;
   host: RefObject<HTMLDivElement | null>;
   onShown: (shown: PagerShown) => void;
+  /** Fades in; without it (a picture of page 1 was shown already) the pages take its place. */
+  fade: boolean;
 }) {
   const shownListener = useRef(onShown);
   useLayoutEffect(() => {
@@ -280,5 +350,5 @@ function DocumentLayer({
       element.removeEventListener(kPagerShownEvent, listener);
     };
   }, [controller, host]);
-  return <div ref={host} className="wf-pdf-layer wf-pdf-fade-in" />;
+  return <div ref={host} className={`wf-pdf-layer${fade ? ' wf-pdf-fade-in' : ''}`} />;
 }

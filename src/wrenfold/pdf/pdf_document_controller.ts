@@ -13,6 +13,7 @@ import { startPdfWorkers } from '../../platform/pdf_workers';
 import { openViewers } from './open_viewers';
 import { renderPageOneAhead, type ExpectedView } from './render_ahead';
 import { storedPictures, type DocumentPictures } from './stored_pictures';
+import { documentLayouts } from './document_layouts';
 
 export type PdfViewState = 'loading' | 'ready' | 'error';
 
@@ -55,6 +56,17 @@ export interface PdfControllerServices {
   takeOpeningAhead?(assetPath: string): Promise<StartedOpening> | null;
   /** Records that the viewer is on screen; returns the function that records it left. */
   viewerOpened?(): () => void;
+  /** Keeps the document's page count and sizes, for laying it out before it opens next time. */
+  rememberLayout?(assetPath: string, doc: PdfDocumentHandle): void;
+}
+
+/** Keeps the page sizes of an opened document under its content hash. */
+async function rememberLayout(assetPath: string, doc: PdfDocumentHandle): Promise<void> {
+  const hash = await storedPictures.hashOf(assetPath);
+  if (!hash) return;
+  const sizes = [];
+  for (let page = 1; page <= doc.numPages; page++) sizes.push(await doc.pageSize(page));
+  documentLayouts.remember(hash, sizes);
 }
 
 let chunk: Promise<PdfViewerChunk> | null = null;
@@ -69,6 +81,8 @@ export function loadPdfViewerChunk(): Promise<PdfViewerChunk> {
 }
 
 class Abandoned extends Error {}
+
+const noop = () => undefined;
 
 /** Fetches a document and opens it once both it and the viewer code are there. */
 function startOpening(
@@ -143,6 +157,7 @@ export const defaultServices: PdfControllerServices = {
   pictures: (assetPath) => storedPictures.forDocument(assetPath),
   takeOpeningAhead: (assetPath) => openingsAhead.take(assetPath),
   viewerOpened: () => openViewers.opened(),
+  rememberLayout: (assetPath, doc) => void rememberLayout(assetPath, doc).catch(() => undefined),
 };
 
 export class PdfDocumentController {
@@ -159,6 +174,7 @@ export class PdfDocumentController {
   private readonly queue = new RenderQueue();
   private stations: StationNames = 'unread';
   private stopReading: (() => void) | null = null;
+  private pictureShown = false;
   /** The page shown, from 1. */
   page = 1;
 
@@ -179,17 +195,30 @@ export class PdfDocumentController {
 
   readonly getState = (): PdfViewState => this.stateValue;
 
+  /** Whether the pages have shown their first picture. Told to the state's listeners. */
+  readonly getPictureShown = (): boolean => this.pictureShown;
+
   /** Changes are told to the same listeners as the state's. */
   readonly getStationNames = (): StationNames => this.stations;
 
-  /** The viewer is in the tree. The first call starts opening the document. */
-  attach(): void {
+  /**
+   * The viewer is in the tree. The first call starts opening the document, once `after` has
+   * settled: a viewer that shows a picture of page 1 first lets it be painted before pdf.js's
+   * work begins on the main thread.
+   */
+  attach(after?: Promise<unknown>): void {
     if (this.pendingDispose) clearTimeout(this.pendingDispose);
     this.pendingDispose = null;
     if (this.started || this.disposed) return;
     this.started = true;
     this.closeViewer = this.services.viewerOpened?.() ?? null;
-    void this.open();
+    if (!after) {
+      void this.open();
+      return;
+    }
+    void after.then(noop, noop).then(() => {
+      if (!this.disposed) void this.open();
+    });
   }
 
   /**
@@ -212,7 +241,14 @@ export class PdfDocumentController {
       },
       ...(stored ? { stored } : {}),
       queue: this.queue,
-      onPictureShown: () => this.readStationNames(),
+      onPictureShown: () => {
+        if (!this.pictureShown) {
+          if (this.doc) this.services.rememberLayout?.(this.assetPath, this.doc);
+          this.pictureShown = true;
+          this.notify();
+        }
+        this.readStationNames();
+      },
     });
   }
 

@@ -7,7 +7,9 @@
 import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { freeStorageBytes, savesData } from '../../platform/blob_store';
 import { openViewers, type OpenViewers } from './open_viewers';
+import { documentLayouts } from './document_layouts';
 import { openPictureDocument, type PictureOpening } from './picture_drawing';
+import type { Size } from './zoom';
 import { basePictureSize, baseScale } from './resolution';
 import { MAX_STORED_BYTES, storedPictures, type StoredPictures } from './stored_pictures';
 
@@ -23,6 +25,8 @@ export interface WarmUpServices {
   viewers: Pick<OpenViewers, 'count' | 'subscribe'>;
   /** Whether pictures may be stored: the storage works and has room, and data is not saved. */
   mayStore(): Promise<boolean>;
+  /** Keeps the document's page sizes beside its picture, for laying it out before it opens. */
+  rememberLayout?(assetPath: string, pageSizes: readonly Size[]): Promise<void>;
 }
 
 export const defaultWarmUpServices: WarmUpServices = {
@@ -33,6 +37,10 @@ export const defaultWarmUpServices: WarmUpServices = {
   mayStore: async () => {
     if (savesData() || !(await storedPictures.available())) return false;
     return ((await freeStorageBytes()) ?? Infinity) >= MIN_FREE_BYTES;
+  },
+  rememberLayout: async (assetPath, pageSizes) => {
+    const hash = await storedPictures.hashOf(assetPath);
+    if (hash) documentLayouts.remember(hash, pageSizes);
   },
 };
 
@@ -208,6 +216,7 @@ export class PictureWarmUp {
       mark('pdf-render-end', assetPath, signal.aborted ? 'cancelled' : 'done');
       if (signal.aborted) return;
       await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob);
+      await services.rememberLayout?.(assetPath, doc.pageSizes);
     } finally {
       signal.removeEventListener('abort', onAbort);
       release();
