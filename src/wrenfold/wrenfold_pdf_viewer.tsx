@@ -147,6 +147,7 @@ export function WrenfoldPdfViewer({
   );
   // The picture of page 1 shown before the document is open, and the moment it is painted.
   const [first, setFirst] = useState<FirstPicture | null>(null);
+  const [firstGone, setFirstGone] = useState(false);
   const [firstLookup] = useState(() => {
     if (!controller) return null;
     const painted = Promise.withResolvers<undefined>();
@@ -216,6 +217,7 @@ export function WrenfoldPdfViewer({
   const onKeyDown = (event: KeyboardEvent) => {
     // Keys of the controls over the map (the station search) are theirs.
     if (event.target !== event.currentTarget) return;
+    if (state === 'ready') setFirstGone(true);
     pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;
@@ -225,6 +227,13 @@ export function WrenfoldPdfViewer({
   const pageName = (page: number, count: number) =>
     fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
   const ready = controller !== null && state === 'ready';
+  // Once the pages are there, the rider's first touch or turn is theirs: the picture shown
+  // before them gives way at once, whether or not page 1 has been drawn yet.
+  const touched = ready && (pointer.down || (shown !== null && shown.page !== 1));
+  useEffect(() => {
+    if (touched) setFirstGone(true);
+  }, [touched]);
+  const showFirst = first !== null && !pictureShown && !firstGone && !touched && state !== 'error';
   // A found station: the pages turn and zoom to it, and the map takes the keys again.
   const showStation = (entry: StationEntry) => {
     if (pages.current) {
@@ -266,7 +275,7 @@ export function WrenfoldPdfViewer({
           fade={first === null}
         />
       )}
-      {first && !pictureShown && state !== 'error' && (
+      {first && showFirst && (
         <FirstPictureLayer
           picture={first}
           onPainted={() => firstLookup?.painted.resolve(undefined)}
