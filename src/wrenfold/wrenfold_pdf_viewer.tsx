@@ -35,7 +35,8 @@ import { firstPictures, type FirstPicture, type ShippedPicture } from './pdf/fir
 import { FirstPictureLayer } from './pdf/first_picture_layer';
 import { openViewers } from './pdf/open_viewers';
 import { usePointerState } from './pdf/pointer_state';
-import { storedPictures } from './pdf/stored_pictures';
+import { fetchHashManifest, storedPictures } from './pdf/stored_pictures';
+import { documentLayouts } from './pdf/document_layouts';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -77,6 +78,9 @@ export interface WrenfoldPdfViewerProps {
 export function preloadPdfViewer(): void {
   startPdfWorkers();
   void storedPictures.pruneOnce();
+  void fetchHashManifest()
+    .then((hashes) => documentLayouts.prune(new Set(Object.values(hashes))))
+    .catch(() => undefined);
 }
 
 /**
