@@ -243,3 +243,33 @@ test('home screen screenshots in light, dark, English and Arabic', async ({ page
   await screenshot(page, 'home-dark-ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
+
+// A history entry may carry a state the app did not write: another page on the same origin, or
+// an older release, left it there (the history library keeps its key and that state side by
+// side). The other kinds of state are in the unit tests of the router.
+const kForeignStates: [string, string][] = [
+  ['a string', `'left behind'`],
+  ['a Date', 'new Date(0)'],
+  ['a map with a transition record read back from storage', `{ __transition_info__: { a: 1 } }`],
+];
+for (const [kind, value] of kForeignStates) {
+  test(`a home entry whose history state is ${kind} opens a map and comes back`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.addInitScript(`
+      if (!history.state) history.replaceState({ key: 'older', state: ${value} }, '');
+    `);
+    await openApp(page, '/homePage');
+    await expectHome(page);
+    await topPage(page).getByTestId('tile-Metropolitainmap').click();
+    await expect(topTitle(page)).toHaveText('Metropolitain map');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expectHome(page);
+    await page.goForward();
+    await expect(topTitle(page)).toHaveText('Metropolitain map');
+    await page.goBack();
+    await expectHome(page);
+    expect(errors).toEqual([]);
+  });
+}

@@ -32,6 +32,41 @@ describe('normalising names and queries', () => {
   });
 });
 
+describe('normalising names in scripts whose marks make another letter', () => {
+  it.each([
+    // Hindi: vowel signs and the virama are part of the word.
+    ['पार्क स्टेशन', 'पार्क स्टेशन'],
+    ['नई दिल्ली', 'नई दिल्ली'],
+    // Japanese: voicing marks make another kana; half-width kana are the full-width ones.
+    ['パーク', 'パーク'],
+    ['バーク', 'バーク'],
+    ['ﾊﾟｰｸ', 'パーク'],
+    ['新宿・西口', '新宿 西口'],
+    // Korean syllables are taken apart by decomposition and must come back whole.
+    ['서울역', '서울역'],
+    ['ＳＥＯＵＬ 역', 'seoul 역'],
+    // Arabic: the optional vowel signs go, the hamza that makes another letter stays.
+    ['مَحَطَّةُ الْمِينَاء', 'محطة الميناء'],
+    ['أبو ظبي', 'أبو ظبي'],
+    // Vietnamese is Latin: its accents fold like French ones.
+    ['Bến Thành', 'ben thanh'],
+    ['Đà Nẵng', 'da nang'],
+    // Greek and Cyrillic fold case and accents.
+    ['Άγιος ΝΙΚΌΛΑΟΣ', 'αγιοσ νικολαοσ'],
+    ['Ёлкино', 'елкино'],
+  ])('%j → %j', (text, normalized) => {
+    expect(normalizeName(text)).toBe(normalized);
+  });
+
+  it('keeps two stations apart that differ in a mark', () => {
+    const marked = buildStationIndex([page(1, [at('パーク', 300), at('バーク', 700)])]);
+    expect(marked.entries.map((e) => e.name)).toEqual(['パーク', 'バーク']);
+    expect(suggestStations(marked, 'バーク').map((s) => s.entry.name)).toEqual(['バーク']);
+    const hindi = buildStationIndex([page(1, [at('पार्क', 300), at('पर्क', 700)])]);
+    expect(hindi.entries).toHaveLength(2);
+  });
+});
+
 // A name printed at the centre of its box (cx, cy) on a 1000 × 1000 page.
 function at(text: string, cx = 500, cy = 500, size = 7): PageName {
   const width = text.length * size * 0.5;

@@ -6,7 +6,7 @@ import {
   WFParameters,
   type RouteState,
 } from '../src/wrenfold/nav/route_state';
-import { RouterError, WFRoute, WFRouter } from '../src/wrenfold/nav/wf_router';
+import { navigationExtra, RouterError, WFRoute, WFRouter } from '../src/wrenfold/nav/wf_router';
 import { AppStateNotifier } from '../src/wrenfold/nav/nav';
 
 function state(overrides: Partial<RouteState> = {}): RouteState {
@@ -66,6 +66,28 @@ describe('route parameters', () => {
     expect(params.hasFutures).toBe(true);
     await expect(params.completeFutures()).resolves.toBe(false);
     expect(params.loadedParams).toEqual({ good: 14 });
+  });
+});
+
+describe('extra data from a history entry', () => {
+  const info = new TransitionInfo(true, 'fade', 200);
+  it.each([
+    ['nothing', undefined, undefined],
+    ['a string', 'left behind', undefined],
+    ['a number', 7, undefined],
+    ['an array', [1, 2], undefined],
+    ['a Date', new Date(0), undefined],
+    ['a map', { a: 1 }, { a: 1 }],
+    [
+      'a map with a transition record',
+      { __transition_info__: info },
+      { __transition_info__: info },
+    ],
+    ['a map with a record read back from storage', { a: 1, __transition_info__: {} }, { a: 1 }],
+  ])('%s gives a page that builds', (_kind, historyState, extra) => {
+    expect(navigationExtra(historyState)).toEqual(extra);
+    const route = new WFRoute('_initialize', '/', () => <div />).toRoute();
+    expect(() => route.pageBuilder(state({ extra: navigationExtra(historyState) }))).not.toThrow();
   });
 });
 

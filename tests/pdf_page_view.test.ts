@@ -122,3 +122,70 @@ describe('PageView with stored pictures', () => {
     expect(pictures.keep).toHaveBeenCalledWith(1, PIXELS, A4, expect.any(Blob));
   });
 });
+
+describe('PageView animations', () => {
+  function animatedView() {
+    const doc: PdfDocumentHandle = {
+      numPages: 1,
+      pageSize: async () => ({ width: 595, height: 842 }),
+      render: () => ({ promise: new Promise<HTMLCanvasElement>(() => undefined), cancel: vi.fn() }),
+    };
+    const view = new PageView(1, {
+      doc,
+      queue: new RenderQueue(() => 0),
+      cache: new PictureCache(),
+      pixelRatio: () => 1,
+      box: () => ({ width: 400, height: 800 }),
+    });
+    return { view, settled: vi.spyOn(view, 'settle') };
+  }
+  const zoomed = (zoom: number) => ({ zoom, pan: { x: 0, y: 0 } });
+  const transformEnd = (target: Element, propertyName = 'transform') =>
+    target.dispatchEvent(
+      Object.assign(new Event('transitionend', { bubbles: true }), { propertyName }),
+    );
+
+  it('runs one animation at a time: a later one is not cut short by an earlier one’s end', () => {
+    vi.useFakeTimers();
+    try {
+      const { view, settled } = animatedView();
+      view.animateTo(zoomed(2));
+      vi.advanceTimersByTime(150);
+      view.animateTo(zoomed(3));
+      // The first animation's time runs out, and its transition's end arrives late.
+      vi.advanceTimersByTime(200);
+      expect(settled).not.toHaveBeenCalled();
+      expect(view.animating).toBe(true);
+      expect(view.element.style.transition).toContain('transform');
+      // A picture fading in inside the page ends its own transition.
+      const picture = document.createElement('img');
+      view.element.append(picture);
+      transformEnd(picture, 'opacity');
+      expect(settled).not.toHaveBeenCalled();
+      transformEnd(view.element);
+      expect(settled).toHaveBeenCalledOnce();
+      expect(view.element.style.transition).toBe('');
+      vi.advanceTimersByTime(1000);
+      expect(settled).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('settles once after its time when no transition runs, and not at all when a drag takes over', () => {
+    vi.useFakeTimers();
+    try {
+      const { view, settled } = animatedView();
+      view.animateTo(zoomed(2));
+      vi.advanceTimersByTime(300);
+      expect(settled).toHaveBeenCalledOnce();
+      view.animateTo(zoomed(1));
+      view.setTransform(zoomed(1.5));
+      expect(view.animating).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(settled).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { StoredEntry } from '../src/platform/blob_store';
+import { memoryKeyList } from '../src/platform/key_list_store';
 import {
   StoredPictures,
   type HashManifest,
@@ -132,5 +133,85 @@ describe('StoredPictures', () => {
     });
     await store.prune();
     expect(backend.files.size).toBe(1);
+  });
+});
+
+/** A storage of `capacity` bytes, which refuses a write beyond them as the browser does. */
+class SmallBackend extends MemoryBackend {
+  scans = 0;
+  constructor(private readonly capacity: number) {
+    super();
+  }
+  override async put(key: string, blob: Blob, fields: Record<string, string> = {}) {
+    const others = [...this.files].filter(([k]) => k !== key);
+    const used = others.reduce((sum, [, file]) => sum + file.blob.size, 0);
+    if (used + blob.size > this.capacity)
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    await super.put(key, blob, fields);
+  }
+  override async entries() {
+    this.scans++;
+    return super.entries();
+  }
+}
+
+describe('StoredPictures making room', () => {
+  const key = (asset: string, page: number) => `${MANIFEST[asset]}/${page}/1190x1684`;
+  const keys = (backend: MemoryBackend) => [...backend.files.keys()].sort();
+  const setUp = (capacity = Infinity, budget = 250, order = memoryKeyList()) => {
+    const backend = new SmallBackend(capacity);
+    return {
+      backend,
+      order,
+      store: new StoredPictures(backend, async () => MANIFEST, budget, order),
+    };
+  };
+
+  it('past the budget, deletes the pictures shown least recently', async () => {
+    const { store, backend } = setUp();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(100));
+    await store.keep(METRO, 2, A4_PIXELS, A4, jpeg(100));
+    expect(await store.find(METRO, 1, A4_PIXELS)).not.toBeNull();
+    await store.keep(NIGHT, 1, A4_PIXELS, A4, jpeg(100));
+    expect(keys(backend)).toEqual([key(METRO, 1), key(NIGHT, 1)].sort());
+    // Two pictures make room for a large one; one larger than the budget is left out.
+    await store.keep(METRO, 3, A4_PIXELS, A4, jpeg(250));
+    expect(keys(backend)).toEqual([key(METRO, 3)]);
+    await store.keep(METRO, 4, A4_PIXELS, A4, jpeg(300));
+    expect(keys(backend)).toEqual([key(METRO, 3)]);
+  });
+
+  it('takes a full storage as full: deletes the least recently shown and writes once more', async () => {
+    const { store, backend } = setUp(250, Infinity);
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(100));
+    await store.keep(METRO, 2, A4_PIXELS, A4, jpeg(100));
+    await store.find(METRO, 1, A4_PIXELS);
+    await store.keep(NIGHT, 1, A4_PIXELS, A4, jpeg(100));
+    expect(keys(backend)).toEqual([key(METRO, 1), key(NIGHT, 1)].sort());
+  });
+
+  it('gives pictures drawn ahead free room only, and lets them go first', async () => {
+    const { store, backend } = setUp();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(100));
+    await store.keep(NIGHT, 1, A4_PIXELS, A4, jpeg(100), { ahead: true });
+    await store.keep(NIGHT, 2, A4_PIXELS, A4, jpeg(100), { ahead: true });
+    expect(keys(backend)).toEqual([key(METRO, 1), key(NIGHT, 1)].sort());
+    // The rider's picture pushes out the one drawn ahead, though it was written later.
+    await store.keep(METRO, 2, A4_PIXELS, A4, jpeg(100));
+    expect(keys(backend)).toEqual([key(METRO, 1), key(METRO, 2)].sort());
+  });
+
+  it('reads the storage once, and keeps the order of showing across starts', async () => {
+    const { store, backend, order } = setUp();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(100));
+    await store.keep(METRO, 2, A4_PIXELS, A4, jpeg(100));
+    expect(await store.has(METRO, 1)).toBe(true);
+    expect(await store.has(METRO, 3)).toBe(false);
+    await store.find(METRO, 1, A4_PIXELS);
+    expect(backend.scans).toBe(1);
+    // The next start: page 2 is the one shown least recently.
+    const next = new StoredPictures(backend, async () => MANIFEST, 250, order);
+    await next.keep(NIGHT, 1, A4_PIXELS, A4, jpeg(100));
+    expect(keys(backend)).toEqual([key(METRO, 1), key(NIGHT, 1)].sort());
   });
 });

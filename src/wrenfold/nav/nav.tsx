@@ -87,6 +87,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): WFRouter {
     errorPageBuilder: (state) => (
       <StandardPage pageKey={state.pageKey}>{initialize()}</StandardPage>
     ),
+    errorContentBuilder: initialize,
     refreshListenable: appStateNotifier,
     initialLocation: '/',
     debugLogDiagnostics: true,

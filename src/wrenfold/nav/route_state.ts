@@ -26,7 +26,8 @@ export class TransitionInfo {
 
 export const kTransitionInfoKey = '__transition_info__';
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
+/** An object of plain key-value pairs, as a navigation's extra data is. */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return (
     typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
   );

@@ -11,8 +11,12 @@ import {
 } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
+import { PageErrorBoundary } from './page_error_boundary';
 import {
+  isPlainMap,
+  kTransitionInfoKey,
   RouteStateExtensions,
+  TransitionInfo,
   WFParameters,
   type ParamLoader,
   type RouteState,
@@ -79,8 +83,17 @@ function DeferredContent({ params, builder }: { params: WFParameters; builder: R
  * page's identity itself; the page key is carried for inspection only.
  */
 export function StandardPage({ pageKey, children }: { pageKey: string; children: ReactElement }) {
-  return <IonPage data-page-key={pageKey}>{children}</IonPage>;
+  const router = useWFRouterIfAny();
+  return (
+    <IonPage data-page-key={pageKey}>
+      <PageErrorBoundary fallback={router?.errorContentBuilder ?? noContent}>
+        {children}
+      </PageErrorBoundary>
+    </IonPage>
+  );
 }
+
+const noContent = () => null;
 
 // ---------------------------------------------------------------------------------------------
 // Router
@@ -90,6 +103,11 @@ export class RouterError extends Error {}
 export interface WFRouterOptions {
   readonly routes: readonly RouterRoute[];
   readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  /**
+   * The content of the error page, which also takes the place of a screen that throws while it
+   * renders, on that screen's page.
+   */
+  readonly errorContentBuilder?: () => ReactElement;
   /** Each notification makes the router evaluate the current location again. */
   readonly refreshListenable: ChangeNotifier;
   /**
@@ -144,6 +162,7 @@ export class WFRouter {
 
   readonly routes: readonly RouterRoute[];
   readonly errorPageBuilder: (state: RouteState) => ReactElement;
+  readonly errorContentBuilder: (() => ReactElement) | undefined;
   readonly refreshListenable: ChangeNotifier;
   readonly initialLocation: string;
   readonly debugLogDiagnostics: boolean;
@@ -163,6 +182,7 @@ export class WFRouter {
   constructor(options: WFRouterOptions) {
     this.routes = options.routes;
     this.errorPageBuilder = options.errorPageBuilder;
+    this.errorContentBuilder = options.errorContentBuilder;
     this.refreshListenable = options.refreshListenable;
     this.initialLocation = options.initialLocation;
     this.debugLogDiagnostics = options.debugLogDiagnostics;
@@ -360,6 +380,21 @@ export function useWFRouterIfAny(): WFRouter | undefined {
   return useContext(RouterContext);
 }
 
+/**
+ * The extra data of a navigation, from the state of the history entry it stands on. The app
+ * sends no extra data of its own, and an entry's state may have been left by another page on the
+ * same origin or an older release: only a map is taken, and a transition record only when it is
+ * one (a record read back from the browser's storage has lost its class). Anything else counts
+ * as no extra data, so that no history state can break a page's build.
+ */
+export function navigationExtra(state: unknown): Record<string, unknown> | undefined {
+  if (!isPlainMap(state)) return undefined;
+  if (!(kTransitionInfoKey in state) || state[kTransitionInfoKey] instanceof TransitionInfo)
+    return state;
+  const { [kTransitionInfoKey]: _stale, ...rest } = state;
+  return rest;
+}
+
 function routeState(
   props: RouteComponentProps,
   pathParameters: Record<string, string>,
@@ -368,7 +403,7 @@ function routeState(
     pathParameters,
     path: props.location.pathname,
     queryParameters: Object.fromEntries(new URLSearchParams(props.location.search)),
-    extra: props.location.state,
+    extra: navigationExtra(props.location.state),
     pageKey: props.location.key ?? props.location.pathname,
   };
 }

@@ -75,7 +75,11 @@ export class PageView {
   private jobs: QueuedJob[] = [];
   private requested = false;
   private destroyed = false;
-  private animating = false;
+  /** The animation under way, if any: one at a time, each ending once. */
+  private animation: {
+    readonly timer: ReturnType<typeof setTimeout>;
+    readonly onEnd: (event: TransitionEvent) => void;
+  } | null = null;
   private ring: HTMLElement | null = null;
   private resolveSized: (size: PdfPageSize | null) => void = () => undefined;
   /** The page's size once known; null when it cannot be known (or the view went away first). */
@@ -321,26 +325,48 @@ export class PageView {
 
   /** Moves the page without animation, as a finger drags it. */
   setTransform(transform: PageTransform): void {
+    this.stopAnimation();
     this.transform = transform;
-    this.animating = false;
-    this.element.style.transition = '';
     this.applyTransform();
   }
 
-  /** Moves the page with a short animation, then refreshes the detail layer. */
+  /**
+   * Moves the page with a short animation, then refreshes the detail layer. An animation still
+   * under way gives way to this one, from where it has got to, and never settles the page: the
+   * page settles once, when the last animation ends (or a little after its time, for a move
+   * that runs no transition).
+   */
   animateTo(transform: PageTransform, ms = 220): void {
+    this.stopAnimation();
     this.transform = transform;
-    this.animating = true;
     this.element.style.transition = `transform ${ms}ms cubic-bezier(0.2, 0, 0, 1)`;
     this.applyTransform();
-    const settle = () => {
-      if (!this.animating || this.destroyed) return;
-      this.animating = false;
-      this.element.style.transition = '';
+    const end = () => {
+      if (this.animation !== animation) return;
+      this.stopAnimation();
       this.settle();
     };
-    this.element.addEventListener('transitionend', settle, { once: true });
-    setTimeout(settle, ms + 80);
+    const onEnd = (event: TransitionEvent) => {
+      // Transitions of the pictures and the ring inside the page bubble up to it too.
+      if (event.target === this.element && event.propertyName === 'transform') end();
+    };
+    const animation = { timer: setTimeout(end, ms + 80), onEnd };
+    this.animation = animation;
+    this.element.addEventListener('transitionend', onEnd);
+  }
+
+  /** True while an animation of the page runs; it settles the page itself when it ends. */
+  get animating(): boolean {
+    return this.animation !== null;
+  }
+
+  private stopAnimation(): void {
+    const animation = this.animation;
+    if (!animation) return;
+    this.animation = null;
+    clearTimeout(animation.timer);
+    this.element.removeEventListener('transitionend', animation.onEnd);
+    this.element.style.transition = '';
   }
 
   /**
@@ -457,6 +483,7 @@ export class PageView {
 
   destroy(): void {
     this.destroyed = true;
+    this.stopAnimation();
     this.resolveSized(null);
     this.dropRing();
     for (const job of this.jobs) job.cancel();

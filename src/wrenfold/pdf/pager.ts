@@ -237,7 +237,8 @@ export class PdfPager implements GestureHandler {
     this.turning = setTimeout(() => {
       this.turning = null;
       this.track.style.transition = '';
-      this.current.settle();
+      // A page zooming in meanwhile (a found station) settles when its own animation ends.
+      if (!this.current.animating) this.current.settle();
     }, TURN_MS);
     if (changed) {
       this.options.onPageChange?.(this.currentPage);

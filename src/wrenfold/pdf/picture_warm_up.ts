@@ -215,7 +215,9 @@ export class PictureWarmUp {
       }
       mark('pdf-render-end', assetPath, signal.aborted ? 'cancelled' : 'done');
       if (signal.aborted) return;
-      await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob);
+      await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob, {
+        ahead: true,
+      });
       await services.rememberLayout?.(assetPath, doc.pageSizes);
     } finally {
       signal.removeEventListener('abort', onAbort);

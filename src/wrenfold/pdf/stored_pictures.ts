@@ -3,8 +3,15 @@
 // picture's pixel size. A stored picture is only a shortcut for rendering: whatever goes wrong
 // with the storage or an entry, the page is rendered as if nothing had been stored, and an entry
 // that cannot serve is deleted.
+//
+// The pictures share a budget of bytes. A new picture that does not fit makes room by deleting
+// the pictures shown least recently (picture_eviction.ts); so does one the browser's storage
+// refuses as full, once, before it is written again. Which picture was shown when is kept in a
+// small index, read from the storage once per process, with its order saved across starts.
 import { BlobStore, type StoredEntry } from '../../platform/blob_store';
+import { localKeyList, memoryKeyList, type KeyListStore } from '../../platform/key_list_store';
 import { assetUrl } from '../../platform/pdf_asset';
+import { leastRecentlyShownToEvict, leastRecentlyShownToFree } from './picture_eviction';
 import { basePictureSize } from './resolution';
 import type { Size } from './zoom';
 
@@ -89,16 +96,98 @@ export async function fetchHashManifest(): Promise<HashManifest> {
   return validManifest(await response.json());
 }
 
+/** Whether the storage refused a write for want of room. */
+function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
+
+/**
+ * What is stored, without reading the storage again: every entry with its size and fields, in
+ * the order the pictures were last shown, least recently first. The order is saved in `order`.
+ */
+class PictureIndex {
+  private entries = new Map<string, StoredEntry>();
+
+  constructor(
+    stored: readonly StoredEntry[],
+    private readonly order: KeyListStore,
+  ) {
+    const rank = new Map(order.read().map((key, at) => [key, at] as const));
+    // Entries the saved order does not know (it was lost, or cleared) count as the oldest.
+    const ranked = [...stored].sort((a, b) => (rank.get(a.key) ?? -1) - (rank.get(b.key) ?? -1));
+    for (const entry of ranked) this.entries.set(entry.key, entry);
+    this.save();
+  }
+
+  values(): IterableIterator<StoredEntry> {
+    return this.entries.values();
+  }
+
+  /** The picture under `key` was shown now. */
+  shown(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    this.save();
+  }
+
+  /** A picture was written: shown now, or, drawn ahead of any visit, never shown yet. */
+  written(entry: StoredEntry, shownNow: boolean): void {
+    this.entries.delete(entry.key);
+    if (shownNow) this.entries.set(entry.key, entry);
+    else this.entries = new Map([[entry.key, entry], ...this.entries]);
+    this.save();
+  }
+
+  /** Adds an entry found in the storage that the index did not know, as the oldest. */
+  found(entry: StoredEntry): void {
+    if (!this.entries.has(entry.key)) this.written(entry, false);
+  }
+
+  removed(key: string): void {
+    if (this.entries.delete(key)) this.save();
+  }
+
+  private save(): void {
+    this.order.write([...this.entries.keys()]);
+  }
+}
+
+/** Options of one write. */
+export interface KeepOptions {
+  /**
+   * Drawn ahead of any visit (the warm-up): the picture takes free room only, never the place of
+   * one the rider has seen, and counts as not shown yet.
+   */
+  readonly ahead?: boolean;
+}
+
 export class StoredPictures {
   private manifest: Promise<HashManifest> | null = null;
   private pruned: Promise<void> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
+  private index: Promise<PictureIndex> | null = null;
 
   constructor(
     private readonly backend: PictureBackend,
     private readonly loadManifest: () => Promise<HashManifest> = fetchHashManifest,
     private readonly budget = MAX_STORED_BYTES,
+    /** Where the order in which pictures were shown is kept across starts. */
+    private readonly shownOrder: KeyListStore = memoryKeyList(),
   ) {}
+
+  /** The index, read from the storage on first use. */
+  private indexed(): Promise<PictureIndex> {
+    this.index ??= this.backend
+      .entries()
+      .catch(() => [])
+      .then((entries) => new PictureIndex(entries, this.shownOrder));
+    return this.index;
+  }
 
   /** Reads the manifest and opens the storage ahead of the first picture. */
   prepare(): void {
@@ -129,9 +218,17 @@ export class StoredPictures {
     if (!hash) return null;
     const key = keyOf(hash, page, pixels);
     const stored = await this.backend.get(key);
-    if (!stored) return null;
-    if (await isWholeJpeg(stored.blob).catch(() => false)) return stored.blob;
-    await this.backend.delete(key);
+    // The index is brought up to date on the side: the page waits for its picture only.
+    if (!stored) {
+      void this.indexed().then((index) => index.removed(key));
+      return null;
+    }
+    if (await isWholeJpeg(stored.blob).catch(() => false)) {
+      // Found for a page about to be shown.
+      void this.indexed().then((index) => index.shown(key));
+      return stored.blob;
+    }
+    await this.delete(key);
     return null;
   }
 
@@ -140,32 +237,81 @@ export class StoredPictures {
     const hash = await this.hashOf(assetPath);
     if (!hash) return false;
     const current = new Set([hash]);
-    return (await this.backend.entries()).some(
-      (entry) => parseKey(entry.key)?.page === page && isCurrent(entry, current),
-    );
+    for (const entry of (await this.indexed()).values()) {
+      if (parseKey(entry.key)?.page === page && isCurrent(entry, current)) return true;
+    }
+    return false;
   }
 
-  keep(assetPath: string, page: number, pixels: Size, pageSize: Size, blob: Blob): Promise<void> {
+  /**
+   * Stores a picture, making room for it among the others if need be (see `makeRoom`). A
+   * picture the storage will not take is left out; the page renders it again next time.
+   */
+  keep(
+    assetPath: string,
+    page: number,
+    pixels: Size,
+    pageSize: Size,
+    blob: Blob,
+    options: KeepOptions = {},
+  ): Promise<void> {
     // One write at a time, so that the budget holds when pictures arrive together.
     const write = this.writes.then(async () => {
       const hash = await this.hashOf(assetPath);
       if (!hash) return;
       const key = keyOf(hash, page, pixels);
-      const others = (await this.backend.entries()).filter((entry) => entry.key !== key);
-      const used = others.reduce((sum, entry) => sum + entry.size, 0);
-      if (used + blob.size > this.budget) return;
-      await this.backend.put(key, blob, {
+      const fields = {
         'page-width': String(pageSize.width),
         'page-height': String(pageSize.height),
-      });
+      };
+      const ahead = options.ahead === true;
+      if (!(await this.makeRoom(key, blob.size, ahead))) return;
+      const index = await this.indexed();
+      try {
+        await this.backend.put(key, blob, fields);
+      } catch (error) {
+        // The storage is full whatever the budget says: the least recently shown pictures go,
+        // and the picture is written once more.
+        if (ahead || !isQuotaError(error) || !(await this.freeRoom(key, blob.size))) return;
+        await this.backend.put(key, blob, fields);
+      }
+      index.written({ key, size: blob.size, fields }, !ahead);
     });
     this.writes = write.catch(() => undefined);
     return this.writes as Promise<void>;
   }
 
+  /**
+   * Eviction: deletes the pictures shown least recently until `bytes` more fit in the budget
+   * beside the others (the entry under `key` itself is being replaced). A picture drawn ahead
+   * deletes nothing. False when the picture cannot fit.
+   */
+  private async makeRoom(key: string, bytes: number, ahead: boolean): Promise<boolean> {
+    const others = [...(await this.indexed()).values()].filter((entry) => entry.key !== key);
+    const used = others.reduce((sum, entry) => sum + entry.size, 0);
+    if (ahead) return used + bytes <= this.budget;
+    const evicted = leastRecentlyShownToEvict(others, bytes, this.budget);
+    if (!evicted) return false;
+    for (const evictedKey of evicted) await this.delete(evictedKey);
+    return true;
+  }
+
+  /** Eviction after a full storage: deletes at least `bytes` of the least recently shown. */
+  private async freeRoom(key: string, bytes: number): Promise<boolean> {
+    const others = [...(await this.indexed()).values()].filter((entry) => entry.key !== key);
+    const evicted = leastRecentlyShownToFree(others, bytes);
+    for (const evictedKey of evicted) await this.delete(evictedKey);
+    return evicted.length > 0;
+  }
+
+  private async delete(key: string): Promise<void> {
+    await this.backend.delete(key);
+    (await this.indexed()).removed(key);
+  }
+
   async forget(assetPath: string, page: number, pixels: Size): Promise<void> {
     const hash = await this.hashOf(assetPath);
-    if (hash) await this.backend.delete(keyOf(hash, page, pixels));
+    if (hash) await this.delete(keyOf(hash, page, pixels));
   }
 
   /**
@@ -175,8 +321,11 @@ export class StoredPictures {
   async prune(): Promise<void> {
     const current = new Set(Object.values(await this.hashes()));
     if (current.size === 0) return;
+    const index = await this.indexed();
     for (const entry of await this.backend.entries()) {
-      if (!isCurrent(entry, current)) await this.backend.delete(entry.key);
+      if (!isCurrent(entry, current)) await this.delete(entry.key);
+      // Written by another window of the app since the index was read.
+      else index.found(entry);
     }
   }
 
@@ -198,4 +347,9 @@ export class StoredPictures {
 }
 
 /** The app's stored pictures, shared by every viewer and the warm-up. */
-export const storedPictures = new StoredPictures(new BlobStore('lusmere-page-pictures'));
+export const storedPictures = new StoredPictures(
+  new BlobStore('lusmere-page-pictures'),
+  fetchHashManifest,
+  MAX_STORED_BYTES,
+  localKeyList('lusmere.shownPictures'),
+);
