@@ -29,7 +29,13 @@ const mapOf = (name) => catalogue.find((map) => map.routeName === name);
 
 /** Runs in every page before its scripts: watches for page 1's picture and for long tasks. */
 function probe() {
-  const state = { painted: null, tasks: [], checked: new WeakSet() };
+  const state = { painted: null, framed: null, tasks: [], checked: new WeakSet() };
+  const afterFrame = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (state.framed ??= performance.now());
+      channel.port2.postMessage(0);
+    });
   window.__instant = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -59,8 +65,11 @@ function probe() {
     for (const picture of document.querySelectorAll('[data-page="1"] .wf-pdf-picture')) {
       if (picture instanceof HTMLImageElement) {
         // Marked before its first paint, which the browser then reports.
-        if (!picture.hasAttribute('elementtiming'))
-          picture.setAttribute('elementtiming', 'bench-page-1');
+        if (picture.hasAttribute('elementtiming')) continue;
+        picture.setAttribute('elementtiming', 'bench-page-1');
+        // Should the browser not report it (a picture first painted fully transparent), the
+        // end of the frame after it decoded stands in.
+        picture.decode().then(afterFrame, () => undefined);
       } else if (picture instanceof HTMLCanvasElement && !state.checked.has(picture)) {
         if (!picture.isConnected || picture.width === 0) continue;
         if (blank(picture, picture.width, picture.height)) continue;
@@ -70,6 +79,7 @@ function probe() {
           channel.port1.onmessage = () => (state.painted ??= performance.now());
           channel.port2.postMessage(0);
         });
+        continue;
       }
     }
   };
@@ -117,7 +127,18 @@ export class InstantBench {
 
   /** Waits for page 1 painted; returns its time and the longest task since `from`. */
   async painted(page, from) {
-    await page.waitForFunction(() => window.__instant.painted !== null, null, { timeout: TIMEOUT });
+    await page.waitForFunction(
+      () => {
+        const s = window.__instant;
+        if (s.painted === null && s.framed !== null && performance.now() - s.framed > 2000) {
+          s.painted = s.framed;
+          s.fallbacks = (s.fallbacks ?? 0) + 1;
+        }
+        return s.painted !== null;
+      },
+      null,
+      { timeout: TIMEOUT, polling: 50 },
+    );
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
     return page.evaluate((start) => {
@@ -135,6 +156,7 @@ export class InstantBench {
   async tap(page, name) {
     await page.evaluate(() => {
       window.__instant.painted = null;
+      window.__instant.framed = null;
       window.__instant.checked = new WeakSet();
     });
     const tapped = await page.evaluate((tile) => {
