@@ -238,6 +238,13 @@ export function WrenfoldPdfViewer({
     if (touched) setFirstGone(true);
   }, [touched]);
   const showFirst = first !== null && !pictureShown && !firstGone && !touched && state !== 'error';
+  // The page cue comes with page 1's first picture and stays the same one when the pages arrive.
+  const cue =
+    ready && shown
+      ? shown
+      : showFirst
+        ? { page: 1, count: first.pageSizes.length, turns: 0 }
+        : { page: 1, count: 0, turns: 0 };
   // A found station: the pages turn and zoom to it, and the map takes the keys again.
   const showStation = (entry: StationEntry) => {
     if (pages.current) {
@@ -286,15 +293,12 @@ export function WrenfoldPdfViewer({
         />
       )}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}
-      {ready && shown && shown.count > 1 && (
+      {cue.count > 1 && (
         <PageCue
-          key={shown.turns}
-          page={shown.page}
-          count={shown.count}
-          label={fillPlaceholders(texts.getText(kPageCueLabelKey), {
-            n: shown.page,
-            m: shown.count,
-          })}
+          key={cue.turns}
+          page={cue.page}
+          count={cue.count}
+          label={fillPlaceholders(texts.getText(kPageCueLabelKey), { n: cue.page, m: cue.count })}
           pressed={pointer.down}
         />
       )}
