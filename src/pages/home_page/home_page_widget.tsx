@@ -1,6 +1,7 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
 import { useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
-import { kMapCatalogue } from '../../maps/map_catalogue';
+import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
+import { firstPictures } from '../../wrenfold/pdf/first_picture';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useWFRouter } from '../../wrenfold/nav/wf_router';
@@ -62,6 +63,10 @@ export function HomePageWidget() {
     router,
     showAdFailureSnackBar: () => setErrorShown(true),
     rebuild,
+    beforeOpening: (routeName) => {
+      const map = kMapCatalogue.find((row) => row.routeName === routeName);
+      if (map) void firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    },
   };
 
   const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));
