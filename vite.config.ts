@@ -115,6 +115,7 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,mjs,css,html,woff2,woff,png,PNG,webp,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
           'pdf-hashes.json',
+          'assets/transit/*.json',
         ],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

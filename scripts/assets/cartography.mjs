@@ -155,7 +155,9 @@ const edgeKey = (a, b) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 /**
  * Geometry of lines on a page: routed octilinearly (or straight), with lines that share a
  * section between two stations drawn side by side.
- * @returns {{line: object, points: number[][]}[] & {offsetAt: Map<string, number>, directionAt: Map<string, number[]>}}
+ * @returns {{line: object, points: number[][], stopVertices: number[]}[] & {proj: Function,
+ *   offsetAt: Map<string, number>, directionAt: Map<string, number[]>}} `stopVertices` gives the
+ *   index in `points` of each of the line's stops
  */
 export function layoutLines(lines, proj, { spacing, octilinear = true }) {
   const users = new Map();
@@ -175,6 +177,7 @@ export function layoutLines(lines, proj, { spacing, octilinear = true }) {
   const result = lines.map((line) => {
     const pts = [];
     const offs = [];
+    const stopAt = [0];
     let incoming = null;
     for (let i = 0; i < line.stops.length - 1; i++) {
       const a = line.stops[i];
@@ -190,6 +193,7 @@ export function layoutLines(lines, proj, { spacing, octilinear = true }) {
         pts.push(leg[j]);
         offs.push(off);
       }
+      stopAt.push(pts.length - 1);
       const first = [leg[1][0] - leg[0][0], leg[1][1] - leg[0][1]];
       const last = [
         leg[leg.length - 1][0] - leg[leg.length - 2][0],
@@ -199,8 +203,11 @@ export function layoutLines(lines, proj, { spacing, octilinear = true }) {
       note(b, off, last);
       incoming = last.map((v) => v / Math.hypot(...last));
     }
-    return { line, points: offsetPolyline(pts, offs) };
+    const vertexOf = [];
+    const points = offsetPolyline(pts, offs, vertexOf);
+    return { line, points, stopVertices: stopAt.map((k) => vertexOf[k]) };
   });
+  result.proj = proj;
   result.offsetAt = offsetAt;
   result.directionAt = directionAt;
   return result;
@@ -211,6 +218,8 @@ export function layoutLines(lines, proj, { spacing, octilinear = true }) {
  * @param {object} o width, corner radius, casing colour, and per-kind styles
  */
 export function drawLines(scene, laidOut, { width, radius, casing, style }) {
+  const widths = new Map();
+  drawnNetwork(scene).drawn.set(laidOut, widths);
   if (casing) {
     for (const { points } of laidOut)
       scene.path(roundedPath(points, radius), {
@@ -223,6 +232,7 @@ export function drawLines(scene, laidOut, { width, radius, casing, style }) {
   for (const { line, points } of laidOut) {
     const d = roundedPath(points, radius);
     const s = style?.(line) ?? {};
+    widths.set(line.id, s.width ?? width);
     scene.path(d, {
       stroke: line.colour,
       width: s.width ?? width,
@@ -427,17 +437,18 @@ export function drawStations(
         width: lineWidth * 0.3,
       });
   }
+  const network = drawnNetwork(scene);
+  network.listed.add(laidOut);
+  const f = proj.frame;
+  const visible = markers.filter(({ p }) => inFrame(p, f));
+  if (!labels) for (const m of visible) network.stations.push({ id: m.id, p: m.p, label: null });
   if (labels) {
-    const f = proj.frame;
-    const visible = markers.filter(
-      ({ p }) => p[0] > f.x && p[0] < f.x + f.width && p[1] > f.y && p[1] < f.y + f.height,
-    );
     const ordered = visible.sort(
       (a, b) =>
         Number(b.isInterchange) - Number(a.isInterchange) || a.p[1] - b.p[1] || a.p[0] - b.p[0],
     );
     for (const m of ordered) {
-      placeLabel(scene, obstacles, {
+      const label = placeLabel(scene, obstacles, {
         text: STATIONS[m.id].name,
         at: m.p,
         gap: Math.max(m.r, lineWidth / 2) + labelSize * 0.45,
@@ -448,9 +459,39 @@ export function drawStations(
         hint: hints[m.id],
         frame: proj.frame,
       });
+      network.stations.push({ id: m.id, p: m.p, label });
     }
   }
   return markers;
+}
+
+const inFrame = (p, f) => p[0] > f.x && p[0] < f.x + f.width && p[1] > f.y && p[1] < f.y + f.height;
+
+const drawnNetworks = new WeakMap();
+
+/**
+ * What a scene draws of the network, for the position file: the laid-out lines it stroked with
+ * their widths, those that belong to the page's network (the lines whose stations it marks, not
+ * faded background lines), and each station marker in the frame with its label's box.
+ * @returns {{drawn: Map<object, Map<string, number>>, listed: Set<object>,
+ *   stations: {id: string, p: number[], label: {x0: number, y0: number, x1: number, y1: number} | null}[]}}
+ */
+export function drawnNetwork(scene) {
+  if (!drawnNetworks.has(scene))
+    drawnNetworks.set(scene, { drawn: new Map(), listed: new Set(), stations: [] });
+  return drawnNetworks.get(scene);
+}
+
+/**
+ * A station marker a map draws in its own way, noted when it falls inside the frame; and lines
+ * a map lists without marking their stations through `drawStations`.
+ */
+export function noteStation(scene, frame, { id, p, label }) {
+  if (inFrame(p, frame)) drawnNetwork(scene).stations.push({ id, p, label });
+}
+
+export function noteLines(scene, laidOut) {
+  drawnNetwork(scene).listed.add(laidOut);
 }
 
 /** Registers the drawn lines, strokes of about `width`, with the label placer. */
@@ -465,23 +506,27 @@ export function badge(scene, cx, cy, size, colour, text, square = false) {
     { fill: colour },
   );
   const s = size * (text.length > 2 ? 0.38 : text.length > 1 ? 0.5 : 0.62);
-  const light = [
-    '#FFCC00',
-    '#FFD23F',
-    '#81C784',
-    '#4DD0E1',
-    '#4FC3F7',
-    '#FFAB40',
-    '#B39DDB',
-    '#FF8A80',
-  ].includes(colour);
   scene.text(text, cx, cy + capHeight(s, 700) / 2, {
     size: s,
     weight: 700,
-    color: light ? '#1E1E1C' : '#FFFFFF',
+    color: badgeInk(colour),
     anchor: 'middle',
   });
 }
+
+const LIGHT_BADGES = [
+  '#FFCC00',
+  '#FFD23F',
+  '#81C784',
+  '#4DD0E1',
+  '#4FC3F7',
+  '#FFAB40',
+  '#B39DDB',
+  '#FF8A80',
+];
+
+/** The colour of a line number written on a badge of the line's colour. */
+export const badgeInk = (colour) => (LIGHT_BADGES.includes(colour) ? '#1E1E1C' : '#FFFFFF');
 
 /**
  * Number badges at the far terminus of each line (and at the first one with `both`), kept

@@ -3,22 +3,18 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { writePdf } from './pdf.mjs';
 import { writePng } from './svg.mjs';
-import metro from './maps/metro.mjs';
-import downtown from './maps/downtown.mjs';
-import underground from './maps/underground.mjs';
-import commuter from './maps/commuter.mjs';
-import svl from './maps/svl.mjs';
-import night from './maps/night.mjs';
-import metropolitan from './maps/metropolitan.mjs';
+import { DRAWINGS } from './maps/index.mjs';
 import { iconScene, splashScene } from './pictures.mjs';
 import { updatePagePictures } from './page_pictures.mjs';
+import { writeFeed } from './gtfs.mjs';
+import { mapPositions, writePositions } from './positions.mjs';
 import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('../../public/', import.meta.url));
-const DRAWINGS = [metro, metropolitan, commuter, downtown, night, svl, underground];
 const TILE = { width: 1200, height: 400 };
 
 const only = process.argv[2];
+const drawn = [];
 mkdirSync(`${root}assets/pdfs`, { recursive: true });
 mkdirSync(`${root}assets/images`, { recursive: true });
 for (const entry of catalogue) {
@@ -26,6 +22,7 @@ for (const entry of catalogue) {
   if (!map) throw new Error(`No drawing for the map ${entry.routeName}`);
   if (only && !entry.pdfAsset.includes(only)) continue;
   const pages = map.pages();
+  drawn.push([entry.routeName, pages]);
   await writePdf(`${root}${entry.pdfAsset}`, pages, { title: map.title, subject: map.subject });
   const { page, view } = map.tile;
   await writePng(`${root}${entry.tilePicture}`, pages[page], view, TILE.width, TILE.height);
@@ -34,6 +31,8 @@ for (const entry of catalogue) {
 }
 
 if (!only) {
+  writeFeed(fileURLToPath(new URL('../../data/transit/lusmere-gtfs/', import.meta.url)));
+  writePositions(`${root}assets/transit/positions.json`, mapPositions(drawn));
   await writePng(
     `${root}assets/images/512.png`,
     iconScene(),

@@ -83,8 +83,10 @@ function intersect(p, u, q, v) {
  * Offsets a polyline sideways, each segment by its own amount (positive = to the right of the
  * direction of travel in a y-down plane). Corners meet at the intersection of the offset
  * segments; where two parallel segments have different offsets a short jog joins them.
+ * `vertexOf`, when given, receives for each input point the index of its output point (the
+ * first of a jog's two).
  */
-export function offsetPolyline(points, offsets) {
+export function offsetPolyline(points, offsets, vertexOf = []) {
   const segs = [];
   for (let i = 0; i < points.length - 1; i++) {
     const u = unit(points[i], points[i + 1]);
@@ -97,13 +99,16 @@ export function offsetPolyline(points, offsets) {
     });
   }
   const out = [segs[0].a];
+  vertexOf[0] = 0;
   for (let i = 0; i < segs.length - 1; i++) {
     const s = segs[i];
     const t = segs[i + 1];
     const x = intersect(s.a, s.u, t.a, t.u);
+    vertexOf[i + 1] = out.length;
     if (x && dist(x, s.b) < 50 * (Math.abs(offsets[i]) + Math.abs(offsets[i + 1]) + 1)) out.push(x);
     else out.push(s.b, t.a);
   }
+  vertexOf[points.length - 1] = out.length;
   out.push(segs[segs.length - 1].b);
   return out;
 }

@@ -2,6 +2,7 @@
 import { Scene } from '../scene.mjs';
 import { linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { geography } from '../geography.mjs';
+import { SERVICE_TEXT } from '../service.mjs';
 import {
   drawGeography,
   drawLegend,
@@ -55,7 +56,7 @@ export function metroPage() {
     y: 28,
     width: W - 48,
     title: 'Lusmere Metro',
-    subtitle: `Four lines, ${new Set(metro.flatMap((l) => l.stops)).size} stations — trains every 3 to 10 minutes, 5:30 to 1:00`,
+    subtitle: `Four lines, ${new Set(metro.flatMap((l) => l.stops)).size} stations — ${SERVICE_TEXT.metroHours()}`,
   });
   const legendY = frame.y + frame.height + 20;
   drawLegend(scene, {

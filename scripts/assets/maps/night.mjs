@@ -3,6 +3,7 @@
 import { Scene, rect } from '../scene.mjs';
 import { linesOfKind, STATIONS } from '../network.mjs';
 import { geography, PLACES, WATER_NAMES } from '../geography.mjs';
+import { SERVICE_TEXT } from '../service.mjs';
 import {
   badge,
   drawGeography,
@@ -29,18 +30,6 @@ const NIGHT = {
   waterEdge: '#233B63',
   motorway: '#2B3A5C',
   motorwayCase: '#22304D',
-};
-
-/** Minutes between buses, and the first and last departures from the downtown end. */
-const TIMETABLE = {
-  n355: [15, '1:05', '5:20'],
-  n358: [20, '1:10', '5:15'],
-  n360: [20, '1:10', '5:15'],
-  n361: [30, '1:20', '5:00'],
-  n363: [30, '1:15', '5:05'],
-  n365: [15, '0:55', '5:25'],
-  n369: [30, '1:25', '4:55'],
-  n372: [30, '1:20', '5:10'],
 };
 
 function nightPage() {
@@ -84,7 +73,7 @@ function nightPage() {
     y: 28,
     width: W - 48,
     title: 'Lusmere night lines',
-    subtitle: 'Night buses from 1:00 to 5:30, while the metro, QTB and SVL are closed',
+    subtitle: `Night buses ${SERVICE_TEXT.nightHours()}, while the metro, QTB and SVL are closed`,
     dark: true,
   });
   const top = frame.y + frame.height + 16;
@@ -105,9 +94,9 @@ function nightPage() {
   night.forEach((line, i) => {
     const y = top + 50 + i * 17;
     badge(scene, 48, y - 3, 14, line.colour, line.number);
-    const [every, first, last] = TIMETABLE[line.id];
+    const [every, first, last] = SERVICE_TEXT.nightRow(line.id);
     scene.text(line.name, cols[0], y, { size: 8, weight: 500, color: '#FFFFFF' });
-    scene.text(`${every} min`, cols[2], y, { size: 8, weight: 300, color: '#FFFFFF' });
+    scene.text(every, cols[2], y, { size: 8, weight: 300, color: '#FFFFFF' });
     scene.text(first, cols[3], y, { size: 8, weight: 300, color: '#FFFFFF' });
     scene.text(last, cols[4], y, { size: 8, weight: 300, color: '#FFFFFF' });
   });

@@ -2,6 +2,7 @@
 import { Scene } from '../scene.mjs';
 import { linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { geography, PLACES, WATER_NAMES } from '../geography.mjs';
+import { SERVICE_TEXT } from '../service.mjs';
 import {
   badge,
   drawGeography,
@@ -63,8 +64,7 @@ function svlPage() {
     y: 28,
     width: W - 48,
     title: 'Lusmere SVL',
-    subtitle:
-      'Automated light rail — every 2½ minutes on the trunk, 5:00 to 1:00, seven days a week',
+    subtitle: `Automated light rail — ${SERVICE_TEXT.svlHours()}`,
   });
   drawLegend(scene, {
     x: frame.x + 16,

@@ -4,6 +4,7 @@ import { Scene, circle, polyline, rect } from '../scene.mjs';
 import { linesAt, linesOfKind, STATIONS } from '../network.mjs';
 import { downtownGrid, geography, WATER_NAMES } from '../geography.mjs';
 import { textWidth } from '../fonts.mjs';
+import { SERVICE_TEXT } from '../service.mjs';
 import {
   drawGeography,
   drawLegend,
@@ -14,6 +15,8 @@ import {
   frameRect,
   layoutLines,
   lineObstacles,
+  noteLines,
+  noteStation,
   Obstacles,
   placeLabel,
   projection,
@@ -147,6 +150,7 @@ function undergroundLevel() {
       casing: '#FFFFFF',
       style: () => ({ cap: 'round' }),
     });
+    noteLines(scene, laid);
     const obstacles = new Obstacles();
     lineObstacles(obstacles, laid, 9);
     const stationIds = [...new Set(passages().flatMap((l) => l.stops))].filter(
@@ -177,7 +181,7 @@ function undergroundLevel() {
         anchor: 'middle',
       });
       obstacles.addBox({ x0: p[0] - w / 2, y0: p[1] - 7, x1: p[0] + w / 2, y1: p[1] + 7 });
-      placeLabel(scene, obstacles, {
+      const label = placeLabel(scene, obstacles, {
         text: STATIONS[id].name,
         at: p,
         gap: w / 2 + 3,
@@ -186,6 +190,7 @@ function undergroundLevel() {
         frame: FRAME,
         direction: [0, 1],
       });
+      noteStation(scene, FRAME, { id, p, label });
     }
     for (const b of buildingsOf()) boxLabel(scene, proj(b.at), b.name, colourOf(b.id));
   });
@@ -195,8 +200,7 @@ function undergroundLevel() {
     y: 28,
     width: W - 48,
     title: 'Underground City',
-    subtitle:
-      'Underground level — 32 km of heated passages between stations, shops and offices, open 5:30 to 1:00',
+    subtitle: `Underground level — 32 km of heated passages between stations, shops and offices, ${SERVICE_TEXT.passageHours()}`,
   });
   drawLegend(scene, {
     x: 24,
