@@ -52,6 +52,36 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * The boot module (src/boot.ts) runs ahead of the app's own code: it is built as an entry of its
+ * own, small, whose script the page names before the app's, so that it runs as soon as it has
+ * loaded rather than after the app's whole bundle.
+ */
+function bootEntry(): Plugin {
+  const source = '/src/boot.ts';
+  return {
+    name: 'lusmere-boot-entry',
+    buildStart() {
+      if (this.meta.watchMode) return;
+      this.emitFile({ type: 'chunk', id: source, name: 'boot' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === 'boot' && file.isEntry,
+        );
+        const src = chunk ? `/${chunk.fileName}` : ctx.server ? source : null;
+        if (!src) return html;
+        // Just before the app's own module script, which runs after it.
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
+        const app = html.search(/<script type="module"[^>]*src="[^"]*(index|main)[^"]*"/);
+        return app < 0 ? html : html.slice(0, app) + tag + html.slice(app);
+      },
+    },
+  };
+}
+
 /** `vite build --mode native-sim`: the build whose Android side is simulated in the page. */
 const nativeSimMode = 'native-sim';
 const nativeSimOutDir = 'dist-native-sim';
@@ -78,6 +108,7 @@ function nativeSimulation(): Plugin {
 
 export default defineConfig({
   plugins: [
+    bootEntry(),
     nativeSimulation(),
     react(),
     viteStaticCopy({ targets: pdfjsData }),
