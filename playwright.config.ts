@@ -16,7 +16,9 @@ const server = (dir: string, at: number) => ({
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  // Fewer workers than cores: several tests hold time limits of a user's patience.
+  // Each worker drives a browser whose pdf.js workers keep further cores busy; under CI four
+  // leave room on a shared machine. The tests wait for conditions, not for times, so the count
+  // changes how long the run takes, not whether it passes.
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,

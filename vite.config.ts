@@ -4,6 +4,7 @@ import { defineConfig, normalizePath, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { pdfHashes } from './scripts/pdf_hashes.mjs';
+import appConfig from './src/app_config.json' with { type: 'json' };
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
 // decoders); the app ships them under /pdfjs/ rather than reaching out for them.
@@ -36,6 +37,17 @@ export const contentSecurityPolicy = [
   "base-uri 'self'",
   "form-action 'none'",
 ].join('; ');
+
+/** Names the page after the app (app_config.json) until the app names it after its screen. */
+function appTitle(): Plugin {
+  return {
+    name: 'lusmere-app-title',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%APP_NAME%', appConfig.appName),
+    },
+  };
+}
 
 /** Puts the policy into the built page (the dev server's hot reload needs inline scripts). */
 function cspMeta(): Plugin {
@@ -113,6 +125,7 @@ export default defineConfig({
     react(),
     viteStaticCopy({ targets: pdfjsData }),
     cspMeta(),
+    appTitle(),
     pdfHashes(),
     VitePWA({
       // The app registers the worker itself, after the home screen has shown.
@@ -122,7 +135,7 @@ export default defineConfig({
       // The icons are among the pictures the glob below already precaches.
       includeManifestIcons: false,
       manifest: {
-        name: 'Lusmere Subway Map Offline',
+        name: appConfig.appName,
         short_name: 'Lusmere Maps',
         description: 'The seven Lusmere transit maps, offline.',
         lang: 'en',

@@ -56,9 +56,17 @@ async function back(page: Page): Promise<void> {
   await expectHome(page);
 }
 
-/** Waits until the interstitial load started by the last tile tap has been answered. */
-async function waitForLoad(page: Page, delayMs: number): Promise<void> {
-  await page.waitForTimeout(delayMs + 150);
+function answers(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__lusmereAdsAnswers ?? []).map((answer) => answer.to));
+}
+
+/** Waits until every interstitial load asked for so far has been answered. */
+async function waitForLoad(page: Page): Promise<void> {
+  const asked = await interstitialRequests(page);
+  expect(asked).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await answers(page)).filter((to) => to === 'interstitial-load').length)
+    .toBe(asked);
 }
 
 test.describe('interstitial between a tile tap and its map', () => {
@@ -77,7 +85,7 @@ test.describe('interstitial between a tile tap and its map', () => {
     expect(await interstitialRequests(page)).toBe(1);
 
     await back(page);
-    await waitForLoad(page, 200);
+    await waitForLoad(page);
     await tapTile(page, 'Metropolitainmap');
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test ad')).toBeVisible();
@@ -102,7 +110,7 @@ test.describe('interstitial between a tile tap and its map', () => {
     await expectHome(page);
     await tapTile(page, 'LusmereSVL');
     await back(page);
-    await waitForLoad(page, 200);
+    await waitForLoad(page);
 
     await tapTile(page, 'DowntownLusmere');
     await expect(topTitle(page)).toHaveText('Downtown Lusmere');
@@ -146,7 +154,7 @@ test.describe('interstitial between a tile tap and its map', () => {
     await tapTile(page, 'Lusmerenightlines');
     await expect(topTitle(page)).toHaveText('Lusmere night lines');
     await back(page);
-    await waitForLoad(page, 100);
+    await waitForLoad(page);
     expect(lines).toContain(
       'Interstitial ad failed to load: AdError(code: 3, message: No ad to show.)',
     );
@@ -171,7 +179,7 @@ test.describe('interstitial between a tile tap and its map', () => {
     await back(page);
 
     // Loaded: the second tap comes while the failing show is still under way.
-    await waitForLoad(page, 300);
+    await waitForLoad(page);
     await topPage(page).getByTestId('tile-QTBCommuterTrains').dblclick();
     await expect(topTitle(page)).toHaveText('QTB Commuter Trains');
     await page.waitForTimeout(400);
@@ -292,7 +300,10 @@ test.describe('consent at start', () => {
     await form.getByRole('button', { name: 'Consent' }).click();
     await expect(form).toHaveCount(0);
     await expectHome(page);
-    await page.waitForTimeout(500);
+    // Dismissed, the form is loaded again; consent obtained, that one is not shown.
+    await expect
+      .poll(async () => (await answers(page)).filter((to) => to === 'consent-form').length)
+      .toBe(2);
     await expect(form).toHaveCount(0);
     expect(lines.filter((l) => !l.startsWith('BannerAd'))).toEqual([]);
   });
@@ -303,15 +314,39 @@ test.describe('consent at start', () => {
     await expect(page.getByTestId('simulated-consent-form')).toBeVisible();
   });
 
-  for (const consent of ['silent', 'update-fails', 'no-form', 'not-required'] as const) {
+  // What the service answers at start, in each mode: a silent one never answers.
+  const answered: [NonNullable<Simulation['consent']>, string[]][] = [
+    ['silent', []],
+    ['update-fails', ['consent-info']],
+    ['no-form', ['consent-info']],
+    ['not-required', ['consent-info', 'consent-form']],
+  ];
+  for (const [consent, expected] of answered) {
     test(`consent "${consent}" shows no form, logs nothing and delays nothing`, async ({
       page,
     }) => {
-      const started = Date.now();
-      const lines = await openWithAds(page, { consent, delayMs: 100 });
+      // When the home screen replaced the splash, on the page's clock.
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="HomePage"]')) return;
+          (window as { homeAt?: number }).homeAt = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+      // The answers come well after the splash's second: the home screen comes first.
+      const lines = await openWithAds(page, { consent, delayMs: 4000 });
       await expectHome(page);
-      expect(Date.now() - started).toBeLessThan(3000);
-      await page.waitForTimeout(500);
+      const toConsent = async () => (await answers(page)).filter((to) => to.startsWith('consent'));
+      await expect.poll(toConsent, { timeout: 20_000 }).toEqual(expected);
+      const { homeAt, consentAt } = await page.evaluate(() => ({
+        homeAt: (window as { homeAt?: number }).homeAt ?? Infinity,
+        consentAt: (window.__lusmereAdsAnswers ?? [])
+          .filter((answer) => answer.to.startsWith('consent'))
+          .map((answer) => answer.at),
+      }));
+      expect(homeAt).toBeLessThan(Infinity);
+      for (const at of consentAt) expect(homeAt).toBeLessThan(at);
       await expect(page.getByTestId('simulated-consent-form')).toHaveCount(0);
       expect(lines.filter((l) => !l.startsWith('BannerAd'))).toEqual([]);
     });
@@ -325,7 +360,7 @@ test('every banner and interstitial request carries the maximum content rating "
   await expectHome(page);
   await tapTile(page, 'LusmereMetro');
   await back(page);
-  await waitForLoad(page, 100);
+  await waitForLoad(page);
   await tapTile(page, 'LusmereSVL');
   await interstitial(page).getByRole('button', { name: 'Close' }).click();
   await expect(topTitle(page)).toHaveText('Lusmere SVL');

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import {
+  collectPageErrors,
+  expectHome,
+  openApp,
+  screenAtRest,
+  screenshot,
+  topPage,
+  topTitle,
+} from './helpers';
 import { kMaps, mapNamed } from './maps';
 
 test('shows the splash for the first second, then the home screen on the same page', async ({
@@ -148,7 +156,7 @@ test('the drawer opens About and is still open on return; About lines ignore tap
   const drawer = page.getByTestId('home-drawer');
   await expect(page.getByTestId('drawer-about')).toBeVisible();
   await expect.poll(() => drawer.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await screenshot(page, 'home-drawer');
   await page.getByTestId('drawer-about').click();
   await expect(topTitle(page)).toHaveText('About');
@@ -231,7 +239,7 @@ test('RATE US opens the store page, and a launcher failure is only logged', asyn
 test('home screen screenshots in light, dark, English and Arabic', async ({ page }) => {
   await openApp(page, '/homePage', { themeMode: 'false' });
   await expectHome(page);
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await screenshot(page, 'home-light-en');
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.__theme_mode__', 'true');
@@ -239,7 +247,7 @@ test('home screen screenshots in light, dark, English and Arabic', async ({ page
   });
   await page.reload();
   await expectHome(page);
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await screenshot(page, 'home-dark-ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface StartOptions {
   /** Stored "__locale_key__". */
@@ -42,4 +42,41 @@ export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+/**
+ * Waits until nothing moves on the element: none of its animations or transitions of a finite
+ * length is running, nor (with `subtree`) any of its descendants'. Those that start meanwhile
+ * are waited for too.
+ */
+export async function animationsDone(locator: Locator, subtree = false): Promise<void> {
+  await locator.evaluate(async (el, deep) => {
+    for (;;) {
+      const running = el
+        .getAnimations({ subtree: deep })
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  }, subtree);
+}
+
+/**
+ * Waits until nothing on the page moves any more (endless animations, such as a spinner's,
+ * aside): a page transition, a drawer sliding, a picture fading in.
+ */
+export async function screenAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }

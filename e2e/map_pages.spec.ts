@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
-import { openApp, screenshot, topTitle } from './helpers';
+import { openApp, screenAtRest, screenshot, topTitle } from './helpers';
 import { kMaps } from './maps';
 import { expectPageShown, viewer, viewerCentre } from './pdf_helpers';
 
@@ -15,7 +15,7 @@ for (const { routePath: path, title, file } of kMaps) {
     await requested;
     await expectPageShown(page, 1);
     await expect(viewer(page)).toHaveAttribute('data-state', 'ready');
-    await page.waitForTimeout(1000);
+    await screenAtRest(page);
     await screenshot(page, `map${path.replace('/', '-')}`);
     const pages = Number(
       await viewer(page).getByTestId('pdf-pager').getAttribute('data-page-count'),

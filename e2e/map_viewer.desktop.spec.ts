@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openApp, screenshot, topPage, type StartOptions } from './helpers';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
-import { expectPageShown, pdfPage, viewer, viewerCentre, zoomOf } from './pdf_helpers';
+import {
+  expectPageShown,
+  pdfPage,
+  viewer,
+  viewerAtRest,
+  viewerCentre,
+  zoomOf,
+} from './pdf_helpers';
 
 // The QTB commuter trains screen, with a three-page test document as its map, in a desktop
 // window: a mouse, a wheel and a keyboard, no touch screen.
@@ -67,16 +74,16 @@ test('a mouse drag on the picture turns a fitted page and pans a zoomed one', as
   await expectPageShown(page, 1);
   // A short drag springs back.
   await drag(page, centre, -40);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   await expectPageShown(page, 1);
 
   // Double click steps the zoom as a double tap does.
   await page.mouse.dblclick(centre[0], centre[1]);
   await expect.poll(() => zoomOf(page, 1)).toBeCloseTo(await coverZoom(page), 2);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   const before = await panOf(page, 1);
   await drag(page, centre, -150);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   await expectPageShown(page, 1);
   expect((await panOf(page, 1)).y).toBeCloseTo(before.y - 150, 0);
   expect(await taken.jsonValue()).toEqual([]);
@@ -165,7 +172,7 @@ test.describe('keys of the focused viewer', () => {
       await expect(viewer(page)).toBeFocused();
       for (const key of keys) {
         await page.keyboard.press(key);
-        await page.waitForTimeout(350);
+        await viewerAtRest(page);
       }
       await expectPageShown(page, pageAfter);
       await expect.poll(() => zoomOf(page, pageAfter)).toBeCloseTo(zoomAfter, 3);
@@ -176,7 +183,7 @@ test.describe('keys of the focused viewer', () => {
     await openTestMap(page);
     await page.keyboard.press('+');
     await page.keyboard.press('+');
-    await page.waitForTimeout(350);
+    await viewerAtRest(page);
     const box = await viewer(page).boundingBox();
     const step = (box?.height ?? 0) * 0.2;
     await page.keyboard.press('ArrowDown');
@@ -193,7 +200,7 @@ test.describe('keys of the focused viewer', () => {
     await viewer(page).evaluate((el) => (el as HTMLElement).blur());
     await page.keyboard.press('PageDown');
     await page.keyboard.press('+');
-    await page.waitForTimeout(400);
+    await viewerAtRest(page);
     await expectPageShown(page, 1);
     expect(await zoomOf(page, 1)).toBe(1);
   });

@@ -58,7 +58,30 @@ test('an update waits for the next start, then replaces the old cache whole', as
       }),
     ).toBe(true);
 
+    // With its last window closed the old version lets go and the waiting one takes over; the
+    // next start comes after that. (A start while it takes over is claimed by the new version
+    // part way through and reloads.)
     await page.close();
+    await expect
+      .poll(async () => {
+        for (const worker of context.serviceWorkers()) {
+          const taken = await worker
+            .evaluate(() => {
+              const { registration } = self as unknown as {
+                registration: ServiceWorkerRegistration;
+              };
+              return (
+                !registration.installing &&
+                !registration.waiting &&
+                registration.active?.state === 'activated'
+              );
+            })
+            .catch(() => false);
+          if (taken) return true;
+        }
+        return false;
+      })
+      .toBe(true);
     const next = await context.newPage();
     await next.goto(`${server.origin}/`);
     await expectHome(next);

@@ -4,7 +4,14 @@ import { Touchscreen } from '../bench/touch.mjs';
 import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
-import { expectPageShown, pdfPage, viewer, viewerCentre, zoomOf } from './pdf_helpers';
+import {
+  expectPageShown,
+  pdfPage,
+  viewer,
+  viewerAtRest,
+  viewerCentre,
+  zoomOf,
+} from './pdf_helpers';
 
 // The QTB commuter trains screen, with a three-page test document served as its map.
 const QTB = mapNamed('QTBCommuterTrains');
@@ -46,7 +53,7 @@ test('a vertical swipe turns the page and snaps; short drags and the ends stay p
   await expect(pdfPage(page, 2)).toHaveAttribute('data-scale', '1.000');
   // A slow, short drag springs back.
   await touch.swipe([x, y], [x, y - 60], 30);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   await expectPageShown(page, 2);
   await touch.swipe([x, y - 150], [x, y + 150]);
   await expectPageShown(page, 1);
@@ -54,7 +61,7 @@ test('a vertical swipe turns the page and snaps; short drags and the ends stay p
   await touch.swipe([x, y + 150], [x, y - 150]);
   await expectPageShown(page, 3);
   await touch.swipe([x, y + 150], [x, y - 150]);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   await expectPageShown(page, 3);
 });
 
@@ -75,7 +82,7 @@ test('pinch zoom stays between fitted and three times fitted; zoomed, a swipe pa
   const before = await transformOf(page, 1);
   const [x, y] = centre;
   await touch.swipe([x, y + 150], [x, y - 150]);
-  await page.waitForTimeout(400);
+  await viewerAtRest(page);
   await expectPageShown(page, 1);
   expect(await transformOf(page, 1)).not.toBe(before);
 

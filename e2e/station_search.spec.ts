@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { Touchscreen } from '../bench/touch.mjs';
 import { expect, test } from './fixtures';
 import {
+  animationsDone,
   collectPageErrors,
   expectHome,
   openApp,
@@ -12,7 +13,14 @@ import {
 } from './helpers';
 import { mapNamed } from './maps';
 import { namedPagesPdf, serveAsset, textlessPdf } from './pdf_fixtures';
-import { expectPageShown, pdfPage, viewer, viewerCentre, zoomOf } from './pdf_helpers';
+import {
+  expectPageShown,
+  pdfPage,
+  viewer,
+  viewerAtRest,
+  viewerCentre,
+  zoomOf,
+} from './pdf_helpers';
 import { labelCentres, type PagePoint } from './pdf_text';
 
 // Finding a station on the phone: the find button, the field and its suggestions, the turn and
@@ -71,18 +79,6 @@ async function distanceToCentre(page: Page, n: number, labels: PagePoint[]): Pro
   return Math.min(...distances);
 }
 
-/** The page at rest: its box the same over two frames apart. */
-async function settled(page: Page, n: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await pdfPage(page, n).boundingBox();
-      await page.waitForTimeout(120);
-      const after = await pdfPage(page, n).boundingBox();
-      return JSON.stringify(before) === JSON.stringify(after);
-    })
-    .toBe(true);
-}
-
 test('"gare centrale": the first suggestion zooms the map to its label, centred, with a ring', async ({
   page,
 }) => {
@@ -102,7 +98,7 @@ test('"gare centrale": the first suggestion zooms the map to its label, centred,
   await expect(field(page)).toHaveCount(0);
   const ring = viewer(page).getByTestId('station-ring');
   await expect(ring).toBeVisible();
-  await settled(page, 1);
+  await viewerAtRest(page);
   await screenshot(page, 'station-search-ring');
   expect(await zoomOf(page, 1)).toBeGreaterThan(2);
   expect(await distanceToCentre(page, 1, labels)).toBeLessThanOrEqual(40);
@@ -127,7 +123,7 @@ test('a name found only on page 2 turns the map to page 2, zoomed and clamped to
   await suggestions(page).first().tap();
   await expectPageShown(page, 2);
   await expect(viewer(page).getByTestId('station-ring')).toBeVisible();
-  await settled(page, 2);
+  await viewerAtRest(page);
   await screenshot(page, 'station-search-page-2');
   expect(await zoomOf(page, 2)).toBeGreaterThan(2);
   // The label sits near the top of the page: the page's top edge stops at the viewer's, no blank
@@ -146,7 +142,7 @@ test('a name found only on page 2 turns the map to page 2, zoomed and clamped to
   // The zoomed page pans and double taps back to fitted as before.
   const touch = await Touchscreen.of(page);
   await touch.swipe([cx, cy], [cx - 100, cy - 100]);
-  await settled(page, 2);
+  await viewerAtRest(page);
   expect((await pdfPage(page, 2).boundingBox())!.x).toBeLessThan(page2.x - 50);
   await touch.doubleTap([cx, cy]);
   await expect.poll(() => zoomOf(page, 2)).toBe(1);
@@ -240,6 +236,8 @@ test('Arabic lays the field out right to left, the find button at the bottom lef
   await openTwoPageMap(page, { locale: 'ar' });
   const button = viewer(page).getByRole('button', { name: 'ابحث عن محطة' });
   await expect(button).toBeVisible({ timeout: 20_000 });
+  // The button grows into place as it appears: its box is read once it is there.
+  await animationsDone(button);
   const box = (await viewer(page).boundingBox())!;
   const at = (await button.boundingBox())!;
   expect(at.x + at.width / 2).toBeLessThan(box.x + box.width / 2);
@@ -257,21 +255,28 @@ test('Arabic lays the field out right to left, the find button at the bottom lef
   await screenshot(page, 'station-search-arabic');
 });
 
-const noText: [string, () => Promise<Buffer>][] = [
-  ['a broken document', async () => Buffer.from('%PDF-1.7 this is not a document')],
-  ['a document without text', textlessPdf],
+// A broken document never opens, so it has no names to read; one without text opens and its
+// pages are read at idle, finding none.
+const noText: [string, () => Promise<Buffer>, 'error' | 'ready'][] = [
+  ['a broken document', async () => Buffer.from('%PDF-1.7 this is not a document'), 'error'],
+  ['a document without text', textlessPdf, 'ready'],
 ];
 
-for (const [name, body] of noText) {
+for (const [name, body, state] of noText) {
   test(`${name} shows no find button`, async ({ page }) => {
     const errors = collectPageErrors(page);
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await serveAsset(page, QTB.pdfAsset, await body());
     await openApp(page, QTB.routePath);
-    await expect(viewer(page)).toHaveAttribute('data-state', /ready|error/, { timeout: 20_000 });
-    // Long enough for the names to have been read at idle.
-    await page.waitForTimeout(3000);
+    await expect(viewer(page)).toHaveAttribute('data-state', state, { timeout: 20_000 });
+    // The station index is measured once every page has been read.
+    if (state === 'ready')
+      await page.waitForFunction(
+        () => performance.getEntriesByName('station-names-index').length > 0,
+        undefined,
+        { timeout: 20_000 },
+      );
     await expect(findButton(page)).toHaveCount(0);
     await page.keyboard.press('/');
     await expect(field(page)).toHaveCount(0);

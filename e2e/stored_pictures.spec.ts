@@ -5,7 +5,10 @@ import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './h
 import { densePagesPdf, serveAsset } from './pdf_fixtures';
 import {
   expectPageShown,
+  holdRenderer,
   pdfPage,
+  type HeldRenderer,
+  renderMark,
   renderMarks,
   viewer,
   viewerCentre,
@@ -262,20 +265,22 @@ test('the warm-up draws the maps on an idle home screen and stops at once when a
       true,
     ),
   );
+  // The heavy map is second in tile order: open a map while the warm-up draws it. Once the
+  // warm-up fetches it, the renderer is held, so that its drawing is still under way at the tap.
+  const heavy = 'assets/pdfs/planmetropolitain.pdf';
+  let renderer: Promise<HeldRenderer> | undefined;
+  await page.route(`**/${heavy}`, async (route) => {
+    renderer ??= holdRenderer(page);
+    await renderer;
+    await route.continue();
+  });
   await openApp(page, '/homePage');
   await expectHome(page);
-  // The heavy map is second in tile order: open a map while the warm-up draws it.
-  const heavy = 'assets/pdfs/planmetropolitain.pdf';
-  await expect
-    .poll(
-      async () =>
-        (await renderMarks(page)).some(
-          (m) => m.name === 'pdf-render' && m.by === 'warm-up' && m.asset === heavy,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await renderMark(page, { name: 'pdf-render', by: 'warm-up', asset: heavy });
   await topPage(page).getByTestId('tile-LusmereSVL').click();
+  await renderMark(page, { name: 'pdf-render-end', by: 'warm-up', asset: heavy });
+  expect(renderer, 'the heavy map was fetched past the route').toBeDefined();
+  await (await renderer!).release();
   await expectPageShown(page, 1);
   // Longer than the home screen's idle time: nothing of the warm-up runs while a map is shown.
   await page.waitForTimeout(3500);
@@ -292,23 +297,27 @@ test('the warm-up draws the maps on an idle home screen and stops at once when a
   const bytes = (await storedEntries(page)).reduce((sum, e) => sum + e.size, 0);
   expect(bytes).toBeLessThan(12 * 1024 * 1024);
   // A map not visited yet opens on the warm-up's picture.
-  const before = (await viewerRenders(page)).length;
+  const rendered = (await viewerRenders(page)).length;
   await openFromHome(page, 'LusmereDowntownUndergroundCity');
   await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
-  expect((await viewerRenders(page)).slice(before).filter((r) => r.page === 1)).toEqual([]);
+  expect((await viewerRenders(page)).slice(rendered).filter((r) => r.page === 1)).toEqual([]);
   expect(logs).toEqual([]);
 });
 
 test('after a quick swipe the page shown renders before the page just left', async ({ page }) => {
+  // Page 1 is still being drawn when the swipe turns to page 2: the renderer is held until then.
+  const renderer = await holdRenderer(page);
   await serveAsset(page, 'assets/pdfs/nomxl_2.pdf', await densePagesPdf(3));
   await openApp(page, '/qTBCommuterTrains');
   await expect(viewer(page).getByTestId('pdf-pager')).toBeVisible({ timeout: 20_000 });
-  // Page 1 takes the renderer a good while: swipe on while it draws.
-  await expect.poll(async () => (await viewerRenders(page)).map((r) => r.page)).toEqual([1]);
+  await renderMark(page, { name: 'pdf-render', by: 'viewer', page: 1 });
+  expect((await viewerRenders(page)).map((r) => r.page)).toEqual([1]);
   const touch = await Touchscreen.of(page);
   const [x, y] = await viewerCentre(page);
   const swipedAt = await page.evaluate(() => performance.now());
   await touch.swipe([x, y + 150], [x, y - 150], 4);
+  await expect(viewer(page).getByTestId('pdf-pager')).toHaveAttribute('data-current-page', '2');
+  await renderer.release();
   await expectPageShown(page, 2);
   await expect(pdfPage(page, 1)).toHaveAttribute('data-state', 'loading');
   const marks = await renderMarks(page);

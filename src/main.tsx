@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+import { appName } from './settings';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
@@ -24,6 +25,12 @@ import {
 } from './wrenfold/internationalization';
 import { AppStateNotifier, createRouter } from './wrenfold/nav/nav';
 import { WFRouter, WFRouterView } from './wrenfold/nav/wf_router';
+import {
+  createPdfViewerServices,
+  PdfViewerServicesContext,
+  type PdfViewerServices,
+} from './wrenfold/pdf/pdf_services';
+import { whenIdle } from './wrenfold/when_idle';
 import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import {
   applyPalette,
@@ -33,14 +40,15 @@ import {
   type ThemeMode,
 } from './wrenfold/wrenfold_theme';
 
-export const kAppTitle = 'Lusmere Subway Map Offline';
-
 /** The app's entry: prepares the services that read stored settings, then mounts the app root. */
 export async function main(): Promise<void> {
+  // The viewers' shared services, made once for the process and handed down by the app root.
+  const pdfServices = createPdfViewerServices();
   // Started at a map, page 1's picture is read, or the map's document opened, alongside the app's
   // own start-up.
   const startMap = mapEntryAt(location.pathname);
   const opening = openPdfDocumentAhead(
+    pdfServices,
     startMap?.pdfAsset ?? '',
     startMap ? shippedPageOne(startMap.pdfAsset) : undefined,
   );
@@ -56,8 +64,9 @@ export async function main(): Promise<void> {
   const appRoot = createRoot(root);
   // While a document opens, the first render yields now and then, so that pdf.js's code can run
   // as soon as it has loaded rather than after the whole app is on screen.
-  if (opening) startTransition(() => appRoot.render(<MyApp />));
-  else appRoot.render(<MyApp />);
+  const app = <MyApp pdfServices={pdfServices} />;
+  if (opening) startTransition(() => appRoot.render(app));
+  else appRoot.render(app);
 }
 
 function useBrightness(themeMode: ThemeMode): Brightness {
@@ -66,13 +75,11 @@ function useBrightness(themeMode: ThemeMode): Brightness {
   return system;
 }
 
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1500);
-}
-
-/** The app root: owns the requested locale, the theme mode, the app state and the router. */
-export function MyApp() {
+/**
+ * The app root: owns the requested locale, the theme mode, the app state and the router, and
+ * hands the PDF viewers' services down to the screens.
+ */
+export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
   const [_locale] = useState(() => WFLocalizations.getStoredLocale());
   const [_themeMode] = useState(() => WrenfoldTheme.themeMode);
   const [_appStateNotifier] = useState(() => AppStateNotifier.instance);
@@ -87,10 +94,10 @@ export function MyApp() {
       // Once the home screen is up, the offline cache fills and the map viewer warms up in the
       // background, so that the first map opens without waiting for pdf.js to load.
       registerServiceWorker();
-      whenIdle(preloadPdfViewer);
+      whenIdle(() => preloadPdfViewer(pdfServices), 3000);
     }, 1000);
     return () => clearTimeout(timer);
-  }, [_appStateNotifier]);
+  }, [_appStateNotifier, pdfServices]);
 
   const brightness = useBrightness(_themeMode);
   const localizations = useMemo(() => {
@@ -103,7 +110,7 @@ export function MyApp() {
     const code = languageCodeOf(localizations.locale);
     html.lang = code.replace('_', '-');
     html.dir = localizations.locale.languageCode === 'ar' ? 'rtl' : 'ltr';
-    document.title = kAppTitle;
+    document.title = appName;
   }, [localizations]);
 
   useLayoutEffect(() => {
@@ -116,9 +123,11 @@ export function MyApp() {
   return (
     <BrightnessContext.Provider value={brightness}>
       <WFLocalizationsContext.Provider value={localizations}>
-        <IonApp>
-          <WFRouterView router={_router} />
-        </IonApp>
+        <PdfViewerServicesContext.Provider value={pdfServices}>
+          <IonApp>
+            <WFRouterView router={_router} />
+          </IonApp>
+        </PdfViewerServicesContext.Provider>
       </WFLocalizationsContext.Provider>
     </BrightnessContext.Provider>
   );

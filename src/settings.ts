@@ -10,6 +10,9 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const appId = appConfig.appId;
 
+/** The app's name: the page's title on the home screen, the launcher's label on Android. */
+export const appName = appConfig.appName;
+
 export const settings = {
   /** Opened by the drawer's "RATE US" entry: the app's store page. */
   rateUsUrl: setting(

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenViewers } from '../src/wrenfold/pdf/open_viewers';
+import { OpeningsAhead } from '../src/wrenfold/pdf/openings_ahead';
 import {
-  OpeningsAhead,
   PdfDocumentController,
   type PdfControllerServices,
-  type PdfViewerChunk,
 } from '../src/wrenfold/pdf/pdf_document_controller';
+import type { PdfViewerChunk } from '../src/wrenfold/pdf/viewer_chunk';
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { renderPageOneAhead } from '../src/wrenfold/pdf/render_ahead';
 
@@ -26,7 +26,6 @@ function fakeServices() {
   const chunk: PdfViewerChunk = {
     openPdfDocument: vi.fn(() => ({ promise: Promise.resolve(doc), destroy })),
     mountPdfPager: () => ({ destroy() {} }),
-    readStationIndex: () => ({ cancel() {} }),
   };
   const viewers = new OpenViewers();
   const services = {

@@ -6,6 +6,7 @@ import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
@@ -41,7 +42,9 @@ afterEach(async () => {
 
 const english = new WFLocalizations({ languageCode: 'en' });
 const Texts = ({ children }: { children: ReactNode }) => (
-  <WFLocalizationsContext.Provider value={english}>{children}</WFLocalizationsContext.Provider>
+  <FreshPdfServices>
+    <WFLocalizationsContext.Provider value={english}>{children}</WFLocalizationsContext.Provider>
+  </FreshPdfServices>
 );
 const render = (ui: ReactElement) => renderBare(ui, { wrapper: Texts });
 

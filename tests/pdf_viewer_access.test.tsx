@@ -11,6 +11,7 @@ import {
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
@@ -57,16 +58,18 @@ afterEach(async () => {
 async function openViewer(language = 'en', onOuterClick = () => undefined) {
   const texts = new WFLocalizations({ languageCode: language });
   const result = render(
-    <WFLocalizationsContext.Provider value={texts}>
-      <div onClick={onOuterClick}>
-        <WrenfoldPdfViewer
-          assetPath="assets/pdfs/a.pdf"
-          width={300}
-          height={500}
-          title="Lusmere Metro"
-        />
-      </div>
-    </WFLocalizationsContext.Provider>,
+    <FreshPdfServices>
+      <WFLocalizationsContext.Provider value={texts}>
+        <div onClick={onOuterClick}>
+          <WrenfoldPdfViewer
+            assetPath="assets/pdfs/a.pdf"
+            width={300}
+            height={500}
+            title="Lusmere Metro"
+          />
+        </div>
+      </WFLocalizationsContext.Provider>
+    </FreshPdfServices>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return result;

@@ -13,19 +13,17 @@ import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/interna
 import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
 import type { PagerOptions } from '../src/wrenfold/pdf/pager';
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
-import {
-  mountPdfPager,
-  openPdfDocument,
-  readStationIndex,
-} from '../src/wrenfold/pdf/pdf_viewer_chunk';
+import { readStationIndex } from '../src/wrenfold/find/station_reader';
+import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
   openPdfDocument: vi.fn(),
   mountPdfPager: vi.fn(),
-  readStationIndex: vi.fn(),
 }));
+vi.mock('../src/wrenfold/find/station_reader', () => ({ readStationIndex: vi.fn() }));
 
 const english = new WFLocalizations({ languageCode: 'en' });
 const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -62,16 +60,18 @@ describe('the station finder', () => {
   function renderFinder(page = 1, pageCount = 2) {
     const onChoose = vi.fn<(entry: StationEntry) => void>();
     const result = render(
-      <WFLocalizationsContext.Provider value={english}>
-        <input aria-label="elsewhere" />
-        <StationFinder
-          index={kIndex}
-          page={page}
-          pageCount={pageCount}
-          pressed={false}
-          onChoose={onChoose}
-        />
-      </WFLocalizationsContext.Provider>,
+      <FreshPdfServices>
+        <WFLocalizationsContext.Provider value={english}>
+          <input aria-label="elsewhere" />
+          <StationFinder
+            index={kIndex}
+            page={page}
+            pageCount={pageCount}
+            pressed={false}
+            onChoose={onChoose}
+          />
+        </WFLocalizationsContext.Provider>
+      </FreshPdfServices>,
     );
     return { ...result, onChoose };
   }
@@ -187,14 +187,16 @@ describe('the viewer reading station names', () => {
 
   async function openViewer(findStations: boolean) {
     const result = render(
-      <WFLocalizationsContext.Provider value={english}>
-        <WrenfoldPdfViewer
-          assetPath="assets/pdfs/a.pdf"
-          width={300}
-          height={500}
-          findStations={findStations}
-        />
-      </WFLocalizationsContext.Provider>,
+      <FreshPdfServices>
+        <WFLocalizationsContext.Provider value={english}>
+          <WrenfoldPdfViewer
+            assetPath="assets/pdfs/a.pdf"
+            width={300}
+            height={500}
+            findStations={findStations}
+          />
+        </WFLocalizationsContext.Provider>
+      </FreshPdfServices>,
     );
     await settle();
     return result;

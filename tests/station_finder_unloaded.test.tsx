@@ -6,19 +6,17 @@ import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/interna
 import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
 import type { PagerOptions } from '../src/wrenfold/pdf/pager';
 import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
-import {
-  mountPdfPager,
-  openPdfDocument,
-  readStationIndex,
-} from '../src/wrenfold/pdf/pdf_viewer_chunk';
+import { readStationIndex } from '../src/wrenfold/find/station_reader';
+import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
   openPdfDocument: vi.fn(),
   mountPdfPager: vi.fn(),
-  readStationIndex: vi.fn(),
 }));
+vi.mock('../src/wrenfold/find/station_reader', () => ({ readStationIndex: vi.fn() }));
 // The finder's code cannot be loaded (an app whose offline copy lost a file).
 vi.mock('../src/wrenfold/find/station_finder', () => {
   throw new Error('Failed to fetch dynamically imported module');
@@ -49,9 +47,11 @@ it('a finder whose code cannot be loaded leaves the map as it was, without a fin
     return { cancel: () => undefined };
   });
   render(
-    <WFLocalizationsContext.Provider value={new WFLocalizations({ languageCode: 'en' })}>
-      <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={300} height={500} findStations />
-    </WFLocalizationsContext.Provider>,
+    <FreshPdfServices>
+      <WFLocalizationsContext.Provider value={new WFLocalizations({ languageCode: 'en' })}>
+        <WrenfoldPdfViewer assetPath="assets/pdfs/a.pdf" width={300} height={500} findStations />
+      </WFLocalizationsContext.Provider>
+    </FreshPdfServices>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   act(() => options?.onPictureShown?.(1));

@@ -14,49 +14,58 @@ import {
 } from 'pdfjs-dist';
 import { parserWorkerUrl, rendererWorkerUrl, startPdfWorkers } from './pdf_workers';
 
-/** A rectangle of a page in PDF points, from the page's top-left corner. */
-export interface PageArea {
+/** A page's size in PDF points, rotation applied. */
+export interface PdfPageSize {
+  width: number;
+  height: number;
+}
+
+/** A rectangle of a page in PDF points, measured from the page's top-left corner. */
+export interface PdfRegion {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export interface PageRenderRequest {
+export interface PdfRenderRequest {
   /** Page number, from 1. */
   page: number;
   /** Device pixels per PDF point. */
   scale: number;
   /** The part of the page to draw; the whole page when absent. */
-  region?: PageArea;
+  region?: PdfRegion;
 }
 
-export interface PageRenderTask {
+export interface PdfRenderTask {
   /** Resolves with a canvas holding the drawing on opaque white. */
   readonly promise: Promise<HTMLCanvasElement>;
   cancel(): void;
 }
 
 /** One run of a page's text, as pdf.js gives it. */
-export interface PageTextRun {
+export interface PdfTextRun {
   readonly str: string;
-  /** Text space to page space: [a, b, c, d, e, f]. */
+  /** Text space to page space: [a, b, c, d, e, f]; (e, f) is the start of the baseline. */
   readonly transform: readonly number[];
+  /** Length along the baseline and font size, in page units. */
   readonly width: number;
   readonly height: number;
+  /** "ltr", "rtl" or "ttb". */
   readonly dir: string;
 }
 
-export interface PageText {
-  readonly runs: readonly PageTextRun[];
-  /** Page space to PDF points from the page's top-left corner, rotation applied. */
+export interface PdfPageText {
+  readonly runs: readonly PdfTextRun[];
+  /** Page space to PDF points from the page's top-left corner (rotation applied). */
   readonly viewTransform: readonly number[];
+  /** The page's size in PDF points, rotation applied. */
   readonly width: number;
   readonly height: number;
 }
 
-export interface PageTextTask {
-  readonly promise: Promise<PageText>;
+export interface PdfTextTask {
+  readonly promise: Promise<PdfPageText>;
   /** Drops the answer; the worker may finish reading the page regardless. */
   cancel(): void;
 }
@@ -102,21 +111,21 @@ export class PdfJsDocument {
   }
 
   /** The page's size in PDF points, rotation applied. */
-  async pageSize(page: number): Promise<{ width: number; height: number }> {
+  async pageSize(page: number): Promise<PdfPageSize> {
     const viewport = (await this.doc.getPage(page)).getViewport({ scale: 1 });
     return { width: viewport.width, height: viewport.height };
   }
 
   /** The page's text, read in the parser worker; marked-content markers are left out. */
-  readText(page: number): PageTextTask {
+  readText(page: number): PdfTextTask {
     let cancelled = false;
-    const promise = (async (): Promise<PageText> => {
+    const promise = (async (): Promise<PdfPageText> => {
       const proxy = await this.doc.getPage(page);
       if (cancelled) throw new PdfRenderCancelled();
       const content = await proxy.getTextContent();
       if (cancelled) throw new PdfRenderCancelled();
       const viewport = proxy.getViewport({ scale: 1 });
-      const runs: PageTextRun[] = [];
+      const runs: PdfTextRun[] = [];
       for (const item of content.items) {
         if (!('str' in item)) continue;
         const { str, transform, width, height, dir } = item;
@@ -137,7 +146,7 @@ export class PdfJsDocument {
     };
   }
 
-  render({ page, scale, region }: PageRenderRequest): PageRenderTask {
+  render({ page, scale, region }: PdfRenderRequest): PdfRenderTask {
     let cancelled = false;
     let task: RenderTask | null = null;
     const promise = (async () => {

@@ -7,8 +7,9 @@ export interface AppPaths {
 }
 
 /**
- * The web view's own services (its server base path on the device). Installed by the plugin
- * registration with the other services; nothing in the app reads it yet.
+ * The web view's own services (its server base path on the device). Installed by the fourth step
+ * of the plugin registration (register_plugins), which start-up's order asks for; the app reads
+ * nothing of it.
  */
 export interface WebViewService {
   getServerBasePath(): Promise<{ path: string }>;
@@ -20,7 +21,7 @@ export const platformServices: {
   urlLauncher: UrlLauncher;
   webView: WebViewService;
 } = {
-  appPaths: { assetsBase: '/' },
+  appPaths: { assetsBase: import.meta.env.BASE_URL },
   urlLauncher: { openUrl: () => Promise.reject(new Error('No URL launcher installed')) },
   webView: WebView,
 };

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useWFRouter } from './nav/wf_router';
+import { usePageStack } from './page_stack';
+import { usePdfViewerServices } from './pdf/pdf_services';
 import { PictureWarmUp } from './pdf/picture_warm_up';
 
 /**
@@ -7,10 +8,11 @@ import { PictureWarmUp } from './pdf/picture_warm_up';
  * one on top and left alone (see pdf/picture_warm_up).
  */
 export function usePictureWarmUp(assetPaths: readonly string[]): void {
-  const router = useWFRouter();
+  const router = usePageStack();
+  const { warmUp: services } = usePdfViewerServices();
   const key = assetPaths.join('\n');
   useEffect(() => {
-    const warmUp = new PictureWarmUp(key.split('\n'));
+    const warmUp = new PictureWarmUp(key.split('\n'), services);
     const { history } = router;
     const ownLocation = history.location.pathname;
     const unlisten = history.listen((location) =>
@@ -21,5 +23,5 @@ export function usePictureWarmUp(assetPaths: readonly string[]): void {
       unlisten();
       warmUp.stop();
     };
-  }, [router, key]);
+  }, [router, services, key]);
 }

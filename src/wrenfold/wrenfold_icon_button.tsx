@@ -14,6 +14,7 @@ export interface WrenfoldIconButtonProps {
   hoverIconColor?: Color;
   outlineColor: Color;
   outlineWidth: number;
+  /** Set off by every caller (the top bars of wrenfold_page); the button never shows a spinner. */
   showBusyIndicator: boolean;
   pressAction: () => unknown;
   /** Accessible name of the button. */

@@ -1,7 +1,7 @@
 import { IonHeader, IonToolbar, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useWFLocalizations } from './internationalization';
-import { useWFRouter } from './nav/wf_router';
+import { usePageStack } from './page_stack';
 import type { IconGlyph } from './wrenfold_icon';
 import { WrenfoldIconButton } from './wrenfold_icon_button';
 import type { WrenfoldPageModel } from './wrenfold_model';
@@ -14,17 +14,15 @@ const kWhite = 0xffffffff;
 export function WrenfoldPageFrame({
   model,
   background,
-  frameRef,
   children,
   testId,
 }: {
   model: WrenfoldPageModel;
   background: string;
-  frameRef?: Ref<HTMLDivElement>;
   children: ReactNode;
   testId: string;
 }) {
-  const router = useWFRouter();
+  const router = usePageStack();
   const frame = useRef<HTMLDivElement | null>(null);
   useIonViewDidEnter(() => {
     if (frame.current) router.returnFocusWithin(frame.current);
@@ -36,8 +34,6 @@ export function WrenfoldPageFrame({
       ref={(element) => {
         frame.current = element;
         model.pageFocusNode.attach(element);
-        if (typeof frameRef === 'function') frameRef(element);
-        else if (frameRef) frameRef.current = element;
       }}
       style={{ background }}
       onClick={pageTapHandler(model.pageFocusNode)}
@@ -62,7 +58,7 @@ export function WrenfoldTopBar({
   leadingRef?: Ref<HTMLButtonElement>;
 }) {
   const theme = useWrenfoldTheme();
-  const router = useWFRouter();
+  const router = usePageStack();
   const titleRef = useRef<HTMLHeadingElement>(null);
   const titleStyle: CSSProperties = cssTextStyle(
     TextStyleHelper.override(theme.headlineMedium, { color: kWhite, fontSize: 22 }),
@@ -118,7 +114,7 @@ const kBackButtonLabelKey = 'bck7nv2q';
  */
 export function WrenfoldBackTopBar({ title }: { title: string }) {
   const texts = useWFLocalizations();
-  const router = useWFRouter();
+  const router = usePageStack();
   const bar = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

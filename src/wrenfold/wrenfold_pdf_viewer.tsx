@@ -1,6 +1,6 @@
 // Shows a PDF document from the app's assets in a box: one page per view, turned by a vertical
 // swipe, each page zoomable by pinch and double tap. pdf.js and the paged view are loaded on first
-// use (see pdf/pdf_viewer_chunk); this unit holds the box, the loader and the fades, and what
+// use (see pdf/viewer_chunk); this unit holds the box, the loader and the fades, and what
 // the box offers the keyboard and screen readers: it is a named, focusable region whose keys
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
@@ -19,24 +19,19 @@ import {
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
-import type { StationEntry } from './find/station_search';
+import { readStationNames } from './find/read_station_names';
+import type { StationEntry, StationIndex } from './find/station_search';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
-import {
-  defaultServices,
-  openingsAhead,
-  PdfDocumentController,
-  type PdfViewState,
-  type StationNames,
-} from './pdf/pdf_document_controller';
-import { firstPictures, type FirstPicture, type ShippedPicture } from './pdf/first_picture';
+import type { DocumentNames } from './pdf/document_names';
+import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
+import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
+import type { FirstPicture, ShippedPicture } from './pdf/first_picture';
 import { FirstPictureLayer } from './pdf/first_picture_layer';
-import { openViewers } from './pdf/open_viewers';
 import { usePointerState } from './pdf/pointer_state';
-import { fetchHashManifest, storedPictures } from './pdf/stored_pictures';
-import { documentLayouts } from './pdf/document_layouts';
+import { fetchHashManifest } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
@@ -70,16 +65,16 @@ export interface WrenfoldPdfViewerProps {
 
 /**
  * Starts pdf.js's workers ahead of the first map screen (their scripts load and compile on their
- * own threads), and deletes the stored pictures this release no longer uses. The viewer's own
- * code is left for the first map: running it here would hold up the home screen, and a map whose
- * page 1 is stored or shipped shows that picture before it needs the code. Call it once the
- * start-up screens have shown.
+ * own threads), and deletes the stored pictures and page sizes this release no longer uses. The
+ * viewer's own code is left for the first map: running it here would hold up the home screen,
+ * and a map whose page 1 is stored or shipped shows that picture before it needs the code. Call
+ * it once the start-up screens have shown.
  */
-export function preloadPdfViewer(): void {
+export function preloadPdfViewer(services: PdfViewerServices): void {
   startPdfWorkers();
-  void storedPictures.pruneOnce();
+  void services.storedPictures.pruneOnce();
   void fetchHashManifest()
-    .then((hashes) => documentLayouts.prune(new Set(Object.values(hashes))))
+    .then((hashes) => services.documentLayouts.prune(new Set(Object.values(hashes))))
     .catch(() => undefined);
 }
 
@@ -89,8 +84,13 @@ export function preloadPdfViewer(): void {
  * is no picture to show, the opening of the document (the request, pdf.js and page 1 drawn as
  * soon as it is open). The map's viewer takes all of it over. Returns whether anything started.
  */
-export function openPdfDocumentAhead(assetPath: string, shipped?: ShippedPicture): boolean {
+export function openPdfDocumentAhead(
+  services: PdfViewerServices,
+  assetPath: string,
+  shipped?: ShippedPicture,
+): boolean {
   if (!assetPath) return false;
+  const { storedPictures, openingsAhead, firstPictures, openViewers } = services;
   startPdfWorkers();
   storedPictures.prepare();
   void firstPictures.start(assetPath, shipped).then((picture) => {
@@ -143,10 +143,15 @@ export function WrenfoldPdfViewer({
   findStations = false,
   shippedPicture,
 }: WrenfoldPdfViewerProps) {
+  const services = usePdfViewerServices();
   // The document is chosen once: a later assetPath does not replace it.
   const [controller] = useState(() =>
     assetPath
-      ? new PdfDocumentController(assetPath, defaultServices, { stationNames: findStations })
+      ? new PdfDocumentController<StationIndex>(
+          assetPath,
+          services.controller,
+          findStations ? { readNames: readStationNames } : {},
+        )
       : null,
   );
   // The picture of page 1 shown before the document is open, and the moment it is painted.
@@ -155,7 +160,7 @@ export function WrenfoldPdfViewer({
   const [firstLookup] = useState(() => {
     if (!controller) return null;
     const painted = Promise.withResolvers<undefined>();
-    return { picture: firstPictures.take(assetPath, shippedPicture), painted };
+    return { picture: services.firstPictures.take(assetPath, shippedPicture), painted };
   });
   useLayoutEffect(() => {
     if (!controller || !firstLookup) return undefined;
@@ -196,9 +201,9 @@ export function WrenfoldPdfViewer({
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
   );
-  const stations = useSyncExternalStore<StationNames>(
+  const stations = useSyncExternalStore<DocumentNames<StationIndex>>(
     controller?.subscribe ?? noSubscription,
-    controller?.getStationNames ?? (() => 'unread'),
+    controller?.getNames ?? (() => 'unread'),
   );
   const texts = useWFLocalizations();
   const box = useRef<HTMLDivElement>(null);
@@ -344,7 +349,7 @@ function DocumentLayer({
   onShown,
   fade,
 }: {
-  controller: PdfDocumentController;
+  controller: PdfDocumentController<StationIndex>;
   host: RefObject<HTMLDivElement | null>;
   onShown: (shown: PagerShown) => void;
   /** Fades in; without it (a picture of page 1 was shown already) the pages take its place. */

@@ -29,8 +29,3 @@ export async function launchURL(url: string): Promise<void> {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/** The address of a bundled asset ("assets/images/512.png") from any location of the app. */
-export function assetUrl(path: string): string {
-  return platformServices.appPaths.assetsBase + path;
-}

@@ -7,7 +7,7 @@ export interface TileActionStart {
 }
 
 export class HomePageModel extends WrenfoldPageModel {
-  /** Outcome of the interstitial step of the last tile action. */
+  /** Outcome of the interstitial step of the last tile action, written by `runTileAction`. */
   interstitialResult: boolean | undefined = undefined;
   /** The last tile action, kept to ignore a quick second tap (see `runTileAction`). */
   lastTileAction: TileActionStart | undefined = undefined;

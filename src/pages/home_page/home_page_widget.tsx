@@ -1,10 +1,10 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
 import { useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
 import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
-import { firstPictures } from '../../wrenfold/pdf/first_picture';
+import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { useWFRouter } from '../../wrenfold/nav/wf_router';
+import { usePageStack } from '../../wrenfold/page_stack';
 import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
 import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { usePageModel } from '../../wrenfold/wrenfold_model';
@@ -16,7 +16,8 @@ import {
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
 import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
-import { assetUrl, divide, launchURL } from '../../wrenfold/wrenfold_util';
+import { assetUrl } from '../../platform/asset_url';
+import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';
 
@@ -52,8 +53,9 @@ export function HomePageWidget() {
   const menuButton = useRef<HTMLButtonElement>(null);
   const theme = useWrenfoldTheme();
   const texts = useWFLocalizations();
-  const router = useWFRouter();
+  const router = usePageStack();
   usePictureWarmUp(kMapCatalogue.map((map) => map.pdfAsset));
+  const pdfServices = usePdfViewerServices();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
@@ -65,7 +67,7 @@ export function HomePageWidget() {
     rebuild,
     beforeOpening: (routeName) => {
       const map = kMapCatalogue.find((row) => row.routeName === routeName);
-      if (map) void firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
+      if (map) void pdfServices.firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
     },
   };
 

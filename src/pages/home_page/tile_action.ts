@@ -1,10 +1,10 @@
-import type { WFRouter } from '../../wrenfold/nav/wf_router';
 import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
+import type { PageStack } from '../../wrenfold/page_stack';
 import type { HomePageModel } from './home_page_model';
 
 /** What the tile action needs of the home screen besides its model. */
 export interface TileActionScreen {
-  readonly router: Pick<WFRouter, 'pushNamed' | 'stackDepth'>;
+  readonly router: Pick<PageStack, 'pushNamed' | 'stackDepth'>;
   /** Shows the "Error" snack bar of an advertisement that failed to show. */
   showAdFailureSnackBar(): void;
   rebuild(): void;

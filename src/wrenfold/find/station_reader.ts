@@ -1,5 +1,5 @@
 // Reads the station names of a whole document, page by page, as the lowest jobs of the document's
-// render queue: a page's text is read in the renderer's worker while no picture waits, and a
+// render queue: a page's text is read in pdf.js's parser worker while no picture waits, and a
 // picture asked for meanwhile goes before the next page. The main thread's share, turning a
 // page's text into names, waits for an idle moment, so that it never holds up a gesture.
 import type { PdfDocumentHandle, PdfPageText } from '../pdf/pdf_document';

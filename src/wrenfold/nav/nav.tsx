@@ -10,7 +10,7 @@ import { MetropolitainmapWidget } from '../../metropolitainmap/metropolitainmap_
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { QTBCommuterTrainsWidget } from '../../q_t_b_commuter_trains/q_t_b_commuter_trains_widget';
 import { ChangeNotifier } from '../change_notifier';
-import { assetUrl } from '../wrenfold_util';
+import { assetUrl } from '../../platform/asset_url';
 import { StandardPage, WFRoute, WFRouter } from './wf_router';
 
 /** The seven map screens; each carries its route from the map catalogue. */

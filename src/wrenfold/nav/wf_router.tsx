@@ -1,16 +1,10 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createBrowserHistory, type History, type Location } from 'history';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useReducer,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useContext, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
+import { PageStackContext, type PageLayer, type PageStack } from '../page_stack';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
   isPlainMap,
@@ -83,12 +77,11 @@ function DeferredContent({ params, builder }: { params: WFParameters; builder: R
  * page's identity itself; the page key is carried for inspection only.
  */
 export function StandardPage({ pageKey, children }: { pageKey: string; children: ReactElement }) {
-  const router = useWFRouterIfAny();
+  const stack = useContext(PageStackContext);
+  const fallback = stack instanceof WFRouter ? stack.errorContentBuilder : undefined;
   return (
     <IonPage data-page-key={pageKey}>
-      <PageErrorBoundary fallback={router?.errorContentBuilder ?? noContent}>
-        {children}
-      </PageErrorBoundary>
+      <PageErrorBoundary fallback={fallback ?? noContent}>{children}</PageErrorBoundary>
     </IonPage>
   );
 }
@@ -130,12 +123,6 @@ interface Layer {
   readonly close: () => void;
 }
 
-/** What the app holds of an open layer. */
-export interface RouterLayer {
-  /** The layer was closed by the app: its history entry is taken off again. */
-  dismiss(): void;
-}
-
 /** The history state of a layer's entry: the key of the page's entry it stands on. */
 const kLayerOf = 'wfLayerOf';
 
@@ -153,10 +140,11 @@ interface StackEntry {
   readonly opener?: HTMLElement;
 }
 
-export class WFRouter {
+export class WFRouter implements PageStack {
   /**
    * When on, the reported location follows a page pushed on top of the stack. Browser history
    * always reports the top page's location, so the flag records the choice start-up makes.
+   * Set by `main` (src/main.tsx) before the router exists; the router itself never reads it.
    */
   static optionURLReflectsImperativeAPIs = false;
 
@@ -249,7 +237,7 @@ export class WFRouter {
    * (through `closeLayer`) close it instead of leaving the page; `close` is called then. One
    * layer is open at a time: opening another closes the first.
    */
-  openLayer(close: () => void): RouterLayer {
+  openLayer(close: () => void): PageLayer {
     this.closeLayer();
     const layer: Layer = { key: undefined, close };
     this.layer = layer;
@@ -367,19 +355,6 @@ function focusedElement(): HTMLElement | undefined {
   return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
-const RouterContext = createContext<WFRouter | undefined>(undefined);
-
-export function useWFRouter(): WFRouter {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('No router above this component');
-  return router;
-}
-
-/** The router above this component, if there is one. */
-export function useWFRouterIfAny(): WFRouter | undefined {
-  return useContext(RouterContext);
-}
-
 /**
  * The extra data of a navigation, from the state of the history entry it stands on. The app
  * sends no extra data of its own, and an entry's state may have been left by another page on the
@@ -414,7 +389,7 @@ export function WFRouterView({ router }: { router: WFRouter }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => router.refreshListenable.subscribe(refresh), [router]);
   return (
-    <RouterContext.Provider value={router}>
+    <PageStackContext.Provider value={router}>
       <IonReactRouter history={router.history}>
         <IonRouterOutlet>
           {router.routes.map((route) => (
@@ -428,6 +403,6 @@ export function WFRouterView({ router }: { router: WFRouter }) {
           <Route render={(props) => router.errorPageBuilder(routeState(props, {}))} />
         </IonRouterOutlet>
       </IonReactRouter>
-    </RouterContext.Provider>
+    </PageStackContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 // What a viewer needs to lay out a document's pages before pdf.js has opened it: the page count
 // and each page's size in PDF points, kept by the document's content hash beside its stored
 // pictures. A record that does not read as such is ignored and deleted.
-import { syncStore, type SyncStore } from '../../platform/sync_store';
+import type { SyncStore } from '../../platform/sync_store';
 import type { Size } from './zoom';
 
 const PREFIX = 'lusmere.documentLayout.';
@@ -67,5 +67,3 @@ export class DocumentLayouts {
     }
   }
 }
-
-export const documentLayouts = new DocumentLayouts(syncStore());

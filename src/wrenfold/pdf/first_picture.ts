@@ -4,10 +4,10 @@
 // the page sizes of its document, so the page is laid out exactly as the opened document will
 // lay it out. Both are checked against the document's content hash: a picture of another
 // version of the document is never shown.
-import { assetUrl } from '../../platform/pdf_asset';
-import { documentLayouts, type DocumentLayouts } from './document_layouts';
+import { assetUrl } from '../../platform/asset_url';
+import type { DocumentLayouts } from './document_layouts';
 import { basePictureSize } from './resolution';
-import { storedPictures, type StoredPictures } from './stored_pictures';
+import type { StoredPictures } from './stored_pictures';
 import type { Size } from './zoom';
 
 export interface FirstPicture {
@@ -37,17 +37,13 @@ export interface FirstPictureServices {
   decode(url: string): Promise<void>;
 }
 
-export const defaultFirstPictureServices: FirstPictureServices = {
-  hashOf: (assetPath) => storedPictures.hashOf(assetPath),
-  findStored: (assetPath, page, pixels) => storedPictures.find(assetPath, page, pixels),
-  layouts: documentLayouts,
-  decode: (url) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-    return image.decode();
-  },
-};
+/** Loads and decodes a picture off the main thread; rejects when it cannot be shown. */
+export function decodePicture(url: string): Promise<void> {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  return image.decode();
+}
 
 function shippedSizes(entry: ShippedPicture): Size[] | null {
   const sizes = entry.pageSizes.map(([width, height]) => ({
@@ -61,7 +57,7 @@ function shippedSizes(entry: ShippedPicture): Size[] | null {
 export async function findFirstPicture(
   assetPath: string,
   entry: ShippedPicture | undefined,
-  services: FirstPictureServices = defaultFirstPictureServices,
+  services: FirstPictureServices,
 ): Promise<FirstPicture | null> {
   const hash = await services.hashOf(assetPath).catch(() => null);
   if (!hash) return null;
@@ -127,7 +123,3 @@ export class FirstPictures {
     return lookup;
   }
 }
-
-export const firstPictures = new FirstPictures((assetPath, shipped) =>
-  findFirstPicture(assetPath, shipped),
-);

@@ -21,6 +21,3 @@ export class OpenViewers extends ChangeNotifier {
     };
   }
 }
-
-/** The viewers of the app. */
-export const openViewers = new OpenViewers();

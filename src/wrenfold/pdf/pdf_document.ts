@@ -1,62 +1,23 @@
 // What the paged view needs of an opened PDF document: its page count, each page's size,
-// pictures of whole pages or parts of them, and the text of a page. The PDF renderer adapter provides objects of this
-// shape; the view never sees the library behind them.
+// pictures of whole pages or parts of them, and the text of a page. The PDF renderer adapter
+// provides objects of this shape and declares the types of what goes in and out of them; the view
+// never sees the library behind them.
+import type {
+  PdfPageSize,
+  PdfRenderRequest,
+  PdfRenderTask,
+  PdfTextTask,
+} from '../../platform/pdf_renderer';
 
-/** A page's size in PDF points, rotation applied. */
-export interface PdfPageSize {
-  width: number;
-  height: number;
-}
-
-/** A rectangle of a page in PDF points, measured from the page's top-left corner. */
-export interface PdfRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface PdfRenderRequest {
-  /** Page number, from 1. */
-  page: number;
-  /** Device pixels per PDF point. */
-  scale: number;
-  /** The part of the page to draw; the whole page when absent. */
-  region?: PdfRegion;
-}
-
-export interface PdfRenderTask {
-  /** Resolves with a canvas holding the drawing on opaque white. */
-  readonly promise: Promise<HTMLCanvasElement>;
-  cancel(): void;
-}
-
-/** One run of a page's text, as the renderer found it. */
-export interface PdfTextRun {
-  readonly str: string;
-  /** Text space to page space: [a, b, c, d, e, f]; (e, f) is the start of the baseline. */
-  readonly transform: readonly number[];
-  /** Length along the baseline and font size, in page units. */
-  readonly width: number;
-  readonly height: number;
-  /** "ltr", "rtl" or "ttb". */
-  readonly dir: string;
-}
-
-export interface PdfPageText {
-  readonly runs: readonly PdfTextRun[];
-  /** Page space to PDF points from the page's top-left corner (rotation applied). */
-  readonly viewTransform: readonly number[];
-  /** The page's size in PDF points, rotation applied. */
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface PdfTextTask {
-  readonly promise: Promise<PdfPageText>;
-  /** Drops the answer; the renderer may finish reading the page regardless. */
-  cancel(): void;
-}
+export type {
+  PdfPageSize,
+  PdfPageText,
+  PdfRegion,
+  PdfRenderRequest,
+  PdfRenderTask,
+  PdfTextRun,
+  PdfTextTask,
+} from '../../platform/pdf_renderer';
 
 export interface PdfDocumentHandle {
   readonly numPages: number;

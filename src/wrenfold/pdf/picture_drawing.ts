@@ -2,7 +2,7 @@
 // picture worker where it runs, else with the viewer's own pdf.js on this thread.
 import { pagePictureDrawer } from '../../platform/page_picture_drawer';
 import { encodeJpeg, releaseCanvas } from './picture_cache';
-import { loadPdfViewerChunk } from './pdf_document_controller';
+import type { PdfViewerChunk } from './viewer_chunk';
 import type { Size } from './zoom';
 
 export interface PictureTask {
@@ -40,8 +40,11 @@ function inWorker(bytes: ArrayBuffer): PictureOpening | null {
   };
 }
 
-function onThisThread(bytes: ArrayBuffer): PictureOpening {
-  const opening = loadPdfViewerChunk().then((chunk) => chunk.openPdfDocument(bytes));
+function onThisThread(
+  bytes: ArrayBuffer,
+  loadChunk: () => Promise<PdfViewerChunk>,
+): PictureOpening {
+  const opening = loadChunk().then((chunk) => chunk.openPdfDocument(bytes));
   opening.catch(() => undefined);
   return {
     promise: opening.then(async ({ promise }) => {
@@ -69,7 +72,13 @@ function onThisThread(bytes: ArrayBuffer): PictureOpening {
   };
 }
 
-/** Opens a document from its bytes (handed over) for drawing pictures of its pages. */
-export function openPictureDocument(bytes: ArrayBuffer): PictureOpening {
-  return inWorker(bytes) ?? onThisThread(bytes);
+/**
+ * Opens a document from its bytes (handed over) for drawing pictures of its pages; without the
+ * worker, with the viewer's code that `loadChunk` loads.
+ */
+export function openPictureDocument(
+  bytes: ArrayBuffer,
+  loadChunk: () => Promise<PdfViewerChunk>,
+): PictureOpening {
+  return inWorker(bytes) ?? onThisThread(bytes, loadChunk);
 }

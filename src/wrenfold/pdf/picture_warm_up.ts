@@ -4,14 +4,11 @@
 // opening, or the app going to the background stops the document under way; it starts again
 // once the screen is idle again. The pictures are drawn and encoded off the main thread where the
 // browser can (see picture_drawing), so that a rider who scrolls meanwhile finds it free.
-import { fetchPdfAsset } from '../../platform/pdf_asset';
-import { freeStorageBytes, savesData } from '../../platform/blob_store';
-import { openViewers, type OpenViewers } from './open_viewers';
-import { documentLayouts } from './document_layouts';
-import { openPictureDocument, type PictureOpening } from './picture_drawing';
+import type { OpenViewers } from './open_viewers';
+import type { PictureOpening } from './picture_drawing';
 import type { Size } from './zoom';
 import { basePictureSize, baseScale } from './resolution';
-import { MAX_STORED_BYTES, storedPictures, type StoredPictures } from './stored_pictures';
+import { MAX_STORED_BYTES, type StoredPictures } from './stored_pictures';
 
 /** How long the screen stays untouched before the warm-up starts. */
 export const IDLE_MS = 2000;
@@ -28,21 +25,6 @@ export interface WarmUpServices {
   /** Keeps the document's page sizes beside its picture, for laying it out before it opens. */
   rememberLayout?(assetPath: string, pageSizes: readonly Size[]): Promise<void>;
 }
-
-export const defaultWarmUpServices: WarmUpServices = {
-  openDocument: openPictureDocument,
-  fetchBytes: fetchPdfAsset,
-  pictures: storedPictures,
-  viewers: openViewers,
-  mayStore: async () => {
-    if (savesData() || !(await storedPictures.available())) return false;
-    return ((await freeStorageBytes()) ?? Infinity) >= MIN_FREE_BYTES;
-  },
-  rememberLayout: async (assetPath, pageSizes) => {
-    const hash = await storedPictures.hashOf(assetPath);
-    if (hash) documentLayouts.remember(hash, pageSizes);
-  },
-};
 
 /** What the rider does that makes the screen busy again. */
 const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
@@ -69,7 +51,7 @@ export class PictureWarmUp {
 
   constructor(
     assetPaths: readonly string[],
-    private readonly services: WarmUpServices = defaultWarmUpServices,
+    private readonly services: WarmUpServices,
     private readonly idleMs = IDLE_MS,
   ) {
     this.remaining = [...new Set(assetPaths.filter(Boolean))];

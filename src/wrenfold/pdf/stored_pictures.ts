@@ -9,8 +9,8 @@
 // refuses as full, once, before it is written again. Which picture was shown when is kept in a
 // small index, read from the storage once per process, with its order saved across starts.
 import { BlobStore, type StoredEntry } from '../../platform/blob_store';
-import { localKeyList, memoryKeyList, type KeyListStore } from '../../platform/key_list_store';
-import { assetUrl } from '../../platform/pdf_asset';
+import { assetUrl } from '../../platform/asset_url';
+import { memoryKeyList, type KeyListStore } from '../../platform/key_list_store';
 import { leastRecentlyShownToEvict, leastRecentlyShownToFree } from './picture_eviction';
 import { basePictureSize } from './resolution';
 import type { Size } from './zoom';
@@ -345,11 +345,3 @@ export class StoredPictures {
     return (await this.backend.entries()).reduce((sum, entry) => sum + entry.size, 0);
   }
 }
-
-/** The app's stored pictures, shared by every viewer and the warm-up. */
-export const storedPictures = new StoredPictures(
-  new BlobStore('lusmere-page-pictures'),
-  fetchHashManifest,
-  MAX_STORED_BYTES,
-  localKeyList('lusmere.shownPictures'),
-);

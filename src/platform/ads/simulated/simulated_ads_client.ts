@@ -1,6 +1,7 @@
 // The simulated ads service of the web build. It behaves as its configuration says (see
 // simulation_config), draws its ads in the page and records every ad request, with the request
-// configuration it carried, in window.__lusmereAdsRequests for the browser tests.
+// configuration it carried, in window.__lusmereAdsRequests for the browser tests, and every
+// answer it gives, with its time, in window.__lusmereAdsAnswers.
 
 import {
   AdError,
@@ -35,9 +36,17 @@ interface RecordedAdRequest {
   readonly isTesting: boolean;
 }
 
+/** What the service answered, and when (the page's clock, `performance.now()`). */
+interface RecordedAdAnswer {
+  readonly to:
+    'consent-info' | 'consent-form' | 'banner' | 'interstitial-load' | 'interstitial-show';
+  readonly at: number;
+}
+
 declare global {
   interface Window {
     __lusmereAdsRequests?: RecordedAdRequest[];
+    __lusmereAdsAnswers?: RecordedAdAnswer[];
   }
 }
 
@@ -47,18 +56,25 @@ export class SimulatedAdsClient implements AdsClient {
   private configuration: RequestConfiguration = {};
   private consentStatus: ConsentStatus = 'unknown';
   private readonly requests: RecordedAdRequest[] = [];
+  private readonly answers: RecordedAdAnswer[] = [];
 
   constructor(
     private readonly config: SimulationConfig,
     readonly doc: Document,
   ) {
     const view = doc.defaultView;
-    if (view) view.__lusmereAdsRequests = this.requests;
+    if (view) {
+      view.__lusmereAdsRequests = this.requests;
+      view.__lusmereAdsAnswers = this.answers;
+    }
   }
 
-  /** Runs `action` after the configured delay; the returned function cancels it. */
-  later(action: () => void): () => void {
-    const timer = setTimeout(action, this.config.delayMs);
+  /** Answers with `action` after the configured delay; the returned function cancels it. */
+  later(to: RecordedAdAnswer['to'], action: () => void): () => void {
+    const timer = setTimeout(() => {
+      this.answers.push({ to, at: performance.now() });
+      action();
+    }, this.config.delayMs);
     return () => clearTimeout(timer);
   }
 
@@ -96,7 +112,7 @@ export class SimulatedAdsClient implements AdsClient {
     callback: InterstitialAdLoadCallback,
   ): void {
     this.record('interstitial', adUnitId, request);
-    this.later(() => {
+    this.later('interstitial-load', () => {
       if (this.config.interstitial === 'fails-to-load') callback.onAdFailedToLoad(noFill());
       else
         callback.onAdLoaded(
@@ -108,7 +124,7 @@ export class SimulatedAdsClient implements AdsClient {
   requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
     const mode = this.config.consent;
     if (mode === 'silent') return;
-    this.later(() => {
+    this.later('consent-info', () => {
       if (mode === 'update-fails') {
         onFailure(AdError.form(2, 'Consent information could not be updated.'));
         return;
@@ -130,7 +146,9 @@ export class SimulatedAdsClient implements AdsClient {
     onLoaded: (form: ConsentForm) => void,
     _onFailure: (error: AdError) => void,
   ): void {
-    this.later(() => onLoaded({ show: (onDismissed) => this.showConsentForm(onDismissed) }));
+    this.later('consent-form', () =>
+      onLoaded({ show: (onDismissed) => this.showConsentForm(onDismissed) }),
+    );
   }
 
   private showConsentForm(onDismissed: (error: AdError | null) => void): void {
@@ -167,7 +185,7 @@ class SimulatedBannerAd implements BannerAd {
     if (this.disposed) return Promise.resolve();
     this.service.record('banner', this.options.adUnitId, this.options.request);
     const { listener } = this.options;
-    this.cancel = this.service.later(() => {
+    this.cancel = this.service.later('banner', () => {
       this.cancel = null;
       if (this.fails) listener.onAdFailedToLoad(this, noFill());
       else listener.onAdLoaded(this);
@@ -207,7 +225,9 @@ class SimulatedInterstitialAd implements InterstitialAd {
   show(): void {
     if (this.failsToShow) {
       const error = new AdError(0, 'The ad could not be shown.');
-      this.service.later(() => this.callback?.onAdFailedToShowFullScreenContent(this, error));
+      this.service.later('interstitial-show', () =>
+        this.callback?.onAdFailedToShowFullScreenContent(this, error),
+      );
       return;
     }
     openInterstitialCover(this.service.doc, () => {

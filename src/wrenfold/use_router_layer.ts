@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useWFRouterIfAny } from './wf_router';
+import { usePageStackIfAny } from './page_stack';
 
 /**
  * Keeps a router layer open while `open` is true: Back (the browser's, the back key, Escape)
@@ -7,7 +7,7 @@ import { useWFRouterIfAny } from './wf_router';
  * again when the component closes it or goes away. Without a router above, there is no layer.
  */
 export function useRouterLayer(open: boolean, onBack: () => void): void {
-  const router = useWFRouterIfAny();
+  const router = usePageStackIfAny();
   const latest = useRef(onBack);
   useLayoutEffect(() => {
     latest.current = onBack;

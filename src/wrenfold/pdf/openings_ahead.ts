@@ -1,0 +1,52 @@
+// Openings started before their viewer exists, when the app starts at a map's location.
+import { renderPageOneAhead, type ExpectedView } from './render_ahead';
+import { startOpening, type DocumentLoaders, type StartedOpening } from './start_opening';
+
+/** How long an opening started ahead waits for its viewer before it is released. */
+const AHEAD_MS = 20_000;
+
+/**
+ * Openings started before their viewer exists: the document's request and pdf.js run while the
+ * app itself starts. The first viewer of the same document takes the opening over; one that no
+ * viewer takes is released after a while.
+ */
+export class OpeningsAhead {
+  private readonly pending = new Map<
+    string,
+    {
+      started: Promise<StartedOpening>;
+      abort: AbortController;
+      timer: ReturnType<typeof setTimeout>;
+    }
+  >();
+
+  constructor(private readonly loaders: DocumentLoaders) {}
+
+  /**
+   * Starts opening `assetPath`; with `view`, page 1 starts rendering as soon as the document is
+   * open, for the viewer to take over when it comes.
+   */
+  start(assetPath: string, view?: ExpectedView): void {
+    if (!assetPath || this.pending.has(assetPath)) return;
+    const abort = new AbortController();
+    const started = startOpening(this.loaders, assetPath, abort.signal).then((ready) =>
+      view ? { ...ready, opening: renderPageOneAhead(ready.opening, view) } : ready,
+    );
+    started.catch(() => undefined);
+    const timer = setTimeout(() => {
+      if (this.pending.get(assetPath)?.started !== started) return;
+      this.pending.delete(assetPath);
+      abort.abort();
+      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
+    }, AHEAD_MS);
+    this.pending.set(assetPath, { started, abort, timer });
+  }
+
+  take(assetPath: string): Promise<StartedOpening> | null {
+    const entry = this.pending.get(assetPath);
+    if (!entry) return null;
+    this.pending.delete(assetPath);
+    clearTimeout(entry.timer);
+    return entry.started;
+  }
+}
