@@ -45,6 +45,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
+    // The trip planner reads its timetable's typed arrays by index in tight loops; opening a
+    // timetable checks once that every index the router follows is in range.
+    files: ['src/trip_planner/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

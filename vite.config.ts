@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { pdfHashes } from './scripts/pdf_hashes.mjs';
 import appConfig from './src/app_config.json' with { type: 'json' };
+import { compiledTimetable } from './src/trip_planner/compiler/timetable_plugin';
 
 // pdf.js fetches these on demand (fonts a document names but does not embed, character maps,
 // decoders); the app ships them under /pdfjs/ rather than reaching out for them.
@@ -127,6 +128,11 @@ export default defineConfig({
     cspMeta(),
     appTitle(),
     pdfHashes(),
+    // The trip planner's timetable, compiled from the committed feed.
+    compiledTimetable({
+      feed: 'data/transit/lusmere-gtfs',
+      fileName: 'assets/transit/lusmere.timetable',
+    }),
     VitePWA({
       // The app registers the worker itself, after the home screen has shown.
       injectRegister: null,
@@ -160,6 +166,7 @@ export default defineConfig({
           '**/*.{js,mjs,css,html,woff2,woff,png,PNG,webp,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
           'pdf-hashes.json',
           'assets/transit/*.json',
+          'assets/transit/*.timetable',
         ],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -1,4 +1,4 @@
-// Builds the benchmark's reference pages (pdf.js alone and pdf.js's own viewer) into dist-bench/, served under /bench/ beside the app by scripts/bench.mjs.
+// Builds the benchmark's reference pages (pdf.js alone, pdf.js's own viewer, the trip planner's worker) into dist-bench/, served under /bench/ beside the app by scripts/bench.mjs.
 import { resolve } from 'node:path';
 import { defineConfig, mergeConfig } from 'vite';
 import appConfig from '../vite.config';
@@ -21,6 +21,7 @@ export default mergeConfig(
           floor: resolve(pages, 'floor.html'),
           anchor: resolve(pages, 'anchor.html'),
           floorLoaded: resolve(pages, 'floor_loaded.html'),
+          planner: resolve(pages, 'planner.html'),
         },
       },
     },

@@ -31,6 +31,10 @@
 //   painted        page 1's pixels painted against pdf.js with its code and worker loaded, and
 //                  the main thread's longest tasks meanwhile (scripts/bench_instant.mjs)
 //   Lighthouse     the mobile preset on the home screen and a map, served by vite preview
+//   transit        the trip planner (bench/transit.ts): compiling and querying a large seeded
+//                  feed, the Lusmere timetable's size and its queries in the app's worker with
+//                  the CPU slowed, and nothing of the planner loaded before home
+// BENCH_ONLY=transit measures the trip planner alone.
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
@@ -45,6 +49,10 @@ import { findChromium } from './find-chromium.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+const transit = await tsImport('../bench/transit.ts', import.meta.url);
+const ONLY = process.env.BENCH_ONLY;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -540,6 +548,23 @@ async function main() {
   };
   const plain = new Bench(browser, plainServer.origin);
   try {
+    if (ONLY !== 'transit') await measureMaps(bench, plain, results);
+    results.transit = await transit.benchTransit(browser, server.origin);
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+    server.close();
+    plainServer.close();
+  }
+  report(results);
+  mkdirSync(join(root, 'bench'), { recursive: true });
+  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('Written to bench/results.json');
+}
+
+/** Every measure of the maps, their pictures, the heap, start-up and the station search. */
+async function measureMaps(bench, plain, results) {
+  {
     const maps = {};
     for (const [name, src] of MAPS) {
       const { width, pages } = await bench.probeDocument(src);
@@ -587,12 +612,7 @@ async function main() {
     results.startup = await bench.startupScripts();
     results.find = await measureFind(bench, plain);
     process.stdout.write('\n');
-  } finally {
-    await browser.close();
-    server.close();
-    plainServer.close();
   }
-  report(results);
   // Page 1 painted against pdf.js already loaded, and Lighthouse on the home screen and a map.
   const app = [{ name: 'app', dir: join(root, 'dist') }];
   results.instant = await benchInstant(app, {
@@ -629,9 +649,6 @@ async function main() {
     ]),
     [{ name: 'median (range)' }],
   );
-  mkdirSync(join(root, 'bench'), { recursive: true });
-  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log('Written to bench/results.json');
 }
 
 /** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
@@ -688,6 +705,16 @@ async function measureFind(bench, plain) {
 }
 
 function report(r) {
+  const rows = r.maps ? mapRows(r) : [];
+  rows.push(...transit.transitRows(r.transit));
+  const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
+  const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
+  console.log(line(['measure', 'median', 'target']));
+  console.log(w.map((n) => '─'.repeat(n)).join('─┼─'));
+  for (const row of rows) console.log(line(row));
+}
+
+function mapRows(r) {
   const rows = [];
   const x = (v) => (v === null ? '–' : v.toFixed(2));
   for (const [name, d] of Object.entries(r.maps)) {
@@ -764,11 +791,7 @@ function report(r) {
       '≤ 1.02',
     ]);
   }
-  const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
-  const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
-  console.log(line(['measure', 'median', 'target']));
-  console.log(w.map((n) => '─'.repeat(n)).join('─┼─'));
-  for (const row of rows) console.log(line(row));
+  return rows;
 }
 
 await main();

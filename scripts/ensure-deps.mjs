@@ -1,7 +1,8 @@
 // Installs the npm packages when node_modules is missing or older than the lock file,
 // so that `npm start` and `npm test` work on a fresh clone. A node_modules that is a link to
 // another checkout's packages is that checkout's to keep: `npm ci` would empty it for everyone
-// who shares it, so it is left alone.
+// who shares it, so it is left alone. What it says goes to stderr: the commands it runs before
+// (`npm run -s transit …`) keep stdout for their own output.
 import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, statSync } from 'node:fs';
 
@@ -12,9 +13,9 @@ const lock = 'package-lock.json';
 const linked = existsSync(folder) && lstatSync(folder).isSymbolicLink();
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (stale && linked) {
-  console.log(`${folder} links to packages installed elsewhere; not installing over them.`);
+  console.error(`${folder} links to packages installed elsewhere; not installing over them.`);
 } else if (stale) {
-  console.log('Installing npm packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  console.error('Installing npm packages (npm ci)…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: ['ignore', 2, 2] });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

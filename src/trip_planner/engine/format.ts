@@ -1,0 +1,191 @@
+// The compiled timetable's file: a small header, a table of sections, and the sections
+// themselves, each one typed array aligned to 4 bytes. The app fetches the file once and reads it
+// through views on its buffer; nothing is parsed.
+//
+//   header    magic "LTT1", version, section count (three u32)
+//   table     per section: name index, element type, byte offset, element count (four u32)
+//   sections  in table order
+
+export const MAGIC = 0x3154544c; // "LTT1", little-endian
+export const VERSION = 1;
+
+export type ElementType = 'u8' | 'u16' | 'u32' | 'i32';
+const TYPE_CODES: readonly ElementType[] = ['u8', 'u16', 'u32', 'i32'];
+const BYTES: Record<ElementType, number> = { u8: 1, u16: 2, u32: 4, i32: 4 };
+
+/** Every section of the file, with its element type. The order of this list is the file's. */
+export const SECTIONS = {
+  /** See `Meta` for what each entry holds. */
+  meta: 'i32',
+  // Strings: UTF-8 text and the offset of each string's start (count + 1 entries).
+  strText: 'u8',
+  strStart: 'u32',
+  // Places: every stop and station of stops.txt, in file order.
+  placeId: 'u32',
+  placeName: 'u32',
+  /** Index of the parent station, or -1. */
+  placeParent: 'i32',
+  /** The station a stop belongs to (itself when it has no parent, and for a station). */
+  placeStation: 'u32',
+  /** Bit 0: a station (location_type 1). Bits 1–2: wheelchair_boarding after the parent's. */
+  placeFlags: 'u8',
+  // Routes.
+  routeId: 'u32',
+  routeShortName: 'u32',
+  routeLongName: 'u32',
+  routeType: 'i32',
+  routeColor: 'u32',
+  routeTextColor: 'u32',
+  // Trips as the feed names them (a frequency-based trip stands for many runs).
+  tripId: 'u32',
+  tripHeadsign: 'u32',
+  // Services: calendar rows (days since 1970-01-01, weekday bits Monday = bit 0), and the
+  // calendar_dates exceptions sorted by service then day (type 1 added, 2 removed).
+  serviceStart: 'i32',
+  serviceEnd: 'i32',
+  serviceWeekdays: 'u8',
+  exceptionStart: 'u32',
+  exceptionDay: 'i32',
+  exceptionType: 'u8',
+  // Patterns: trips of one route, stop sequence, pickup and drop-off rules, service and
+  // accessibility, none overtaking another.
+  patternRoute: 'u32',
+  patternService: 'u32',
+  /** Bit 0: runs are frequency bands. Bit 1: not wheelchair accessible. */
+  patternFlags: 'u8',
+  patternStopStart: 'u32',
+  patternRunStart: 'u32',
+  // Per pattern stop.
+  patternStop: 'u32',
+  /** Bit 0: no pickup. Bit 1: no drop-off. */
+  patternStopRules: 'u8',
+  /** The slot a rider is in on alighting, and the slot boarding takes the ready time from. */
+  patternAlightSlot: 'u32',
+  patternBoardSlot: 'u32',
+  // Runs: one trip (count 1) or a band of `count` trips `headway` seconds apart. The times of a
+  // run at a stop are its start plus the profile's offsets there.
+  runStart: 'i32',
+  runCount: 'u32',
+  runHeadway: 'i32',
+  runProfile: 'u32',
+  runTrip: 'u32',
+  profileArrival: 'i32',
+  profileDeparture: 'i32',
+  // Slots: one per place (same index), then the extra slots of places where the routes or trips
+  // named by transfers.txt change under their own rules.
+  slotPlace: 'u32',
+  // Changes: from an alighting slot to a boarding slot, and the same edges reversed.
+  changeStart: 'u32',
+  changeTo: 'u32',
+  changeTime: 'i32',
+  changeBackStart: 'u32',
+  changeBackTo: 'u32',
+  changeBackTime: 'i32',
+  // Extra slots by place, and the (pattern, position) pairs that stop at each place.
+  placeSlotStart: 'u32',
+  placeSlot: 'u32',
+  placePatternStart: 'u32',
+  placePattern: 'u32',
+  placePatternPos: 'u32',
+} as const satisfies Record<string, ElementType>;
+
+export type SectionName = keyof typeof SECTIONS;
+
+type ArrayOf<T extends ElementType> = T extends 'u8'
+  ? Uint8Array
+  : T extends 'u16'
+    ? Uint16Array
+    : T extends 'u32'
+      ? Uint32Array
+      : Int32Array;
+
+export type Sections = { [K in SectionName]: ArrayOf<(typeof SECTIONS)[K]> };
+
+/** Positions in the `meta` section. */
+export const Meta = {
+  places: 0,
+  routes: 1,
+  trips: 2,
+  services: 3,
+  patterns: 4,
+  runs: 5,
+  slots: 6,
+  defaultChangeTime: 7,
+  /** Trips run (runs expanded) and stop_times rows read, for the compiler's counts. */
+  tripsRun: 8,
+  stopTimes: 9,
+  length: 10,
+} as const;
+
+const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
+
+export class FormatError extends Error {}
+
+/** Lays the sections out into one buffer. */
+export function writeSections(sections: Sections): Uint8Array {
+  const headerBytes = 12 + SECTION_NAMES.length * 16;
+  let offset = headerBytes;
+  const placed = SECTION_NAMES.map((name) => {
+    const array = sections[name];
+    const at = offset;
+    offset += Math.ceil(array.byteLength / 4) * 4;
+    return { name, array, at };
+  });
+  const out = new Uint8Array(offset);
+  const head = new DataView(out.buffer);
+  head.setUint32(0, MAGIC, true);
+  head.setUint32(4, VERSION, true);
+  head.setUint32(8, SECTION_NAMES.length, true);
+  placed.forEach(({ name, array, at }, i) => {
+    const row = 12 + i * 16;
+    head.setUint32(row, i, true);
+    head.setUint32(row + 4, TYPE_CODES.indexOf(SECTIONS[name]), true);
+    head.setUint32(row + 8, at, true);
+    head.setUint32(row + 12, array.length, true);
+    out.set(new Uint8Array(array.buffer, array.byteOffset, array.byteLength), at);
+  });
+  return out;
+}
+
+/** Views on a compiled file's sections; throws `FormatError` for a file that is not one. */
+export function readSections(buffer: ArrayBuffer): Sections {
+  if (buffer.byteLength < 12) throw new FormatError('not a compiled timetable');
+  const head = new DataView(buffer);
+  if (head.getUint32(0, true) !== MAGIC) throw new FormatError('not a compiled timetable');
+  if (head.getUint32(4, true) !== VERSION) {
+    throw new FormatError(`compiled timetable of version ${head.getUint32(4, true)}`);
+  }
+  const count = head.getUint32(8, true);
+  if (count !== SECTION_NAMES.length || buffer.byteLength < 12 + count * 16) {
+    throw new FormatError('compiled timetable is damaged');
+  }
+  const out: Partial<Record<SectionName, ArrayOf<ElementType>>> = {};
+  for (let i = 0; i < count; i++) {
+    const row = 12 + i * 16;
+    const name = SECTION_NAMES[head.getUint32(row, true)];
+    const type = TYPE_CODES[head.getUint32(row + 4, true)];
+    const at = head.getUint32(row + 8, true);
+    const length = head.getUint32(row + 12, true);
+    if (!name || type !== SECTIONS[name] || at % 4 !== 0) {
+      throw new FormatError('compiled timetable is damaged');
+    }
+    if (at + length * BYTES[type] > buffer.byteLength) {
+      throw new FormatError('compiled timetable is truncated');
+    }
+    out[name] = view(type, buffer, at, length);
+  }
+  return out as Sections;
+}
+
+function view(type: ElementType, buffer: ArrayBuffer, at: number, length: number) {
+  switch (type) {
+    case 'u8':
+      return new Uint8Array(buffer, at, length);
+    case 'u16':
+      return new Uint16Array(buffer, at, length);
+    case 'u32':
+      return new Uint32Array(buffer, at, length);
+    case 'i32':
+      return new Int32Array(buffer, at, length);
+  }
+}

@@ -1,0 +1,138 @@
+// The screens' handle on the trip planner: a typed client of its web worker. The worker starts,
+// and the compiled timetable is fetched, on the first call. A timetable that is missing or spoilt
+// makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, the lists: empty),
+// said once on the console; nothing throws.
+import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
+import type { PlannerReply, PlannerRequest } from './planner_protocol';
+
+export const PLANNER_UNAVAILABLE = 'unavailable';
+
+/** The compiled Lusmere timetable in the web build. */
+export const TIMETABLE_URL = '/assets/transit/lusmere.timetable';
+
+/** What a plan call settles with when a newer one has replaced it. */
+export class PlanSupersededError extends Error {
+  override readonly name = 'AbortError';
+  constructor() {
+    super('superseded by a newer plan');
+  }
+}
+
+export interface WorkerLike {
+  postMessage(message: PlannerRequest): void;
+  onmessage: ((event: MessageEvent<PlannerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+const startWorker = (): WorkerLike =>
+  new Worker(new URL('./planner_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'trip-planner',
+  }) as unknown as WorkerLike;
+
+interface Pending {
+  settle: (reply: PlannerReply | null) => void;
+}
+
+export class PlannerClient {
+  private worker: WorkerLike | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private latestPlan: { reject: (error: Error) => void } | null = null;
+  private reason: string | null = null;
+
+  constructor(
+    private readonly url: string = TIMETABLE_URL,
+    private readonly makeWorker: () => WorkerLike = startWorker,
+  ) {}
+
+  /** Why the planner cannot answer, or null while it can (or has not tried yet). */
+  get unavailable(): string | null {
+    return this.reason;
+  }
+
+  async stations(): Promise<StopInfo[]> {
+    const reply = await this.request({ kind: 'stations' });
+    return reply?.kind === 'stations' ? reply.stations : [];
+  }
+
+  async routes(): Promise<RouteInfo[]> {
+    const reply = await this.request({ kind: 'routes' });
+    return reply?.kind === 'routes' ? reply.routes : [];
+  }
+
+  /** Journeys for the query; a later call rejects this one's promise with `PlanSupersededError`. */
+  plan(query: PlanQuery): Promise<DescribedAnswer> {
+    this.latestPlan?.reject(new PlanSupersededError());
+    return new Promise<DescribedAnswer>((resolve, reject) => {
+      const mine = { reject };
+      this.latestPlan = mine;
+      this.request({ kind: 'plan', query }).then((reply) => {
+        if (this.latestPlan !== mine) return;
+        this.latestPlan = null;
+        if (reply?.kind === 'plan') resolve(reply.answer);
+        else if (reply?.kind === 'superseded') reject(new PlanSupersededError());
+        else resolve({ error: PLANNER_UNAVAILABLE });
+      }, reject);
+    });
+  }
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const p of this.pending.values()) p.settle(null);
+    this.pending.clear();
+  }
+
+  private request(message: DistributiveOmit<PlannerRequest, 'id'>): Promise<PlannerReply | null> {
+    const id = this.nextId++;
+    if (this.reason !== null) return Promise.resolve(null);
+    const worker = this.open();
+    if (!worker) return Promise.resolve(null);
+    return new Promise((settle) => {
+      this.pending.set(id, { settle });
+      worker.postMessage({ ...message, id } as PlannerRequest);
+    });
+  }
+
+  private open(): WorkerLike | null {
+    if (this.worker) return this.worker;
+    let worker: WorkerLike;
+    try {
+      worker = this.makeWorker();
+    } catch (error) {
+      this.fail(error instanceof Error ? error.message : String(error));
+      return null;
+    }
+    this.worker = worker;
+    worker.onmessage = (event) => this.receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.fail(event.message || 'the planner worker failed');
+    };
+    worker.postMessage({ id: this.nextId++, kind: 'open', url: this.url });
+    return worker;
+  }
+
+  private receive(reply: PlannerReply): void {
+    if (reply.kind === 'unavailable') {
+      this.fail(reply.reason);
+      return;
+    }
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    pending.settle(reply);
+  }
+
+  /** Once: the planner cannot answer; every waiting and later call hears so. */
+  private fail(reason: string): void {
+    if (this.reason !== null) return;
+    this.reason = reason;
+    console.warn(`Trip planner unavailable: ${reason}`);
+    this.dispose();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

@@ -1,0 +1,78 @@
+// The worker's side, apart from the worker global so that it can be driven directly: opens the
+// compiled timetable from its URL once and answers requests, a newer plan dropping an older one
+// that has not started.
+import { Planner } from '../engine/planner';
+import { Timetable } from '../engine/timetable';
+import type { PlannerReply, PlannerRequest } from './planner_protocol';
+
+type Load = (url: string) => Promise<ArrayBuffer>;
+
+const fetchBuffer: Load = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+};
+
+export class PlannerService {
+  private planner: Promise<Planner> | null = null;
+  private latestPlan = -1;
+
+  constructor(
+    private readonly reply: (message: PlannerReply) => void,
+    private readonly load: Load = fetchBuffer,
+    /** Runs a plan after the messages already queued, so that a newer one can drop it. */
+    private readonly later: (run: () => void) => void = (run) => setTimeout(run, 0),
+  ) {}
+
+  handle(request: PlannerRequest): void {
+    if (request.kind === 'open') {
+      this.planner ??= this.load(request.url).then((buffer) => new Planner(new Timetable(buffer)));
+      this.planner.then(
+        () => this.reply({ id: request.id, kind: 'opened' }),
+        (error: unknown) =>
+          this.reply({
+            id: request.id,
+            kind: 'unavailable',
+            reason: error instanceof Error ? error.message : String(error),
+          }),
+      );
+      return;
+    }
+    const planner = this.planner;
+    if (!planner) {
+      this.reply({ id: request.id, kind: 'unavailable', reason: 'no timetable opened' });
+      return;
+    }
+    if (request.kind === 'plan') this.latestPlan = request.id;
+    void planner.then(
+      (p) => {
+        if (request.kind === 'stations') {
+          this.reply({ id: request.id, kind: 'stations', stations: p.stations() });
+        } else if (request.kind === 'routes') {
+          this.reply({ id: request.id, kind: 'routes', routes: p.routes() });
+        } else {
+          this.later(() => {
+            if (request.id !== this.latestPlan) {
+              this.reply({ id: request.id, kind: 'superseded' });
+              return;
+            }
+            const started = performance.now();
+            const answer = p.describe(request.query);
+            this.reply({
+              id: request.id,
+              kind: 'plan',
+              answer,
+              elapsedMs: performance.now() - started,
+            });
+          });
+        }
+      },
+      (error: unknown) =>
+        this.reply({
+          id: request.id,
+          kind: 'unavailable',
+          reason: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }
+}

@@ -1,0 +1,252 @@
+// The GTFS compiler: what a real feed may look like (BOM, CRLF, quotes, extra columns, a zip,
+// calendar_dates alone, frequencies, times past midnight) and the `file:line: reason` of a broken
+// one; and the compiled file read back in place, a spoilt one refused.
+// @vitest-environment node
+import { zipSync } from 'fflate';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { compileFeed } from '../src/trip_planner/compiler/compile';
+import { FeedError } from '../src/trip_planner/compiler/feed_error';
+import { readFeedFiles, type FeedFiles } from '../src/trip_planner/compiler/feed_files';
+import { loadFeed } from '../src/trip_planner/compiler/feed_model';
+import { FormatError } from '../src/trip_planner/engine/format';
+import { Planner } from '../src/trip_planner/engine/planner';
+import { Timetable } from '../src/trip_planner/engine/timetable';
+import { baseTables, feedFiles, lusmereTimetable, open, type Tables } from './transit_support';
+
+const scratch = mkdtempSync(join(tmpdir(), 'transit-compiler-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** Two stations on one line; a night trip and a frequency band. */
+function lineTables(): Tables {
+  return {
+    ...baseTables(),
+    'stops.txt': [
+      ['stop_id', 'stop_name', 'location_type', 'parent_station'],
+      ['A', 'Alpha', 1, ''],
+      ['A1', 'Alpha', 0, 'A'],
+      ['B', 'Beta', 0, ''],
+    ],
+    'routes.txt': [
+      ['route_id', 'route_short_name', 'route_type'],
+      ['R', '1', 1],
+    ],
+    'trips.txt': [
+      ['route_id', 'service_id', 'trip_id'],
+      ['R', 'wk', 'T1'],
+      ['R', 'wk', 'F'],
+    ],
+    'stop_times.txt': [
+      ['trip_id', 'arrival_time', 'departure_time', 'stop_id', 'stop_sequence'],
+      ['T1', '24:50:00', '24:50:00', 'A1', 1],
+      ['T1', '25:05:00', '25:05:00', 'B', 2],
+      ['F', '06:00:00', '06:00:00', 'A1', 1],
+      ['F', '06:10:00', '06:10:00', 'B', 2],
+    ],
+    'frequencies.txt': [
+      ['trip_id', 'start_time', 'end_time', 'headway_secs', 'exact_times'],
+      ['F', '07:00:00', '08:00:00', 900, 0],
+    ],
+  };
+}
+
+function withFile(tables: Tables, name: string, rows: (string | number)[][] | null): Tables {
+  const out = Object.fromEntries(Object.entries(tables).filter(([file]) => file !== name));
+  if (rows) out[name] = rows;
+  return out;
+}
+
+const departures = (files: FeedFiles, date: string, time: number) => {
+  const answer = open(files).planner.plan({ from: 'Alpha', to: 'B', date, time });
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.journeys.map((j) => j.departure);
+};
+
+describe('reading a feed', () => {
+  it('expands frequency bands (exact_times 0 or 1) and keeps times past midnight', () => {
+    const files = feedFiles(lineTables());
+    const wednesday = '20261223';
+    expect(departures(files, wednesday, 7 * 3600 + 1)).toEqual([7 * 3600 + 900]);
+    expect(departures(files, wednesday, 7 * 3600 + 2701)).toEqual([24 * 3600 + 50 * 60]);
+    // Thursday 00:40 is Wednesday's 24:40: the night trip counts at its time less 24 h.
+    expect(departures(files, '20261224', 40 * 60)).toEqual([50 * 60]);
+    // Saturday 00:40 still rides Friday's trip; Sunday 00:40 has none (no weekday service).
+    expect(departures(files, '20261226', 40 * 60)).toEqual([50 * 60]);
+    expect(departures(files, '20261227', 40 * 60)).toEqual([]);
+  });
+
+  it('reads a BOM, CRLF, quoted fields, unknown columns and a zip whose files sit in a folder', () => {
+    const tables = lineTables();
+    const encoder = new TextEncoder();
+    const files: FeedFiles = feedFiles(tables);
+    files.set(
+      'stops.txt',
+      encoder.encode(
+        '\uFEFFstop_id,stop_name,platform_code,location_type,parent_station\r\n' +
+          'A,"Alpha, the ""first""",,1,\r\n' +
+          'A1,"Alpha\r\nplatform",1,0,A\r\n\r\n' +
+          'B,Beta,,0,\r\n',
+      ),
+    );
+    const zip = zipSync(
+      Object.fromEntries([...files].map(([name, data]) => [`feed/${name}`, data])),
+    );
+    const path = join(scratch, 'feed.zip');
+    writeFileSync(path, zip);
+    const { planner } = open(readFeedFiles(path));
+    expect(planner.stations().map((s) => s.name)).toEqual(['Alpha, the "first"', 'Beta']);
+    const answer = planner.plan({ from: 'A', to: 'B', date: '20261223', time: 7 * 3600 });
+    expect('journeys' in answer && answer.journeys.length).toBe(1);
+  });
+
+  it('takes service days from calendar_dates alone, and its removals over calendar', () => {
+    const onlyDates = withFile(withFile(lineTables(), 'calendar.txt', null), 'calendar_dates.txt', [
+      ['service_id', 'date', 'exception_type'],
+      ['wk', 20261225, 1],
+    ]);
+    expect(departures(feedFiles(onlyDates), '20261225', 7 * 3600)).toEqual([7 * 3600]);
+    expect(departures(feedFiles(onlyDates), '20261224', 7 * 3600)).toEqual([]);
+    const removed = withFile(lineTables(), 'calendar_dates.txt', [
+      ['service_id', 'date', 'exception_type'],
+      ['wk', 20261223, 2],
+    ]);
+    expect(departures(feedFiles(removed), '20261223', 7 * 3600)).toEqual([]);
+    expect(departures(feedFiles(removed), '20261222', 7 * 3600)).toEqual([7 * 3600]);
+  });
+});
+
+describe('a broken feed', () => {
+  const base = lineTables();
+  const stopTimes = base['stop_times.txt']!;
+  const cases: [string, Tables, string][] = [
+    ['a missing file', withFile(base, 'stops.txt', null), 'stops.txt:0: missing'],
+    ['no calendar of either kind', withFile(base, 'calendar.txt', null), 'calendar.txt:0: missing'],
+    [
+      'a missing column',
+      withFile(base, 'trips.txt', [
+        ['route_id', 'trip_id'],
+        ['R', 'T1'],
+      ]),
+      'trips.txt:1: missing column service_id',
+    ],
+    [
+      'an unknown stop',
+      withFile(base, 'stop_times.txt', [...stopTimes, ['T1', '25:06:00', '25:06:00', 'Z', 3]]),
+      'stop_times.txt:6: unknown stop_id Z',
+    ],
+    [
+      'an unknown trip',
+      withFile(base, 'frequencies.txt', [
+        ['trip_id', 'start_time', 'end_time', 'headway_secs'],
+        ['nope', '07:00:00', '08:00:00', 600],
+      ]),
+      'frequencies.txt:2: unknown trip_id nope',
+    ],
+    [
+      'an unknown route',
+      withFile(base, 'trips.txt', [...base['trips.txt']!, ['Q', 'wk', 'T9']]),
+      'trips.txt:4: unknown route_id Q',
+    ],
+    [
+      'a bad time',
+      withFile(base, 'stop_times.txt', [
+        stopTimes[0]!,
+        ['T1', '7:61:00', '07:61:00', 'A1', 1],
+        ...stopTimes.slice(2),
+      ]),
+      'stop_times.txt:2: bad arrival_time "7:61:00"',
+    ],
+    [
+      'times that go backwards',
+      withFile(base, 'stop_times.txt', [
+        stopTimes[0]!,
+        ['T1', '24:50:00', '24:50:00', 'A1', 1],
+        ['T1', '24:40:00', '24:40:00', 'B', 2],
+      ]),
+      'stop_times.txt:3: time goes backwards along the trip',
+    ],
+    [
+      'a bad date',
+      withFile(base, 'calendar.txt', [
+        base['calendar.txt']![0]!,
+        ['wk', 1, 1, 1, 1, 1, 0, 0, 20261301, 20271231],
+      ]),
+      'calendar.txt:2: bad start_date "20261301"',
+    ],
+    [
+      'a transfer from an unknown stop',
+      withFile(base, 'transfers.txt', [
+        ['from_stop_id', 'to_stop_id', 'transfer_type'],
+        ['A1', 'X', 0],
+      ]),
+      'transfers.txt:2: unknown to_stop_id X',
+    ],
+    [
+      'an unclosed quote',
+      withFile(base, 'routes.txt', [
+        ['route_id', 'route_type'],
+        ['"R', 1],
+      ]),
+      'routes.txt:2: ',
+    ],
+  ];
+
+  it.each(cases)('%s stops with file:line: reason', (_, tables, message) => {
+    let error: unknown;
+    try {
+      loadFeed(feedFiles(tables));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FeedError);
+    expect((error as FeedError).message.startsWith(message)).toBe(true);
+  });
+
+  it('counts lines as a text editor does, across a BOM, CRLF and quoted line breaks', () => {
+    const files = feedFiles(lineTables());
+    files.set(
+      'stops.txt',
+      new TextEncoder().encode(
+        '\uFEFFstop_id,stop_name,parent_station\r\nA1,"two\r\nlines",\r\n\r\nB,Beta,Q\r\n',
+      ),
+    );
+    expect(() => loadFeed(files)).toThrow('stops.txt:5: unknown parent_station Q');
+  });
+
+  it('is a missing feed when the path holds nothing', () => {
+    expect(() => readFeedFiles(join(scratch, 'none.zip'))).toThrow('none.zip:0: missing');
+    const notZip = join(scratch, 'bad.zip');
+    writeFileSync(notZip, 'not a zip');
+    expect(() => readFeedFiles(notZip)).toThrow(/^bad\.zip:0: not a readable zip archive/);
+  });
+});
+
+describe('the compiled file', () => {
+  it('opens in place and refuses a spoilt or truncated file', () => {
+    const bytes = lusmereTimetable();
+    const planner = new Planner(new Timetable(bytes.buffer as ArrayBuffer));
+    expect(planner.stations().length).toBeGreaterThan(50);
+    const truncated = bytes.slice(0, bytes.length - 100);
+    const wrongMagic = bytes.slice();
+    wrongMagic[0] = 0;
+    // An index past its array: the change list of the first slot pointing far out.
+    const broken = bytes.slice();
+    const view = new DataView(broken.buffer);
+    const sectionCount = view.getUint32(8, true);
+    for (let i = 0; i < sectionCount; i++) {
+      const at = view.getUint32(12 + i * 16 + 8, true);
+      const length = view.getUint32(12 + i * 16 + 12, true);
+      if (length > 0 && i === sectionCount - 2) view.setUint32(at, 0xfffffff, true);
+    }
+    for (const spoilt of [truncated, wrongMagic, broken, new Uint8Array(3)]) {
+      expect(() => new Timetable(spoilt.buffer as ArrayBuffer)).toThrow(FormatError);
+    }
+  });
+
+  it('counts stations, stops, routes, trips and the runs of frequency bands', () => {
+    const { counts } = compileFeed(loadFeed(feedFiles(lineTables())));
+    expect(counts).toMatchObject({ stations: 2, stops: 2, routes: 1, trips: 2, tripsRun: 5 });
+  });
+});
