@@ -28,7 +28,7 @@ async function preview(dir, port) {
     { stdio: 'ignore', detached: false },
   );
   const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(origin)).ok) return { origin, stop: () => child.kill() };
     } catch {
