@@ -34,6 +34,9 @@
 //   transit        the trip planner (bench/transit.ts): compiling and querying a large seeded
 //                  feed, the Lusmere timetable's size and its queries in the app's worker with
 //                  the CPU slowed, and nothing of the planner loaded before home
+//   planner        the trip planner's screens (scripts/bench_planner.mjs): worker and data loaded
+//                  and the second end chosen → itinerary and path painted, with the CPU slowed,
+//                  and the From field's keystroke
 // BENCH_ONLY=transit measures the trip planner alone.
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
@@ -46,6 +49,7 @@ import { chromium, devices } from '@playwright/test';
 import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { measurePlanner, plannerRows } from './bench_planner.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
@@ -550,6 +554,7 @@ async function main() {
   try {
     if (ONLY !== 'transit') await measureMaps(bench, plain, results);
     results.transit = await transit.benchTransit(browser, server.origin);
+    results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
     await browser.close();
@@ -707,6 +712,7 @@ async function measureFind(bench, plain) {
 function report(r) {
   const rows = r.maps ? mapRows(r) : [];
   rows.push(...transit.transitRows(r.transit));
+  rows.push(...plannerRows(r.planner));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
   console.log(line(['measure', 'median', 'target']));

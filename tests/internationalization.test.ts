@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { kPlannerTexts } from '../src/trip_planner/screens/planner_texts';
 import {
   activeLocale,
   createLocale,
@@ -26,6 +27,8 @@ const kEntryOrder = [
   'zh_Hans',
 ];
 
+const kPlannerKeys: string[] = Object.values(kPlannerTexts);
+
 const kSharedKeys = [
   'mnu4bt7k',
   'bck7nv2q',
@@ -40,9 +43,9 @@ const kSharedKeys = [
 ];
 
 describe('translation table', () => {
-  it('has 66 rows of 14 entries in the fixed order, with exactly 25 empty rows', () => {
+  it("has the 66 rows of the screens and shared controls and the planner's, of 14 entries in the fixed order, with exactly 25 empty rows", () => {
     const table = kTranslationsMap();
-    expect(table.size).toBe(66);
+    expect(table.size).toBe(66 + kPlannerKeys.length);
     for (const [key, row] of table) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);
       expect(Object.keys(row)).toEqual(kEntryOrder);
@@ -54,24 +57,29 @@ describe('translation table', () => {
     expect(partlyEmpty).toHaveLength(25);
   });
 
-  it('keeps the 56 screen rows and adds the 10 rows of the shared controls after them', () => {
+  it('keeps the 56 screen rows and adds the rows of the shared controls and the planner after them', () => {
     const keys = [...kTranslationsMap().keys()];
     expect(keys[0]).toBe('2fnpmn6s');
     expect(keys.indexOf('egvfxufg')).toBe(30);
     expect(keys.slice(31, 41)).toEqual(kSharedKeys);
-    expect(keys.slice(41)).toHaveLength(25);
-    expect(keys[41]).toBe('c0dtk4r4');
+    const planner = 41 + kPlannerKeys.length;
+    expect(new Set(keys.slice(41, planner))).toEqual(new Set(kPlannerKeys));
+    expect(keys.slice(planner)).toHaveLength(25);
+    expect(keys[planner]).toBe('c0dtk4r4');
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each(kSharedKeys)('%s keeps the placeholders of its English text in every language', (key) => {
-    const row = kTranslationsMap().get(key)!;
-    const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
-    for (const code of kEntryOrder) {
-      expect(row[code], code).not.toBe('');
-      expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
-    }
-  });
+  it.each([...kSharedKeys, ...kPlannerKeys])(
+    '%s keeps the placeholders of its English text in every language',
+    (key) => {
+      const row = kTranslationsMap().get(key)!;
+      const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
+      for (const code of kEntryOrder) {
+        expect(row[code], code).not.toBe('');
+        expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
+      }
+    },
+  );
 
   it('gives screens that show the same text their own rows with equal texts', () => {
     const table = kTranslationsMap();

@@ -211,7 +211,7 @@ describe('router layers (an open search field over a page)', () => {
   ])('%s closes it first, and the next Back leaves the page', (_name, back) => {
     const t = layered();
     back(t);
-    expect(t.close).toHaveBeenCalledOnce();
+    expect(t.close).toHaveBeenCalledExactlyOnceWith('back');
     expect(t.where()).toEqual(onPage);
     expect(t.r.hasLayer).toBe(false);
     expect(t.r.closeLayer()).toBe(false);
@@ -240,6 +240,33 @@ describe('router layers (an open search field over a page)', () => {
     expect(r.hasLayer).toBe(false);
   });
 
+  it('opened again while the step back of the one Back closed is under way, waits for it', () => {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    // The browser carries out history.go later, as its own task.
+    const steps: Array<() => void> = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => void steps.push(() => go(delta));
+    const r = routerOver(history);
+    r.pushNamed('about');
+    r.openLayer(vi.fn());
+    expect(r.closeLayer()).toBe(true);
+    const again = vi.fn();
+    r.openLayer(again);
+    expect(history.index).toBe(2);
+    steps.shift()?.();
+    // The step back landed on the page's entry, and the new layer's entry went on after it.
+    expect({
+      index: history.index,
+      entries: history.entries.length,
+      depth: r.stackDepth,
+      layer: r.hasLayer,
+    }).toEqual({ index: 2, entries: 3, depth: 2, layer: true });
+    expect(r.closeLayer()).toBe(true);
+    steps.shift()?.();
+    expect(again).toHaveBeenCalledExactlyOnceWith('back');
+    expect({ index: history.index, depth: r.stackDepth }).toEqual({ index: 1, depth: 2 });
+  });
+
   it('a jump back past the page closes it and pops the page', () => {
     const { history, close, where } = layered();
     history.go(-2);
@@ -251,10 +278,10 @@ describe('router layers (an open search field over a page)', () => {
     const { r, history, close, where } = layered();
     const second = vi.fn();
     r.openLayer(second);
-    expect(close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledExactlyOnceWith('replaced');
     expect(where()).toEqual(onLayer);
     r.pushNamed('about');
-    expect(second).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledExactlyOnceWith('page');
     expect(r.stackDepth).toBe(3);
     history.goBack();
     expect(where()).toEqual(onPage);

@@ -1,14 +1,26 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ViewerTools } from '../wrenfold/pdf/viewer_tools';
 import { usePageModel, type WrenfoldPageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldMapPage } from '../wrenfold/wrenfold_map_page';
 import { shippedPageOne, type MapEntry } from './map_catalogue';
+
+// Planning a trip comes with its own code, loaded once a map's page shows. Code that cannot be
+// loaded leaves the map without it.
+const TripPlannerEntry = lazy(() =>
+  import('../trip_planner/screens/trip_planner_entry').then(
+    (unit) => ({ default: unit.TripPlannerEntry }),
+    (): { default: ComponentType<{ viewer: ViewerTools; mapName: string }> } => ({
+      default: () => null,
+    }),
+  ),
+);
 
 /** A map screen component, carrying the catalogue row it shows. */
 export type MapScreen = (() => ReactElement) & { readonly entry: MapEntry; displayName: string };
 
 /**
  * A named map screen: its own model class and its catalogue row (title and document), in the one
- * shape above. The screen's model is made when it is first shown and disposed when it is removed.
+ * shape above, with a trip planner over its map. The screen's model is made when it is first shown and disposed when it is removed.
  */
 export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): MapScreen {
   function MapScreenWidget() {
@@ -20,6 +32,11 @@ export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): 
         assetPath={entry.pdfAsset}
         shippedPicture={shippedPageOne(entry.pdfAsset)}
         testId={entry.routeName}
+        tools={(viewer) => (
+          <Suspense fallback={null}>
+            <TripPlannerEntry viewer={viewer} mapName={entry.routeName} />
+          </Suspense>
+        )}
       />
     );
   }

@@ -11,6 +11,12 @@ export interface PageLayer {
   dismiss(): void;
 }
 
+/**
+ * Why a layer closes: Back (the browser's, the back key, Escape); another layer opening over the
+ * page; or the page itself being covered or left.
+ */
+export type LayerClosing = 'back' | 'replaced' | 'page';
+
 export interface PageStack {
   /** How many pages are on the stack; 1 on the page the app started at. */
   readonly stackDepth: number;
@@ -23,11 +29,11 @@ export interface PageStack {
   pop(): void;
   /**
    * Opens a layer over the top page (such as an open search field): until it closes, Back closes
-   * it instead of leaving the page, and `close` is called then.
+   * it instead of leaving the page, and `close` is called then, with why it closes.
    */
-  openLayer(close: () => void): PageLayer;
+  openLayer(close: (why: LayerClosing) => void): PageLayer;
   /** Closes the open layer, as Back does. False when none was open. */
-  closeLayer(): boolean;
+  closeLayer(why?: LayerClosing): boolean;
   /**
    * Called by a page when it has shown again after a pop: gives the focus back to the control on
    * it that opened the popped page. True when it did.

@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useWFLocalizations } from './internationalization';
 import type { ShippedPicture } from './pdf/first_picture';
 import type { WrenfoldPageModel } from './wrenfold_model';
 import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
+import type { ViewerTools } from './pdf/viewer_tools';
 import { WrenfoldPdfViewer } from './wrenfold_pdf_viewer';
 import { paletteVar } from './wrenfold_theme';
 
@@ -22,6 +24,7 @@ export function WrenfoldMapPage({
   assetPath,
   shippedPicture,
   testId,
+  tools,
 }: {
   model: WrenfoldPageModel;
   titleKey: string;
@@ -29,6 +32,8 @@ export function WrenfoldMapPage({
   /** The picture of page 1 that ships with the app, shown until the device has drawn its own. */
   shippedPicture?: ShippedPicture | undefined;
   testId: string;
+  /** Controls the screen lays over its map (the trip planner). */
+  tools?: (viewer: ViewerTools) => ReactNode;
 }) {
   const texts = useWFLocalizations();
   return (
@@ -43,6 +48,7 @@ export function WrenfoldMapPage({
             title={texts.getText(titleKey)}
             findStations={kStationSearch}
             {...(shippedPicture ? { shippedPicture } : {})}
+            {...(tools ? { tools } : {})}
           />
         </div>
       </IonContent>

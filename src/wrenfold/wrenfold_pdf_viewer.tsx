@@ -15,6 +15,7 @@ import {
   type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { startPdfWorkers } from '../platform/pdf_workers';
@@ -33,6 +34,7 @@ import { FirstPictureLayer } from './pdf/first_picture_layer';
 import { usePointerState } from './pdf/pointer_state';
 import { fetchHashManifest } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
+import type { ViewerTools } from './pdf/viewer_tools';
 import { fillPlaceholders } from './text_placeholders';
 import './wrenfold_pdf_viewer.css';
 
@@ -61,6 +63,8 @@ export interface WrenfoldPdfViewerProps {
    * the document is open and page 1 drawn, unless a picture stored on the device serves first.
    */
   shippedPicture?: ShippedPicture;
+  /** Controls laid over the map once a page shows (the trip planner), with what they may ask. */
+  tools?: (viewer: ViewerTools) => ReactNode;
 }
 
 /**
@@ -142,6 +146,7 @@ export function WrenfoldPdfViewer({
   title = '',
   findStations = false,
   shippedPicture,
+  tools,
 }: WrenfoldPdfViewerProps) {
   const services = usePdfViewerServices();
   // The document is chosen once: a later assetPath does not replace it.
@@ -210,6 +215,7 @@ export function WrenfoldPdfViewer({
   const pages = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const pointer = usePointerState();
+  const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
 
   // The viewer takes the focus when it opens, so that its keys work at once.
   useEffect(() => {
@@ -257,6 +263,28 @@ export function WrenfoldPdfViewer({
     }
     box.current?.focus({ preventScroll: true });
   };
+
+  const finderIndex = ownIndex ?? (typeof stations === 'object' ? stations : null);
+  const viewerTools = (): ViewerTools | null =>
+    box.current && shown
+      ? {
+          page: shown.page,
+          pageCount: shown.count,
+          pressed: pointer.down,
+          box: box.current,
+          command: (command) => {
+            if (pages.current) sendPagerCommand(pages.current, command);
+          },
+          pageRect: (page) =>
+            pages.current
+              ?.querySelector(`[data-testid="pdf-page"][data-page="${page}"]`)
+              ?.getBoundingClientRect() ?? null,
+          documentStations: typeof stations === 'object' ? stations : null,
+          focusMap: () => box.current?.focus({ preventScroll: true }),
+          setStationIndex: setOwnIndex,
+        }
+      : null;
+  const toolsShown = ready && tools ? viewerTools() : null;
 
   return (
     <div
@@ -307,10 +335,10 @@ export function WrenfoldPdfViewer({
           pressed={pointer.down}
         />
       )}
-      {ready && shown && typeof stations === 'object' && (
+      {ready && shown && finderIndex && (
         <Suspense fallback={null}>
           <StationFinder
-            index={stations}
+            index={finderIndex}
             page={shown.page}
             pageCount={shown.count}
             pressed={pointer.down}
@@ -318,6 +346,7 @@ export function WrenfoldPdfViewer({
           />
         </Suspense>
       )}
+      {toolsShown && tools?.(toolsShown)}
       {controller && (
         <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">
           {ready && shown && shown.turns > 0 ? pageName(shown.page, shown.count) : ''}

@@ -4,7 +4,7 @@ import { createBrowserHistory, type History, type Location } from 'history';
 import { useContext, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
-import { PageStackContext, type PageLayer, type PageStack } from '../page_stack';
+import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from '../page_stack';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
   isPlainMap,
@@ -120,7 +120,7 @@ export interface WFRouterOptions {
  */
 interface Layer {
   key: string | undefined;
-  readonly close: () => void;
+  readonly close: (why: LayerClosing) => void;
 }
 
 /** The history state of a layer's entry: the key of the page's entry it stands on. */
@@ -164,6 +164,8 @@ export class WFRouter implements PageStack {
   /** The open layer over the top page, if any. */
   private layer: Layer | null = null;
   private pushingLayer = false;
+  /** A layer opened while the app's own step back was under way, whose entry waits for it. */
+  private pendingLayerPush: Layer | null = null;
   /** The control to give the focus back to once the page it sits on shows again. */
   private pendingFocus: HTMLElement | undefined;
 
@@ -197,8 +199,13 @@ export class WFRouter implements PageStack {
       } else if (action === 'PUSH') {
         this.stack[this.stack.length - 1] = { ...this.top, ...entryOf(location) };
       }
-      if (action === 'POP' && this.appPops > 0) this.appPops--;
-      else if (action === 'POP') this.followPlatformPop(location);
+      if (action === 'POP' && this.appPops > 0) {
+        this.appPops--;
+        if (this.appPops === 0 && this.pendingLayerPush === this.layer && this.layer) {
+          this.pendingLayerPush = null;
+          this.pushLayerEntry();
+        }
+      } else if (action === 'POP') this.followPlatformPop(location);
       if (this.debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
     });
   }
@@ -209,7 +216,7 @@ export class WFRouter implements PageStack {
     if (!route) throw new RouterError(`no route named "${name}"`);
     if (this.debugLogDiagnostics) this.log(`router: pushing ${route.path}`);
     // A layer closes with its page covered; its entry stays behind, and Back steps over it.
-    this.dropLayer()?.close();
+    this.dropLayer()?.close('page');
     this.stack.push({ key: undefined, path: route.path, opener: focusedElement() });
     this.forward.length = 0;
     this.history.push(route.path);
@@ -226,9 +233,9 @@ export class WFRouter implements PageStack {
     if (this.debugLogDiagnostics) this.log(`router: popping ${top.path}`);
     this.forward.unshift(top);
     // An open layer closes with its page, whose entry lies one step further back.
-    const layer = this.dropLayer();
-    layer?.close();
-    this.stepBack(layer ? 2 : 1);
+    const pushed = this.layer !== null && this.pendingLayerPush !== this.layer;
+    this.dropLayer()?.close('page');
+    this.stepBack(pushed ? 2 : 1);
     this.pendingFocus = top.opener;
   }
 
@@ -237,17 +244,14 @@ export class WFRouter implements PageStack {
    * (through `closeLayer`) close it instead of leaving the page; `close` is called then. One
    * layer is open at a time: opening another closes the first.
    */
-  openLayer(close: () => void): PageLayer {
-    this.closeLayer();
+  openLayer(close: (why: LayerClosing) => void): PageLayer {
+    this.closeLayer('replaced');
     const layer: Layer = { key: undefined, close };
     this.layer = layer;
-    const { pathname, search, hash } = this.history.location;
-    this.pushingLayer = true;
-    try {
-      this.history.push({ pathname, search, hash, state: { [kLayerOf]: this.top.key ?? null } });
-    } finally {
-      this.pushingLayer = false;
-    }
+    // While a step back of the app's own is still under way (a layer just closed), the layer's
+    // entry waits for it: pushed now, it would be the one the step back leaves.
+    if (this.appPops > 0) this.pendingLayerPush = layer;
+    else this.pushLayerEntry();
     return {
       dismiss: () => {
         if (this.layer === layer) this.takeOffLayer();
@@ -260,22 +264,35 @@ export class WFRouter implements PageStack {
   }
 
   /** Closes the open layer, as Back does. False when none was open. */
-  closeLayer(): boolean {
+  closeLayer(why: LayerClosing = 'back'): boolean {
     const layer = this.layer;
     if (!layer) return false;
     this.takeOffLayer();
-    layer.close();
+    layer.close(why);
     return true;
   }
 
+  private pushLayerEntry(): void {
+    const { pathname, search, hash } = this.history.location;
+    this.pushingLayer = true;
+    try {
+      this.history.push({ pathname, search, hash, state: { [kLayerOf]: this.top.key ?? null } });
+    } finally {
+      this.pushingLayer = false;
+    }
+  }
+
   private takeOffLayer(): void {
+    // A layer whose entry was never pushed has nothing to take off.
+    const pushed = this.pendingLayerPush !== this.layer;
     this.dropLayer();
-    this.stepBack(1);
+    if (pushed) this.stepBack(1);
   }
 
   private dropLayer(): Layer | null {
     const layer = this.layer;
     this.layer = null;
+    if (layer && this.pendingLayerPush === layer) this.pendingLayerPush = null;
     return layer;
   }
 
@@ -310,7 +327,7 @@ export class WFRouter implements PageStack {
     if (layer && location.key !== layer.key) {
       // Back (or a jump) left the open layer's entry: the layer closes first.
       this.layer = null;
-      layer.close();
+      layer.close('back');
     }
     const stale = layerOf(location.state);
     if (stale && !(layer && location.key === layer.key)) {

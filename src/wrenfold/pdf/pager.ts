@@ -22,6 +22,7 @@ import {
   centredOn,
   clampPan,
   clampZoom,
+  framing,
   nextZoomStep,
   zoomAround,
   type PageTransform,
@@ -70,6 +71,8 @@ export class PdfPager implements GestureHandler {
   private readonly cache = new PictureCache();
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
+  /** What is laid over each page (a drawn journey), put back when the page's view is made again. */
+  private readonly overlays = new Map<number, Element>();
   private readonly resizeObserver: ResizeObserver | null;
   private readonly count: number;
   private box: Size = { width: 0, height: 0 };
@@ -180,6 +183,8 @@ export class PdfPager implements GestureHandler {
         pictureShown: (shown) => this.options.onPictureShown?.(shown),
       });
       view.layout();
+      const overlay = this.overlays.get(page);
+      if (overlay) view.element.append(overlay);
       this.track.append(view.slot);
       this.pages.set(page, view);
     }
@@ -373,6 +378,12 @@ export class PdfPager implements GestureHandler {
       case 'show':
         this.show(command.page, command.region);
         break;
+      case 'frame':
+        this.frame(command.page, command.region, command.cover ?? 0, command.top ?? 0);
+        break;
+      case 'overlay':
+        this.overlay(command.page, command.element);
+        break;
     }
   };
 
@@ -396,6 +407,35 @@ export class PdfPager implements GestureHandler {
       view.animateTo(target, SHOW_MS);
       view.mark(region, target.zoom);
     });
+  }
+
+  private frame(page: number, region: PdfRegion, cover: number, top: number): void {
+    const index = Math.min(this.count, Math.max(1, page)) - 1;
+    if (index !== this.index) this.turnTo(index);
+    else this.stopTurn();
+    const view = this.current;
+    void view.sized.then((size) => {
+      if (!size || this.destroyed || this.pages.get(this.currentPage) !== view) return;
+      const f = view.fittedSize.width / size.width;
+      const fitted = { x: region.x * f, y: region.y * f, width: region.width * f };
+      const target = framing(
+        this.box,
+        view.fittedSize,
+        { ...fitted, height: region.height * f },
+        cover,
+        top,
+      );
+      view.unsettle();
+      view.step = null;
+      view.animateTo(target, SHOW_MS);
+    });
+  }
+
+  private overlay(page: number, element: Element | null): void {
+    this.overlays.get(page)?.remove();
+    if (element) this.overlays.set(page, element);
+    else this.overlays.delete(page);
+    if (element) this.pages.get(page)?.element.append(element);
   }
 
   /** An arrow key: pans a zoomed page by a share of the box, turns a fitted one. */

@@ -25,7 +25,18 @@ export type PagerCommand =
   | { kind: 'zoom'; by: 1 | -1 }
   | { kind: 'fit' }
   /** Turns to `page` and zooms in on `region` of it (PDF points from the top-left corner). */
-  | { kind: 'show'; page: number; region: PdfRegion };
+  | { kind: 'show'; page: number; region: PdfRegion }
+  /**
+   * Turns to `page` and zooms so that `region` fits in the part of the box left clear by
+   * `cover` and `top` (CSS pixels hidden at the bottom and the top, by a sheet or fields over
+   * the map), without a ring.
+   */
+  | { kind: 'frame'; page: number; region: PdfRegion; cover?: number; top?: number }
+  /**
+   * Lays `element` over `page`, or takes the page's overlay off (null). The element fills the
+   * page and moves and zooms with it; it stays while the pager lives, across page turns.
+   */
+  | { kind: 'overlay'; page: number; element: Element | null };
 
 export function sendPagerCommand(host: HTMLElement, command: PagerCommand): void {
   host.dispatchEvent(new CustomEvent<PagerCommand>(kPagerCommandEvent, { detail: command }));

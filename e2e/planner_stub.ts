@@ -1,0 +1,50 @@
+// A stand-in for the planner's engine and position file in the browser: the engine's chunk is
+// replaced by a module answering from the small network of the unit tests, so that the screens
+// can be driven without the timetable.
+import type { Page } from '@playwright/test';
+import { kPositions, kRoutes, kStops, oneChange } from '../tests/trip_planner_fixture';
+
+export async function stubPlanner(page: Page): Promise<void> {
+  const positions = structuredClone(kPositions);
+  await page.route('**/assets/transit/positions.json', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(positions),
+    }),
+  );
+  const journeys = [oneChange(8 * 3600), oneChange(8 * 3600 + 600), oneChange(8 * 3600 + 1200)];
+  const module = `
+    const stops = ${JSON.stringify(kStops)};
+    const routes = ${JSON.stringify(kRoutes)};
+    const journeys = ${JSON.stringify(journeys)};
+    window.__plannerQueries = [];
+    export function openPlannerPort() {
+      return Promise.resolve({
+        stations: async () => stops,
+        routes: async () => routes,
+        plan: async (query) => {
+          window.__plannerQueries.push(query);
+          const found = journeys.find((j) => j.departure >= query.time);
+          return { journeys: found ? [found] : [] };
+        },
+      });
+    }`;
+  await page.route('**/assets/planner_engine-*.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: module }),
+  );
+}
+
+/**
+ * Waits until Back has something of the planner to close again: after a Back that closed its
+ * innermost part, the page stands on a layer's history entry once more.
+ */
+export async function layerAgain(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'state' in state
+      ? typeof (state as { state: unknown }).state === 'object' &&
+          (state as { state: Record<string, unknown> | null }).state?.wfLayerOf !== undefined
+      : false;
+  });
+}

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { mapNamed } from './maps';
+import { expectPageShown, viewer } from './pdf_helpers';
+import { layerAgain, stubPlanner } from './planner_stub';
+
+// Planning a trip on the phone, with the engine stood in for: the fields and their suggestions,
+// the sheet, the legs, the journey drawn on the page, and Back closing what is open innermost
+// first.
+const METRO = mapNamed('LusmereMetro');
+
+const sheet = (page: Page) => page.getByTestId('trip-sheet');
+
+async function openPlanner(page: Page): Promise<void> {
+  await stubPlanner(page);
+  await openApp(page, '/');
+  await expectHome(page);
+  await topPage(page).getByTestId(`tile-${METRO.routeName}`).tap();
+  await expectPageShown(page, 1);
+  await viewer(page).getByRole('button', { name: 'Plan a trip' }).tap();
+  await expect(viewer(page).getByRole('textbox', { name: 'From' })).toBeFocused();
+}
+
+async function chooseEnd(page: Page, end: 'From' | 'To', typed: string, name: string) {
+  const field = viewer(page).getByRole('textbox', { name: end, exact: true });
+  await field.fill(typed);
+  await viewer(page).getByTestId('trip-suggestions').getByRole('button', { name }).tap();
+  // Once both ends are chosen the fields fold into one line naming the trip.
+  if (end === 'From') await expect(field).toHaveValue(name);
+  else await expect(viewer(page).getByTestId('trip-summary')).toContainText(name);
+}
+
+test('plans a trip with one change by typing, draws it, and Back closes innermost first', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await openPlanner(page);
+  await viewer(page).getByTestId('trip-mode').selectOption('depart');
+  await viewer(page).getByTestId('trip-time').fill('07:55');
+  await chooseEnd(page, 'From', 'gare c', 'Gare Centrale');
+  await viewer(page).getByRole('textbox', { name: 'To', exact: true }).fill('bross');
+  await expect(viewer(page).getByTestId('trip-suggestions')).toBeVisible();
+  await screenshot(page, 'trip-fields');
+  await viewer(page)
+    .getByTestId('trip-suggestions')
+    .getByRole('button', { name: 'Brossière' })
+    .tap();
+
+  const options = sheet(page).getByTestId('trip-options');
+  await expect(options.getByRole('button')).toHaveCount(1);
+  await expect(options.getByRole('button').first()).toContainText('08:00 → 08:20');
+  await expect(options.getByRole('button').first()).toContainText('1 change');
+  await expect(sheet(page).getByTestId('trip-not-live')).toContainText('not live');
+  const path = viewer(page).getByTestId('journey-path');
+  await expect(path).toHaveCount(1);
+  await expect(path).toHaveAttribute('aria-hidden', 'true');
+  await screenshot(page, 'trip-sheet');
+
+  await options.getByRole('button').first().tap();
+  const legs = sheet(page).getByTestId('trip-leg');
+  await expect(legs).toHaveText([
+    'Line 1 towards Saint-Aurèle · 2 stops · 6 min',
+    'Change at Saint-Aurèle · 3 min',
+    'Line 2 towards Brossière · 2 stops · 11 min',
+  ]);
+  await expect(sheet(page).getByTestId('trip-next').getByRole('listitem')).toHaveText([
+    '08:10 → 08:30 · 1 change',
+    '08:20 → 08:40 · 1 change',
+  ]);
+  await screenshot(page, 'trip-itinerary');
+
+  // Back: the legs, then the sheet (and the drawing), then the fields, then the map.
+  await page.goBack();
+  await expect(options).toBeVisible();
+  await layerAgain(page);
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(path).toHaveCount(0);
+  await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
+  await layerAgain(page);
+  await page.goBack();
+  await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
+  await expect(topTitle(page)).toHaveText(METRO.title);
+  await page.goBack();
+  await expectHome(page);
+  expect(errors).toEqual([]);
+});
+
+test('says so when nothing goes, with the first departure of the next service day', async ({
+  page,
+}) => {
+  await openPlanner(page);
+  await viewer(page).getByTestId('trip-mode').selectOption('depart');
+  await viewer(page).getByTestId('trip-time').fill('09:00');
+  await chooseEnd(page, 'From', 'gare', 'Gare Centrale');
+  await chooseEnd(page, 'To', 'brossi', 'Brossière');
+  await expect(sheet(page).getByTestId('trip-no-journey')).toContainText('No journey at this time');
+  await expect(sheet(page).getByTestId('trip-no-journey')).toContainText('08:00 → 08:20');
+});
+
+test('says when a name is unknown or both ends are the same, and asks nothing', async ({
+  page,
+}) => {
+  await openPlanner(page);
+  const from = viewer(page).getByRole('textbox', { name: 'From' });
+  await from.fill('Nowhere at all');
+  await from.press('Enter');
+  await expect(viewer(page).getByTestId('trip-message')).toHaveText('No station of that name');
+  await chooseEnd(page, 'From', 'lucerne', 'Lucerne');
+  // The same station twice: no answer, so the fields stay unfolded.
+  await viewer(page).getByRole('textbox', { name: 'To', exact: true }).fill('lucer');
+  await viewer(page).getByTestId('trip-suggestions').getByRole('button', { name: 'Lucerne' }).tap();
+  await expect(viewer(page).getByRole('textbox', { name: 'To', exact: true })).toHaveValue(
+    'Lucerne',
+  );
+  await expect(viewer(page).getByTestId('trip-message')).toHaveText(
+    'From and To are the same station',
+  );
+  await expect(sheet(page)).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as { __plannerQueries?: unknown[] }).__plannerQueries),
+  ).toEqual([]);
+});

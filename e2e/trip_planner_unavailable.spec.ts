@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+import { collectPageErrors, openApp, screenshot } from './helpers';
+import { kMaps, mapNamed } from './maps';
+import { expectPageShown, viewer } from './pdf_helpers';
+
+// Planning without its data: a position file (or timetable) that is missing or spoilt leaves
+// every map as it is; planning says once that it is unavailable.
+const METRO = mapNamed('LusmereMetro');
+
+for (const [spoilt, file, body] of [
+  ['missing position file', '**/assets/transit/positions.json', null],
+  [
+    'spoilt position file',
+    '**/assets/transit/positions.json',
+    '{"version":1,"maps":{"LusmereMetro":{"pages":[{"page":"one"}]}}}',
+  ],
+  ['missing timetable', '**/assets/transit/lusmere.timetable', null],
+  ['spoilt timetable', '**/assets/transit/lusmere.timetable', 'not a timetable'],
+] as const) {
+  test(`a ${spoilt} leaves the map working and says planning is unavailable once`, async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.route(file, (route) =>
+      body === null
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({ status: 200, body }),
+    );
+    await openApp(page, METRO.routePath);
+    await expectPageShown(page, 1);
+    const button = viewer(page).getByRole('button', { name: 'Plan a trip' });
+    await expect(button).toBeVisible({ timeout: 20_000 });
+    await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
+    await screenshot(page, `trip-unavailable-${spoilt.replaceAll(' ', '-')}`);
+    await button.click();
+    await expect(page.getByText('Trip planning is unavailable')).toBeVisible();
+    await expect(button).toHaveCount(0);
+    await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
+    // The map and its station search still work.
+    await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
+    await expectPageShown(page, 1);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('every map shows its first page and offers planning', async ({ page }) => {
+  for (const map of kMaps) {
+    await openApp(page, map.routePath);
+    await expectPageShown(page, 1);
+    await expect(viewer(page).getByRole('button', { name: 'Plan a trip' })).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+});

@@ -1,0 +1,23 @@
+// The planner's own material icons, loaded with the planner rather than with the app.
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import directionsWalk from '@material-design-icons/svg/filled/directions_walk.svg?raw';
+import history from '@material-design-icons/svg/filled/history.svg?raw';
+import map from '@material-design-icons/svg/filled/map.svg?raw';
+import swapVert from '@material-design-icons/svg/filled/swap_vert.svg?raw';
+
+const glyphs = { arrowBack, close, directionsWalk, history, map, swapVert } as const;
+
+export type PlannerGlyph = keyof typeof glyphs;
+
+export function PlannerIcon({ glyph, size }: { glyph: PlannerGlyph; size: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={glyph === 'arrowBack' ? 'wf-icon wf-icon-mirrored' : 'wf-icon'}
+      style={{ width: size, height: size }}
+      // The markup is a bundled material icon, not outside input.
+      dangerouslySetInnerHTML={{ __html: glyphs[glyph] }}
+    />
+  );
+}

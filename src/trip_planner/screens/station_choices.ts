@@ -1,0 +1,159 @@
+// The stations a rider can choose as the ends of a trip, matched as the station search matches
+// what is typed (case, accents, hyphens, word starts), and the network's names placed on a map
+// for the station search itself.
+import { compactName, normalizeName } from '../../wrenfold/find/name_normalize';
+import {
+  suggestStations,
+  type StationEntry,
+  type StationIndex,
+} from '../../wrenfold/find/station_search';
+import type { StopInfo } from '../engine/journey';
+import type { PagePositions } from '../map_positions';
+
+export interface StationChoice {
+  /** The station's stop_id. */
+  readonly id: string;
+  readonly name: string;
+  /** What the router is asked for: the id, or the name when several stations share it. */
+  readonly query: string;
+}
+
+export interface StationChoices {
+  readonly index: StationIndex;
+  /** By normalised name. */
+  readonly byKey: ReadonlyMap<string, StationChoice>;
+  readonly byId: ReadonlyMap<string, StationChoice>;
+  /** Each stop's station: itself when it has no parent. */
+  stationOf(stopId: string): string;
+}
+
+export const kMaxChoices = 6;
+
+const noBox = { x: 0, y: 0, width: 0, height: 0 };
+
+/**
+ * The station of a stop. The engine lists stations, and may leave out the stops within them
+ * that journeys name: such a stop belongs to the station whose id its own id extends
+ * ("gare-centrale:metro" to "gare-centrale"), the longest such, or stands for itself.
+ */
+function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
+  const known = new Map<string, string>();
+  for (const stop of stops) known.set(stop.stop_id, stop.parent ?? stop.stop_id);
+  const stations = stops.filter((s) => s.parent === null).map((s) => s.stop_id);
+  const found = new Map<string, string>();
+  return (stopId) => {
+    const direct = known.get(stopId) ?? found.get(stopId);
+    if (direct !== undefined) return direct;
+    let best = stopId;
+    let length = 0;
+    for (const id of stations) {
+      const extends_ = stopId.startsWith(id) && /[:_./-]/.test(stopId.charAt(id.length));
+      if (extends_ && id.length > length) {
+        best = id;
+        length = id.length;
+      }
+    }
+    found.set(stopId, best);
+    return best;
+  };
+}
+
+export function buildStationChoices(stops: readonly StopInfo[]): StationChoices {
+  const stationOf = stationLookup(stops);
+  const stations = stops.filter((stop) => stop.parent === null);
+  const named = new Map<string, StopInfo[]>();
+  for (const station of stations) {
+    const key = normalizeName(station.name);
+    if (key === '') continue;
+    named.set(key, [...(named.get(key) ?? []), station]);
+  }
+  const byKey = new Map<string, StationChoice>();
+  const byId = new Map<string, StationChoice>();
+  const entries: StationEntry[] = [];
+  for (const [key, sharing] of named) {
+    const [first] = sharing;
+    if (!first) continue;
+    const shared = sharing.length > 1;
+    for (const station of sharing) {
+      byId.set(station.stop_id, {
+        id: station.stop_id,
+        name: station.name,
+        query: shared ? station.name : station.stop_id,
+      });
+    }
+    const choice = byId.get(first.stop_id) as StationChoice;
+    byKey.set(key, choice);
+    entries.push({ name: first.name, page: 1, box: noBox, key, compact: compactName(key) });
+  }
+  return { index: { entries }, byKey, byId, stationOf };
+}
+
+/** The stations offered for what is typed, best first. */
+export function suggestChoices(choices: StationChoices, text: string): StationChoice[] {
+  return suggestStations(choices.index, text, { limit: kMaxChoices }).flatMap(({ entry }) => {
+    const choice = choices.byKey.get(entry.key);
+    return choice ? [choice] : [];
+  });
+}
+
+/**
+ * The station a typed text names: the one whose whole name it is, or the only one it matches.
+ * Anything else (no match, several) names none.
+ */
+export function choiceForText(choices: StationChoices, text: string): StationChoice | null {
+  const found = suggestStations(choices.index, text, { limit: 2 });
+  const [best, next] = found;
+  if (!best) return null;
+  if (best.kind === 0 || !next) return choices.byKey.get(best.entry.key) ?? null;
+  return null;
+}
+
+/**
+ * The network's station names as the station search offers them on one map: each at its
+ * label (or its dot) on every page that draws it.
+ */
+export function mapStationIndex(
+  pages: readonly PagePositions[],
+  choices: StationChoices,
+): StationIndex {
+  const entries: StationEntry[] = [];
+  for (const page of pages) {
+    const seen = new Set<string>();
+    for (const mark of page.stations) {
+      const choice = choices.byId.get(mark.station_id);
+      if (!choice || seen.has(mark.station_id)) continue;
+      seen.add(mark.station_id);
+      const key = normalizeName(choice.name);
+      const box = mark.label ?? { x: mark.x - 4, y: mark.y - 4, width: 8, height: 8 };
+      entries.push({ name: choice.name, page: page.page, box, key, compact: compactName(key) });
+    }
+  }
+  return { entries };
+}
+
+/** Share of the network's names on a map that the document's own text must hold. */
+const kAgreement = 0.8;
+
+/**
+ * Whether the document shown is the map the position file describes: most of the network's
+ * names placed on it are among the names read from its text.
+ */
+export function namesAgree(network: StationIndex, document: StationIndex): boolean {
+  const keys = new Set(network.entries.map((e) => e.key));
+  if (keys.size === 0) return false;
+  const read = new Set(document.entries.map((e) => e.key));
+  let found = 0;
+  for (const key of keys) if (read.has(key)) found++;
+  return found / keys.size >= kAgreement;
+}
+
+/**
+ * The station search's names on a map the position file knows: the network's on the pages the
+ * file places them, the document's own on its other pages.
+ */
+export function withNetworkNames(network: StationIndex, document: StationIndex): StationIndex {
+  const placed = new Set(network.entries.map((e) => e.page));
+  return {
+    entries: [...network.entries, ...document.entries.filter((e) => !placed.has(e.page))],
+  };
+}

@@ -1,0 +1,325 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DescribedAnswer, PlanQuery } from '../src/trip_planner/engine/journey';
+import {
+  clockTime,
+  journeyOptions,
+  legRows,
+  nextServiceDate,
+  type LegContext,
+} from '../src/trip_planner/screens/itinerary';
+import { drawJourney, legBounds, mapHolding } from '../src/trip_planner/screens/journey_path';
+import { PlanSession, queryFor, type TripRequest } from '../src/trip_planner/screens/plan_session';
+import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
+import { parsePositions } from '../src/trip_planner/screens/positions_file';
+import {
+  parseRecentTrips,
+  RecentTrips,
+  withRecentTrip,
+} from '../src/trip_planner/screens/recent_trips';
+import {
+  buildStationChoices,
+  choiceForText,
+  mapStationIndex,
+  namesAgree,
+  suggestChoices,
+  withNetworkNames,
+} from '../src/trip_planner/screens/station_choices';
+import { stationAt } from '../src/trip_planner/screens/station_tap';
+import { buildStationIndex, suggestStations } from '../src/wrenfold/find/station_search';
+import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
+
+const choices = buildStationChoices(kStops);
+const stationOf = (id: string) => choices.stationOf(id);
+
+describe('station choices', () => {
+  it.each([
+    ['gare centrale', 'Gare Centrale'],
+    ['ILE AUX', 'Île-aux-Hérons'],
+    ['saint aurele', 'Saint-Aurèle'],
+    ['centr', 'Gare Centrale'],
+  ])('suggests %s → %s as the station search matches', (typed, name) => {
+    expect(suggestChoices(choices, typed)[0]?.name).toBe(name);
+  });
+
+  it('finds the station of a stop the engine does not list, by the id it extends', () => {
+    const stations = buildStationChoices(kStops.filter((s) => s.parent === null));
+    expect(stations.stationOf('gare:metro')).toBe('gare:metro');
+    expect(stations.stationOf('a:metro')).toBe('a');
+    expect(stations.stationOf('c')).toBe('c');
+    expect(choices.stationOf('c2')).toBe('c');
+  });
+
+  it('takes a typed name only when it names one station', () => {
+    expect(choiceForText(choices, 'brossiere')?.id).toBe('e');
+    expect(choiceForText(choices, 'Nowhere')).toBeNull();
+    // "C" starts Côte-des-Lys and is inside several others: no one station.
+    expect(choiceForText(choices, 'c')).toBeNull();
+  });
+
+  it('offers the network names to the station search at their labels on the map', () => {
+    const index = mapStationIndex([kPage], choices);
+    const [found] = suggestStations(index, 'saint aurele');
+    expect(found?.entry).toMatchObject({
+      name: 'Saint-Aurèle',
+      page: 1,
+      box: kPage.stations[2]?.label,
+    });
+  });
+
+  it('takes the network names only for a document whose text holds most of them', () => {
+    const network = mapStationIndex([kPage], choices);
+    const read = (names: string[]) =>
+      buildStationIndex([
+        {
+          page: 1,
+          width: 600,
+          height: 400,
+          names: names.map((text) => ({
+            text,
+            size: 8,
+            box: { x: 0, y: 0, width: 10, height: 8 },
+          })),
+        },
+      ]);
+    const all = [
+      'GARE CENTRALE',
+      'Lucerne',
+      'Saint Aurèle',
+      'Île-aux-Hérons',
+      'Brossière',
+      'Côte-des-Lys',
+      'Legend',
+    ];
+    expect(namesAgree(network, read(all))).toBe(true);
+    expect(namesAgree(network, read(['Mascaret', 'Vaudrey', 'Lucerne']))).toBe(false);
+    // Pages the position file does not place keep the document's own names.
+    const page2 = buildStationIndex([{ page: 2, width: 1, height: 1, names: [] }]);
+    const document = {
+      entries: [
+        ...read(all).entries,
+        ...read(['Index']).entries.map((e) => ({ ...e, page: 2 })),
+        ...page2.entries,
+      ],
+    };
+    const merged = withNetworkNames(network, document);
+    expect(merged.entries.filter((e) => e.page === 1)).toEqual(network.entries);
+    expect(merged.entries.filter((e) => e.page === 2).map((e) => e.name)).toEqual(['Index']);
+  });
+
+  it('finds the station under a tap on its dot or label, none elsewhere', () => {
+    expect(stationAt(kPage, { x: 103, y: 98 }, 1)?.station_id).toBe('a');
+    expect(stationAt(kPage, { x: 330, y: 84 }, 1)?.station_id).toBe('c');
+    expect(stationAt(kPage, { x: 150, y: 250 }, 1)).toBeNull();
+  });
+});
+
+describe('the journey on the map', () => {
+  it('runs each ride along its own line and walks through the passage', () => {
+    const drawing = drawJourney(kPage, oneChange(), stationOf);
+    expect(drawing?.legs.map((l) => [l.leg, l.color, l.points.length])).toEqual([
+      [0, '#00A651', 3],
+      [2, '#F58220', 4],
+    ]);
+    expect(drawing?.start).toEqual([100, 100]);
+    expect(drawing?.end).toEqual([400, 300]);
+    expect(drawing?.changes).toEqual([[302, 102]]);
+    expect(legBounds(drawing!, 2)).toMatchObject({ x: 292, y: 92 });
+    const walk = oneChange();
+    walk.legs.push({
+      mode: 'walk',
+      from_stop_id: 'e2',
+      to_stop_id: 'f1',
+      departure: 0,
+      arrival: 0,
+    });
+    expect(drawJourney(kPage, walk, stationOf)?.legs[2]?.points).toHaveLength(3);
+  });
+
+  it('leaves a journey off a page that lacks one of its lines, and finds the map with all of it', () => {
+    const page = { ...kPage, lines: kPage.lines.filter((l) => l.route_id !== 'm2') };
+    expect(drawJourney(page, oneChange(), stationOf)).toBeNull();
+    const positions = {
+      ...kPositions,
+      maps: { ...kPositions.maps, LusmereMetro: { pages: [page] } },
+    };
+    expect(mapHolding(positions, oneChange(), stationOf)).toBe('Metropolitainmap');
+  });
+
+  it('reads a spoilt position file as none', () => {
+    expect(parsePositions(kPositions)).not.toBeNull();
+    for (const spoilt of [
+      null,
+      {},
+      { version: 2, maps: {} },
+      { version: 1, maps: { X: { pages: [{ page: 1 }] } } },
+    ]) {
+      expect(parsePositions(spoilt)).toBeNull();
+    }
+    const badVertex = structuredClone(kPositions);
+    badVertex.maps.LusmereMetro!.pages[0]!.lines[0]!.stops[0]!.vertex = 99;
+    expect(parsePositions(badVertex)).toBeNull();
+  });
+});
+
+describe('the itinerary', () => {
+  const context: LegContext = {
+    route: (id) => kRoutes.find((r) => r.route_id === id),
+    stationName: (id) => kStops.find((s) => s.stop_id === stationOf(id))?.name ?? id,
+    stationOf,
+    isPassage: (a, b) => a === 'e' && b === 'f',
+  };
+
+  it('lists rides, the change with its time, and walks', () => {
+    const journey = oneChange();
+    journey.legs.push({
+      mode: 'walk',
+      from_stop_id: 'e2',
+      to_stop_id: 'f1',
+      departure: 8 * 3600 + 1200,
+      arrival: 8 * 3600 + 1440,
+    });
+    const rows = legRows(journey, context);
+    expect(rows.map((r) => r.kind)).toEqual(['ride', 'change', 'ride', 'walk']);
+    expect(rows[0]).toMatchObject({
+      headsign: 'Saint-Aurèle',
+      stops: 2,
+      minutes: 6,
+      badge: { label: '1', color: '#00A651' },
+    });
+    // Walking across the station and waiting: from the arrival to the next departure.
+    expect(rows[1]).toMatchObject({ station: 'Saint-Aurèle', minutes: 3 });
+    expect(rows[3]).toMatchObject({ passage: true, minutes: 4 });
+  });
+
+  it('names a change between two rides at one stop too', () => {
+    const journey = oneChange();
+    journey.legs.splice(1, 1);
+    expect(legRows(journey, context).map((r) => r.kind)).toEqual(['ride', 'change', 'ride']);
+  });
+
+  it('lists the fastest, then fewer changes, then step-free when it differs', () => {
+    const fast = oneChange(8 * 3600);
+    const direct = {
+      ...oneChange(8 * 3600),
+      arrival: 9 * 3600,
+      transfers: 0,
+      legs: [oneChange().legs[0]!],
+    };
+    expect(journeyOptions([fast, direct], null).map((o) => o.kind)).toEqual(['fastest', 'fewest']);
+    expect(journeyOptions([fast], [fast]).map((o) => o.kind)).toEqual(['fastest']);
+    expect(journeyOptions([fast], [direct]).map((o) => o.kind)).toEqual(['fastest', 'stepFree']);
+    expect(journeyOptions([], null)).toEqual([]);
+  });
+
+  it('reads times past midnight as the next day', () => {
+    expect(clockTime(8 * 3600 + 5 * 60)).toEqual({ text: '08:05', nextDay: false });
+    expect(clockTime(24 * 3600 + 15 * 60)).toEqual({ text: '00:15', nextDay: true });
+    expect(nextServiceDate('20261231')).toBe('20270101');
+  });
+});
+
+describe('asking', () => {
+  const from = choices.byId.get('a')!;
+  const to = choices.byId.get('e')!;
+  const request: TripRequest = { from, to, mode: 'now', time: '', stepFree: false };
+  const now = new Date(2026, 11, 20, 23, 50, 0);
+
+  it('asks for now when the time is left empty, and for the time given otherwise', () => {
+    expect(queryFor({ ...request, mode: 'depart', time: '' }, now)).toEqual({
+      from: 'a',
+      to: 'e',
+      date: '20261220',
+      time: 23 * 3600 + 50 * 60,
+    });
+    expect(queryFor({ ...request, mode: 'arrive', time: '07:30', stepFree: true }, now)).toEqual({
+      from: 'a',
+      to: 'e',
+      date: '20261220',
+      time: 7.5 * 3600,
+      arriveBy: true,
+      stepFree: true,
+    });
+  });
+
+  it('lets the newest question win when answers come out of order', async () => {
+    const answers: Array<(answer: DescribedAnswer) => void> = [];
+    const port: PlannerPort = {
+      stations: async () => kStops,
+      routes: async () => kRoutes,
+      plan: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    const session = new PlanSession(port, () => now);
+    const first = session.ask(request);
+    const second = session.ask({ ...request, to: choices.byId.get('d')! });
+    answers[1]?.({ journeys: [oneChange(9 * 3600)] });
+    answers[0]?.({ journeys: [oneChange(8 * 3600)] });
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toMatchObject({
+      kind: 'journeys',
+      options: [{ journey: { departure: 9 * 3600 } }],
+    });
+  });
+
+  it('gives the first departure of the next service day when nothing goes, and says when the engine fails', async () => {
+    const plan = vi.fn(async (query: PlanQuery): Promise<DescribedAnswer> =>
+      query.date === '20261221' ? { journeys: [oneChange(5 * 3600)] } : { journeys: [] },
+    );
+    const session = new PlanSession(
+      { stations: async () => [], routes: async () => [], plan },
+      () => now,
+    );
+    await expect(session.ask(request)).resolves.toMatchObject({
+      kind: 'none',
+      nextDay: { departure: 5 * 3600 },
+    });
+    expect(plan).toHaveBeenLastCalledWith({ from: 'a', to: 'e', date: '20261221', time: 0 });
+    plan.mockResolvedValue({ error: 'unavailable' });
+    await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
+    plan.mockRejectedValue(new Error('worker gone'));
+    await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
+  });
+});
+
+describe('recent trips', () => {
+  const trip = (a: string, b: string) => ({ from: { id: a, name: a }, to: { id: b, name: b } });
+
+  it('keeps the last five, newest first, without repeats', () => {
+    let trips = [trip('a', 'b')];
+    for (const t of [
+      trip('b', 'c'),
+      trip('c', 'd'),
+      trip('d', 'e'),
+      trip('e', 'f'),
+      trip('f', 'a'),
+      trip('b', 'c'),
+    ]) {
+      trips = withRecentTrip(trips, t);
+    }
+    expect(trips.map((t) => t.from.id)).toEqual(['b', 'f', 'e', 'd', 'c']);
+  });
+
+  it.each(['', 'not json', '{"a":1}', '[{"from":{"id":1}}]'])(
+    'reads the stored value %j as none',
+    (text) => {
+      expect(parseRecentTrips(text)).toEqual([]);
+    },
+  );
+
+  it('stores under its own key and carries on when the store fails', async () => {
+    const values = new Map<string, string>();
+    const store = {
+      get: async (key: string) => values.get(key) ?? null,
+      set: async (key: string, value: string) => void values.set(key, value),
+    };
+    await new RecentTrips(store).add(trip('a', 'b'));
+    expect([...values.keys()]).toEqual(['lusmere.recentTrips']);
+    expect(await new RecentTrips(store).list()).toEqual([trip('a', 'b')]);
+    const broken = {
+      get: () => Promise.reject(new Error('x')),
+      set: () => Promise.reject(new Error('x')),
+    };
+    const recent = new RecentTrips(broken);
+    await recent.add(trip('a', 'b'));
+    expect(await recent.list()).toEqual([trip('a', 'b')]);
+  });
+});
