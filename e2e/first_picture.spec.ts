@@ -9,6 +9,9 @@ import { expectPageShown, pdfPage, viewer } from './pdf_helpers';
 
 const METRO = { route: '/lusmereMetro', tile: 'LusmereMetro', asset: 'a-plan-metro-blanc.pdf' };
 const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
+/** The controls that come over the map once it is open; they are not part of the swap. */
+const HIDE_CONTROLS =
+  '[data-testid="find-button"], [data-testid="plan-trip-button"] { visibility: hidden; }';
 
 function firstPage(page: Page) {
   return viewer(page).getByTestId('pdf-first-page');
@@ -78,8 +81,7 @@ test('the shipped picture shows before the document opens and gives way to the d
   await expectPageShown(page, 1);
   await expect(firstPage(page)).toHaveCount(0);
   await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'rendered');
-  // The find button comes over the map once its names are read; it is not part of the swap.
-  await page.addStyleTag({ content: '[data-testid="find-button"] { visibility: hidden; }' });
+  await page.addStyleTag({ content: HIDE_CONTROLS });
   const after = await viewerPixels(page);
   await screenshot(page, 'first-picture-replaced');
   expect(after.width).toBe(before.width);
@@ -104,7 +106,7 @@ test('a stored picture shows before the document opens, and nothing changes when
   await topPage(page).getByTestId(`tile-${METRO.tile}`).click();
   await expect(firstPage(page)).toHaveAttribute('data-source', 'stored');
   await expect(viewer(page)).toHaveAttribute('data-state', 'loading');
-  await page.addStyleTag({ content: '[data-testid="find-button"] { visibility: hidden; }' });
+  await page.addStyleTag({ content: HIDE_CONTROLS });
   const before = await viewerPixels(page);
   expect(drawn(before.data)).toBe(true);
   await screenshot(page, 'first-picture-stored');
