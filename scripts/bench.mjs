@@ -38,6 +38,7 @@
 //                  and the second end chosen → itinerary and path painted, with the CPU slowed,
 //                  and the From field's keystroke
 // BENCH_ONLY=transit measures the trip planner alone.
+// BENCH_ONLY=station-names measures the reading of the station names alone, without writing results.
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
@@ -551,6 +552,22 @@ async function main() {
     device: 'Pixel 7 (412 × 915 CSS px, ratio 2.625)',
   };
   const plain = new Bench(browser, plainServer.origin);
+  if (ONLY === 'station-names') {
+    try {
+      const names = await measureNames(bench);
+      process.stdout.write('\n');
+      for (const [label, n] of Object.entries(names)) {
+        console.log(
+          `${label} (${n.src.split('/').pop()}, ${n.pages} p.): worker ${n.workerMs.toFixed(1)} ms, main thread ${n.mainMs.toFixed(1)} ms, find button after page 1 ${ms(n.shownAfterFirstPageMs)}`,
+        );
+      }
+    } finally {
+      await browser.close();
+      server.close();
+      plainServer.close();
+    }
+    return;
+  }
   try {
     if (ONLY !== 'transit') await measureMaps(bench, plain, results);
     results.transit = await transit.benchTransit(browser, server.origin);
@@ -656,8 +673,8 @@ async function measureMaps(bench, plain, results) {
   );
 }
 
-/** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
-async function measureFind(bench, plain) {
+/** Reading the station names of the heavy and the light map. */
+async function measureNames(bench) {
   const names = {};
   for (const [label, map] of [
     ['heavy', mapOf(HEAVY)],
@@ -676,6 +693,12 @@ async function measureFind(bench, plain) {
     };
     process.stdout.write('.');
   }
+  return names;
+}
+
+/** The station search: reading the names, a keystroke, and what it costs page 1 of every map. */
+async function measureFind(bench, plain) {
+  const names = await measureNames(bench);
   const slowest = [];
   const keys = [];
   for (let run = 0; run < RUNS; run++) {

@@ -58,11 +58,6 @@ describe('joining text items into labels', () => {
       ['Brassard', 'Fontenelle'],
     ],
     [
-      'two lines of one stacked label',
-      [item('Place', 0, 12), item('Lusmere', 0, 0)],
-      ['Lusmere', 'Place'],
-    ],
-    [
       'a neighbour a line lower',
       [item('Place', 0, 12), item('Lusmere', 27, 0)],
       ['Lusmere', 'Place'],
@@ -103,16 +98,85 @@ describe('joining text items into labels', () => {
   });
 });
 
+describe('labels set on two lines', () => {
+  // Lines of size 10, the second `pitch` lower; x is where each line starts.
+  const lines = (top: string, bottom: string, x2 = 0, pitch = 12, size2 = 10) => [
+    item(top, 0, 100),
+    item(bottom, x2, 100 - pitch, size2),
+  ];
+  it.each<[string, TextItemLike[], string[]]>([
+    ['left-aligned', lines('Gare', 'Centrale'), ['Gare Centrale']],
+    ['centred', lines('Gare', 'Centrale', -10), ['Gare Centrale']],
+    ['right-aligned', lines('Gare', 'Centrale', -20), ['Gare Centrale']],
+    ['broken after a hyphen', lines('Côte-des-', 'Érables'), ['Côte-des-Érables']],
+    ['broken after a dash', lines('Saint-Michel—', 'Nord'), ['Saint-Michel—Nord']],
+    ['tight leading', lines('Gare', 'Centrale', 0, 9), ['Gare Centrale']],
+    // Near misses: two stations one above the other.
+    ['a little too far apart', lines('Gare', 'Centrale', 0, 15.5), ['Centrale', 'Gare']],
+    ['of two sizes', lines('Gare', 'Centrale', 0, 12, 9), ['Centrale', 'Gare']],
+    ['out of line', lines('Gare', 'Centrale', 12), ['Centrale', 'Gare']],
+    [
+      'a list of three',
+      [item('Lucerne', 0, 100), item('Verrier', 0, 88), item('Harcourt', 0, 76)],
+      ['Harcourt', 'Lucerne', 'Verrier'],
+    ],
+    [
+      'another direction',
+      [item('Gare', 0, 100), { ...item('Centrale', 0, 88), transform: [0, 10, -10, 0, 0, 88] }],
+      ['Centrale', 'Gare'],
+    ],
+  ])('%s', (_name, items, expected) => {
+    expect(sortedTexts(items)).toEqual(expected);
+  });
+
+  it('covers both lines with one box', () => {
+    const [name] = namesFromTextItems(lines('Gare', 'Centrale', -10), [1, 0, 0, -1, 0, 800]);
+    expect(name!.box.x).toBeCloseTo(-10);
+    expect(name!.box.width).toBeCloseTo(40);
+    expect(name!.box.y).toBeCloseTo(800 - 108);
+    expect(name!.box.height).toBeCloseTo(22);
+  });
+});
+
+describe('what a map shows that is not a station', () => {
+  it.each<[string, string[]]>([
+    ['Line 2 Orange', []],
+    ['Night bus 355', []],
+    ['Metro line 4', []],
+    ['Orange line', []],
+    ['QTB commuter train A — Vaudrey', ['Vaudrey']],
+    ['Transfer station', []],
+    ['Edition March 2025', []],
+    ['5:30 to 1:00', []],
+    ['2.5 km', []],
+    ['trains every 3 to 10 minutes', []],
+    ['Connections to the whole regional network here', []],
+    ['lusmere-transit.example', []],
+    // Names that look a little like them.
+    ['Linebrook', ['Linebrook']],
+    ['Bus Depot', ['Bus Depot']],
+    ['de Brouckère', ['de Brouckère']],
+    ['Station Square', ['Station Square']],
+  ])('%j gives %j', (str, expected) => {
+    expect(texts([item(str, 0, 0)])).toEqual(expected);
+  });
+
+  it('leaves out a title: a line twice the size of the labels', () => {
+    const page = [item('Lusmere Harbour', 0, 700, 22), item('Gare', 0, 100), item('Musée', 0, 50)];
+    expect(sortedTexts(page)).toEqual(['Gare', 'Musée']);
+  });
+});
+
 describe('splitting runs and dropping what is not a name', () => {
   it.each<[string, string[]]>([
     ['Gare Centrale – Vaudrey', ['Gare Centrale', 'Vaudrey']],
     ['Saint-Aurèle – Lusmere-Sud', ['Saint-Aurèle', 'Lusmere-Sud']],
-    ['8 stations · Gare Centrale — Vaudrey', ['8 stations', 'Gare Centrale', 'Vaudrey']],
-    ['metro, QTB trains or SVL', ['metro', 'QTB trains or SVL']],
+    ['Harcourt · Gare Centrale — Vaudrey', ['Harcourt', 'Gare Centrale', 'Vaudrey']],
+    ['Montmorin, QTB trains or SVL', ['Montmorin', 'QTB trains or SVL']],
     ['Musée | Verrier; Lucerne / Harcourt', ['Musée', 'Verrier', 'Lucerne', 'Harcourt']],
     ['Berri-UQAM', ['Berri-UQAM']],
     ["Parc-nature de l'Anse", ["Parc-nature de l'Anse"]],
-    ['Station:', ['Station']],
+    ['Stade:', ['Stade']],
     ['東京', ['東京']],
     ['Zone B', ['Zone B']],
     // Grid references, line marks, numbers and single letters.
@@ -122,7 +186,13 @@ describe('splitting runs and dropping what is not a name', () => {
     ['A', []],
     ['2½', []],
     ['–', []],
-    // Letter-spaced lettering of districts and water.
+    // Letter-spaced lettering: a name in small letters reads as a word; capitals only name
+    // districts; a stretch that lost its word gaps cannot be read.
+    ['F r é c h e t t e', ['Fréchette']],
+    ['Fr é c h e t t e', ['Fréchette']],
+    ['C ô t e - d e s - É r a b l e s', ['Côte-des-Érables']],
+    ['B a s s i n  d u  P o r t', ['Bassin du Port']],
+    ['Gare F r é c h e t t e', ['Gare Fréchette']],
     ['C E N T R E - V I L L E', []],
     ['R i v i è re L u s', []],
     ['La c M è re', []],

@@ -1,12 +1,19 @@
 // Station names from the text items of one PDF page. A label may arrive in several items, and one
 // run of text (a legend line, an index row) may hold several names:
 //   - items on one baseline, in one direction, whose gap is at most about a space are joined;
+//     letter-spaced lettering is joined across its wider word gaps and read as words
+//     (letter_spacing.ts);
 //   - a run is split where a spaced dash, a middle dot, a bullet, a bar, a semicolon, a comma or
 //     a spaced slash separates names ("Gare Centrale – Vaudrey");
 //   - pieces without two letters in a row are dropped (grid references "H5", line marks "S1",
-//     numbers), and so is letter-spaced lettering ("C E N T R E - V I L L E"), which names
-//     districts and water, not stations.
-// Each name keeps the box it covers on the page.
+//     numbers);
+//   - the two lines of a label set on two lines make one name (label_lines.ts);
+//   - titles, legend entries, notes and dates are dropped (map_furniture.ts).
+// Each name keeps the box it covers on the page, and a turned label its own rectangle too.
+
+import { stackedPairs, joinedText, type LabelLine } from './label_lines';
+import { unspaceLetters } from './letter_spacing';
+import { isFurniture, titleSize } from './map_furniture';
 
 /** The parts of a pdf.js text item that are read here. */
 export interface TextItemLike {
@@ -25,6 +32,15 @@ export interface NameBox {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** The label's own rectangle, centred in the box: turned by `angle` (radians, clockwise). */
+  readonly label?: LabelRect;
+}
+
+export interface LabelRect {
+  /** Along the baseline, and across it. */
+  readonly length: number;
+  readonly across: number;
+  readonly angle: number;
 }
 
 export interface PageName {
@@ -46,9 +62,21 @@ const kDirectionStep = 0.02; // radians
 const kDescent = 0.2;
 const kAscent = 0.8;
 
-const kSeparator = /\s+[-–—]\s+|\s*[·•|;]\s*|,\s+|\s+\/\s+/gu;
-const kEdgeJunk = /^[\s,;:·•|/\-–—]+|[\s,;:·•|/\-–—]+$/gu;
+// Anything but single plain spaces between words: tabs, line breaks, runs of spaces.
+const kOddSpace = /\s\s|[^\S ]/u;
+// Between letter-spaced items, a gap up to this (a tracked word gap) still joins.
+const kTrackedJoinGap = 1.2;
+
+// The marks that separate names in a run, and the characters trimmed from a name's ends.
+const kDashes = '\\-‐‑–—−';
+const kMarks = '·•|;';
+const kSeparator = new RegExp(`\\s+[${kDashes}]\\s+|\\s*[${kMarks}]\\s*|,\\s+|\\s+\\/\\s+`, 'gu');
+const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
+const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
+const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
+// The hyphens and dashes a label set on two lines may break after.
+const kBreakMarks = new Set(['-', '‐', '‑', '–', '—', '−']);
 
 interface Placed {
   readonly text: string;
@@ -87,6 +115,16 @@ interface Run {
 
 const kIdentity = [1, 0, 0, 1, 0, 0] as const;
 
+/** One name's text and where it lies in its frame, before it becomes a page name. */
+interface Piece extends LabelLine {
+  readonly placed: Placed;
+  /** Where the line ends with its hyphen or dash, which a label on two lines keeps. */
+  readonly markEnd: number;
+  /** Across the baseline: from the lowest line's descent to the highest line's ascent. */
+  readonly low: number;
+  readonly high: number;
+}
+
 /**
  * The names of one page. `pageTransform` maps page space to the coordinates the boxes are given
  * in (for pdf.js, the page's viewport transform at scale 1: CSS pixels from the top left).
@@ -95,17 +133,48 @@ export function namesFromTextItems(
   items: readonly TextItemLike[],
   pageTransform: readonly number[] = kIdentity,
 ): PageName[] {
-  const names: PageName[] = [];
+  const pieces: Piece[] = [];
   for (const line of linesOf(placeAll(items))) {
-    for (const run of runsOf(line)) names.push(...piecesOf(run, pageTransform));
+    for (const run of runsOf(line)) addPieces(run, pieces);
+  }
+  const title = titleSize(pieces);
+  const names: PageName[] = [];
+  for (const piece of joinLines(pieces)) {
+    if (piece.size >= title || isFurniture(piece.text)) continue;
+    names.push({ text: piece.text, box: boxOf(piece, pageTransform), size: piece.size });
   }
   return names;
+}
+
+/** The pieces with the two lines of each two-line label made one. */
+function joinLines(pieces: readonly Piece[]): Piece[] {
+  const pairs = stackedPairs(pieces);
+  if (pairs.length === 0) return [...pieces];
+  const joined = new Set<Piece>();
+  const out: Piece[] = [];
+  for (const [upper, lower] of pairs) {
+    joined.add(upper).add(lower);
+    out.push({
+      ...upper,
+      text: joinedText(upper, lower),
+      mark: lower.mark,
+      start: Math.min(upper.start, lower.start),
+      end: Math.max(upper.markEnd, lower.end),
+      markEnd: lower.markEnd,
+      low: Math.min(upper.low, lower.low),
+      high: Math.max(upper.high, lower.high),
+    });
+  }
+  for (const piece of pieces) if (!joined.has(piece)) out.push(piece);
+  return out;
 }
 
 function placeAll(items: readonly TextItemLike[]): Placed[] {
   const placed: Placed[] = [];
   for (const item of items) {
-    const spaced = item.str.normalize('NFC').replace(/\s+/gu, ' ');
+    // Two spaces or more are kept as two: a word gap of letter-spaced text.
+    const raw = item.str.normalize('NFC');
+    const spaced = kOddSpace.test(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
     const text = spaced.trim();
     if (text === '') continue;
     const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = item.transform;
@@ -164,10 +233,11 @@ function runsOf(line: readonly Placed[]): Run[] {
   const runs: Run[] = [];
   let run: Run | undefined;
   for (const item of line) {
-    if (run && joins(run, item)) {
+    const join = run ? joins(run, item) : 'apart';
+    if (run && join !== 'apart') {
       const em = Math.max(run.size, item.size);
       const spaced = item.along - run.end >= kSpaceGap * em || run.spaceAfter || item.spaceBefore;
-      append(run, item, spaced);
+      append(run, item, join === 'word gap' ? '  ' : spaced ? ' ' : '');
     } else {
       run = {
         first: item,
@@ -184,12 +254,32 @@ function runsOf(line: readonly Placed[]): Run[] {
   return runs;
 }
 
-function joins(run: Run, item: Placed): boolean {
+/** Whether `item` continues `run`, and across a tracked word gap when it does so widely. */
+function joins(run: Run, item: Placed): 'apart' | 'join' | 'word gap' {
   const ratio = Math.max(run.size, item.size) / Math.min(run.size, item.size);
-  if (ratio > kSizeRatio || run.rtl !== item.rtl) return false;
+  if (ratio > kSizeRatio || run.rtl !== item.rtl) return 'apart';
   const em = Math.max(run.size, item.size);
   const gap = item.along - run.end;
-  return gap <= kJoinGap * em && gap >= -kOverlap * em;
+  if (gap < -kOverlap * em) return 'apart';
+  if (gap <= kJoinGap * em) return 'join';
+  // Letter-spaced lettering on both sides: the gap of a word in tracked text.
+  const tracked = endsInSingle(run.text) && startsWithSingle(item.text);
+  return tracked && gap <= kTrackedJoinGap * em ? 'word gap' : 'apart';
+}
+
+/** Whether `text` ends in a character standing alone (a letter of letter-spaced text). */
+function endsInSingle(text: string): boolean {
+  const last = text.length - 1;
+  return isGlyph(text[last]) && (last === 0 || text[last - 1] === ' ');
+}
+
+function startsWithSingle(text: string): boolean {
+  return isGlyph(text[0]) && (text.length === 1 || text[1] === ' ');
+}
+
+/** A letter of a script with capitals (what letter-spaced map lettering is set in). */
+function isGlyph(char: string | undefined): boolean {
+  return char !== undefined && char.toLowerCase() !== char.toUpperCase();
 }
 
 function segmentOf(item: Placed, start: number): Segment {
@@ -200,8 +290,7 @@ function segmentOf(item: Placed, start: number): Segment {
 }
 
 /** Adds an item that lies further along the baseline. RTL text reads towards the start. */
-function append(run: Run, item: Placed, spaced: boolean): void {
-  const glue = spaced ? ' ' : '';
+function append(run: Run, item: Placed, glue: string): void {
   if (run.rtl) {
     const shift = item.text.length + glue.length;
     run.segments = [
@@ -218,28 +307,54 @@ function append(run: Run, item: Placed, spaced: boolean): void {
   run.size = Math.max(run.size, item.size);
 }
 
-function piecesOf(run: Run, pageTransform: readonly number[]): PageName[] {
-  const names: PageName[] = [];
+/** Adds the names of `run` to `pieces`. */
+function addPieces(run: Run, pieces: Piece[]): void {
+  // Letter-spaced stretches closed up; `from` leads each character back to the run's text.
+  const unspaced = unspaceLetters(run.text);
+  const text = unspaced?.text ?? run.text;
+  const origin = (index: number) => (unspaced ? (unspaced.from[index] ?? run.text.length) : index);
+  const placed = run.first;
+  // The baseline's position across, growing towards the top of the glyphs.
+  const rise = placed.side * placed.baseline;
   let start = 0;
   const bounds: [number, number][] = [];
-  for (const match of run.text.matchAll(kSeparator)) {
+  for (const match of text.matchAll(kSeparator)) {
     bounds.push([start, match.index]);
     start = match.index + match[0].length;
   }
-  bounds.push([start, run.text.length]);
+  bounds.push([start, text.length]);
   for (const [from, to] of bounds) {
-    const raw = run.text.slice(from, to);
-    const lead = raw.length - raw.replace(/^[\s,;:·•|/\-–—]+/u, '').length;
-    const text = raw.replace(kEdgeJunk, '');
-    if (!isName(text)) continue;
-    const first = from + lead;
-    names.push({
-      text,
-      box: boxOf(run, alongAt(run, first), alongAt(run, first + text.length), pageTransform),
+    const raw = text.slice(from, to);
+    const trimmed = raw.replace(kLeadJunk, '');
+    const core = trimmed.replace(kTrailJunk, '');
+    const name = core.includes('  ') ? core.replace(/\s+/gu, ' ') : core;
+    if (!isName(name)) continue;
+    const lead = raw.length - trimmed.length;
+    const trail = trimmed.length - core.length;
+    // A hyphen or dash right after the last letter: where a label set on two lines breaks.
+    const after = raw.charAt(raw.length - trail);
+    const mark =
+      trail > 0 && kBreakMarks.has(after) && raw.charAt(raw.length - trail - 1) !== ' '
+        ? after
+        : '';
+    const a0 = alongAt(run, origin(from + lead));
+    const a1 = alongAt(run, origin(to - trail - 1) + 1);
+    const aMark = mark === '' ? a1 : alongAt(run, origin(to - trail) + 1);
+    pieces.push({
+      text: name,
+      mark,
+      direction: placed.directionKey,
+      rtl: run.rtl,
       size: run.size,
+      start: Math.min(a0, a1),
+      end: Math.max(a0, a1),
+      markEnd: Math.max(a0, aMark),
+      rise,
+      low: rise - kDescent * run.size,
+      high: rise + kAscent * run.size,
+      placed,
     });
   }
-  return names;
 }
 
 function isName(text: string): boolean {
@@ -265,26 +380,29 @@ function alongAt(run: Run, index: number): number {
   return segments[segments.length - 1]?.to ?? run.first.along;
 }
 
-function boxOf(run: Run, a0: number, a1: number, m: readonly number[]): NameBox {
-  const { ux, uy, side, baseline } = run.first;
-  const low = baseline - side * kDescent * run.size;
-  const high = baseline + side * kAscent * run.size;
+function boxOf(piece: Piece, m: readonly number[]): NameBox {
+  const { ux, uy, side } = piece.placed;
   const [ma = 1, mb = 0, mc = 0, md = 1, me = 0, mf = 0] = m;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const along of [a0, a1]) {
-    for (const across of [low, high]) {
-      const x = along * ux - across * uy;
-      const y = along * uy + across * ux;
-      const px = ma * x + mc * y + me;
-      const py = mb * x + md * y + mf;
-      minX = Math.min(minX, px);
-      maxX = Math.max(maxX, px);
-      minY = Math.min(minY, py);
-      maxY = Math.max(maxY, py);
-    }
-  }
-  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+  // The corner at the start of the baseline's low side, and the label's two edges from it:
+  // along the baseline (a) and across it (b), in the boxes' coordinates.
+  const across = side * piece.low;
+  const px = piece.start * ux - across * uy;
+  const py = piece.start * uy + across * ux;
+  const x0 = ma * px + mc * py + me;
+  const y0 = mb * px + md * py + mf;
+  const length = piece.end - piece.start;
+  const ax = ma * length * ux + mc * length * uy;
+  const ay = mb * length * ux + md * length * uy;
+  const height = side * (piece.high - piece.low);
+  const bx = -ma * height * uy + mc * height * ux;
+  const by = -mb * height * uy + md * height * ux;
+  const minX = x0 + Math.min(0, ax) + Math.min(0, bx);
+  const minY = y0 + Math.min(0, ay) + Math.min(0, by);
+  return {
+    x: minX,
+    y: minY,
+    width: Math.abs(ax) + Math.abs(bx),
+    height: Math.abs(ay) + Math.abs(by),
+    label: { length: Math.hypot(ax, ay), across: Math.hypot(bx, by), angle: Math.atan2(ay, ax) },
+  };
 }

@@ -5,7 +5,8 @@
 // base shows sharply, a detail layer of the visible part at the display's resolution. A stored
 // base picture stands in for both renderings of the first two layers.
 import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?raw';
-import type { PdfDocumentHandle, PdfPageSize, PdfRegion } from './pdf_document';
+import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
+import type { LabelRegion } from './pager_events';
 import type { DocumentPictures } from './stored_pictures';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
@@ -371,19 +372,28 @@ export class PageView {
 
   /**
    * Draws a ring around `region` (PDF points from the page's top-left corner) that pulses and
-   * fades on its own. `zoom` is the zoom it is seen at, so that its line stays about 3 px wide.
+   * fades on its own: around the label's own rectangle, turned with it, where the region has one.
+   * `zoom` is the zoom it is seen at, so that its line stays about 3 px wide.
    */
-  mark(region: PdfRegion, zoom: number): void {
+  mark(region: LabelRegion, zoom: number): void {
     this.dropRing();
     const ring = el('div', 'wf-pdf-ring');
     ring.dataset.testid = 'station-ring';
     const f = this.fitted;
-    const pad = Math.max(region.height, 4) * 0.7;
+    const { length, across, angle } = region.label ?? {
+      length: region.width,
+      across: region.height,
+      angle: 0,
+    };
+    const pad = Math.max(Math.min(across, 12), 4) * 0.6;
+    const width = length + 2 * pad;
+    const height = across + 2 * pad;
     Object.assign(ring.style, {
-      left: `${(region.x - pad) * f}px`,
-      top: `${(region.y - pad) * f}px`,
-      width: `${(region.width + 2 * pad) * f}px`,
-      height: `${(region.height + 2 * pad) * f}px`,
+      left: `${(region.x + region.width / 2 - width / 2) * f}px`,
+      top: `${(region.y + region.height / 2 - height / 2) * f}px`,
+      width: `${width * f}px`,
+      height: `${height * f}px`,
+      rotate: angle === 0 ? '' : `${angle}rad`,
       borderWidth: `${3 / zoom}px`,
       outlineWidth: `${1.5 / zoom}px`,
     });

@@ -10,6 +10,7 @@ import { PageView } from './page_view';
 import {
   kPagerCommandEvent,
   kPagerShownEvent,
+  type LabelRegion,
   type PagerCommand,
   type PagerShown,
 } from './pager_events';
@@ -392,7 +393,7 @@ export class PdfPager implements GestureHandler {
    * corner) with its centre brought to the middle of the box as far as the page's edges allow,
    * and rings it.
    */
-  private show(page: number, region: PdfRegion): void {
+  private show(page: number, region: LabelRegion): void {
     const index = Math.min(this.count, Math.max(1, page)) - 1;
     if (index !== this.index) this.turnTo(index);
     else this.stopTurn();

@@ -25,7 +25,7 @@ export type PagerCommand =
   | { kind: 'zoom'; by: 1 | -1 }
   | { kind: 'fit' }
   /** Turns to `page` and zooms in on `region` of it (PDF points from the top-left corner). */
-  | { kind: 'show'; page: number; region: PdfRegion }
+  | { kind: 'show'; page: number; region: LabelRegion }
   /**
    * Turns to `page` and zooms so that `region` fits in the part of the box left clear by
    * `cover` and `top` (CSS pixels hidden at the bottom and the top, by a sheet or fields over
@@ -37,6 +37,18 @@ export type PagerCommand =
    * page and moves and zooms with it; it stays while the pager lives, across page turns.
    */
   | { kind: 'overlay'; page: number; element: Element | null };
+
+/** A label's region, and where the label is turned, its own rectangle centred in the region. */
+export interface LabelRegion extends PdfRegion {
+  readonly label?: LabelRect;
+}
+
+/** A rectangle turned by `angle` (radians, clockwise): `length` along the turn, `across` it. */
+export interface LabelRect {
+  readonly length: number;
+  readonly across: number;
+  readonly angle: number;
+}
 
 export function sendPagerCommand(host: HTMLElement, command: PagerCommand): void {
   host.dispatchEvent(new CustomEvent<PagerCommand>(kPagerCommandEvent, { detail: command }));
