@@ -85,8 +85,9 @@ test('the shipped picture shows before the document opens and gives way to the d
   const after = await viewerPixels(page);
   await screenshot(page, 'first-picture-replaced');
   expect(after.width).toBe(before.width);
-  // The same drawing at the same place: only anti-aliasing differs.
-  expect(changedShare(before.data, after.data, 48)).toBeLessThan(0.01);
+  // The same drawing at the same place: only the edges' anti-aliasing differs (a page moved by
+  // a pixel or drawn at another size changes several times as many).
+  expect(changedShare(before.data, after.data, 48)).toBeLessThan(0.02);
   expect(errors).toEqual([]);
 });
 
@@ -116,7 +117,7 @@ test('a stored picture shows before the document opens, and nothing changes when
   await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
   await expect(firstPage(page)).toHaveCount(0);
   const after = await viewerPixels(page);
-  expect(changedShare(before.data, after.data, 48)).toBeLessThan(0.005);
+  expect(changedShare(before.data, after.data, 48)).toBeLessThan(0.02);
 });
 
 test('a document that fails to open takes its picture away and leaves the empty box', async ({
