@@ -62,8 +62,6 @@ const kDirectionStep = 0.02; // radians
 const kDescent = 0.2;
 const kAscent = 0.8;
 
-// Anything but single plain spaces between words: tabs, line breaks, runs of spaces.
-const kOddSpace = /\s\s|[^\S ]/u;
 // Between letter-spaced items, a gap up to this (a tracked word gap) still joins.
 const kTrackedJoinGap = 1.2;
 
@@ -75,6 +73,9 @@ const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
 const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
 const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
+// The characters each of those patterns needs, looked for first: most runs hold none of them.
+const kSeparatorChars = new Set([...'-‐‑–—−·•|;,/']);
+const kJunkChars = new Set([...',:/·•|;-‐‑–—−']);
 // The hyphens and dashes a label set on two lines may break after.
 const kBreakMarks = new Set(['-', '‐', '‑', '–', '—', '−']);
 
@@ -174,7 +175,7 @@ function placeAll(items: readonly TextItemLike[]): Placed[] {
   for (const item of items) {
     // Two spaces or more are kept as two: a word gap of letter-spaced text.
     const raw = item.str.normalize('NFC');
-    const spaced = kOddSpace.test(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
+    const spaced = hasOddSpace(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
     const text = spaced.trim();
     if (text === '') continue;
     const m = item.transform;
@@ -214,6 +215,57 @@ function placeAll(items: readonly TextItemLike[]): Placed[] {
     });
   }
   return placed;
+}
+
+/** Anything but single plain spaces between words: tabs, line breaks, runs of spaces. */
+function hasOddSpace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (isWhiteSpace(text.charCodeAt(i + 1))) return true;
+    } else if (isWhiteSpace(code)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The characters of `\s`. */
+function isWhiteSpace(code: number): boolean {
+  if (code < 128) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+function hasAny(text: string, chars: ReadonlySet<string>): boolean {
+  for (const char of text) if (chars.has(char)) return true;
+  return false;
+}
+
+/** A character the ends of a name are trimmed of (what `kLeadJunk` and `kTrailJunk` take). */
+function isJunk(char: string): boolean {
+  return char !== '' && (kJunkChars.has(char) || isWhiteSpace(char.charCodeAt(0)));
+}
+
+/** Two ASCII letters in a row: a quick yes before `kLetterPair`'s look at every script. */
+function hasAsciiLetterPair(text: string): boolean {
+  let previous = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i) | 32;
+    const letter = code >= 97 && code <= 122;
+    if (letter && previous) return true;
+    previous = letter;
+  }
+  return false;
 }
 
 /** Items grouped by direction and baseline, each line in order along its baseline. */
@@ -325,17 +377,21 @@ function addPieces(run: Run, pieces: Piece[]): void {
   const rise = placed.side * placed.baseline;
   let start = 0;
   const bounds: number[] = [];
-  for (const match of text.matchAll(kSeparator)) {
-    bounds.push(start, match.index);
-    start = match.index + match[0].length;
+  if (hasAny(text, kSeparatorChars)) {
+    for (const match of text.matchAll(kSeparator)) {
+      bounds.push(start, match.index);
+      start = match.index + match[0].length;
+    }
   }
   bounds.push(start, text.length);
   for (let k = 0; k < bounds.length; k += 2) {
     const from = bounds[k] ?? 0;
     const to = bounds[k + 1] ?? 0;
     const raw = text.slice(from, to);
-    const trimmed = raw.replace(kLeadJunk, '');
-    const core = trimmed.replace(kTrailJunk, '');
+    const trimmed = isJunk(raw.charAt(0)) ? raw.replace(kLeadJunk, '') : raw;
+    const core = isJunk(trimmed.charAt(trimmed.length - 1))
+      ? trimmed.replace(kTrailJunk, '')
+      : trimmed;
     const name = core.includes('  ') ? core.replace(/\s+/gu, ' ') : core;
     if (!isName(name)) continue;
     const lead = raw.length - trimmed.length;
@@ -372,7 +428,7 @@ function originOf(unspaced: Unspaced | null, run: Run, index: number): number {
 }
 
 function isName(text: string): boolean {
-  if (!kLetterPair.test(text)) return false;
+  if (!hasAsciiLetterPair(text) && !kLetterPair.test(text)) return false;
   const words = text.split(' ');
   if (words.length < 3) return true;
   let singles = 0;
