@@ -100,11 +100,10 @@ export function isFurniture(text: string): boolean {
   let address = false;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code >= 48 && code <= 57) digit = true;
+    if (isDigit(code)) digit = true;
     else if (code === 46 || code === 64) address = true;
   }
-  if (digit && (kYear.test(text) || kTime.test(text) || kDate.test(text) || kMeasure.test(text)))
-    return true;
+  if (digit && isNumberNote(text)) return true;
   if (address && kAddress.test(text)) return true;
   const words = text.split(' ');
   if (words.length >= kMaxWords) return true;
@@ -123,6 +122,38 @@ export function isFurniture(text: string): boolean {
     else if (!kLinking.has(word) && !kModes.has(word)) return false;
   }
   return legend;
+}
+
+/** A year, a time, a date or a measure; each pattern is tried only where its digits are. */
+function isNumberNote(text: string): boolean {
+  return (
+    kYear.test(text) ||
+    (digitThen(text, ':h', true) && kTime.test(text)) ||
+    (digitThen(text, './-', true) && kDate.test(text)) ||
+    (digitThen(text, 'kmfslKMFSL', false) && kMeasure.test(text))
+  );
+}
+
+/**
+ * Whether a digit is followed by one of `chars`: right after it and then by another digit
+ * (`digit`), or else right after it or after spaces.
+ */
+function digitThen(text: string, chars: string, digit: boolean): boolean {
+  for (let i = 0; i + 1 < text.length; i++) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    if (digit) {
+      if (chars.includes(text.charAt(i + 1)) && isDigit(text.charCodeAt(i + 2))) return true;
+      continue;
+    }
+    let j = i + 1;
+    while (j < text.length && text.charAt(j).trim() === '') j++;
+    if (j < text.length && chars.includes(text.charAt(j))) return true;
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** The size from which a line of the page is a title: a share above its usual label's size. */
