@@ -65,6 +65,36 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * The boot module (src/boot.ts) runs ahead of the app's own code: it is built as an entry of its
+ * own, small, whose script the page names before the app's, so that it runs as soon as it has
+ * loaded rather than after the app's whole bundle.
+ */
+function bootEntry(): Plugin {
+  const source = '/src/boot.ts';
+  return {
+    name: 'lusmere-boot-entry',
+    buildStart() {
+      if (this.meta.watchMode) return;
+      this.emitFile({ type: 'chunk', id: source, name: 'boot' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === 'boot' && file.isEntry,
+        );
+        const src = chunk ? `/${chunk.fileName}` : ctx.server ? source : null;
+        if (!src) return html;
+        // Just before the app's own module script, which runs after it.
+        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
+        const app = html.search(/<script type="module"[^>]*src="[^"]*(index|main)[^"]*"/);
+        return app < 0 ? html : html.slice(0, app) + tag + html.slice(app);
+      },
+    },
+  };
+}
+
 /** `vite build --mode native-sim`: the build whose Android side is simulated in the page. */
 const nativeSimMode = 'native-sim';
 const nativeSimOutDir = 'dist-native-sim';
@@ -91,6 +121,7 @@ function nativeSimulation(): Plugin {
 
 export default defineConfig({
   plugins: [
+    bootEntry(),
     nativeSimulation(),
     react(),
     viteStaticCopy({ targets: pdfjsData }),
@@ -132,7 +163,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: [
-          '**/*.{js,mjs,css,html,woff2,woff,png,PNG,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
+          '**/*.{js,mjs,css,html,woff2,woff,png,PNG,webp,pdf,svg,webmanifest,bcmap,pfb,ttf,wasm}',
           'pdf-hashes.json',
           'assets/transit/*.json',
           'assets/transit/*.timetable',
@@ -146,6 +177,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The page picture worker loads pdf.js as a module of its own.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,

@@ -20,6 +20,7 @@ export default mergeConfig(
         input: {
           floor: resolve(pages, 'floor.html'),
           anchor: resolve(pages, 'anchor.html'),
+          floorLoaded: resolve(pages, 'floor_loaded.html'),
           planner: resolve(pages, 'planner.html'),
         },
       },

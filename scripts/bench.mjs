@@ -28,6 +28,9 @@
 //                  name typed on the heavy map, and the median key
 //   find / none    page 1 of every map, app started at the map, with the station search and
 //                  from a build without it (dist-nofind), side by side
+//   painted        page 1's pixels painted against pdf.js with its code and worker loaded, and
+//                  the main thread's longest tasks meanwhile (scripts/bench_instant.mjs)
+//   Lighthouse     the mobile preset on the home screen and a map, served by vite preview
 //   transit        the trip planner (bench/transit.ts): compiling and querying a large seeded
 //                  feed, the Lusmere timetable's size and its queries in the app's worker with
 //                  the CPU slowed, and nothing of the planner loaded before home
@@ -49,6 +52,8 @@ import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { measurePlanner, plannerRows } from './bench_planner.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
+import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
+import { lighthouseRuns } from './lighthouse_runs.mjs';
 import { tsImport } from 'tsx/esm/api';
 
 const transit = await tsImport('../bench/transit.ts', import.meta.url);
@@ -630,6 +635,42 @@ async function measureMaps(bench, plain, results) {
     results.find = await measureFind(bench, plain);
     process.stdout.write('\n');
   }
+  // Page 1 painted against pdf.js already loaded, and Lighthouse on the home screen and a map.
+  const app = [{ name: 'app', dir: join(root, 'dist') }];
+  results.instant = await benchInstant(app, {
+    runs: Number(process.env.BENCH_SLOW_RUNS ?? 3),
+    benchDir: join(root, 'dist-bench'),
+    log: (s) => process.stdout.write(s),
+  });
+  process.stdout.write('\n');
+  printRows(instantRows(results.instant, app), app);
+  results.lighthouse = await lighthouseRuns([
+    { name: 'home', dir: join(root, 'dist'), path: '/' },
+    { name: 'map', dir: join(root, 'dist'), path: '/metropolitainmap' },
+  ]);
+  process.stdout.write('\n');
+  const range = (v) => `${Math.round(v.median)} (${Math.round(v.min)}–${Math.round(v.max)})`;
+  printRows(
+    results.lighthouse.flatMap((t) => [
+      [
+        `Lighthouse mobile, ${t.path}: total blocking time`,
+        [`${range(t.tbtMs)} ms`],
+        t.name === 'home' ? '≤ 200 ms' : '',
+      ],
+      [
+        `Lighthouse mobile, ${t.path}: time to interactive`,
+        [`${range(t.ttiMs)} ms`],
+        t.name === 'home' ? '≤ 4000 ms' : '',
+      ],
+      [
+        `Lighthouse mobile, ${t.path}: largest contentful paint`,
+        [`${range(t.lcpMs)} ms`],
+        t.name === 'map' ? '≤ 2500 ms' : '',
+      ],
+      [`Lighthouse mobile, ${t.path}: performance score`, [range(t.score)], ''],
+    ]),
+    [{ name: 'median (range)' }],
+  );
 }
 
 /** Reading the station names of the heavy and the light map. */

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { mapEntryAt } from './maps/map_catalogue';
+import { mapEntryAt, shippedPageOne } from './maps/map_catalogue';
 import { appName } from './settings';
 import { installBackKeyHandler } from './platform/back_key';
 import { registerPlugins } from './platform/register_plugins';
@@ -44,8 +44,14 @@ import {
 export async function main(): Promise<void> {
   // The viewers' shared services, made once for the process and handed down by the app root.
   const pdfServices = createPdfViewerServices();
-  // Started at a map, the map's document opens alongside the app's own start-up.
-  const opening = openPdfDocumentAhead(pdfServices, mapEntryAt(location.pathname)?.pdfAsset ?? '');
+  // Started at a map, page 1's picture is read, or the map's document opened, alongside the app's
+  // own start-up.
+  const startMap = mapEntryAt(location.pathname);
+  const opening = openPdfDocumentAhead(
+    pdfServices,
+    startMap?.pdfAsset ?? '',
+    startMap ? shippedPageOne(startMap.pdfAsset) : undefined,
+  );
   // The Android back key is handled by the app itself (platform/back_key), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   WFRouter.optionURLReflectsImperativeAPIs = true;
@@ -83,7 +89,8 @@ export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      _appStateNotifier.stopShowingSplashImage();
+      // The home screen is built in slices that leave room for input between them.
+      startTransition(() => _appStateNotifier.stopShowingSplashImage());
       // Once the home screen is up, the offline cache fills and the map viewer warms up in the
       // background, so that the first map opens without waiting for pdf.js to load.
       registerServiceWorker();

@@ -5,7 +5,9 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { linesOfKind, STATIONS, type Kind } from '../scripts/assets/network.mjs';
+import { createHash } from 'node:crypto';
 import { kMapCatalogue, mapEntry } from '../src/maps/map_catalogue';
+import pagePictures from '../src/maps/page_pictures.json' with { type: 'json' };
 
 const shipped = fileURLToPath(new URL('../public/', import.meta.url));
 
@@ -94,6 +96,34 @@ describe('shipped pictures', () => {
       const meta = await sharp(path).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', width, height]);
       expect(statSync(path).size).toBeLessThan(400 * 1024);
+    },
+  );
+});
+
+describe('shipped pictures of page 1', () => {
+  it.each(kMapCatalogue.map((map) => map.pdfAsset))(
+    '%s: drawn from the document as it ships, with its page sizes, as a sharp WebP',
+    async (pdfAsset) => {
+      const entry = (
+        pagePictures as Record<string, (typeof pagePictures)[keyof typeof pagePictures]>
+      )[pdfAsset];
+      if (!entry) throw new Error(`No shipped picture of ${pdfAsset}`);
+      const bytes = readFileSync(`${shipped}${pdfAsset}`);
+      expect(entry.hash).toBe(createHash('sha256').update(bytes).digest('hex'));
+      const task = getDocument({ data: new Uint8Array(bytes) });
+      const doc = await task.promise;
+      const sizes: number[][] = [];
+      for (let i = 1; i <= doc.numPages; i++) {
+        const { width, height } = (await doc.getPage(i)).getViewport({ scale: 1 });
+        sizes.push([width, height]);
+      }
+      await task.destroy();
+      expect(entry.pageSizes).toEqual(sizes);
+      const meta = await sharp(`${shipped}${entry.picture}`).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['webp', entry.width, entry.height]);
+      expect(entry.width).toBeGreaterThanOrEqual(1440);
+      const [pageWidth, pageHeight] = sizes[0] as [number, number];
+      expect(Math.abs(entry.height - (entry.width * pageHeight) / pageWidth)).toBeLessThan(1);
     },
   );
 });

@@ -42,6 +42,27 @@ afterEach(() => {
 });
 
 describe('PdfDocumentController and openings started ahead', () => {
+  it('starts nothing of the document until the picture shown first has been painted', async () => {
+    const fake = fakeServices();
+    const painted = Promise.withResolvers<undefined>();
+    const controller = new PdfDocumentController('assets/pdfs/a.pdf', fake.services);
+    controller.attach(painted.promise);
+    await flush();
+    expect(fake.services.fetchBytes).not.toHaveBeenCalled();
+    expect(controller.state).toBe('loading');
+    painted.resolve(undefined);
+    await flush();
+    expect(controller.state).toBe('ready');
+    // A viewer removed before then opens nothing.
+    const removed = new PdfDocumentController('assets/pdfs/b.pdf', fake.services);
+    const never = Promise.withResolvers<undefined>();
+    removed.attach(never.promise);
+    removed.dispose();
+    never.resolve(undefined);
+    await flush();
+    expect(fake.services.fetchBytes).toHaveBeenCalledTimes(1);
+  });
+
   it('hands an opening started ahead to the first viewer of that document only', async () => {
     const fake = fakeServices();
     const ahead = new OpeningsAhead(fake.services);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenViewers } from '../src/wrenfold/pdf/open_viewers';
-import type { PdfViewerChunk } from '../src/wrenfold/pdf/viewer_chunk';
 import type { PdfRenderRequest } from '../src/wrenfold/pdf/pdf_document';
 import { IDLE_MS, PictureWarmUp, type WarmUpServices } from '../src/wrenfold/pdf/picture_warm_up';
 
@@ -12,43 +11,39 @@ function fakeServices(options: { stored?: string[]; broken?: string[] } = {}) {
   const renders: { asset: string; finish(): void; request: PdfRenderRequest }[] = [];
   const viewers = new OpenViewers();
   const kept: string[] = [];
-  const chunk: PdfViewerChunk = {
-    mountPdfPager: () => ({ destroy() {} }),
-    openPdfDocument: (bytes) => {
-      const asset = new TextDecoder().decode(bytes);
-      log.push(`open ${asset}`);
-      return {
-        promise: options.broken?.includes(asset)
-          ? Promise.reject(new Error('Invalid PDF structure'))
-          : Promise.resolve({
-              numPages: 1,
-              pageSize: async () => ({ width: 595, height: 842 }),
-              render: (request) => {
-                log.push(`render ${asset}`);
-                let finish!: () => void;
-                let stop!: (error: Error) => void;
-                const promise = new Promise<HTMLCanvasElement>((resolve, reject) => {
-                  finish = () => resolve(document.createElement('canvas'));
-                  stop = reject;
-                });
-                renders.push({ asset, finish, request });
-                return {
-                  promise,
-                  cancel: () => {
-                    log.push(`cancel ${asset}`);
-                    stop(new Error('cancelled'));
-                  },
-                };
-              },
-            }),
-        destroy: async () => {
-          log.push(`release ${asset}`);
-        },
-      };
-    },
+  const openDocument: WarmUpServices['openDocument'] = (bytes) => {
+    const asset = new TextDecoder().decode(bytes);
+    log.push(`open ${asset}`);
+    return {
+      promise: options.broken?.includes(asset)
+        ? Promise.reject(new Error('Invalid PDF structure'))
+        : Promise.resolve({
+            pageSizes: [{ width: 595, height: 842 }],
+            draw: (page, scale) => {
+              log.push(`render ${asset}`);
+              let finish!: () => void;
+              let stop!: (error: Error) => void;
+              const promise = new Promise<Blob>((resolve, reject) => {
+                finish = () => resolve(new Blob(['jpeg']));
+                stop = reject;
+              });
+              renders.push({ asset, finish, request: { page, scale } });
+              return {
+                promise,
+                cancel: () => {
+                  log.push(`cancel ${asset}`);
+                  stop(new Error('cancelled'));
+                },
+              };
+            },
+          }),
+      destroy: async () => {
+        log.push(`release ${asset}`);
+      },
+    };
   };
   const services: WarmUpServices = {
-    loadChunk: async () => chunk,
+    openDocument,
     fetchBytes: async (asset) => new TextEncoder().encode(asset).buffer as ArrayBuffer,
     viewers,
     pictures: {
@@ -60,7 +55,6 @@ function fakeServices(options: { stored?: string[]; broken?: string[] } = {}) {
       pruneOnce: async () => undefined,
     },
     mayStore: vi.fn(async () => true),
-    encode: async () => new Blob(['jpeg']),
   };
   /** Finishes the rendering under way. */
   const finishRender = async () => {

@@ -5,6 +5,7 @@ import { writePdf } from './pdf.mjs';
 import { writePng } from './svg.mjs';
 import { DRAWINGS } from './maps/index.mjs';
 import { iconScene, splashScene } from './pictures.mjs';
+import { updatePagePictures } from './page_pictures.mjs';
 import { writeFeed } from './gtfs.mjs';
 import { mapPositions, writePositions } from './positions.mjs';
 import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
@@ -47,3 +48,6 @@ if (!only) {
     2340,
   );
 }
+
+// Page 1 of every map as it ships, drawn from the documents just written.
+await updatePagePictures(catalogue);

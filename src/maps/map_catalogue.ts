@@ -1,6 +1,7 @@
 // The app's seven maps, in the order of the home screen's tiles. One row holds everything the app,
 // the asset generator, the benchmark and the tests know of a map; adding a map starts here.
 import rows from './map_catalogue.json' with { type: 'json' };
+import pagePictures from './page_pictures.json' with { type: 'json' };
 
 export interface MapEntry {
   /** The route that opens the map's screen; screens push it by this name. */
@@ -30,4 +31,17 @@ export function mapEntry(routeName: string): MapEntry {
   const entry = kMapCatalogue.find((row) => row.routeName === routeName);
   if (!entry) throw new Error(`No map behind route "${routeName}"`);
   return entry;
+}
+
+/** The shipped picture of page 1 of a map's document (made by `npm run assets`), if any. */
+export interface ShippedPageOne {
+  readonly hash: string;
+  readonly pageSizes: readonly (readonly number[])[];
+  readonly picture: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function shippedPageOne(pdfAsset: string): ShippedPageOne | undefined {
+  return (pagePictures as Readonly<Record<string, ShippedPageOne | undefined>>)[pdfAsset];
 }

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { ViewerTools } from '../wrenfold/pdf/viewer_tools';
 import { usePageModel, type WrenfoldPageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldMapPage } from '../wrenfold/wrenfold_map_page';
-import type { MapEntry } from './map_catalogue';
+import { shippedPageOne, type MapEntry } from './map_catalogue';
 
 // Planning a trip comes with its own code, loaded once a map's page shows. Code that cannot be
 // loaded leaves the map without it.
@@ -30,6 +30,7 @@ export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): 
         model={_model}
         titleKey={entry.titleKey}
         assetPath={entry.pdfAsset}
+        shippedPicture={shippedPageOne(entry.pdfAsset)}
         testId={entry.routeName}
         tools={(viewer) => (
           <Suspense fallback={null}>

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useWFLocalizations } from './internationalization';
+import type { ShippedPicture } from './pdf/first_picture';
 import type { WrenfoldPageModel } from './wrenfold_model';
 import { WrenfoldBackTopBar, WrenfoldPageFrame } from './wrenfold_page';
 import type { ViewerTools } from './pdf/viewer_tools';
@@ -21,12 +22,15 @@ export function WrenfoldMapPage({
   model,
   titleKey,
   assetPath,
+  shippedPicture,
   testId,
   tools,
 }: {
   model: WrenfoldPageModel;
   titleKey: string;
   assetPath: string;
+  /** The picture of page 1 that ships with the app, shown until the device has drawn its own. */
+  shippedPicture?: ShippedPicture | undefined;
   testId: string;
   /** Controls the screen lays over its map (the trip planner). */
   tools?: (viewer: ViewerTools) => ReactNode;
@@ -43,6 +47,7 @@ export function WrenfoldMapPage({
             height={Infinity}
             title={texts.getText(titleKey)}
             findStations={kStationSearch}
+            {...(shippedPicture ? { shippedPicture } : {})}
             {...(tools ? { tools } : {})}
           />
         </div>

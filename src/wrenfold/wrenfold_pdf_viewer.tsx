@@ -29,7 +29,10 @@ import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager
 import type { DocumentNames } from './pdf/document_names';
 import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
 import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
+import type { FirstPicture, ShippedPicture } from './pdf/first_picture';
+import { FirstPictureLayer } from './pdf/first_picture_layer';
 import { usePointerState } from './pdf/pointer_state';
+import { fetchHashManifest } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import type { ViewerTools } from './pdf/viewer_tools';
 import { fillPlaceholders } from './text_placeholders';
@@ -55,37 +58,55 @@ export interface WrenfoldPdfViewerProps {
    * (after page 1 is on screen), and never for a document without text.
    */
   findStations?: boolean;
+  /**
+   * A picture of page 1 that ships with the app: shown, laid out as the document will be, until
+   * the document is open and page 1 drawn, unless a picture stored on the device serves first.
+   */
+  shippedPicture?: ShippedPicture;
   /** Controls laid over the map once a page shows (the trip planner), with what they may ask. */
   tools?: (viewer: ViewerTools) => ReactNode;
 }
 
 /**
- * Loads the viewer's code and starts pdf.js's workers ahead of the first map screen, so that the
- * screen opens its document sooner, and deletes the stored pictures this release no longer uses.
- * Call it once the start-up screens have shown.
+ * Starts pdf.js's workers ahead of the first map screen (their scripts load and compile on their
+ * own threads), and deletes the stored pictures and page sizes this release no longer uses. The
+ * viewer's own code is left for the first map: running it here would hold up the home screen,
+ * and a map whose page 1 is stored or shipped shows that picture before it needs the code. Call
+ * it once the start-up screens have shown.
  */
 export function preloadPdfViewer(services: PdfViewerServices): void {
   startPdfWorkers();
-  services.loadChunk().catch(() => undefined);
   void services.storedPictures.pruneOnce();
+  void fetchHashManifest()
+    .then((hashes) => services.documentLayouts.prune(new Set(Object.values(hashes))))
+    .catch(() => undefined);
 }
 
 /**
- * Starts opening a document before any screen exists, for an app started at a map's location:
- * the document's request, pdf.js and the stored pictures get going while the app starts, and
- * page 1 is drawn as soon as the document is open. The map's viewer takes all of it over. Returns whether an opening was started.
+ * Starts, before any screen exists, what an app started at a map's location needs: the lookup of
+ * page 1's stored or shipped picture, which its viewer shows as soon as it is up, and, when there
+ * is no picture to show, the opening of the document (the request, pdf.js and page 1 drawn as
+ * soon as it is open). The map's viewer takes all of it over. Returns whether anything started.
  */
-export function openPdfDocumentAhead(services: PdfViewerServices, assetPath: string): boolean {
+export function openPdfDocumentAhead(
+  services: PdfViewerServices,
+  assetPath: string,
+  shipped?: ShippedPicture,
+): boolean {
   if (!assetPath) return false;
-  const { storedPictures, openingsAhead } = services;
+  const { storedPictures, openingsAhead, firstPictures, openViewers } = services;
   startPdfWorkers();
   storedPictures.prepare();
-  // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first picture
-  // is a quick one that the base picture replaces soon after, so near enough serves.
-  openingsAhead.start(assetPath, {
-    box: { width: window.innerWidth, height: window.innerHeight },
-    pixelRatio: window.devicePixelRatio || 1,
-    stored: () => storedPictures.has(assetPath, 1),
+  void firstPictures.start(assetPath, shipped).then((picture) => {
+    // With a picture, the document opens once the viewer has painted it.
+    if (picture || openViewers.count > 0) return;
+    // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first
+    // picture is a quick one that the base picture replaces soon after, so near enough serves.
+    openingsAhead.start(assetPath, {
+      box: { width: window.innerWidth, height: window.innerHeight },
+      pixelRatio: window.devicePixelRatio || 1,
+      stored: () => storedPictures.has(assetPath, 1),
+    });
   });
   return true;
 }
@@ -100,6 +121,9 @@ function boxStyle(width: number, height: number): CSSProperties {
 }
 
 const noSubscription = () => () => undefined;
+
+/** Longest wait for page 1's first picture before the document opens regardless. */
+const FIRST_PICTURE_WAIT_MS = 1000;
 
 // The station finder comes once a document's names are read, so its code waits until then. Code
 // that cannot be loaded leaves the map without it.
@@ -121,6 +145,7 @@ export function WrenfoldPdfViewer({
   height,
   title = '',
   findStations = false,
+  shippedPicture,
   tools,
 }: WrenfoldPdfViewerProps) {
   const services = usePdfViewerServices();
@@ -134,11 +159,49 @@ export function WrenfoldPdfViewer({
         )
       : null,
   );
+  // The picture of page 1 shown before the document is open, and the moment it is painted.
+  const [first, setFirst] = useState<FirstPicture | null>(null);
+  const [firstGone, setFirstGone] = useState(false);
+  const [firstLookup] = useState(() => {
+    if (!controller) return null;
+    const painted = Promise.withResolvers<undefined>();
+    return { picture: services.firstPictures.take(assetPath, shippedPicture), painted };
+  });
   useLayoutEffect(() => {
-    if (!controller) return undefined;
-    controller.attach();
+    if (!controller || !firstLookup) return undefined;
+    controller.attach(firstLookup.painted.promise);
     return () => controller.detach();
-  }, [controller]);
+  }, [controller, firstLookup]);
+  useEffect(() => {
+    if (!firstLookup || !controller) return undefined;
+    let live = true;
+    let shown: FirstPicture | null = null;
+    // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
+    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), FIRST_PICTURE_WAIT_MS);
+    void firstLookup.picture.then((picture) => {
+      if (!picture) firstLookup.painted.resolve(undefined);
+      if (!live || !picture) {
+        picture?.release();
+        return;
+      }
+      if (controller.getState() !== 'loading') {
+        picture.release();
+        firstLookup.painted.resolve(undefined);
+        return;
+      }
+      shown = picture;
+      setFirst(picture);
+    });
+    return () => {
+      live = false;
+      clearTimeout(safety);
+      shown?.release();
+    };
+  }, [controller, firstLookup]);
+  const pictureShown = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getPictureShown ?? (() => false),
+  );
   const state = useSyncExternalStore<PdfViewState | 'empty'>(
     controller?.subscribe ?? noSubscription,
     controller?.getState ?? (() => 'empty'),
@@ -169,6 +232,7 @@ export function WrenfoldPdfViewer({
   const onKeyDown = (event: KeyboardEvent) => {
     // Keys of the controls over the map (the station search) are theirs.
     if (event.target !== event.currentTarget) return;
+    if (state === 'ready') setFirstGone(true);
     pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;
@@ -178,6 +242,20 @@ export function WrenfoldPdfViewer({
   const pageName = (page: number, count: number) =>
     fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
   const ready = controller !== null && state === 'ready';
+  // Once the pages are there, the rider's first touch or turn is theirs: the picture shown
+  // before them gives way at once, whether or not page 1 has been drawn yet.
+  const touched = ready && (pointer.down || (shown !== null && shown.page !== 1));
+  useEffect(() => {
+    if (touched) setFirstGone(true);
+  }, [touched]);
+  const showFirst = first !== null && !pictureShown && !firstGone && !touched && state !== 'error';
+  // The page cue comes with page 1's first picture and stays the same one when the pages arrive.
+  const cue =
+    ready && shown
+      ? shown
+      : showFirst
+        ? { page: 1, count: first.pageSizes.length, turns: 0 }
+        : { page: 1, count: 0, turns: 0 };
   // A found station: the pages turn and zoom to it, and the map takes the keys again.
   const showStation = (entry: StationEntry) => {
     if (pages.current) {
@@ -225,7 +303,7 @@ export function WrenfoldPdfViewer({
       data-by-pointer={pointer.byPointer || undefined}
       {...(controller ? pointer.handlers : {})}
     >
-      {controller && <Loader shown={state === 'loading'} />}
+      {controller && <Loader shown={state === 'loading' && !first} />}
       {ready && shown && (
         <div
           className="wf-pdf-layer wf-pdf-page-name"
@@ -233,17 +311,27 @@ export function WrenfoldPdfViewer({
           aria-label={pageName(shown.page, shown.count)}
         />
       )}
-      {ready && <DocumentLayer controller={controller} host={pages} onShown={onShown} />}
+      {ready && (
+        <DocumentLayer
+          controller={controller}
+          host={pages}
+          onShown={onShown}
+          fade={first === null}
+        />
+      )}
+      {first && showFirst && (
+        <FirstPictureLayer
+          picture={first}
+          onPainted={() => firstLookup?.painted.resolve(undefined)}
+        />
+      )}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}
-      {ready && shown && shown.count > 1 && (
+      {cue.count > 1 && (
         <PageCue
-          key={shown.turns}
-          page={shown.page}
-          count={shown.count}
-          label={fillPlaceholders(texts.getText(kPageCueLabelKey), {
-            n: shown.page,
-            m: shown.count,
-          })}
+          key={cue.turns}
+          page={cue.page}
+          count={cue.count}
+          label={fillPlaceholders(texts.getText(kPageCueLabelKey), { n: cue.page, m: cue.count })}
           pressed={pointer.down}
         />
       )}
@@ -288,10 +376,13 @@ function DocumentLayer({
   controller,
   host,
   onShown,
+  fade,
 }: {
   controller: PdfDocumentController<StationIndex>;
   host: RefObject<HTMLDivElement | null>;
   onShown: (shown: PagerShown) => void;
+  /** Fades in; without it (a picture of page 1 was shown already) the pages take its place. */
+  fade: boolean;
 }) {
   const shownListener = useRef(onShown);
   useLayoutEffect(() => {
@@ -310,5 +401,5 @@ function DocumentLayer({
       element.removeEventListener(kPagerShownEvent, listener);
     };
   }, [controller, host]);
-  return <div ref={host} className="wf-pdf-layer wf-pdf-fade-in" />;
+  return <div ref={host} className={`wf-pdf-layer${fade ? ' wf-pdf-fade-in' : ''}`} />;
 }

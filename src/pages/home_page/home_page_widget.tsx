@@ -1,6 +1,7 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
 import { useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
-import { kMapCatalogue } from '../../maps/map_catalogue';
+import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
+import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStack } from '../../wrenfold/page_stack';
@@ -54,6 +55,7 @@ export function HomePageWidget() {
   const texts = useWFLocalizations();
   const router = usePageStack();
   usePictureWarmUp(kMapCatalogue.map((map) => map.pdfAsset));
+  const pdfServices = usePdfViewerServices();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
@@ -63,6 +65,10 @@ export function HomePageWidget() {
     router,
     showAdFailureSnackBar: () => setErrorShown(true),
     rebuild,
+    beforeOpening: (routeName) => {
+      const map = kMapCatalogue.find((row) => row.routeName === routeName);
+      if (map) void pdfServices.firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    },
   };
 
   const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));

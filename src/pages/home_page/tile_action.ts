@@ -8,6 +8,8 @@ export interface TileActionScreen {
   /** Shows the "Error" snack bar of an advertisement that failed to show. */
   showAdFailureSnackBar(): void;
   rebuild(): void;
+  /** The map is about to open: what it shows first can be looked up meanwhile. */
+  beforeOpening?(routeName: string): void;
 }
 
 /**
@@ -25,6 +27,7 @@ export async function runTileAction(
   if (last && (last.running || screen.router.stackDepth > last.depth)) return;
   const action = { depth: screen.router.stackDepth, running: true };
   model.lastTileAction = action;
+  screen.beforeOpening?.(routeName);
   try {
     model.interstitialResult = await showInterstitialAd();
     if (model.interstitialResult) loadInterstitialAd();

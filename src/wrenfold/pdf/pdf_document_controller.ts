@@ -25,7 +25,11 @@ export interface PdfControllerServices extends DocumentLoaders {
   takeOpeningAhead?(assetPath: string): Promise<StartedOpening> | null;
   /** Records that the viewer is on screen; returns the function that records it left. */
   viewerOpened?(): () => void;
+  /** Keeps the document's page count and sizes, for laying it out before it opens next time. */
+  rememberLayout?(assetPath: string, doc: PdfDocumentHandle): void;
 }
+
+const noop = () => undefined;
 
 export class PdfDocumentController<T = never> {
   private stateValue: PdfViewState = 'loading';
@@ -40,6 +44,7 @@ export class PdfDocumentController<T = never> {
   private closeViewer: (() => void) | null = null;
   private readonly queue = new RenderQueue();
   private readonly names: DocumentNamesReading<T> | null;
+  private pictureShown = false;
   /** The page shown, from 1. */
   page = 1;
 
@@ -64,17 +69,30 @@ export class PdfDocumentController<T = never> {
 
   readonly getState = (): PdfViewState => this.stateValue;
 
+  /** Whether the pages have shown their first picture. Told to the state's listeners. */
+  readonly getPictureShown = (): boolean => this.pictureShown;
+
   /** The document's names; changes are told to the same listeners as the state's. */
   readonly getNames = (): DocumentNames<T> => this.names?.value ?? 'unread';
 
-  /** The viewer is in the tree. The first call starts opening the document. */
-  attach(): void {
+  /**
+   * The viewer is in the tree. The first call starts opening the document, once `after` has
+   * settled: a viewer that shows a picture of page 1 first lets it be painted before pdf.js's
+   * work begins on the main thread.
+   */
+  attach(after?: Promise<unknown>): void {
     if (this.pendingDispose) clearTimeout(this.pendingDispose);
     this.pendingDispose = null;
     if (this.started || this.disposed) return;
     this.started = true;
     this.closeViewer = this.services.viewerOpened?.() ?? null;
-    void this.open();
+    if (!after) {
+      void this.open();
+      return;
+    }
+    void after.then(noop, noop).then(() => {
+      if (!this.disposed) void this.open();
+    });
   }
 
   /**
@@ -97,7 +115,14 @@ export class PdfDocumentController<T = never> {
       },
       ...(stored ? { stored } : {}),
       queue: this.queue,
-      onPictureShown: () => this.readNames(),
+      onPictureShown: () => {
+        if (!this.pictureShown) {
+          if (this.doc) this.services.rememberLayout?.(this.assetPath, this.doc);
+          this.pictureShown = true;
+          this.notify();
+        }
+        this.readNames();
+      },
     });
   }
 

@@ -8,9 +8,13 @@ import { localKeyList } from '../../platform/key_list_store';
 import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { OpenViewers } from './open_viewers';
+import { DocumentLayouts } from './document_layouts';
+import { decodePicture, findFirstPicture, FirstPictures } from './first_picture';
+import { syncStore } from '../../platform/sync_store';
+import type { Size } from './zoom';
 import { OpeningsAhead } from './openings_ahead';
 import type { PdfControllerServices } from './pdf_document_controller';
-import { encodeJpeg } from './picture_cache';
+import { openPictureDocument } from './picture_drawing';
 import { MIN_FREE_BYTES, type WarmUpServices } from './picture_warm_up';
 import { fetchHashManifest, MAX_STORED_BYTES, StoredPictures } from './stored_pictures';
 import { ViewerChunkLoader } from './viewer_chunk';
@@ -30,6 +34,10 @@ export interface PdfViewerServices {
   readonly controller: PdfControllerServices;
   /** What the warm-up of the home screen is given. */
   readonly warmUp: WarmUpServices;
+  /** The page sizes of documents, kept for laying them out before they open. */
+  readonly documentLayouts: DocumentLayouts;
+  /** The lookups of page 1's first picture, started by a viewer or ahead of it. */
+  readonly firstPictures: FirstPictures;
 }
 
 export function createPdfViewerServices(
@@ -43,7 +51,23 @@ export function createPdfViewerServices(
   const loaders = { loadChunk: new ViewerChunkLoader().load, fetchBytes: fetchPdfAsset };
   const openingsAhead = new OpeningsAhead(loaders);
   const openViewers = new OpenViewers();
+  const documentLayouts = new DocumentLayouts(syncStore());
+  const firstPictures = new FirstPictures((assetPath, shipped) =>
+    findFirstPicture(assetPath, shipped, {
+      hashOf: (path) => storedPictures.hashOf(path),
+      findStored: (path, page, pixels) => storedPictures.find(path, page, pixels),
+      layouts: documentLayouts,
+      decode: decodePicture,
+    }),
+  );
+  /** Keeps the page sizes of a document under its content hash. */
+  const rememberLayout = async (assetPath: string, sizes: () => Promise<Size[]>) => {
+    const hash = await storedPictures.hashOf(assetPath);
+    if (hash) documentLayouts.remember(hash, await sizes());
+  };
   return {
+    documentLayouts,
+    firstPictures,
     loadChunk: loaders.loadChunk,
     openingsAhead,
     storedPictures,
@@ -54,16 +78,24 @@ export function createPdfViewerServices(
       pictures: (assetPath) => storedPictures.forDocument(assetPath),
       takeOpeningAhead: (assetPath) => openingsAhead.take(assetPath),
       viewerOpened: () => openViewers.opened(),
+      rememberLayout: (assetPath, doc) =>
+        void rememberLayout(assetPath, async () => {
+          const sizes = [];
+          for (let page = 1; page <= doc.numPages; page++) sizes.push(await doc.pageSize(page));
+          return sizes;
+        }).catch(() => undefined),
     },
     warmUp: {
-      ...loaders,
+      fetchBytes: loaders.fetchBytes,
+      openDocument: (bytes) => openPictureDocument(bytes, loaders.loadChunk),
       pictures: storedPictures,
       viewers: openViewers,
       mayStore: async () => {
         if (savesData() || !(await storedPictures.available())) return false;
         return ((await freeStorageBytes()) ?? Infinity) >= MIN_FREE_BYTES;
       },
-      encode: encodeJpeg,
+      rememberLayout: (assetPath, pageSizes) =>
+        rememberLayout(assetPath, async () => [...pageSizes]),
     },
   };
 }

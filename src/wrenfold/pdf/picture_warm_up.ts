@@ -2,10 +2,11 @@
 // that the first visit finds a stored picture. It runs only once the screen has been left alone
 // for a while, one document at a time, and gives way at once to the rider: any input, a map
 // opening, or the app going to the background stops the document under way; it starts again
-// once the screen is idle again.
+// once the screen is idle again. The pictures are drawn and encoded off the main thread where the
+// browser can (see picture_drawing), so that a rider who scrolls meanwhile finds it free.
 import type { OpenViewers } from './open_viewers';
-import { releaseCanvas } from './picture_cache';
-import type { PdfViewerChunk } from './viewer_chunk';
+import type { PictureOpening } from './picture_drawing';
+import type { Size } from './zoom';
 import { basePictureSize, baseScale } from './resolution';
 import { MAX_STORED_BYTES, type StoredPictures } from './stored_pictures';
 
@@ -15,13 +16,14 @@ export const IDLE_MS = 2000;
 export const MIN_FREE_BYTES = 4 * MAX_STORED_BYTES;
 
 export interface WarmUpServices {
-  loadChunk(): Promise<PdfViewerChunk>;
+  openDocument(bytes: ArrayBuffer): PictureOpening;
   fetchBytes(assetPath: string, signal: AbortSignal): Promise<ArrayBuffer>;
   pictures: Pick<StoredPictures, 'has' | 'keep' | 'pruneOnce'>;
   viewers: Pick<OpenViewers, 'count' | 'subscribe'>;
   /** Whether pictures may be stored: the storage works and has room, and data is not saved. */
   mayStore(): Promise<boolean>;
-  encode(canvas: HTMLCanvasElement): Promise<Blob>;
+  /** Keeps the document's page sizes beside its picture, for laying it out before it opens. */
+  rememberLayout?(assetPath: string, pageSizes: readonly Size[]): Promise<void>;
 }
 
 /** What the rider does that makes the screen busy again. */
@@ -165,48 +167,40 @@ export class PictureWarmUp {
     const { services } = this;
     if (await services.pictures.has(assetPath, 1)) return;
     if (signal.aborted) return;
-    const [loaded, bytes] = await Promise.all([
-      services.loadChunk(),
-      services.fetchBytes(assetPath, signal),
-    ]);
+    const bytes = await services.fetchBytes(assetPath, signal);
     if (signal.aborted) return;
-    const opening = loaded.openPdfDocument(bytes);
+    const opening = services.openDocument(bytes);
     let released = false;
     const release = (): void => {
       if (released) return;
       released = true;
       opening.destroy().catch(() => undefined);
     };
-    // Undone in reverse: the rendering is stopped before its document is released.
+    // Undone in reverse: the drawing is stopped before its document is released.
     const stops: (() => void)[] = [release];
     const onAbort = () => [...stops].reverse().forEach((stop) => stop());
     signal.addEventListener('abort', onAbort);
     try {
       const doc = await opening.promise;
       if (signal.aborted) return;
-      const pageSize = await doc.pageSize(1);
-      if (signal.aborted) return;
-      const task = doc.render({ page: 1, scale: baseScale(pageSize) });
+      const pageSize = doc.pageSizes[0];
+      if (!pageSize) return;
+      const task = doc.draw(1, baseScale(pageSize));
       stops.push(() => task.cancel());
       mark('pdf-render', assetPath);
-      let canvas: HTMLCanvasElement;
+      let blob: Blob;
       try {
-        canvas = await task.promise;
+        blob = await task.promise;
       } catch (error) {
         mark('pdf-render-end', assetPath, signal.aborted ? 'cancelled' : 'failed');
         throw error;
       }
       mark('pdf-render-end', assetPath, signal.aborted ? 'cancelled' : 'done');
-      try {
-        if (signal.aborted) return;
-        const blob = await services.encode(canvas);
-        if (signal.aborted) return;
-        await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob, {
-          ahead: true,
-        });
-      } finally {
-        releaseCanvas(canvas);
-      }
+      if (signal.aborted) return;
+      await services.pictures.keep(assetPath, 1, basePictureSize(pageSize), pageSize, blob, {
+        ahead: true,
+      });
+      await services.rememberLayout?.(assetPath, doc.pageSizes);
     } finally {
       signal.removeEventListener('abort', onAbort);
       release();
