@@ -71,7 +71,8 @@ function cspMeta(): Plugin {
  * loaded rather than after the app's whole bundle.
  */
 function bootEntry(): Plugin {
-  const source = '/src/boot.ts';
+  // Absolute, so that a build with another root (the benchmark's pages) finds it too.
+  const source = normalizePath(fileURLToPath(new URL('src/boot.ts', import.meta.url)));
   return {
     name: 'lusmere-boot-entry',
     buildStart() {
@@ -84,7 +85,7 @@ function bootEntry(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.name === 'boot' && file.isEntry,
         );
-        const src = chunk ? `/${chunk.fileName}` : ctx.server ? source : null;
+        const src = chunk ? `/${chunk.fileName}` : ctx.server ? '/src/boot.ts' : null;
         if (!src) return html;
         // Just before the app's own module script, which runs after it.
         const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;

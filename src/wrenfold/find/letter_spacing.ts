@@ -77,8 +77,12 @@ function hasLoneLetter(text: string): boolean {
 }
 
 /** A letter of a script with capitals, which letter-spaced map lettering is set in. */
-function isCased(char: string | undefined): boolean {
-  return char !== undefined && char.toLowerCase() !== char.toUpperCase();
+export function isCased(char: string | undefined): boolean {
+  if (char === undefined) return false;
+  // Plain ASCII by its code, the rest by its case.
+  const code = char.charCodeAt(0);
+  if (code < 128) return (code | 32) >= 97 && (code | 32) <= 122;
+  return char.toLowerCase() !== char.toUpperCase();
 }
 
 // Letters are told by their case, without Unicode classes, which cost to set up on every start.

@@ -91,38 +91,76 @@ const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/;
 const kTime = /\b\d{1,2}[:h]\d{2}\b/;
 const kDate = /\b\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b/;
 const kMeasure = /\d\s?(?:km|mi|ft|min|mins|m)\b|\b\d+\s+(?:stations|minutes|lines|stops)\b/i;
-const kNumbers = [kYear, kTime, kDate, kMeasure];
 const kAddress = /@|www\.|\.(?:com|org|net|example|info|fr|ca|de|uk|eu)\b/i;
-const kDigit = /\d/;
 
 /** Whether `text` reads as a legend entry, a note, a date or the like rather than a place. */
 export function isFurniture(text: string): boolean {
-  if (kDigit.test(text) && kNumbers.some((pattern) => pattern.test(text))) return true;
-  if ((text.includes('.') || text.includes('@')) && kAddress.test(text)) return true;
+  // One look at the characters first: most names hold neither digits nor dots.
+  let digit = false;
+  let address = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isDigit(code)) digit = true;
+    else if (code === 46 || code === 64) address = true;
+  }
+  if (digit && isNumberNote(text)) return true;
+  if (address && kAddress.test(text)) return true;
   const words = text.split(' ');
   if (words.length >= kMaxWords) return true;
   const lower = text.toLowerCase().split(' ');
-  const [first = '', second = ''] = words;
-  const initial = first.charAt(0);
-  const small = initial !== initial.toUpperCase();
-  if (small && !kParticles.has(lower[0] ?? '')) return true;
+  const initial = (words[0] ?? '').charAt(0);
+  if (initial !== initial.toUpperCase() && !kParticles.has(lower[0] ?? '')) return true;
   // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
-  const numbered = (word: string, i: number) =>
-    kModes.has(word) && kLineNumber.test(words[i + 1] ?? '');
-  if (lower.slice(0, 4).some(numbered)) return true;
+  for (let i = 0; i < 4 && i < lower.length; i++) {
+    if (kModes.has(lower[i] ?? '') && kLineNumber.test(words[i + 1] ?? '')) return true;
+  }
   // A legend entry closed by its mode: "Orange line", "Night bus".
-  if (second !== '' && kModes.has(lower.at(-1) ?? '')) return true;
+  if (words.length > 1 && words[1] !== '' && kModes.has(lower[lower.length - 1] ?? '')) return true;
+  let legend = false;
+  for (const word of lower) {
+    if (kLegendNouns.has(word)) legend = true;
+    else if (!kLinking.has(word) && !kModes.has(word)) return false;
+  }
+  return legend;
+}
+
+/** A year, a time, a date or a measure; each pattern is tried only where its digits are. */
+function isNumberNote(text: string): boolean {
   return (
-    lower.some((word) => kLegendNouns.has(word)) &&
-    lower.every((word) => kLegendNouns.has(word) || kLinking.has(word) || kModes.has(word))
+    kYear.test(text) ||
+    (digitThen(text, ':h', true) && kTime.test(text)) ||
+    (digitThen(text, './-', true) && kDate.test(text)) ||
+    (digitThen(text, 'kmfslKMFSL', false) && kMeasure.test(text))
   );
+}
+
+/**
+ * Whether a digit is followed by one of `chars`: right after it and then by another digit
+ * (`digit`), or else right after it or after spaces.
+ */
+function digitThen(text: string, chars: string, digit: boolean): boolean {
+  for (let i = 0; i + 1 < text.length; i++) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    if (digit) {
+      if (chars.includes(text.charAt(i + 1)) && isDigit(text.charCodeAt(i + 2))) return true;
+      continue;
+    }
+    let j = i + 1;
+    while (j < text.length && text.charAt(j).trim() === '') j++;
+    if (j < text.length && chars.includes(text.charAt(j))) return true;
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** The size from which a line of the page is a title: a share above its usual label's size. */
 export function titleSize(lines: readonly { readonly size: number }[]): number {
   if (lines.length === 0) return Infinity;
   const sizes = new Float64Array(lines.length);
-  lines.forEach((line, i) => (sizes[i] = line.size));
+  for (let i = 0; i < lines.length; i++) sizes[i] = lines[i]?.size ?? 0;
   sizes.sort();
   return (sizes[sizes.length >> 1] ?? Infinity) * kTitleRatio;
 }

@@ -32,6 +32,8 @@ const kFoldable = /[æœßøłđðþıς]/g;
 const kSeparators = /[^\p{L}\p{M}\p{N}]+/gu;
 
 export function normalizeName(text: string): string {
+  const plain = normalizeAscii(text);
+  if (plain !== null) return plain;
   return (
     text
       // Compatibility forms (full-width Latin, half-width kana, ligatures) become the plain ones.
@@ -45,6 +47,32 @@ export function normalizeName(text: string): string {
       // The marks that stay are written back onto their letters: バ, not ハ and a mark.
       .normalize('NFC')
   );
+}
+
+/**
+ * The same for text in plain ASCII, without the patterns: letters in lower case, digits, and one
+ * space for every run of anything else. Null for any other text.
+ */
+function normalizeAscii(text: string): string | null {
+  let out = '';
+  let gap = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128) return null;
+    const lower = code | 32;
+    if (lower >= 97 && lower <= 122) {
+      if (gap && out !== '') out += ' ';
+      out += String.fromCharCode(lower);
+      gap = false;
+    } else if (code >= 48 && code <= 57) {
+      if (gap && out !== '') out += ' ';
+      out += text.charAt(i);
+      gap = false;
+    } else {
+      gap = true;
+    }
+  }
+  return out;
 }
 
 /** The normalised form without its spaces: "portlusmere" for "Port-Lusmere". */

@@ -12,7 +12,7 @@
 // Each name keeps the box it covers on the page, and a turned label its own rectangle too.
 
 import { stackedPairs, joinedText, type LabelLine } from './label_lines';
-import { unspaceLetters } from './letter_spacing';
+import { isCased, unspaceLetters, type Unspaced } from './letter_spacing';
 import { isFurniture, titleSize } from './map_furniture';
 
 /** The parts of a pdf.js text item that are read here. */
@@ -62,8 +62,6 @@ const kDirectionStep = 0.02; // radians
 const kDescent = 0.2;
 const kAscent = 0.8;
 
-// Anything but single plain spaces between words: tabs, line breaks, runs of spaces.
-const kOddSpace = /\s\s|[^\S ]/u;
 // Between letter-spaced items, a gap up to this (a tracked word gap) still joins.
 const kTrackedJoinGap = 1.2;
 
@@ -75,6 +73,9 @@ const kJunk = `[\\s,:/${kMarks}${kDashes}]+`;
 const kLeadJunk = new RegExp(`^${kJunk}`, 'u');
 const kTrailJunk = new RegExp(`${kJunk}$`, 'u');
 const kLetterPair = /\p{L}\p{M}*\p{L}/u;
+// The characters each of those patterns needs, looked for first: most runs hold none of them.
+const kSeparatorChars = new Set([...'-‐‑–—−·•|;,/']);
+const kJunkChars = new Set([...',:/·•|;-‐‑–—−']);
 // The hyphens and dashes a label set on two lines may break after.
 const kBreakMarks = new Set(['-', '‐', '‑', '–', '—', '−']);
 
@@ -174,14 +175,27 @@ function placeAll(items: readonly TextItemLike[]): Placed[] {
   for (const item of items) {
     // Two spaces or more are kept as two: a word gap of letter-spaced text.
     const raw = item.str.normalize('NFC');
-    const spaced = kOddSpace.test(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
+    const spaced = hasOddSpace(raw) ? raw.replace(/\s{2,}/gu, '  ').replace(/\s/gu, ' ') : raw;
     const text = spaced.trim();
     if (text === '') continue;
-    const [a = 0, b = 0, c = 0, d = 0, e = 0, f = 0] = item.transform;
+    const m = item.transform;
+    const a = m[0] ?? 0;
+    const b = m[1] ?? 0;
+    const c = m[2] ?? 0;
+    const d = m[3] ?? 0;
+    const e = m[4] ?? 0;
+    const f = m[5] ?? 0;
     const scale = Math.hypot(a, b);
     const size = item.height > 0 ? item.height : Math.hypot(c, d);
-    if (![a, b, c, d, e, f, item.width].every(Number.isFinite) || scale === 0 || !(size > 0))
-      continue;
+    const finite =
+      Number.isFinite(a) &&
+      Number.isFinite(b) &&
+      Number.isFinite(c) &&
+      Number.isFinite(d) &&
+      Number.isFinite(e) &&
+      Number.isFinite(f) &&
+      Number.isFinite(item.width);
+    if (!finite || scale === 0 || !(size > 0)) continue;
     const ux = a / scale;
     const uy = b / scale;
     const side = a * d - b * c < 0 ? -1 : 1;
@@ -201,6 +215,57 @@ function placeAll(items: readonly TextItemLike[]): Placed[] {
     });
   }
   return placed;
+}
+
+/** Anything but single plain spaces between words: tabs, line breaks, runs of spaces. */
+function hasOddSpace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (isWhiteSpace(text.charCodeAt(i + 1))) return true;
+    } else if (isWhiteSpace(code)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The characters of `\s`. */
+function isWhiteSpace(code: number): boolean {
+  if (code < 128) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+function hasAny(text: string, chars: ReadonlySet<string>): boolean {
+  for (const char of text) if (chars.has(char)) return true;
+  return false;
+}
+
+/** A character the ends of a name are trimmed of (what `kLeadJunk` and `kTrailJunk` take). */
+function isJunk(char: string): boolean {
+  return char !== '' && (kJunkChars.has(char) || isWhiteSpace(char.charCodeAt(0)));
+}
+
+/** Two ASCII letters in a row: a quick yes before `kLetterPair`'s look at every script. */
+function hasAsciiLetterPair(text: string): boolean {
+  let previous = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i) | 32;
+    const letter = code >= 97 && code <= 122;
+    if (letter && previous) return true;
+    previous = letter;
+  }
+  return false;
 }
 
 /** Items grouped by direction and baseline, each line in order along its baseline. */
@@ -270,16 +335,11 @@ function joins(run: Run, item: Placed): 'apart' | 'join' | 'word gap' {
 /** Whether `text` ends in a character standing alone (a letter of letter-spaced text). */
 function endsInSingle(text: string): boolean {
   const last = text.length - 1;
-  return isGlyph(text[last]) && (last === 0 || text[last - 1] === ' ');
+  return isCased(text[last]) && (last === 0 || text[last - 1] === ' ');
 }
 
 function startsWithSingle(text: string): boolean {
-  return isGlyph(text[0]) && (text.length === 1 || text[1] === ' ');
-}
-
-/** A letter of a script with capitals (what letter-spaced map lettering is set in). */
-function isGlyph(char: string | undefined): boolean {
-  return char !== undefined && char.toLowerCase() !== char.toUpperCase();
+  return isCased(text[0]) && (text.length === 1 || text[1] === ' ');
 }
 
 function segmentOf(item: Placed, start: number): Segment {
@@ -312,21 +372,26 @@ function addPieces(run: Run, pieces: Piece[]): void {
   // Letter-spaced stretches closed up; `from` leads each character back to the run's text.
   const unspaced = unspaceLetters(run.text);
   const text = unspaced?.text ?? run.text;
-  const origin = (index: number) => (unspaced ? (unspaced.from[index] ?? run.text.length) : index);
   const placed = run.first;
   // The baseline's position across, growing towards the top of the glyphs.
   const rise = placed.side * placed.baseline;
   let start = 0;
-  const bounds: [number, number][] = [];
-  for (const match of text.matchAll(kSeparator)) {
-    bounds.push([start, match.index]);
-    start = match.index + match[0].length;
+  const bounds: number[] = [];
+  if (hasAny(text, kSeparatorChars)) {
+    for (const match of text.matchAll(kSeparator)) {
+      bounds.push(start, match.index);
+      start = match.index + match[0].length;
+    }
   }
-  bounds.push([start, text.length]);
-  for (const [from, to] of bounds) {
+  bounds.push(start, text.length);
+  for (let k = 0; k < bounds.length; k += 2) {
+    const from = bounds[k] ?? 0;
+    const to = bounds[k + 1] ?? 0;
     const raw = text.slice(from, to);
-    const trimmed = raw.replace(kLeadJunk, '');
-    const core = trimmed.replace(kTrailJunk, '');
+    const trimmed = isJunk(raw.charAt(0)) ? raw.replace(kLeadJunk, '') : raw;
+    const core = isJunk(trimmed.charAt(trimmed.length - 1))
+      ? trimmed.replace(kTrailJunk, '')
+      : trimmed;
     const name = core.includes('  ') ? core.replace(/\s+/gu, ' ') : core;
     if (!isName(name)) continue;
     const lead = raw.length - trimmed.length;
@@ -337,9 +402,9 @@ function addPieces(run: Run, pieces: Piece[]): void {
       trail > 0 && kBreakMarks.has(after) && raw.charAt(raw.length - trail - 1) !== ' '
         ? after
         : '';
-    const a0 = alongAt(run, origin(from + lead));
-    const a1 = alongAt(run, origin(to - trail - 1) + 1);
-    const aMark = mark === '' ? a1 : alongAt(run, origin(to - trail) + 1);
+    const a0 = alongAt(run, originOf(unspaced, run, from + lead));
+    const a1 = alongAt(run, originOf(unspaced, run, to - trail - 1) + 1);
+    const aMark = mark === '' ? a1 : alongAt(run, originOf(unspaced, run, to - trail) + 1);
     pieces.push({
       text: name,
       mark,
@@ -357,11 +422,23 @@ function addPieces(run: Run, pieces: Piece[]): void {
   }
 }
 
+/** Where character `index` of a run's unspaced text stands in the run's own text. */
+function originOf(unspaced: Unspaced | null, run: Run, index: number): number {
+  return unspaced ? (unspaced.from[index] ?? run.text.length) : index;
+}
+
 function isName(text: string): boolean {
-  if (!kLetterPair.test(text)) return false;
+  if (!hasAsciiLetterPair(text) && !kLetterPair.test(text)) return false;
   const words = text.split(' ');
-  const singles = words.filter((word) => [...word].length === 1).length;
-  return !(words.length >= 3 && singles * 2 > words.length);
+  if (words.length < 3) return true;
+  let singles = 0;
+  for (const word of words) if (isSingle(word)) singles++;
+  return singles * 2 <= words.length;
+}
+
+/** A word of one character (one code point). */
+function isSingle(word: string): boolean {
+  return word.length === 1 || (word.length === 2 && word.codePointAt(0) !== word.charCodeAt(0));
 }
 
 /** The position along the baseline where character `index` of the run starts. */
