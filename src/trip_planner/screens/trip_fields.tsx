@@ -145,6 +145,17 @@ export function TripFields(props: TripFieldsProps) {
     </div>
   );
 
+  const closeButton = (
+    <button
+      type="button"
+      className="wf-trip-icon-button"
+      data-testid="trip-close"
+      aria-label={t(T.close)}
+      onClick={props.onClose}
+    >
+      <PlannerIcon glyph="close" size={24} />
+    </button>
+  );
   const message = from.unknown || to.unknown ? t(T.unknown) : props.same ? t(T.same) : '';
   if (props.folded) {
     return (
@@ -164,15 +175,7 @@ export function TripFields(props: TripFieldsProps) {
             <span className="wf-visually-hidden">, {t(T.to)} </span>
             <span className="wf-trip-summary-name">{to.text}</span>
           </button>
-          <button
-            type="button"
-            className="wf-trip-icon-button"
-            data-testid="trip-close"
-            aria-label={t(T.close)}
-            onClick={props.onClose}
-          >
-            <PlannerIcon glyph="close" size={24} />
-          </button>
+          {closeButton}
         </div>
       </div>
     );
@@ -194,15 +197,7 @@ export function TripFields(props: TripFieldsProps) {
           >
             <PlannerIcon glyph="swapVert" size={24} />
           </button>
-          <button
-            type="button"
-            className="wf-trip-icon-button"
-            data-testid="trip-close"
-            aria-label={t(T.close)}
-            onClick={props.onClose}
-          >
-            <PlannerIcon glyph="close" size={24} />
-          </button>
+          {closeButton}
         </div>
         <div className="wf-trip-options">
           <label className="wf-visually-hidden" htmlFor={modeId}>
