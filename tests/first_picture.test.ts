@@ -92,7 +92,9 @@ function services(options: {
     },
     decode: vi.fn(async (url: string) => {
       if (options.undecodable?.some((part) => url.includes(part))) throw new Error('EncodingError');
+      return null;
     }),
+    shownPixels: (page) => page,
   };
 }
 

@@ -160,13 +160,14 @@ export function WrenfoldPdfViewer({
       : null,
   );
   // The picture of page 1 shown before the document is open, and the moment it is painted.
-  const [first, setFirst] = useState<FirstPicture | null>(null);
-  const [firstGone, setFirstGone] = useState(false);
   const [firstLookup] = useState(() => {
     if (!controller) return null;
     const painted = Promise.withResolvers<undefined>();
-    return { picture: services.firstPictures.take(assetPath, shippedPicture), painted };
+    return { ...services.firstPictures.take(assetPath, shippedPicture), painted };
   });
+  // A picture looked up ahead (on the home screen, or from the entry) shows with the first frame.
+  const [first, setFirst] = useState<FirstPicture | null>(() => firstLookup?.ready ?? null);
+  const [firstGone, setFirstGone] = useState(false);
   useLayoutEffect(() => {
     if (!controller || !firstLookup) return undefined;
     controller.attach(firstLookup.painted.promise);
@@ -323,6 +324,7 @@ export function WrenfoldPdfViewer({
         <FirstPictureLayer
           picture={first}
           onPainted={() => firstLookup?.painted.resolve(undefined)}
+          onMeasured={(measured) => services.viewerBox.note(measured)}
         />
       )}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}

@@ -4,11 +4,15 @@
 // the page sizes of its document, so the page is laid out exactly as the opened document will
 // lay it out. Both are checked against the document's content hash: a picture of another
 // version of the document is never shown.
+//
+// Where the platform can, the picture is decoded off the main thread at the very pixel size page
+// 1 fills in a viewer, so that showing it costs no decoding at all; the home screen has the
+// pictures of a few maps decoded so, ahead of a tap.
 import { assetUrl } from '../../platform/asset_url';
 import type { DocumentLayouts } from './document_layouts';
 import { basePictureSize } from './resolution';
 import type { StoredPictures } from './stored_pictures';
-import type { Size } from './zoom';
+import { fittedScale, type Size } from './zoom';
 
 export interface FirstPicture {
   /** Where the picture is: an object URL (stored) or the shipped file. */
@@ -16,7 +20,14 @@ export interface FirstPicture {
   readonly source: 'stored' | 'shipped';
   /** The document's page sizes in PDF points, page 1 first. */
   readonly pageSizes: readonly Size[];
-  /** Gives the picture's memory back (an object URL is revoked). */
+  /** Pixels of the decoded picture (`takeDecoded`), or null when only `url` was decoded. */
+  readonly decodedPixels: Size | null;
+  /**
+   * The picture decoded at `decodedPixels`, handed over once (the taker owns it from then on);
+   * null once taken, or when there is none.
+   */
+  takeDecoded(): ImageBitmap | null;
+  /** Gives the picture's memory back (an object URL is revoked, a decoded picture closed). */
   release(): void;
 }
 
@@ -33,16 +44,43 @@ export interface FirstPictureServices {
   hashOf(assetPath: string): Promise<string | null>;
   findStored: StoredPictures['find'];
   layouts: Pick<DocumentLayouts, 'get'>;
-  /** Loads and decodes a picture; rejects when it cannot be shown. */
-  decode(url: string): Promise<void>;
+  /**
+   * Loads and decodes a picture, at `pixels` where the platform decodes to a bitmap (null where
+   * it does not: the browser then keeps the decoded `url`); rejects when it cannot be shown.
+   */
+  decode(url: string, pixels: Size): Promise<ImageBitmap | null | undefined>;
+  /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
+  shownPixels(page: Size): Size;
 }
 
-/** Loads and decodes a picture off the main thread; rejects when it cannot be shown. */
-export function decodePicture(url: string): Promise<void> {
+/** The device pixels a page fills, fitted in a viewer's box of `box` CSS pixels. */
+export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
+  const scale = fittedScale(box, page) * pixelRatio;
+  return {
+    width: Math.max(1, Math.round(page.width * scale)),
+    height: Math.max(1, Math.round(page.height * scale)),
+  };
+}
+
+/**
+ * Loads and decodes a picture off the main thread: to a bitmap of `pixels` where the browser
+ * can, else decoded where it stands; rejects when it cannot be shown.
+ */
+export async function decodePicture(url: string, pixels: Size): Promise<ImageBitmap | null> {
+  if (typeof createImageBitmap === 'function') {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    return createImageBitmap(await response.blob(), {
+      resizeWidth: pixels.width,
+      resizeHeight: pixels.height,
+      resizeQuality: 'high',
+    });
+  }
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
-  return image.decode();
+  await image.decode();
+  return null;
 }
 
 function shippedSizes(entry: ShippedPicture): Size[] | null {
@@ -51,6 +89,32 @@ function shippedSizes(entry: ShippedPicture): Size[] | null {
     height: height ?? 0,
   }));
   return sizes.length > 0 && sizes.every((s) => s.width > 0 && s.height > 0) ? sizes : null;
+}
+
+function firstPicture(
+  url: string,
+  source: FirstPicture['source'],
+  pageSizes: readonly Size[],
+  decoded: ImageBitmap | null | undefined,
+  revoke: () => void,
+): FirstPicture {
+  let bitmap = decoded ?? null;
+  return {
+    url,
+    source,
+    pageSizes,
+    decodedPixels: bitmap ? { width: bitmap.width, height: bitmap.height } : null,
+    takeDecoded: () => {
+      const taken = bitmap;
+      bitmap = null;
+      return taken;
+    },
+    release: () => {
+      bitmap?.close();
+      bitmap = null;
+      revoke();
+    },
+  };
 }
 
 /** Finds and decodes the first picture of a document, or null when there is none to show. */
@@ -70,56 +134,21 @@ export async function findFirstPicture(
     if (blob) {
       const url = URL.createObjectURL(blob);
       try {
-        await services.decode(url);
-        return {
-          url,
-          source: 'stored',
-          pageSizes: layout,
-          release: () => URL.revokeObjectURL(url),
-        };
+        const decoded = await services.decode(url, services.shownPixels(firstSize));
+        return firstPicture(url, 'stored', layout, decoded, () => URL.revokeObjectURL(url));
       } catch {
         URL.revokeObjectURL(url);
       }
     }
   }
   const sizes = entry && entry.hash === hash ? shippedSizes(entry) : null;
-  if (!entry || !sizes) return null;
+  const shippedFirst = sizes?.[0];
+  if (!entry || !sizes || !shippedFirst) return null;
   const url = assetUrl(entry.picture);
   try {
-    await services.decode(url);
+    const decoded = await services.decode(url, services.shownPixels(shippedFirst));
+    return firstPicture(url, 'shipped', sizes, decoded, () => undefined);
   } catch {
     return null;
-  }
-  return { url, source: 'shipped', pageSizes: sizes, release: () => undefined };
-}
-
-/**
- * Lookups started ahead of their viewer (the app started at a map's location starts one from its
- * entry, alongside its own start-up); the viewer of the same document takes it over once.
- */
-export class FirstPictures {
-  private readonly ahead = new Map<string, Promise<FirstPicture | null>>();
-
-  constructor(
-    private readonly find: (
-      assetPath: string,
-      shipped: ShippedPicture | undefined,
-    ) => Promise<FirstPicture | null>,
-  ) {}
-
-  start(assetPath: string, shipped?: ShippedPicture): Promise<FirstPicture | null> {
-    let lookup = this.ahead.get(assetPath);
-    if (!lookup) {
-      lookup = this.find(assetPath, shipped).catch(() => null);
-      this.ahead.set(assetPath, lookup);
-    }
-    return lookup;
-  }
-
-  /** The lookup started ahead, or a new one. */
-  take(assetPath: string, shipped?: ShippedPicture): Promise<FirstPicture | null> {
-    const lookup = this.ahead.get(assetPath) ?? this.find(assetPath, shipped).catch(() => null);
-    this.ahead.delete(assetPath);
-    return lookup;
   }
 }

@@ -1,0 +1,142 @@
+// The lookups of page 1's first picture, started ahead of their viewer: by an app started at a
+// map's location (from its entry, alongside its own start-up), by a finger on a home tile, and by
+// the home screen itself, which keeps the pictures of a few maps decoded while it is shown. The
+// viewer of the same document takes its lookup over once, finished or not.
+//
+// The decoded pictures the home screen keeps share a budget of bytes: the maps opened most
+// recently first, then the others in the order given, for as long as they fit.
+import type { FirstPicture, ShippedPicture } from './first_picture';
+
+/** Most bytes of decoded pictures kept for the maps not open yet (four bytes a pixel). */
+export const MAX_KEPT_DECODED_BYTES = 20 * 1024 * 1024;
+
+/** A document whose first picture may be kept ready. */
+export interface MapPicture {
+  readonly assetPath: string;
+  readonly shipped?: ShippedPicture | undefined;
+}
+
+/** A lookup as a viewer takes it: its picture at once when it has finished, and its promise. */
+export interface TakenLookup {
+  /** The picture, or null for none, when the lookup has finished; undefined while under way. */
+  readonly ready: FirstPicture | null | undefined;
+  readonly picture: Promise<FirstPicture | null>;
+}
+
+interface Lookup {
+  readonly assetPath: string;
+  readonly shipped: ShippedPicture | undefined;
+  readonly picture: Promise<FirstPicture | null>;
+  value: FirstPicture | null | undefined;
+  /** Kept for the home screen (`keepReady`) rather than for one viewer about to open. */
+  kept: boolean;
+}
+
+const bytesOf = (picture: FirstPicture | null): number =>
+  picture?.decodedPixels ? picture.decodedPixels.width * picture.decodedPixels.height * 4 : 0;
+
+export class FirstPictures {
+  private readonly ahead = new Map<string, Lookup>();
+  /** Documents in the order their viewers last took a lookup, most recent first. */
+  private readonly recent: string[] = [];
+  private keeping = 0;
+
+  constructor(
+    private readonly find: (
+      assetPath: string,
+      shipped: ShippedPicture | undefined,
+    ) => Promise<FirstPicture | null>,
+    private readonly maxKeptBytes = MAX_KEPT_DECODED_BYTES,
+  ) {}
+
+  private lookup(assetPath: string, shipped: ShippedPicture | undefined): Lookup {
+    const lookup: Lookup = {
+      assetPath,
+      shipped,
+      picture: this.find(assetPath, shipped).catch(() => null),
+      value: undefined,
+      kept: false,
+    };
+    void lookup.picture.then((picture) => (lookup.value = picture));
+    return lookup;
+  }
+
+  start(assetPath: string, shipped?: ShippedPicture): Promise<FirstPicture | null> {
+    let lookup = this.ahead.get(assetPath);
+    if (!lookup) {
+      lookup = this.lookup(assetPath, shipped);
+      this.ahead.set(assetPath, lookup);
+    }
+    return lookup.picture;
+  }
+
+  /** The lookup started ahead, or a new one; from now on its picture is the taker's. */
+  take(assetPath: string, shipped?: ShippedPicture): TakenLookup {
+    const lookup = this.ahead.get(assetPath) ?? this.lookup(assetPath, shipped);
+    this.ahead.delete(assetPath);
+    const at = this.recent.indexOf(assetPath);
+    if (at >= 0) this.recent.splice(at, 1);
+    this.recent.unshift(assetPath);
+    return { ready: lookup.value, picture: lookup.picture };
+  }
+
+  /**
+   * Keeps the first pictures of `maps` looked up and decoded, one after another, within the
+   * budget (see above); pictures kept earlier that no longer fit are released. A later call, or
+   * `stopKeeping`, takes over from one under way.
+   */
+  async keepReady(maps: readonly MapPicture[]): Promise<void> {
+    const run = ++this.keeping;
+    const rank = (map: MapPicture) => {
+      const at = this.recent.indexOf(map.assetPath);
+      return at < 0 ? this.recent.length : at;
+    };
+    const ordered = maps
+      .map((map, at) => ({ map, at }))
+      .sort((a, b) => rank(a.map) - rank(b.map) || a.at - b.at)
+      .map(({ map }) => map);
+    const wanted = new Set<string>();
+    let bytes = 0;
+    for (const map of ordered) {
+      this.start(map.assetPath, map.shipped);
+      const lookup = this.ahead.get(map.assetPath);
+      if (!lookup) continue;
+      lookup.kept = true;
+      const picture = await lookup.picture;
+      if (run !== this.keeping) return;
+      // Taken by its viewer meanwhile.
+      if (this.ahead.get(map.assetPath) !== lookup) continue;
+      if (bytes + bytesOf(picture) > this.maxKeptBytes) break;
+      bytes += bytesOf(picture);
+      wanted.add(map.assetPath);
+    }
+    for (const lookup of [...this.ahead.values()]) {
+      if (lookup.kept && !wanted.has(lookup.assetPath)) this.drop(lookup);
+    }
+  }
+
+  /** Stops a `keepReady` under way; what it has kept stays kept. */
+  stopKeeping(): void {
+    this.keeping++;
+  }
+
+  /**
+   * A picture of the document was stored: a kept lookup that found none, or found only the
+   * shipped picture, looks again.
+   */
+  async renew(assetPath: string): Promise<void> {
+    const lookup = this.ahead.get(assetPath);
+    if (!lookup?.kept) return;
+    const picture = await lookup.picture;
+    if (this.ahead.get(assetPath) !== lookup || picture?.source === 'stored') return;
+    this.drop(lookup);
+    this.start(assetPath, lookup.shipped);
+    const renewed = this.ahead.get(assetPath);
+    if (renewed) renewed.kept = true;
+  }
+
+  private drop(lookup: Lookup): void {
+    if (this.ahead.get(lookup.assetPath) === lookup) this.ahead.delete(lookup.assetPath);
+    void lookup.picture.then((picture) => picture?.release());
+  }
+}
