@@ -151,6 +151,9 @@ export class InstantBench {
   async goHome(page) {
     await page.goto('/homePage');
     await page.getByTestId('HomePage').waitFor({ timeout: TIMEOUT });
+    // Playwright compiles its own page script on its first wait (some 40 ms of the main thread
+    // with the CPU slowed): done here, so that it does not fall between a tap and its paint.
+    await page.waitForFunction(() => true, null, { polling: 50 });
   }
 
   async tap(page, name) {

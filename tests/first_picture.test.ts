@@ -90,7 +90,8 @@ function services(options: {
       asked.push({ page, pixels });
       return options.stored ?? null;
     },
-    decode: vi.fn(async (url: string) => {
+    decode: vi.fn(async (picture: Blob | string) => {
+      const url = typeof picture === 'string' ? picture : 'blob:';
       if (options.undecodable?.some((part) => url.includes(part))) throw new Error('EncodingError');
       return null;
     }),

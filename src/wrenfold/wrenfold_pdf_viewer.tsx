@@ -167,6 +167,8 @@ export function WrenfoldPdfViewer({
   });
   // A picture looked up ahead (on the home screen, or from the entry) shows with the first frame.
   const [first, setFirst] = useState<FirstPicture | null>(() => firstLookup?.ready ?? null);
+  // With a picture from the start, the progress indicator is never shown: it is not even built.
+  const [loaderNeeded] = useState(() => !firstLookup?.ready);
   const [firstGone, setFirstGone] = useState(false);
   useLayoutEffect(() => {
     if (!controller || !firstLookup) return undefined;
@@ -304,7 +306,7 @@ export function WrenfoldPdfViewer({
       data-by-pointer={pointer.byPointer || undefined}
       {...(controller ? pointer.handlers : {})}
     >
-      {controller && <Loader shown={state === 'loading' && !first} />}
+      {controller && loaderNeeded && <Loader shown={state === 'loading' && !first} />}
       {ready && shown && (
         <div
           className="wf-pdf-layer wf-pdf-page-name"

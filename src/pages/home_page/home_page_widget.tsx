@@ -1,5 +1,6 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
 import {
+  memo,
   startTransition,
   useEffect,
   useId,
@@ -62,7 +63,11 @@ function useDrawerFocusTrapOnHomeOnly(drawer: RefObject<HTMLIonMenuElement | nul
   }, [drawer]);
 }
 
-export function HomePageWidget() {
+/**
+ * The home screen. It is built again when its own state, the language or the theme changes, not
+ * each time another page is pushed over it or taken off.
+ */
+export const HomePageWidget = memo(function HomePageWidget() {
   const _model = usePageModel(() => new HomePageModel());
   const frameKey = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -194,4 +199,4 @@ export function HomePageWidget() {
       </div>
     </WrenfoldPageFrame>
   );
-}
+});

@@ -45,10 +45,10 @@ export interface FirstPictureServices {
   findStored: StoredPictures['find'];
   layouts: Pick<DocumentLayouts, 'get'>;
   /**
-   * Loads and decodes a picture, at `pixels` where the platform decodes to a bitmap (null where
-   * it does not: the browser then keeps the decoded `url`); rejects when it cannot be shown.
+   * Decodes a picture, its bytes or the address of a shipped one, at `pixels` where the platform
+   * decodes to a bitmap (null where it does not); rejects when it cannot be shown.
    */
-  decode(url: string, pixels: Size): Promise<ImageBitmap | null | undefined>;
+  decode(picture: Blob | string, pixels: Size): Promise<ImageBitmap | null | undefined>;
   /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
   shownPixels(page: Size): Size;
 }
@@ -63,23 +63,35 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 }
 
 /**
- * Loads and decodes a picture off the main thread: to a bitmap of `pixels` where the browser
- * can, else decoded where it stands; rejects when it cannot be shown.
+ * Decodes a picture (its bytes, or where it is) off the main thread: to a bitmap of `pixels`
+ * where the browser can, else decoded where it stands; rejects when it cannot be shown.
  */
-export async function decodePicture(url: string, pixels: Size): Promise<ImageBitmap | null> {
+export async function decodePicture(
+  picture: Blob | string,
+  pixels: Size,
+): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap === 'function') {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    return createImageBitmap(await response.blob(), {
+    let bytes: Blob;
+    if (typeof picture === 'string') {
+      const response = await fetch(picture);
+      if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
+      bytes = await response.blob();
+    } else bytes = picture;
+    return createImageBitmap(bytes, {
       resizeWidth: pixels.width,
       resizeHeight: pixels.height,
       resizeQuality: 'high',
     });
   }
+  const url = typeof picture === 'string' ? picture : URL.createObjectURL(picture);
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
-  await image.decode();
+  try {
+    await image.decode();
+  } finally {
+    if (url !== picture) URL.revokeObjectURL(url);
+  }
   return null;
 }
 
@@ -132,12 +144,12 @@ export async function findFirstPicture(
       .findStored(assetPath, 1, basePictureSize(firstSize))
       .catch(() => null);
     if (blob) {
-      const url = URL.createObjectURL(blob);
       try {
-        const decoded = await services.decode(url, services.shownPixels(firstSize));
+        const decoded = await services.decode(blob, services.shownPixels(firstSize));
+        const url = URL.createObjectURL(blob);
         return firstPicture(url, 'stored', layout, decoded, () => URL.revokeObjectURL(url));
       } catch {
-        URL.revokeObjectURL(url);
+        // Not a picture after all: the shipped one serves.
       }
     }
   }
