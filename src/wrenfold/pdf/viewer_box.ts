@@ -3,8 +3,8 @@
 // below a top bar.
 import type { Size } from './zoom';
 
-/** The top bar's height over a map (a material toolbar). */
-const TOP_BAR_PX = 56;
+/** The top bar's height over a map. */
+const TOP_BAR_PX = 60;
 
 export class ViewerBox {
   private measured: Size | null = null;
