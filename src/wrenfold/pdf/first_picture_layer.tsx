@@ -86,7 +86,9 @@ export function FirstPictureLayer({
           data-page="1"
           data-source={picture.source}
           data-decoded={onCanvas ? 'ahead' : undefined}
-          style={{ '--wf-page-width': page.width, '--wf-page-height': page.height } as CSSProperties}
+          style={
+            { '--wf-page-width': page.width, '--wf-page-height': page.height } as CSSProperties
+          }
         >
           {onCanvas ? (
             <canvas
