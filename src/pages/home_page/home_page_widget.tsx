@@ -85,7 +85,9 @@ export const HomePageWidget = memo(function HomePageWidget() {
   // Page 1's picture is looked up from the finger's touch on, ahead of the tap's end.
   const lookUpFirstPicture = (routeName: string) => {
     const map = kMapCatalogue.find((row) => row.routeName === routeName);
-    if (map) void pdfServices.firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    if (map) {
+      void pdfServices.firstPictures.startOpening(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    }
   };
   const tileScreen: TileActionScreen = {
     // The map's screen is built in slices between frames rather than in one long task: its

@@ -9,6 +9,7 @@
 // 1 fills in a viewer, so that showing it costs no decoding at all; the home screen has the
 // pictures of a few maps decoded so, ahead of a tap.
 import { assetUrl } from '../../platform/asset_url';
+import { decodeToBitmap } from '../../platform/picture_decoder';
 import type { DocumentLayouts } from './document_layouts';
 import { basePictureSize } from './resolution';
 import type { StoredPictures } from './stored_pictures';
@@ -70,19 +71,8 @@ export async function decodePicture(
   picture: Blob | string,
   pixels: Size,
 ): Promise<ImageBitmap | null> {
-  if (typeof createImageBitmap === 'function') {
-    let bytes: Blob;
-    if (typeof picture === 'string') {
-      const response = await fetch(picture);
-      if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
-      bytes = await response.blob();
-    } else bytes = picture;
-    return createImageBitmap(bytes, {
-      resizeWidth: pixels.width,
-      resizeHeight: pixels.height,
-      resizeQuality: 'high',
-    });
-  }
+  const bitmap = await decodeToBitmap(picture, pixels);
+  if (bitmap) return bitmap;
   const url = typeof picture === 'string' ? picture : URL.createObjectURL(picture);
   const image = new Image();
   image.decoding = 'async';

@@ -37,7 +37,7 @@ const bytesOf = (picture: FirstPicture | null): number =>
 
 export class FirstPictures {
   private readonly ahead = new Map<string, Lookup>();
-  /** Documents in the order their viewers last took a lookup, most recent first. */
+  /** Documents in the order they were last opened (or about to be), most recent first. */
   private readonly recent: string[] = [];
   private keeping = 0;
 
@@ -70,20 +70,33 @@ export class FirstPictures {
     return lookup.picture;
   }
 
+  /**
+   * Starts the lookup of a map about to open (its tile is touched): it comes first among the
+   * maps `keepReady` keeps, so that it is kept until its viewer takes it.
+   */
+  startOpening(assetPath: string, shipped?: ShippedPicture): Promise<FirstPicture | null> {
+    this.openedNow(assetPath);
+    return this.start(assetPath, shipped);
+  }
+
   /** The lookup started ahead, or a new one; from now on its picture is the taker's. */
   take(assetPath: string, shipped?: ShippedPicture): TakenLookup {
     const lookup = this.ahead.get(assetPath) ?? this.lookup(assetPath, shipped);
     this.ahead.delete(assetPath);
+    this.openedNow(assetPath);
+    return { ready: lookup.value, picture: lookup.picture };
+  }
+
+  private openedNow(assetPath: string): void {
     const at = this.recent.indexOf(assetPath);
     if (at >= 0) this.recent.splice(at, 1);
     this.recent.unshift(assetPath);
-    return { ready: lookup.value, picture: lookup.picture };
   }
 
   /**
    * Keeps the first pictures of `maps` looked up and decoded, one after another, within the
-   * budget (see above); pictures kept earlier that no longer fit are released. A later call, or
-   * `stopKeeping`, takes over from one under way.
+   * budget (see above); every other lookup not taken yet is released. Call it only while no
+   * viewer is about to take one. A later call, or `stopKeeping`, takes over from one under way.
    */
   async keepReady(maps: readonly MapPicture[]): Promise<void> {
     const run = ++this.keeping;
@@ -110,8 +123,9 @@ export class FirstPictures {
       bytes += bytesOf(picture);
       wanted.add(map.assetPath);
     }
+    // Beyond the budget, and lookups a finger on a tile started for a tap that never came.
     for (const lookup of [...this.ahead.values()]) {
-      if (lookup.kept && !wanted.has(lookup.assetPath)) this.drop(lookup);
+      if (!wanted.has(lookup.assetPath)) this.drop(lookup);
     }
   }
 
