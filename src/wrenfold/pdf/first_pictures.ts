@@ -136,17 +136,23 @@ export class FirstPictures {
 
   /**
    * A picture of the document was stored: a kept lookup that found none, or found only the
-   * shipped picture, looks again.
+   * shipped picture, looks again. The picture it has stays until the new one is decoded, so
+   * that a tap meanwhile still finds one ready.
    */
   async renew(assetPath: string): Promise<void> {
-    const lookup = this.ahead.get(assetPath);
-    if (!lookup?.kept) return;
-    const picture = await lookup.picture;
-    if (this.ahead.get(assetPath) !== lookup || picture?.source === 'stored') return;
-    this.drop(lookup);
-    this.start(assetPath, lookup.shipped);
-    const renewed = this.ahead.get(assetPath);
-    if (renewed) renewed.kept = true;
+    const kept = this.ahead.get(assetPath);
+    if (!kept?.kept) return;
+    const picture = await kept.picture;
+    if (this.ahead.get(assetPath) !== kept || picture?.source === 'stored') return;
+    const renewed = this.lookup(assetPath, kept.shipped);
+    renewed.kept = true;
+    const found = await renewed.picture;
+    if (this.ahead.get(assetPath) !== kept || !found) {
+      found?.release();
+      return;
+    }
+    this.drop(kept);
+    this.ahead.set(assetPath, renewed);
   }
 
   private drop(lookup: Lookup): void {
