@@ -66,6 +66,11 @@ function workerDecoder(): WorkerDecoder | null {
   return decoder;
 }
 
+/** Starts the worker ahead of the first picture, so that its start-up overlaps other work. */
+export function startPictureDecoder(): void {
+  workerDecoder();
+}
+
 async function decodeHere(picture: Blob | string, pixels: PixelSize): Promise<ImageBitmap> {
   let bytes: Blob;
   if (typeof picture === 'string') {
