@@ -222,10 +222,17 @@ export function WrenfoldPdfViewer({
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
 
-  // The viewer takes the focus when it opens, so that its keys work at once.
+  // The viewer takes the focus when it opens, so that its keys work at once: in the task after
+  // its first frame, which focusing (a style and layout pass) would otherwise lengthen.
   useEffect(() => {
-    if (controller && box.current) return focusWhenShown(box.current);
-    return undefined;
+    const element = box.current;
+    if (!controller || !element) return undefined;
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = focusWhenShown(element)), 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, [controller]);
 
   const onShown = ({ page, count }: PagerShown) =>
