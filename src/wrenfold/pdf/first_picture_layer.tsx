@@ -50,6 +50,13 @@ export function FirstPictureLayer({
     if (bitmap && paint(element, bitmap)) setCanvasPainted(true);
     else setOnCanvas(false);
   }, [onCanvas, canvasPainted, picture]);
+  // The canvas's pixels go with the layer, without waiting for the collector.
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    return () => {
+      if (element) element.width = element.height = 0;
+    };
+  }, [onCanvas]);
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
