@@ -5,7 +5,12 @@ import type { PdfPageText } from '../pdf/pdf_document';
 import type { StationIndex } from './station_search';
 
 export type NamesRequest =
-  | { readonly kind: 'page'; readonly id: number; readonly page: number; readonly text: PdfPageText }
+  | {
+      readonly kind: 'page';
+      readonly id: number;
+      readonly page: number;
+      readonly text: PdfPageText;
+    }
   | { readonly kind: 'index'; readonly id: number }
   | { readonly kind: 'drop'; readonly id: number };
 
