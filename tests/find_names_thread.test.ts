@@ -83,27 +83,40 @@ describe('reading the station names in the names thread', () => {
     return () => vi.unstubAllGlobals();
   });
 
-  it('gives the index the main thread gives, and the thread forgets the reading', async () => {
-    const worker = new FakeWorker();
-    expect(await indexOf(doc, new WorkerNamesThread(worker))).toEqual(here);
+  it('gives the index the main thread gives, in a worker that ends with the reading', async () => {
+    const workers: FakeWorker[] = [];
+    const thread = new WorkerNamesThread(() => workers[workers.push(new FakeWorker()) - 1]!);
+    expect(await indexOf(doc, thread)).toEqual(here);
     expect(here?.entries.length).toBeGreaterThan(50);
-    expect(worker.kinds).toEqual(['page', 'page', 'index']);
+    expect(workers.map((w) => [w.kinds, w.terminated])).toEqual([
+      [['page', 'page', 'index'], true],
+    ]);
+    // The next document's reading starts a worker of its own.
+    expect(await indexOf(doc, thread)).toEqual(here);
+    expect(workers.map((w) => w.terminated)).toEqual([true, true]);
   });
 
   it.each([
     ['while the pages are handed over', 1],
     ['when asked for the index', 2],
   ])('leaves the reading to the main thread when the worker fails %s', async (_when, failAt) => {
-    const broken = vi.fn();
     const worker = new FakeWorker(failAt);
-    const thread = new WorkerNamesThread(worker, broken);
+    const start = vi.fn(() => worker);
+    const thread = new WorkerNamesThread(start);
     expect(await indexOf(doc, thread)).toEqual(here);
-    expect(broken).toHaveBeenCalledOnce();
     expect(worker.terminated).toBe(true);
-    // A later reading asks nothing of the broken thread and still gets its index.
+    // A later reading starts no worker and asks nothing, and still gets its index.
     const kinds = worker.kinds.length;
     expect(await indexOf(doc, thread)).toEqual(here);
+    expect(start).toHaveBeenCalledOnce();
     expect(worker.kinds).toHaveLength(kinds);
+  });
+
+  it('reads on the main thread when no worker can start', async () => {
+    const thread = new WorkerNamesThread(() => {
+      throw new Error('no workers here');
+    });
+    expect(await indexOf(doc, thread)).toEqual(here);
   });
 
   it('tells the thread to forget a reading cancelled before its answer, and reports nothing', async () => {
@@ -114,7 +127,7 @@ describe('reading the station names in the names thread', () => {
       doc,
       new RenderQueue(),
       done,
-      () => new WorkerNamesThread(worker),
+      () => new WorkerNamesThread(() => worker),
     );
     await vi.waitFor(() => expect(worker.kinds).toContain('index'));
     reading.cancel();
