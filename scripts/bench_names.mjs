@@ -9,7 +9,8 @@
 // (default 5) of each round's median, so that a shared machine's slow spell weighs on every
 // build alike.
 //
-//   node scripts/bench_names.mjs old=../base/dist new=dist
+//   node scripts/bench_names.mjs old=../base/dist new=dist (BENCH_NAMES_JSON=file keeps the samples)
+//   BENCH_ONLY=station-names BENCH_NAMES_AGAINST=../base/dist npm run bench (this tree as new)
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, localStorage */
 import { resolve } from 'node:path';
@@ -141,12 +142,8 @@ export async function benchNames(builds, { rounds = 5, runs = 5, log = () => und
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const builds = process.argv.slice(2).map((arg) => {
-    const [name, dir] = arg.includes('=') ? arg.split('=') : [arg, arg];
-    return { name, dir };
-  });
-  if (builds.length === 0) builds.push({ name: 'app', dir: 'dist' });
+/** Measures `builds` side by side and prints each map's figures, the first build the base. */
+export async function compareNames(builds) {
   const result = await benchNames(builds, {
     rounds: Number(process.env.BENCH_ROUNDS ?? 5),
     runs: Number(process.env.BENCH_RUNS ?? 5),
@@ -165,6 +162,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       );
     }
   }
+  return result;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const builds = process.argv.slice(2).map((arg) => {
+    const [name, dir] = arg.includes('=') ? arg.split('=') : [arg, arg];
+    return { name, dir };
+  });
+  if (builds.length === 0) builds.push({ name: 'app', dir: 'dist' });
+  const result = await compareNames(builds);
   if (process.env.BENCH_NAMES_JSON) {
     const { writeFileSync } = await import('node:fs');
     writeFileSync(process.env.BENCH_NAMES_JSON, `${JSON.stringify(result, null, 1)}\n`);
