@@ -8,6 +8,7 @@ import { WorkerNamesThread, type NamesWorker } from '../src/wrenfold/find/names_
 import { readStationIndex } from '../src/wrenfold/find/station_reader';
 import type { StationIndex } from '../src/wrenfold/find/station_search';
 import type { PdfDocumentHandle, PdfPageText } from '../src/wrenfold/pdf/pdf_document';
+import { DocumentNamesReading } from '../src/wrenfold/pdf/document_names';
 import { RenderQueue } from '../src/wrenfold/pdf/render_queue';
 import { readPageTexts } from './pdf_page_text';
 
@@ -83,17 +84,15 @@ describe('reading the station names in the names thread', () => {
     return () => vi.unstubAllGlobals();
   });
 
-  it('gives the index the main thread gives, in a worker that ends with the reading', async () => {
-    const workers: FakeWorker[] = [];
-    const thread = new WorkerNamesThread(() => workers[workers.push(new FakeWorker()) - 1]!);
+  it('gives the index the main thread gives, every reading in the one worker', async () => {
+    const worker = new FakeWorker();
+    const start = vi.fn(() => worker);
+    const thread = new WorkerNamesThread(start);
     expect(await indexOf(doc, thread)).toEqual(here);
     expect(here?.entries.length).toBeGreaterThan(50);
-    expect(workers.map((w) => [w.kinds, w.terminated])).toEqual([
-      [['page', 'page', 'index'], true],
-    ]);
-    // The next document's reading starts a worker of its own.
     expect(await indexOf(doc, thread)).toEqual(here);
-    expect(workers.map((w) => w.terminated)).toEqual([true, true]);
+    expect(start).toHaveBeenCalledOnce();
+    expect(worker.kinds).toEqual(['page', 'page', 'index', 'page', 'page', 'index']);
   });
 
   it.each([
@@ -117,6 +116,17 @@ describe('reading the station names in the names thread', () => {
       throw new Error('no workers here');
     });
     expect(await indexOf(doc, thread)).toEqual(here);
+  });
+
+  it('starts the worker as soon as a reading is due, before its idle moment, once', () => {
+    const started = vi.fn();
+    const read = vi.fn(() => ({ cancel: vi.fn() }));
+    const reading = new DocumentNamesReading(Object.assign(read, { ahead: started }), vi.fn());
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    reading.start(doc, new RenderQueue());
+    reading.start(doc, new RenderQueue());
+    expect(started).toHaveBeenCalledOnce();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('tells the thread to forget a reading cancelled before its answer, and reports nothing', async () => {

@@ -1,6 +1,7 @@
-// The main thread's side of the names thread (names_worker.ts): a worker started when a
-// document's names begin to be read and ended once no reading needs it. Where workers cannot
-// run, `namesThread()` gives null; once the worker has failed, every reading is told so.
+// The main thread's side of the names thread (names_worker.ts): one worker for the app, started
+// when the first document's names are due to be read and kept for the life of the app, as pdf.js
+// keeps its parser worker. Where workers cannot run, `namesThread()` gives null; once the worker
+// has failed, or could not start, every reading is told so.
 import type { PdfPageText } from '../pdf/pdf_document';
 import type { NamesReply, NamesRequest } from './names_protocol';
 import type { StationIndex } from './station_search';
@@ -26,6 +27,8 @@ export interface ThreadReading {
 }
 
 export interface NamesThread {
+  /** Starts the worker, if it has not started yet. */
+  start(): void;
   open(): ThreadReading;
 }
 
@@ -42,25 +45,45 @@ export class WorkerNamesThread implements NamesThread {
   private readonly waiting = new Map<number, Waiting>();
   private broken = false;
 
-  constructor(private readonly start: () => NamesWorker) {}
+  constructor(private readonly startWorker: () => NamesWorker) {}
+
+  start(): void {
+    if (this.worker || this.broken) return;
+    try {
+      const worker = this.startWorker();
+      worker.onmessage = (event) => {
+        const receivedAt = performance.now();
+        const reply = event.data;
+        this.waiting.get(reply.id)?.done(reply.index, receivedAt);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.broken = true;
+        this.worker = null;
+        worker.terminate();
+        for (const waiting of [...this.waiting.values()]) waiting.failed();
+      };
+      this.worker = worker;
+    } catch {
+      this.broken = true;
+    }
+  }
 
   open(): ThreadReading {
+    this.start();
     const id = this.nextId++;
     this.readings.add(id);
-    const worker = this.started();
     const end = () => {
       this.readings.delete(id);
       this.waiting.delete(id);
-      if (this.readings.size === 0) this.stop();
     };
     return {
       add: (page, text) => {
-        if (this.readings.has(id) && !this.broken)
-          worker?.postMessage({ kind: 'page', id, page, text });
+        if (this.readings.has(id)) this.worker?.postMessage({ kind: 'page', id, page, text });
       },
       index: (done, failed) => {
         if (!this.readings.has(id)) return;
-        if (this.broken || !worker) {
+        if (!this.worker) {
           end();
           queueMicrotask(failed);
           return;
@@ -75,44 +98,14 @@ export class WorkerNamesThread implements NamesThread {
             failed();
           },
         });
-        worker.postMessage({ kind: 'index', id });
+        this.worker.postMessage({ kind: 'index', id });
       },
       drop: () => {
         if (!this.readings.has(id)) return;
-        if (!this.broken) worker?.postMessage({ kind: 'drop', id });
         end();
+        this.worker?.postMessage({ kind: 'drop', id });
       },
     };
-  }
-
-  /** The worker, started if need be; null once it has failed. */
-  private started(): NamesWorker | null {
-    if (this.broken) return null;
-    if (this.worker) return this.worker;
-    try {
-      const worker = this.start();
-      worker.onmessage = (event) => {
-        const receivedAt = performance.now();
-        const reply = event.data;
-        this.waiting.get(reply.id)?.done(reply.index, receivedAt);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.broken = true;
-        this.stop();
-        const waiting = [...this.waiting.values()];
-        for (const w of waiting) w.failed();
-      };
-      this.worker = worker;
-    } catch {
-      this.broken = true;
-    }
-    return this.worker;
-  }
-
-  private stop(): void {
-    this.worker?.terminate();
-    this.worker = null;
   }
 }
 
