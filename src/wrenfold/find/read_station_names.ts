@@ -5,6 +5,7 @@
 // an idle moment.
 import type { NameReader } from '../pdf/document_names';
 import { namesThread } from './names_thread';
+import { kIndexMeasure, measure } from './names_timing';
 import type { StationIndex } from './station_search';
 
 const read: NameReader<StationIndex> = (doc, queue, done) => {
@@ -27,5 +28,9 @@ const read: NameReader<StationIndex> = (doc, queue, done) => {
 };
 
 export const readStationNames: NameReader<StationIndex> = Object.assign(read, {
-  ahead: () => namesThread()?.start(),
+  ahead: () => {
+    const start = performance.now();
+    namesThread()?.start();
+    measure(kIndexMeasure, start, 0);
+  },
 });

@@ -8,23 +8,11 @@ import type { PdfDocumentHandle, PdfPageText } from '../pdf/pdf_document';
 import type { QueuedJob, RenderQueue } from '../pdf/render_queue';
 import { whenIdle } from '../when_idle';
 import { namesThread, type NamesThread, type ThreadReading } from './names_thread';
+import { kIndexMeasure, kReadMeasure, measure } from './names_timing';
 import { pageNamesOrNone } from './page_names';
 import { buildStationIndex, type PageNames, type StationIndex } from './station_search';
 
 export { pageNamesOf } from './page_names';
-
-/** User Timing names of the two costs: the worker reading a page, and the main thread's work. */
-export const kReadMeasure = 'station-names-read';
-export const kIndexMeasure = 'station-names-index';
-
-function measure(name: string, start: number, page: number): void {
-  if (typeof performance.measure !== 'function') return;
-  try {
-    performance.measure(name, { start, end: performance.now(), detail: { page } });
-  } catch {
-    // Timing is for the benchmark only.
-  }
-}
 
 /**
  * Reads every page's names, then calls `done` with the document's station index, or with null
