@@ -4,6 +4,7 @@
 // has failed, or could not start, every reading is told so.
 import type { PdfPageText } from '../pdf/pdf_document';
 import type { NamesReply, NamesRequest } from './names_protocol';
+import { kIndexMeasure, measure } from './names_timing';
 import type { StationIndex } from './station_search';
 
 export interface NamesWorker {
@@ -125,4 +126,11 @@ export function namesThread(): NamesThread | null {
             }) as unknown as NamesWorker,
         );
   return shared;
+}
+
+/** Starts the app's names thread ahead of a reading: a share of the main thread's work. */
+export function startNamesThread(): void {
+  const start = performance.now();
+  namesThread()?.start();
+  measure(kIndexMeasure, start, 0);
 }
