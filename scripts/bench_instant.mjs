@@ -72,13 +72,20 @@ function probe() {
         picture.decode().then(afterFrame, () => undefined);
       } else if (picture instanceof HTMLCanvasElement && !state.checked.has(picture)) {
         if (!picture.isConnected || picture.width === 0) continue;
-        if (blank(picture, picture.width, picture.height)) continue;
         state.checked.add(picture);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (state.painted ??= performance.now());
-          channel.port2.postMessage(0);
-        });
+        // The pixels are read back after the frame, in a task of their own: read here, in the
+        // app's own task, they would count towards the app's longest task.
+        const afterNextFrame = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if (state.painted !== null || !picture.isConnected) return;
+              if (blank(picture, picture.width, picture.height)) afterNextFrame();
+              else state.painted = performance.now();
+            };
+            channel.port2.postMessage(0);
+          });
+        afterNextFrame();
         continue;
       }
     }
