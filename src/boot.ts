@@ -1,8 +1,10 @@
 // The first module the page runs, small and ahead of the app's own code: started at a map's
 // location, it puts the picture of page 1 that ships with the app on screen at once, where the
 // map's viewer will lay out page 1, and takes it away once the viewer has painted its own
-// picture there. Nothing else of the app depends on it.
-import { mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+// picture there. Started where the home screen follows the splash, it fetches the home tiles'
+// pictures during the splash, so that the tiles are drawn with the home screen's first frame.
+// Nothing else of the app depends on it.
+import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
 
 /** Where the map screen's viewer sits: below its top bar, inside the safe area. */
 const TOP_BAR_PX = 60;
@@ -85,4 +87,21 @@ function showShippedPicture(): void {
   const timer = setTimeout(remove, LONGEST_MS);
 }
 
+/** Where the app starts on its home screen: the start, home, and locations no route matches. */
+function startsAtHome(pathname: string): boolean {
+  return !mapEntryAt(pathname) && pathname.toLowerCase().replace(/(.)\/+$/, '$1') !== '/about';
+}
+
+function fetchTilePictures(): void {
+  if (!startsAtHome(location.pathname)) return;
+  for (const map of kMapCatalogue) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = `${import.meta.env.BASE_URL}${map.tilePicture}`;
+    document.head.append(link);
+  }
+}
+
 showShippedPicture();
+fetchTilePictures();
