@@ -6,6 +6,7 @@
 // the app's code at once and fetches the home tiles' pictures during the splash, so that the
 // tiles are drawn with the home screen's first frame. Nothing else of the app depends on it.
 import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+import { pictureForScreen, screenPixelsAcross } from './wrenfold/pdf/picture_for_screen';
 
 /** Where the map screen's viewer sits: below its top bar, inside the safe area. */
 const TOP_BAR_PX = 60;
@@ -54,7 +55,7 @@ function showShippedPicture(): HTMLImageElement | null {
   picture.decoding = 'async';
   picture.setAttribute('fetchpriority', 'high');
   picture.setAttribute('elementtiming', PICTURE_TIMING);
-  picture.src = `${import.meta.env.BASE_URL}${shipped.picture}`;
+  picture.src = `${import.meta.env.BASE_URL}${pictureForScreen(shipped, screenPixelsAcross())}`;
   Object.assign(picture.style, {
     position: 'absolute',
     left: '50%',
