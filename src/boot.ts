@@ -3,8 +3,8 @@
 // once, where the map's viewer will lay out page 1, loads the app's code once that picture is
 // painted (so that the two do not share the network), and takes the picture away once the
 // viewer has painted its own there. Started where the home screen follows the splash, it loads
-// the app's code at once and fetches the home tiles' pictures during the splash, so that the
-// tiles are drawn with the home screen's first frame. Nothing else of the app depends on it.
+// the app's code at once and prepares the home screen's first frame during the splash (its
+// tiles' pictures, the fonts). Nothing else of the app depends on it.
 import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
 import { pictureForScreen, screenPixelsAcross } from './wrenfold/pdf/picture_for_screen';
 
@@ -137,8 +137,19 @@ function startsAtHome(pathname: string): boolean {
   return !mapEntryAt(pathname) && pathname.toLowerCase().replace(/(.)\/+$/, '$1') !== '/about';
 }
 
-function fetchTilePictures(): void {
+/**
+ * Where the home screen follows the splash: fetches the tiles' pictures, and sets a word, unseen,
+ * in the app's type over the splash, so that the browser's fonts are looked up and the face is
+ * fetched during the splash rather than in the home screen's first frame. (The app's first
+ * render replaces the splash, word and all.)
+ */
+function prepareHome(): void {
   if (!startsAtHome(location.pathname)) return;
+  const word = document.createElement('span');
+  word.className = 'wf-boot-text';
+  word.setAttribute('aria-hidden', 'true');
+  word.textContent = 'Lusmere';
+  document.querySelector('.wf-boot-splash')?.append(word);
   for (const map of kMapCatalogue) {
     const link = document.createElement('link');
     link.rel = 'preload';
@@ -148,5 +159,5 @@ function fetchTilePictures(): void {
   }
 }
 
-fetchTilePictures();
+prepareHome();
 startApp(showShippedPicture());
