@@ -11,6 +11,7 @@
 import { assetUrl } from '../../platform/asset_url';
 import { decodeToBitmap } from '../../platform/picture_decoder';
 import type { DocumentLayouts } from './document_layouts';
+import { pictureForScreen, screenPixelsAcross, type PictureWidths } from './picture_for_screen';
 import { basePictureSize } from './resolution';
 import type { StoredPictures } from './stored_pictures';
 import { fittedScale, type Size } from './zoom';
@@ -33,11 +34,11 @@ export interface FirstPicture {
 }
 
 /** A picture of page 1 that ships with the app, drawn from the document with this hash. */
-export interface ShippedPicture {
+export interface ShippedPicture extends PictureWidths {
   readonly hash: string;
   /** [width, height] of each page in PDF points, page 1 first. */
   readonly pageSizes: readonly (readonly number[])[];
-  /** The picture among the app's assets. */
+  /** The picture among the app's assets (with its smaller copies, if any). */
   readonly picture: string;
 }
 
@@ -146,7 +147,7 @@ export async function findFirstPicture(
   const sizes = entry && entry.hash === hash ? shippedSizes(entry) : null;
   const shippedFirst = sizes?.[0];
   if (!entry || !sizes || !shippedFirst) return null;
-  const url = assetUrl(entry.picture);
+  const url = assetUrl(pictureForScreen(entry, screenPixelsAcross()));
   try {
     const decoded = await services.decode(url, services.shownPixels(shippedFirst));
     return firstPicture(url, 'shipped', sizes, decoded, () => undefined);
