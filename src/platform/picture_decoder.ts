@@ -1,8 +1,7 @@
 // Decodes pictures to bitmaps of a given pixel size off the main thread: in a worker of its own
 // where the browser runs one, else with the page's own createImageBitmap (whose scaling may then
-// take the main thread), else not at all (null: the caller shows the picture as an image). The
-// worker also shows bitmaps on canvases handed over to it (`showOnCanvas`).
-import type { DecodeReply, DecodeRequest, PictureWorkerRequest } from './picture_decode_protocol';
+// take the main thread), else not at all (null: the caller shows the picture as an image).
+import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
 
 export interface PixelSize {
   readonly width: number;
@@ -11,27 +10,13 @@ export interface PixelSize {
 
 type Waiting = { resolve: (bitmap: ImageBitmap) => void; reject: (error: Error) => void };
 
-/** A canvas whose pixels the worker puts on screen. */
-export interface CanvasInWorker {
-  /** Settles once the picture is on the canvas: true, or false when it could not be put there. */
-  readonly shown: Promise<boolean>;
-  /** Gives the canvas's pixels back. */
-  release(): void;
-}
-
 class WorkerDecoder {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly showing = new Map<number, (ok: boolean) => void>();
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       const reply = event.data;
-      if ('shown' in reply) {
-        this.showing.get(reply.shown)?.(reply.ok);
-        this.showing.delete(reply.shown);
-        return;
-      }
       const waiting = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (!waiting) return;
@@ -57,22 +42,9 @@ class WorkerDecoder {
     });
   }
 
-  show(canvas: OffscreenCanvas, bitmap: ImageBitmap): CanvasInWorker {
-    const id = this.nextId++;
-    const shown = new Promise<boolean>((resolve) => this.showing.set(id, resolve));
-    this.post({ show: id, canvas, bitmap }, [canvas, bitmap]);
-    return { shown, release: () => this.post({ release: id }) };
-  }
-
-  private post(request: PictureWorkerRequest, transfer: Transferable[] = []): void {
-    this.worker.postMessage(request, transfer);
-  }
-
   private fail(error: Error): void {
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
-    for (const showing of this.showing.values()) showing(false);
-    this.showing.clear();
     decoder = null;
   }
 }
@@ -125,25 +97,4 @@ export function decodeToBitmap(
   if (inWorker) return inWorker.decode(picture, pixels);
   if (typeof createImageBitmap === 'function') return decodeHere(picture, pixels);
   return Promise.resolve(null);
-}
-
-/**
- * Hands `canvas` over to the worker, which puts `bitmap` on it (both are the worker's from then
- * on): its frames then reach the screen without the main thread copying the pixels. Null, with
- * nothing handed over, where the browser cannot.
- */
-export function showOnCanvas(
-  canvas: HTMLCanvasElement,
-  bitmap: ImageBitmap,
-): CanvasInWorker | null {
-  if (typeof canvas.transferControlToOffscreen !== 'function') return null;
-  const inWorker = workerDecoder();
-  if (!inWorker) return null;
-  let offscreen: OffscreenCanvas;
-  try {
-    offscreen = canvas.transferControlToOffscreen();
-  } catch {
-    return null;
-  }
-  return inWorker.show(offscreen, bitmap);
 }

@@ -2,11 +2,8 @@
 // view lays out page 1 (fitted, centred, at rest), so that the pages can take its place with
 // nothing moving. The layout is the stylesheet's, so the picture is there in the very frame the
 // screen first lays out, with no measuring first. A picture decoded ahead is put on a canvas as
-// it is (nothing left to decode), by the picture decoder's worker where the browser lets it draw
-// on the page's canvases, so that the frame that shows it copies no pixels on the main thread;
-// any other is an image. It tells once it has been painted.
+// it is (nothing left to decode); any other is an image. It tells once it has been painted.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { showOnCanvas } from '../../platform/picture_decoder';
 import type { FirstPicture } from './first_picture';
 import type { Size } from './zoom';
 
@@ -46,31 +43,18 @@ export function FirstPictureLayer({
   // A canvas when there is a decoded picture; an image when there is none, or it was taken.
   const [onCanvas, setOnCanvas] = useState(picture.decodedPixels !== null);
   const [canvasPainted, setCanvasPainted] = useState(false);
-  // The canvas, once handed to the worker, is the worker's to draw on and to empty.
-  const inWorker = useRef<ReturnType<typeof showOnCanvas>>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (!onCanvas || !element || canvasPainted || inWorker.current) return;
+    if (!onCanvas || !element || canvasPainted) return;
     const bitmap = picture.takeDecoded();
-    if (!bitmap) {
-      setOnCanvas(false);
-      return;
-    }
-    const shown = showOnCanvas(element, bitmap);
-    if (shown) {
-      inWorker.current = shown;
-      void shown.shown.then((ok) => (ok ? setCanvasPainted(true) : setOnCanvas(false)));
-    } else if (paint(element, bitmap)) setCanvasPainted(true);
+    if (bitmap && paint(element, bitmap)) setCanvasPainted(true);
     else setOnCanvas(false);
   }, [onCanvas, canvasPainted, picture]);
   // The canvas's pixels go with the layer, without waiting for the collector.
   useLayoutEffect(() => {
     const element = canvas.current;
     return () => {
-      const handedOver = inWorker.current;
-      inWorker.current = null;
-      if (handedOver) handedOver.release();
-      else if (element) element.width = element.height = 0;
+      if (element) element.width = element.height = 0;
     };
   }, [onCanvas]);
   useLayoutEffect(() => {
