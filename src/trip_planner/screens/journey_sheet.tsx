@@ -26,6 +26,8 @@ export const kSheetStart = 0.5;
 
 export interface JourneySheetProps {
   open: boolean;
+  /** The trip's fields are open: the sheet waits below the screen, ready to rise. */
+  parked: boolean;
   /** The answer, or null while the first one is coming. */
   answer: TripAnswer | null;
   busy: boolean;
@@ -198,6 +200,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
     <SheetModal
       className="wf-trip-sheet"
       open={props.open}
+      parked={props.parked}
       breakpoints={kSheetBreakpoints}
       initialBreakpoint={kSheetStart}
       backdropBreakpoint={0.9}

@@ -5,6 +5,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
+import { whenIdle } from '../../wrenfold/when_idle';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
 import type { LegContext } from './itinerary';
@@ -14,7 +15,7 @@ import { JourneySheet, kSheetStart } from './journey_sheet';
 import { journeyOverlay } from './path_overlay';
 import type { PlannerData } from './planner_data';
 import { kPlannerTexts as T } from './planner_texts';
-import { PlanSession, type TripAnswer, type WhenMode } from './plan_session';
+import { PlanSession, type TripAnswer, type TripRequest, type WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
 import {
   mapStationIndex,
@@ -123,33 +124,69 @@ export function TripPlanner({
   }, [data, mapName, setStationIndex, documentStations]);
 
   // ---- asking ----
+  // A question is asked the moment the rider makes it (`askAhead`, from the handlers), before
+  // the change is drawn, so that the worker answers while the main thread draws; the effect
+  // below takes the answer it is already waiting for. The answer is shown in one go: the
+  // options in the sheet, the journey on the map. Only an answer that is slow to come shows
+  // the sheet saying it is planning.
   const same = from.choice !== null && to.choice !== null && from.choice.id === to.choice.id;
+  const asked = useRef<{ key: string; answer: Promise<TripAnswer | null> } | null>(null);
+  const sheetShown = useRef(sheet);
+  sheetShown.current = sheet;
+  const askAhead = (request: TripRequest | null) => {
+    if (!open || !request) return;
+    const key = requestKey(request);
+    if (asked.current?.key !== key) asked.current = { key, answer: session.ask(request) };
+  };
   useEffect(() => {
     if (skipAsk.current) {
       skipAsk.current = false;
-      return;
+      return undefined;
     }
-    const a = from.choice;
-    const b = to.choice;
-    if (!open || !a || !b || a.id === b.id) {
+    const request = open ? requestOf(from.choice, to.choice, mode, time, stepFree) : null;
+    if (!request) {
       session.cancel();
+      asked.current = null;
       setBusy(false);
-      return;
+      return undefined;
     }
-    setBusy(true);
-    setSheet(true);
-    setUnfolded(false);
-    setChosen(null);
-    setNext(null);
-    void session.ask({ from: a, to: b, mode, time, stepFree }).then((found) => {
-      if (!found) return;
-      setBusy(false);
+    askAhead(request);
+    const pending = asked.current?.answer;
+    if (!pending) return undefined;
+    let live = true;
+    const show = (found: TripAnswer | null) => {
+      setBusy(found === null);
       setAnswer(found);
+      setSheet(true);
+      setUnfolded(false);
+      setChosen(null);
+      setNext(null);
+    };
+    // An answer shown already gives way at once; otherwise the sheet waits for the new one.
+    if (sheetShown.current) show(null);
+    const slow = setTimeout(() => {
+      if (live) show(null);
+    }, kSlowAnswerMs);
+    void pending.then((found) => {
+      clearTimeout(slow);
+      if (!found || !live) return;
+      show(found);
       if (found.kind === 'journeys') {
+        const a = request.from;
+        const b = request.to;
         const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
-        void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
+        // Kept once the answer is on screen.
+        whenIdle(() => {
+          void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
+        });
       }
     });
+    return () => {
+      live = false;
+      clearTimeout(slow);
+    };
+    // `askAhead` reads the same state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, from.choice, to.choice, mode, time, stepFree, session, data.recent]);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
@@ -285,7 +322,7 @@ export function TripPlanner({
   const takeOffer = (end: End) => {
     if (!offer) return;
     const field = endOf(offer.choice);
-    (end === 'from' ? setFrom : setTo)(field);
+    setEnd(end, field);
     setOffer(null);
     onOpenChange(true);
     const other = end === 'from' ? to : from;
@@ -296,6 +333,7 @@ export function TripPlanner({
   // ---- closing, innermost first ----
   const closeSheet = () => {
     session.cancel();
+    asked.current = null;
     setSheet(false);
     setChosen(null);
     setAnswer(null);
@@ -327,7 +365,13 @@ export function TripPlanner({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  const setEnd = (end: End, field: EndField) => (end === 'from' ? setFrom : setTo)(field);
+  const setEnds = (nextFrom: EndField, nextTo: EndField) => {
+    setFrom(nextFrom);
+    setTo(nextTo);
+    askAhead(requestOf(nextFrom.choice, nextTo.choice, mode, time, stepFree));
+  };
+  const setEnd = (end: End, field: EndField) =>
+    end === 'from' ? setEnds(field, to) : setEnds(from, field);
   const t = (key: string) => texts.getText(key);
 
   return (
@@ -346,18 +390,14 @@ export function TripPlanner({
           folded={sheet && !unfolded}
           onUnfold={() => setUnfolded(true)}
           onEnd={setEnd}
-          onSwap={() => {
-            setFrom(to);
-            setTo(from);
-          }}
+          onSwap={() => setEnds(to, from)}
           onMode={setMode}
           onTime={setTime}
           onStepFree={setStepFree}
           onRecent={(trip) => {
             const a = data.choices.byId.get(trip.from.id);
             const b = data.choices.byId.get(trip.to.id);
-            if (a) setFrom(endOf(a));
-            if (b) setTo(endOf(b));
+            setEnds(a ? endOf(a) : from, b ? endOf(b) : to);
           }}
           onClose={() => {
             closeAll();
@@ -386,6 +426,7 @@ export function TripPlanner({
       )}
       <JourneySheet
         open={sheet}
+        parked={open}
         answer={busy ? null : answer}
         busy={busy}
         chosen={chosen}
@@ -401,6 +442,22 @@ export function TripPlanner({
     </>
   );
 }
+
+/** How long an answer may take before the sheet says it is planning. */
+const kSlowAnswerMs = 300;
+
+function requestOf(
+  from: StationChoice | null,
+  to: StationChoice | null,
+  mode: WhenMode,
+  time: string,
+  stepFree: boolean,
+): TripRequest | null {
+  return from && to && from.id !== to.id ? { from, to, mode, time, stepFree } : null;
+}
+
+const requestKey = (r: TripRequest) =>
+  JSON.stringify([r.from.id, r.to.id, r.mode, r.time, r.stepFree]);
 
 function endOf(choice: StationChoice): EndField {
   return { text: choice.name, choice, unknown: false };
