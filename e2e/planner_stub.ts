@@ -16,7 +16,13 @@ export async function stubPlanner(page: Page): Promise<void> {
     }),
   );
   const journeys = [oneChange(8 * 3600), oneChange(8 * 3600 + 600), oneChange(8 * 3600 + 1200)];
-  const setup = { stops: kStops, routes: kRoutes, stations: nameStations(kStops), positions };
+  const setup = {
+    stops: kStops,
+    stopStations: [],
+    routes: kRoutes,
+    stations: nameStations(kStops),
+    positions,
+  };
   const module = `
     const setup = ${JSON.stringify(setup)};
     const journeys = ${JSON.stringify(journeys)};

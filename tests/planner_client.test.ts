@@ -86,6 +86,7 @@ describe('planner client', () => {
     expect(setup?.positions).toEqual(positions);
     expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
     expect(setup?.stops.length).toBeGreaterThan(0);
+    expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
     expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
       key: 'beausejour',
       first: true,

@@ -210,6 +210,11 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
       label={t(T.options)}
     >
       <div className="wf-trip-sheet-body" aria-busy={props.busy || undefined}>
+        {/* The arrow of the times is not in the app's font: laid out here while the sheet waits
+            below the screen, the font it falls back to is found before the answer comes. */}
+        <span className="wf-trip-glyphs" aria-hidden="true">
+          →<span className="wf-trip-strong">→</span>
+        </span>
         {body}
         <p className="wf-trip-live-note" data-testid="trip-not-live">
           {t(T.notLive)}

@@ -45,7 +45,7 @@ export async function loadPlannerData(sources: PlannerSources): Promise<PlannerD
     return {
       port,
       positions: setup.positions,
-      choices: buildStationChoices(setup.stops, setup.stations),
+      choices: buildStationChoices(setup.stops, setup.stations, setup.stopStations),
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
       recent: new RecentTrips(storeWhenUsed(sources.store)),

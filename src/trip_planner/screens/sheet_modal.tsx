@@ -4,17 +4,22 @@
 // Presenting the modal is the costly part of showing it (tens of milliseconds of main-thread
 // work on a slow phone). While `parked`, the modal is presented ahead, when the app is idle, at
 // breakpoint 0: below the screen, hidden from touch, keys and screen readers. Opening it then
-// only raises it to its first breakpoint. Closing lowers it away (a dismissal, as a swipe does)
+// only puts it at its first breakpoint, eased in over a short way so that what it says shows in
+// the first frame. Closing lowers it away (a dismissal, as a swipe does)
 // and, while still parked, presents it again below the screen.
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { createElement, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../../wrenfold/when_idle';
 
 defineCustomElement();
 
 type ModalElement = HTMLElement & Components.IonModal;
+
+/** How a parked sheet rises: over this many pixels, in this many milliseconds. */
+const kRiseOffset = 32;
+const kRiseMs = 200;
 
 /** The class of a modal presented ahead and kept below the screen. */
 export const kParkedClass = 'wf-sheet-parked';
@@ -89,14 +94,26 @@ async function settle(
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
         modal.classList.remove(kParkedClass);
+        // In place at once, the answer whole in the first frame, and eased in over a short way.
+        modal.animated = false;
         void modal.setCurrentBreakpoint(initialBreakpoint);
-        // As Ionic's own present does: the keys go to the sheet, unless they are somewhere.
-        const active = document.activeElement;
-        if (!active || active === document.body) {
-          modal.shadowRoot
-            ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
-            ?.focus({ preventScroll: true });
-        }
+        modal.animated = true;
+        modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
+          duration: kRiseMs,
+          easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',
+        });
+        // As Ionic's own present does: the keys go to the sheet, unless they are somewhere. After
+        // the frame that shows it, which they need not hold up.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const active = document.activeElement;
+            if (state.risen && (!active || active === document.body)) {
+              modal.shadowRoot
+                ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
+                ?.focus({ preventScroll: true });
+            }
+          }, 0),
+        );
       } else if (state.presented && !open && (state.risen || !parked)) {
         state.risen = false;
         await modal.dismiss();
@@ -161,8 +178,9 @@ export function SheetModal(props: SheetModalProps) {
       modal.removeEventListener('ionBreakpointDidChange', moved);
     };
   }, []);
-  // Opening and closing at once; presenting ahead when the app is idle.
-  useEffect(() => {
+  // Opening (in the commit that fills the sheet) and closing at once; presenting ahead when the
+  // app is idle.
+  useLayoutEffect(() => {
     if (props.open || !props.parked) {
       sync();
       return undefined;

@@ -39,8 +39,11 @@ const noBox = { x: 0, y: 0, width: 0, height: 0 };
  * that journeys name: such a stop belongs to the station whose id its own id extends
  * ("gare-centrale:metro" to "gare-centrale"), the longest such, or stands for itself.
  */
-function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
-  const known = new Map<string, string>();
+function stationLookup(
+  stops: readonly StopInfo[],
+  stopStations: readonly (readonly [string, string])[],
+): (stopId: string) => string {
+  const known = new Map<string, string>(stopStations);
   for (const stop of stops) known.set(stop.stop_id, stop.parent ?? stop.stop_id);
   const stations = stops.filter((s) => s.parent === null).map((s) => s.stop_id);
   const found = new Map<string, string>();
@@ -63,11 +66,13 @@ function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
 
 /**
  * The choices over the engine's stops. `named` is the stations' names as `nameStations` gives
- * them, worked out in the worker; given none, they are worked out here.
+ * them, worked out in the worker; given none, they are worked out here. `stopStations` gives
+ * the station of stops the list leaves out, as the timetable knows it.
  */
 export function buildStationChoices(
   stops: readonly StopInfo[],
   named: readonly NamedStation[] = nameStations(stops),
+  stopStations: readonly (readonly [string, string])[] = [],
 ): StationChoices {
   const byKey = new Map<string, StationChoice>();
   const byId = new Map<string, StationChoice>();
@@ -87,7 +92,7 @@ export function buildStationChoices(
       compact: station.compact,
     });
   }
-  return { index: { entries }, byKey, byId, keys, stationOf: stationLookup(stops) };
+  return { index: { entries }, byKey, byId, keys, stationOf: stationLookup(stops, stopStations) };
 }
 
 /** The stations offered for what is typed, best first. */

@@ -1,7 +1,15 @@
 // The trip planner over a map screen: the From/To fields, the answer's sheet, the journey drawn
 // on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
 // open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -124,19 +132,79 @@ export function TripPlanner({
   }, [data, mapName, setStationIndex, documentStations]);
 
   // ---- asking ----
-  // A question is asked the moment the rider makes it (`askAhead`, from the handlers), before
-  // the change is drawn, so that the worker answers while the main thread draws; the effect
-  // below takes the answer it is already waiting for. The answer is shown in one go: the
-  // options in the sheet, the journey on the map. Only an answer that is slow to come shows
-  // the sheet saying it is planning.
+  // A question is asked the moment the rider makes it (`setEnds`, from the handlers), before
+  // anything is drawn, and the ends chosen are drawn together with its answer when that comes
+  // soon (`kHoldMs`): the fields, the options in the sheet and the journey on the map change in
+  // one commit. The effect below asks whatever else changes the question (the time, the
+  // switch), and takes an answer it is already waiting for. Only an answer that is slow to come
+  // shows the sheet saying it is planning.
   const same = from.choice !== null && to.choice !== null && from.choice.id === to.choice.id;
   const asked = useRef<{ key: string; answer: Promise<TripAnswer | null> } | null>(null);
+  // The question whose answer is on screen, or coming with its ends.
+  const answered = useRef<string | null>(null);
   const sheetShown = useRef(sheet);
   sheetShown.current = sheet;
-  const askAhead = (request: TripRequest | null) => {
-    if (!open || !request) return;
+  // The ends as chosen, ahead of the render that draws them.
+  const ends = useRef({ from, to });
+  const held = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!held.current) ends.current = { from, to };
+  });
+  const askAhead = (request: TripRequest): Promise<TripAnswer | null> => {
     const key = requestKey(request);
     if (asked.current?.key !== key) asked.current = { key, answer: session.ask(request) };
+    return asked.current.answer;
+  };
+  const show = (found: TripAnswer | null, request?: TripRequest) => {
+    setBusy(found === null);
+    setAnswer(found);
+    setSheet(true);
+    setUnfolded(false);
+    setChosen(null);
+    setNext(null);
+    if (found?.kind !== 'journeys' || !request) return;
+    const { from: a, to: b } = request;
+    const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
+    // Kept once the answer is on screen.
+    whenIdle(() => {
+      void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
+    });
+  };
+  const setEnds = (nextFrom: EndField, nextTo: EndField) => {
+    held.current?.();
+    ends.current = { from: nextFrom, to: nextTo };
+    const apply = () => {
+      setFrom(nextFrom);
+      setTo(nextTo);
+    };
+    const request = open ? requestOf(nextFrom.choice, nextTo.choice, mode, time, stepFree) : null;
+    if (!request) {
+      apply();
+      return;
+    }
+    const key = requestKey(request);
+    const pending = askAhead(request);
+    const release = () => {
+      if (held.current !== release) return;
+      held.current = null;
+      clearTimeout(timer);
+      apply();
+    };
+    held.current = release;
+    const timer = setTimeout(release, kHoldMs);
+    void pending.then((found) => {
+      if (held.current !== release) return;
+      release();
+      if (found && asked.current?.key === key) {
+        answered.current = key;
+        show(found, request);
+      }
+    });
+  };
+  const setEnd = (end: End, field: EndField) => {
+    const now = ends.current;
+    if (end === 'from') setEnds(field, now.to);
+    else setEnds(now.from, field);
   };
   useEffect(() => {
     if (skipAsk.current) {
@@ -147,21 +215,15 @@ export function TripPlanner({
     if (!request) {
       session.cancel();
       asked.current = null;
+      answered.current = null;
       setBusy(false);
       return undefined;
     }
-    askAhead(request);
-    const pending = asked.current?.answer;
-    if (!pending) return undefined;
+    const key = requestKey(request);
+    if (answered.current === key) return undefined;
+    answered.current = null;
+    const pending = askAhead(request);
     let live = true;
-    const show = (found: TripAnswer | null) => {
-      setBusy(found === null);
-      setAnswer(found);
-      setSheet(true);
-      setUnfolded(false);
-      setChosen(null);
-      setNext(null);
-    };
     // An answer shown already gives way at once; otherwise the sheet waits for the new one.
     if (sheetShown.current) show(null);
     const slow = setTimeout(() => {
@@ -170,22 +232,14 @@ export function TripPlanner({
     void pending.then((found) => {
       clearTimeout(slow);
       if (!found || !live) return;
-      show(found);
-      if (found.kind === 'journeys') {
-        const a = request.from;
-        const b = request.to;
-        const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
-        // Kept once the answer is on screen.
-        whenIdle(() => {
-          void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
-        });
-      }
+      answered.current = key;
+      show(found, request);
     });
     return () => {
       live = false;
       clearTimeout(slow);
     };
-    // `askAhead` reads the same state.
+    // `askAhead` and `show` read the same state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, from.choice, to.choice, mode, time, stepFree, session, data.recent]);
 
@@ -229,7 +283,9 @@ export function TripPlanner({
     if (!panel) return 0;
     return panel.getBoundingClientRect().bottom - viewer.box.getBoundingClientRect().top;
   };
-  useEffect(() => {
+  // Drawn, and framed, in the commit that lists the answer: the path and the options show in
+  // the same frame.
+  useLayoutEffect(() => {
     if (!drawing) return undefined;
     const element = journeyOverlay(drawing, dark);
     command({ kind: 'overlay', page: drawing.page, element });
@@ -248,7 +304,7 @@ export function TripPlanner({
       });
     }
   };
-  useEffect(() => {
+  useLayoutEffect(() => {
     frameJourney.current();
   }, [drawing]);
   useEffect(() => {
@@ -334,6 +390,7 @@ export function TripPlanner({
   const closeSheet = () => {
     session.cancel();
     asked.current = null;
+    answered.current = null;
     setSheet(false);
     setChosen(null);
     setAnswer(null);
@@ -365,13 +422,6 @@ export function TripPlanner({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  const setEnds = (nextFrom: EndField, nextTo: EndField) => {
-    setFrom(nextFrom);
-    setTo(nextTo);
-    askAhead(requestOf(nextFrom.choice, nextTo.choice, mode, time, stepFree));
-  };
-  const setEnd = (end: End, field: EndField) =>
-    end === 'from' ? setEnds(field, to) : setEnds(from, field);
   const t = (key: string) => texts.getText(key);
 
   return (
@@ -390,14 +440,14 @@ export function TripPlanner({
           folded={sheet && !unfolded}
           onUnfold={() => setUnfolded(true)}
           onEnd={setEnd}
-          onSwap={() => setEnds(to, from)}
+          onSwap={() => setEnds(ends.current.to, ends.current.from)}
           onMode={setMode}
           onTime={setTime}
           onStepFree={setStepFree}
           onRecent={(trip) => {
             const a = data.choices.byId.get(trip.from.id);
             const b = data.choices.byId.get(trip.to.id);
-            setEnds(a ? endOf(a) : from, b ? endOf(b) : to);
+            setEnds(a ? endOf(a) : ends.current.from, b ? endOf(b) : ends.current.to);
           }}
           onClose={() => {
             closeAll();
@@ -445,6 +495,8 @@ export function TripPlanner({
 
 /** How long an answer may take before the sheet says it is planning. */
 const kSlowAnswerMs = 300;
+/** How long the ends just chosen wait to be drawn with their answer. */
+const kHoldMs = 150;
 
 function requestOf(
   from: StationChoice | null,

@@ -10,6 +10,8 @@ import type { NamedStation } from '../station_names';
  */
 export interface PlannerSetup {
   stops: StopInfo[];
+  /** Each stop within another station, with the station's stop_id. */
+  stopStations: [stop: string, station: string][];
   routes: RouteInfo[];
   stations: NamedStation[];
   positions: MapPositions | null;

@@ -30,7 +30,13 @@ const fetchPositions: LoadPositions = async (url) => {
 
 function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup {
   const stops = planner.stations();
-  return { stops, routes: planner.routes(), stations: nameStations(stops), positions };
+  return {
+    stops,
+    stopStations: planner.stopStations(),
+    routes: planner.routes(),
+    stations: nameStations(stops),
+    positions,
+  };
 }
 
 export class PlannerService {
