@@ -27,11 +27,16 @@ export async function stubPlanner(page: Page): Promise<void> {
     const setup = ${JSON.stringify(setup)};
     const journeys = ${JSON.stringify(journeys)};
     window.__plannerQueries = [];
+    window.__plannerAnswered = [];
     export function openPlannerPort() {
       return Promise.resolve({
         setup: async () => setup,
         plan: async (query) => {
           window.__plannerQueries.push(query);
+          // A test may hold the answers to one destination back, or have none go there.
+          await window.__plannerHold?.[query.to];
+          window.__plannerAnswered.push(query.to);
+          if (window.__plannerNoneTo === query.to) return { journeys: [] };
           const found = journeys.find((j) => j.departure >= query.time);
           return { journeys: found ? [found] : [] };
         },

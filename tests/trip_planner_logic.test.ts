@@ -47,6 +47,9 @@ describe('station choices', () => {
     expect(stations.stationOf('a:metro')).toBe('a');
     expect(stations.stationOf('c')).toBe('c');
     expect(choices.stationOf('c2')).toBe('c');
+    // The timetable's own word, sent with the stations, comes first.
+    const told = buildStationChoices(kStops, undefined, [['gare:metro', 'a']]);
+    expect(told.stationOf('gare:metro')).toBe('a');
   });
 
   it('takes a typed name only when it names one station', () => {

@@ -210,10 +210,12 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
       label={t(T.options)}
     >
       <div className="wf-trip-sheet-body" aria-busy={props.busy || undefined}>
-        {/* The arrow of the times is not in the app's font: laid out here while the sheet waits
-            below the screen, the font it falls back to is found before the answer comes. */}
+        {/* The arrow of the times is not in the app's font: laid out here, in the sizes the
+            answer and the folded fields show it in, while the sheet waits below the screen, the
+            font it falls back to is found before the answer comes. */}
         <span className="wf-trip-glyphs" aria-hidden="true">
-          →<span className="wf-trip-strong">→</span>
+          →<span className="wf-trip-option-times">→</span>
+          <span className="wf-trip-leg-times">→</span>
         </span>
         {body}
         <p className="wf-trip-live-note" data-testid="trip-not-live">
