@@ -144,7 +144,7 @@ function paintProbe() {
   );
 }
 
-/** Tap on the second end's suggestion → options and path painted. */
+/** A tap (touch, as on the phone) on the second end's suggestion → options and path painted. */
 async function secondEnd(page) {
   await openFields(page);
   await page.getByTestId('trip-from').fill('gare centrale');
@@ -159,7 +159,7 @@ async function secondEnd(page) {
     () => new Promise((finish) => Object.assign(window.__planner, { finish })),
   );
   await page.waitForFunction(() => typeof window.__planner.finish === 'function');
-  await choice.click();
+  await choice.tap();
   return withTimeout(painted, 'the itinerary and path painted');
 }
 
