@@ -5,8 +5,8 @@
 // work on a slow phone). While `parked`, the modal is presented ahead, when the app is idle, at
 // breakpoint 0: below the screen, hidden from touch, keys and screen readers. Opening it then
 // only puts it at its first breakpoint, eased in over a short way so that what it says shows in
-// the first frame. Closing lowers it away (a dismissal, as a swipe does)
-// and, while still parked, presents it again below the screen.
+// the first frame. Closing lowers it away (a dismissal, as a swipe does) and, while still
+// parked, presents it again below the screen.
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -69,6 +69,24 @@ async function keepingFocus(modal: ModalElement, present: () => Promise<void>): 
   }
 }
 
+/**
+ * As Ionic's own present does (which is told not to, so that a parked present leaves the keys
+ * alone): the keys go to the risen sheet, unless they are somewhere. After the frame that shows
+ * it, which this need not hold up.
+ */
+function focusSheet(modal: ModalElement, state: ModalState): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (state.risen && (!active || active === document.body)) {
+        modal.shadowRoot
+          ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
+          ?.focus({ preventScroll: true });
+      }
+    }, 0),
+  );
+}
+
 /** Brings the modal to what the latest props ask, one Ionic step at a time. */
 async function settle(
   modal: ModalElement,
@@ -91,6 +109,7 @@ async function settle(
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
         state.presented = true;
+        if (open) focusSheet(modal, state);
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
         modal.classList.remove(kParkedClass);
@@ -102,18 +121,7 @@ async function settle(
           duration: kRiseMs,
           easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',
         });
-        // As Ionic's own present does: the keys go to the sheet, unless they are somewhere. After
-        // the frame that shows it, which they need not hold up.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const active = document.activeElement;
-            if (state.risen && (!active || active === document.body)) {
-              modal.shadowRoot
-                ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
-                ?.focus({ preventScroll: true });
-            }
-          }, 0),
-        );
+        focusSheet(modal, state);
       } else if (state.presented && !open && (state.risen || !parked)) {
         state.risen = false;
         await modal.dismiss();
