@@ -21,8 +21,10 @@
 //                  the first round (after garbage collection)
 //   start-up JS    bytes of JavaScript loaded before the splash image shows, and gzipped
 //   station names  reading every page's text in pdf.js's worker (the sum of the page reads), the
-//                  main thread's share (text into names, the index), and how long after page 1
-//                  the find button shows (the names are read once the app is idle)
+//                  main thread's share (handing the text to the names worker and taking the
+//                  index back, or, without that worker, text into names and the index), and how
+//                  long after page 1 the find button shows (the names are read once the app is
+//                  idle)
 //   keystroke      from a character typed into the station search field (its input event) to
 //                  the suggestions updated, on the main thread: the slowest key of a station
 //                  name typed on the heavy map, and the median key
@@ -38,7 +40,9 @@
 //                  and the second end chosen → itinerary and path painted, with the CPU slowed,
 //                  and the From field's keystroke
 // BENCH_ONLY=transit measures the trip planner alone.
-// BENCH_ONLY=station-names measures the reading of the station names alone, without writing results.
+// BENCH_ONLY=station-names measures the reading of the station names alone, without writing results;
+// with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
+// (scripts/bench_names.mjs).
 // Functions passed to page.evaluate and addInitScript run in the browser.
 /* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
@@ -55,6 +59,7 @@ import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
 import { tsImport } from 'tsx/esm/api';
+import { compareNames } from './bench_names.mjs';
 
 const transit = await tsImport('../bench/transit.ts', import.meta.url);
 const ONLY = process.env.BENCH_ONLY;
@@ -533,6 +538,13 @@ function emptySamples() {
 
 async function main() {
   build();
+  if (ONLY === 'station-names' && process.env.BENCH_NAMES_AGAINST) {
+    await compareNames([
+      { name: 'old', dir: process.env.BENCH_NAMES_AGAINST },
+      { name: 'new', dir: join(root, 'dist') },
+    ]);
+    return;
+  }
   const server = await startStaticServer([
     ['/bench/', join(root, 'dist-bench') + '/'],
     ['/', join(root, 'dist') + '/', 'index.html'],

@@ -1,10 +1,14 @@
 // The document reader of the station search, as the viewer calls it: its code (the reader and the
 // turning of text into names) is loaded when the first document's names are read, once page 1 is
-// on screen. Code that cannot be loaded reads no names, so the map shows no find button.
+// on screen. Code that cannot be loaded reads no names, so the map shows no find button. The names
+// thread is started as soon as a reading is due, so that its code loads while the reading waits
+// for an idle moment.
 import type { NameReader } from '../pdf/document_names';
 import type { StationIndex } from './station_search';
 
-export const readStationNames: NameReader<StationIndex> = (doc, queue, done) => {
+const noop = () => undefined;
+
+const read: NameReader<StationIndex> = (doc, queue, done) => {
   let cancelled = false;
   let reading: { cancel(): void } | null = null;
   import('./station_reader').then(
@@ -22,3 +26,8 @@ export const readStationNames: NameReader<StationIndex> = (doc, queue, done) => 
     },
   };
 };
+
+export const readStationNames: NameReader<StationIndex> = Object.assign(read, {
+  // Code that cannot be loaded is found missing by the reading too, which reads no names.
+  ahead: () => void import('./names_thread').then((unit) => unit.startNamesThread(), noop),
+});

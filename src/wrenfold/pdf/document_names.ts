@@ -9,11 +9,11 @@ import type { RenderQueue } from './render_queue';
 export type DocumentNames<T> = 'unread' | 'none' | T;
 
 /** Reads a document's names and calls `done` with them, or with null when it has none. */
-export type NameReader<T> = (
-  doc: PdfDocumentHandle,
-  queue: RenderQueue,
-  done: (names: T | null) => void,
-) => { cancel(): void };
+export interface NameReader<T> {
+  (doc: PdfDocumentHandle, queue: RenderQueue, done: (names: T | null) => void): { cancel(): void };
+  /** Told as soon as a reading is due, before its idle moment: what the reader can start early. */
+  readonly ahead?: () => void;
+}
 
 export class DocumentNamesReading<T> {
   private names: DocumentNames<T> = 'unread';
@@ -33,6 +33,7 @@ export class DocumentNamesReading<T> {
   /** Starts reading at the next idle moment; later calls do nothing. */
   start(doc: PdfDocumentHandle, queue: RenderQueue): void {
     if (this.stop || this.closed) return;
+    this.read.ahead?.();
     let reading: { cancel(): void } | null = null;
     const cancelIdle = whenIdle(() => {
       reading = this.read(doc, queue, (names) => {
