@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -194,11 +195,14 @@ export function TripPlanner({
     const timer = setTimeout(release, kHoldMs);
     void pending.then((found) => {
       if (held.current !== release) return;
-      release();
-      if (found && asked.current?.key === key) {
-        answered.current = key;
-        show(found, request);
-      }
+      // Drawn in this task, not in one React would queue behind whatever else is waiting.
+      flushSync(() => {
+        release();
+        if (found && asked.current?.key === key) {
+          answered.current = key;
+          show(found, request);
+        }
+      });
     });
   };
   const setEnd = (end: End, field: EndField) => {
