@@ -67,8 +67,8 @@ function cspMeta(): Plugin {
 
 /**
  * The boot module (src/boot.ts) runs ahead of the app's own code: it is built as an entry of its
- * own, small, whose script the page names before the app's, so that it runs as soon as it has
- * loaded rather than after the app's whole bundle.
+ * own, small, and in the built page it is the one script named; it loads the app's entry itself,
+ * so that a map's picture of page 1 need not share the network with the app's bundle.
  */
 function bootEntry(): Plugin {
   // Absolute, so that a build with another root (the benchmark's pages) finds it too.
@@ -85,12 +85,20 @@ function bootEntry(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.name === 'boot' && file.isEntry,
         );
-        const src = chunk ? `/${chunk.fileName}` : ctx.server ? '/src/boot.ts' : null;
-        if (!src) return html;
-        // Just before the app's own module script, which runs after it.
-        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
-        const app = html.search(/<script type="module"[^>]*src="[^"]*(index|main)[^"]*"/);
-        return app < 0 ? html : html.slice(0, app) + tag + html.slice(app);
+        const appScript =
+          /<script type="module"[^>]*src="([^"]*(?:index|main)[^"]*)"[^>]*><\/script>\s*/;
+        const app = appScript.exec(html);
+        if (!app) return html;
+        if (!chunk) {
+          if (!ctx.server) return html;
+          // The dev server: just before the app's own module script, which runs after it.
+          const tag = `<script type="module" src="/src/boot.ts"></script>\n    `;
+          return html.slice(0, app.index) + tag + html.slice(app.index);
+        }
+        // The built page names the boot module only; it starts the app's own code (named here)
+        // itself, at once or, at a map's location, once page 1's picture is on screen.
+        const tag = `<script type="module" crossorigin src="/${chunk.fileName}" data-app="${app[1]}"></script>\n    `;
+        return html.slice(0, app.index) + tag + html.slice(app.index + app[0].length);
       },
     },
   };

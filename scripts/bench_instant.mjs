@@ -5,7 +5,8 @@
 // Builds are measured side by side (e.g. main as it was, "old", and this tree, "new").
 //
 //   painted   an <img> picture's own paint time (Element Timing: the browser's renderTime of the
-//             picture's first painted frame); a <canvas> picture once it is in the page with
+//             picture's first painted frame), the viewer's or, started at the map's location, the
+//             boot module's picture of page 1 in its place; a <canvas> picture once it is in the page with
 //             pixels that are not blank (read back, small), at the end of the next frame
 //   longest   the longest task of the page's main thread (Long Tasks API) from the tap to page 1
 //             painted, and from the warm-up's first drawing to the last picture stored
@@ -29,6 +30,8 @@ const mapOf = (name) => catalogue.find((map) => map.routeName === name);
 
 /** Runs in every page before its scripts: watches for page 1's picture and for long tasks. */
 function probe() {
+  // The boot module names its picture itself.
+  const PAGE_ONE = ['bench-page-1', 'boot-picture'];
   const state = { painted: null, framed: null, tasks: [], checked: new WeakSet() };
   const afterFrame = () =>
     requestAnimationFrame(() => {
@@ -44,7 +47,7 @@ function probe() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier !== 'bench-page-1' || state.painted !== null) continue;
+      if (!PAGE_ONE.includes(entry.identifier) || state.painted !== null) continue;
       if (entry.renderTime > 0) state.painted = entry.renderTime;
     }
   }).observe({ type: 'element', buffered: true });
@@ -62,7 +65,9 @@ function probe() {
   };
   const look = () => {
     if (state.painted !== null) return;
-    for (const picture of document.querySelectorAll('[data-page="1"] .wf-pdf-picture')) {
+    // Page 1's picture in the viewer, or the one the boot module shows before the app is up.
+    const pictures = '[data-page="1"] .wf-pdf-picture, [data-testid="boot-picture"] img';
+    for (const picture of document.querySelectorAll(pictures)) {
       if (picture instanceof HTMLImageElement) {
         // Marked before its first paint, which the browser then reports.
         if (picture.hasAttribute('elementtiming')) continue;
@@ -151,6 +156,9 @@ export class InstantBench {
   async goHome(page) {
     await page.goto('/homePage');
     await page.getByTestId('HomePage').waitFor({ timeout: TIMEOUT });
+    // Playwright compiles its own page script on its first wait (some 40 ms of the main thread
+    // with the CPU slowed): done here, so that it does not fall between a tap and its paint.
+    await page.waitForFunction(() => true, null, { polling: 50 });
   }
 
   async tap(page, name) {

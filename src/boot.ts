@@ -1,13 +1,21 @@
-// The first module the page runs, small and ahead of the app's own code: started at a map's
-// location, it puts the picture of page 1 that ships with the app on screen at once, where the
-// map's viewer will lay out page 1, and takes it away once the viewer has painted its own
-// picture there. Nothing else of the app depends on it.
-import { mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+// The first module the page runs, small and ahead of the app's own code, which it then loads:
+// started at a map's location, it puts the picture of page 1 that ships with the app on screen at
+// once, where the map's viewer will lay out page 1, loads the app's code once that picture is
+// painted (so that the two do not share the network), and takes the picture away once the
+// viewer has painted its own there. Started where the home screen follows the splash, it loads
+// the app's code at once and prepares the home screen's first frame during the splash (its
+// tiles' pictures, the fonts). Nothing else of the app depends on it.
+import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+import { pictureForScreen, screenPixelsAcross } from './wrenfold/pdf/picture_for_screen';
 
 /** Where the map screen's viewer sits: below its top bar, inside the safe area. */
 const TOP_BAR_PX = 60;
 /** The boot picture never outstays a start that went another way. */
 const LONGEST_MS = 15_000;
+/** The name under which the browser reports the boot picture's paint. */
+const PICTURE_TIMING = 'boot-picture';
+/** The longest the app's code waits for the boot picture to be painted. */
+const APP_WAITS_MS = 1000;
 
 function hasKeptLayout(hash: string): boolean {
   try {
@@ -18,15 +26,16 @@ function hasKeptLayout(hash: string): boolean {
   }
 }
 
-function showShippedPicture(): void {
+/** Puts the shipped picture of page 1 on screen, started at a map's location; returns it. */
+function showShippedPicture(): HTMLImageElement | null {
   const entry = mapEntryAt(location.pathname);
   const shipped = entry ? shippedPageOne(entry.pdfAsset) : undefined;
   const page = shipped?.pageSizes[0];
-  if (!shipped || !page || hasKeptLayout(shipped.hash)) return;
+  if (!shipped || !page || hasKeptLayout(shipped.hash)) return null;
   const [pageWidth = 0, pageHeight = 0] = page;
   const box = { width: innerWidth, height: innerHeight - TOP_BAR_PX };
   const fitted = Math.min(box.width / pageWidth, box.height / pageHeight);
-  if (!(fitted > 0)) return;
+  if (!(fitted > 0)) return null;
   const width = pageWidth * fitted;
   const height = pageHeight * fitted;
   const layer = document.createElement('div');
@@ -45,7 +54,8 @@ function showShippedPicture(): void {
   picture.alt = '';
   picture.decoding = 'async';
   picture.setAttribute('fetchpriority', 'high');
-  picture.src = `${import.meta.env.BASE_URL}${shipped.picture}`;
+  picture.setAttribute('elementtiming', PICTURE_TIMING);
+  picture.src = `${import.meta.env.BASE_URL}${pictureForScreen(shipped, screenPixelsAcross())}`;
   Object.assign(picture.style, {
     position: 'absolute',
     left: '50%',
@@ -83,6 +93,71 @@ function showShippedPicture(): void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   addEventListener('popstate', remove);
   const timer = setTimeout(remove, LONGEST_MS);
+  return picture;
 }
 
-showShippedPicture();
+/**
+ * Loads the app's own code, which the built page names on this module's script: at once, or,
+ * with a boot picture, once it is painted (or cannot be), and within a second at most.
+ */
+function startApp(picture: HTMLImageElement | null): void {
+  const app = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
+  // The dev server's page names the app's script itself.
+  if (!app) return;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    import(/* @vite-ignore */ app).catch((error: unknown) =>
+      console.log(`The app could not start: ${String(error)}`),
+    );
+  };
+  const timer = setTimeout(start, APP_WAITS_MS);
+  if (!picture) return start();
+  picture.addEventListener('error', start);
+  // The browser tells when the picture's first frame is on screen (Element Timing); without
+  // that, the end of the frame after it decoded stands in.
+  const painted = PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (painted) {
+    const observer = new PerformanceObserver((list) => {
+      const entries: readonly (PerformanceEntry & { identifier?: string })[] = list.getEntries();
+      if (!entries.some((entry) => entry.identifier === PICTURE_TIMING)) return;
+      observer.disconnect();
+      start();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  } else {
+    void picture.decode().then(() => requestAnimationFrame(() => setTimeout(start, 0)), start);
+  }
+}
+
+/** Where the app starts on its home screen: the start, home, and locations no route matches. */
+function startsAtHome(pathname: string): boolean {
+  return !mapEntryAt(pathname) && pathname.toLowerCase().replace(/(.)\/+$/, '$1') !== '/about';
+}
+
+/**
+ * Where the home screen follows the splash: fetches the tiles' pictures, and sets a word, unseen,
+ * in the app's type over the splash, so that the browser's fonts are looked up and the face is
+ * fetched during the splash rather than in the home screen's first frame. (The app's first
+ * render replaces the splash, word and all.)
+ */
+function prepareHome(): void {
+  if (!startsAtHome(location.pathname)) return;
+  const word = document.createElement('span');
+  word.className = 'wf-boot-text';
+  word.setAttribute('aria-hidden', 'true');
+  word.textContent = 'Lusmere';
+  document.querySelector('.wf-boot-splash')?.append(word);
+  for (const map of kMapCatalogue) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = `${import.meta.env.BASE_URL}${map.tilePicture}`;
+    document.head.append(link);
+  }
+}
+
+prepareHome();
+startApp(showShippedPicture());

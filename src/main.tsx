@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
   // Started at a map, page 1's picture is read, or the map's document opened, alongside the app's
   // own start-up.
   const startMap = mapEntryAt(location.pathname);
-  const opening = openPdfDocumentAhead(
+  openPdfDocumentAhead(
     pdfServices,
     startMap?.pdfAsset ?? '',
     startMap ? shippedPageOne(startMap.pdfAsset) : undefined,
@@ -62,11 +62,10 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   const appRoot = createRoot(root);
-  // While a document opens, the first render yields now and then, so that pdf.js's code can run
-  // as soon as it has loaded rather than after the whole app is on screen.
-  const app = <MyApp pdfServices={pdfServices} />;
-  if (opening) startTransition(() => appRoot.render(app));
-  else appRoot.render(app);
+  // The first render yields now and then: the page's own splash stays on screen meanwhile, input
+  // is answered, and while a document opens pdf.js's code can run as soon as it has loaded rather
+  // than after the whole app is on screen.
+  startTransition(() => appRoot.render(<MyApp pdfServices={pdfServices} />));
 }
 
 function useBrightness(themeMode: ThemeMode): Brightness {
@@ -91,10 +90,13 @@ export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
     const timer = setTimeout(() => {
       // The home screen is built in slices that leave room for input between them.
       startTransition(() => _appStateNotifier.stopShowingSplashImage());
-      // Once the home screen is up, the offline cache fills and the map viewer warms up in the
-      // background, so that the first map opens without waiting for pdf.js to load.
-      registerServiceWorker();
-      whenIdle(() => preloadPdfViewer(pdfServices), 3000);
+      // Once the home screen is up and the main thread is free, the offline cache fills and the
+      // map viewer warms up in the background, so that the first map opens without waiting for
+      // pdf.js to load; neither competes with the home screen's first frame and its pictures.
+      whenIdle(() => {
+        registerServiceWorker();
+        preloadPdfViewer(pdfServices);
+      }, 3000);
     }, 1000);
     return () => clearTimeout(timer);
   }, [_appStateNotifier, pdfServices]);

@@ -124,6 +124,14 @@ describe('shipped pictures of page 1', () => {
       expect(entry.width).toBeGreaterThanOrEqual(1440);
       const [pageWidth, pageHeight] = sizes[0] as [number, number];
       expect(Math.abs(entry.height - (entry.width * pageHeight) / pageWidth)).toBeLessThan(1);
+      // The smaller copies: the same page, fewer pixels across, narrower than the picture.
+      expect(entry.smaller.length).toBeGreaterThan(0);
+      for (const copy of entry.smaller) {
+        const small = await sharp(`${shipped}${copy.picture}`).metadata();
+        expect([small.format, small.width]).toEqual(['webp', copy.width]);
+        expect(copy.width).toBeLessThan(entry.width);
+        expect(Math.abs(small.height - (copy.width * pageHeight) / pageWidth)).toBeLessThan(1);
+      }
     },
   );
 });

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { DocumentLayouts } from '../src/wrenfold/pdf/document_layouts';
 import {
   findFirstPicture,
+  type FirstPicture,
   type FirstPictureServices,
   type ShippedPicture,
 } from '../src/wrenfold/pdf/first_picture';
+import { FirstPictures } from '../src/wrenfold/pdf/first_pictures';
 import type { SyncStore } from '../src/platform/sync_store';
 
 const HASH = 'a'.repeat(64);
@@ -90,9 +92,12 @@ function services(options: {
       asked.push({ page, pixels });
       return options.stored ?? null;
     },
-    decode: vi.fn(async (url: string) => {
+    decode: vi.fn(async (picture: Blob | string) => {
+      const url = typeof picture === 'string' ? picture : 'blob:';
       if (options.undecodable?.some((part) => url.includes(part))) throw new Error('EncodingError');
+      return null;
     }),
+    shownPixels: (page) => page,
   };
 }
 
@@ -128,5 +133,67 @@ describe('findFirstPicture', () => {
     const picture = await findFirstPicture('a.pdf', shipped, services(options));
     expect(picture?.source ?? null).toBe(source);
     if (picture) expect(picture.pageSizes).toEqual([{ width: 842, height: 960 }]);
+  });
+});
+
+describe('FirstPictures', () => {
+  /** A picture of `source` decoded at 10 × 10 pixels (400 bytes), recording its release. */
+  function picture(source: FirstPicture['source'] = 'stored') {
+    return {
+      url: 'blob:x',
+      source,
+      pageSizes: [{ width: 10, height: 10 }],
+      decodedPixels: { width: 10, height: 10 },
+      takeDecoded: () => null,
+      release: vi.fn(),
+    };
+  }
+
+  function lookups(budget = 1000) {
+    const made = new Map<string, ReturnType<typeof picture>[]>();
+    const sources = new Map<string, FirstPicture['source']>();
+    const find = vi.fn(async (assetPath: string) => {
+      const found = picture(sources.get(assetPath));
+      made.set(assetPath, [...(made.get(assetPath) ?? []), found]);
+      return found;
+    });
+    return { pictures: new FirstPictures(find, budget), find, made, sources };
+  }
+
+  const maps = ['a.pdf', 'b.pdf', 'c.pdf'].map((assetPath) => ({ assetPath }));
+
+  it('hands a finished lookup to its viewer at once, and each lookup only once', async () => {
+    const { pictures, find } = lookups();
+    const started = await pictures.start('a.pdf');
+    const taken = pictures.take('a.pdf');
+    expect(taken.ready).toBe(started);
+    const again = pictures.take('a.pdf');
+    expect(again.ready).toBeUndefined();
+    expect(await again.picture).not.toBe(started);
+    expect(find).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the maps opened last first, then the others in order, as far as the budget goes', async () => {
+    const { pictures, made } = lookups(800);
+    pictures.take('c.pdf');
+    await pictures.keepReady(maps);
+    // c (opened last) and a fit; b does not and is given back.
+    const c = made.get('c.pdf')?.[1];
+    expect(pictures.take('c.pdf').ready).toBe(c);
+    expect(c?.release).not.toHaveBeenCalled();
+    expect(pictures.take('a.pdf').ready).toBe(made.get('a.pdf')?.[0]);
+    expect(made.get('b.pdf')?.[0]?.release).toHaveBeenCalled();
+  });
+
+  it('looks again for a kept map once a picture of it is stored, and not for one already stored', async () => {
+    const { pictures, made, sources } = lookups();
+    sources.set('a.pdf', 'shipped');
+    await pictures.keepReady(maps.slice(0, 2));
+    sources.set('a.pdf', 'stored');
+    await pictures.renew('a.pdf');
+    await pictures.renew('b.pdf');
+    expect(made.get('a.pdf')?.[0]?.release).toHaveBeenCalled();
+    expect((await pictures.take('a.pdf').picture)?.source).toBe('stored');
+    expect(made.get('b.pdf')).toHaveLength(1);
   });
 });

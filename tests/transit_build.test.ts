@@ -23,9 +23,11 @@ describe('the build', () => {
 
   it('loads no router code with the page', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/([^"]+\.m?js)"/g)].map(
+    // The boot module's script and the app's entry, which it names, and the modules preloaded.
+    const scripts = [...html.matchAll(/ (?:src|href|data-app)="\/([^"]+\.m?js)"/g)].map(
       (m) => m[1]!,
     );
+    expect(scripts.some((script) => script.includes('index'))).toBe(true);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const text = readFileSync(join(dist, script), 'utf8');

@@ -12,6 +12,12 @@ import catalogue from '../../src/maps/map_catalogue.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('../../public/', import.meta.url));
 const TILE = { width: 1200, height: 400 };
+/**
+ * The home tiles are fetched with the app's first screen: a coarser palette without dithering
+ * keeps them small (the Metropolitain map's, with its city blocks, from 227 to 146 kB) with no
+ * visible loss at the tile's size.
+ */
+const TILE_PALETTE = { colours: 128, quality: 60, dither: 0 };
 
 const only = process.argv[2];
 const drawn = [];
@@ -25,7 +31,14 @@ for (const entry of catalogue) {
   drawn.push([entry.routeName, pages]);
   await writePdf(`${root}${entry.pdfAsset}`, pages, { title: map.title, subject: map.subject });
   const { page, view } = map.tile;
-  await writePng(`${root}${entry.tilePicture}`, pages[page], view, TILE.width, TILE.height);
+  await writePng(
+    `${root}${entry.tilePicture}`,
+    pages[page],
+    view,
+    TILE.width,
+    TILE.height,
+    TILE_PALETTE,
+  );
   const segments = pages.reduce((n, p) => n + p.segmentCount(), 0);
   console.log(`${entry.pdfAsset}: ${pages.length} page(s), ${segments} path segments`);
 }

@@ -1,6 +1,6 @@
 // The pictures of page 1 that ship with the app: each map's first page drawn by pdf.js in
 // Chromium (the renderer the app itself uses, so the device's own rendering that replaces the
-// picture matches it), 1440 pixels wide, encoded as WebP. Written to public/assets/images/pages/
+// picture matches it), 1440 pixels wide and 800 for smaller screens, encoded as WebP. Written to public/assets/images/pages/
 // with a catalogue (src/maps/page_pictures.json) of each document's content hash, page sizes
 // and picture, which the app reads at start to lay out the pages before pdf.js is there.
 import { createHash } from 'node:crypto';
@@ -15,6 +15,11 @@ import { startStaticServer } from '../static_server.mjs';
 const root = fileURLToPath(new URL('../../', import.meta.url));
 /** Device pixels across a wide phone's screen, which the picture fills when fitted. */
 export const PICTURE_WIDTH = 1440;
+/**
+ * Smaller pictures beside it, for screens with fewer device pixels across (a phone at a lower
+ * pixel ratio), which then fetch and decode only what they can show.
+ */
+export const SMALLER_WIDTHS = [800];
 const QUALITY = 82;
 export const PICTURE_FOLDER = 'assets/images/pages';
 export const PICTURE_CATALOGUE = join(root, 'src/maps/page_pictures.json');
@@ -60,15 +65,24 @@ export async function writePagePictures(catalogue) {
     await page.goto(`${server.origin}/assets/images/512.png`);
     mkdirSync(join(root, 'public', PICTURE_FOLDER), { recursive: true });
     for (const entry of catalogue) {
-      const drawn = await page.evaluate(drawPageOne, {
-        src: `/${entry.pdfAsset}`,
-        width: PICTURE_WIDTH,
-      });
-      const picture = `${PICTURE_FOLDER}/${basename(entry.pdfAsset, '.pdf')}.webp`;
-      const bytes = await sharp(Buffer.from(drawn.png, 'base64'))
-        .webp({ quality: QUALITY, effort: 6, smartSubsample: true })
-        .toBuffer();
-      writeFileSync(join(root, 'public', picture), bytes);
+      const name = basename(entry.pdfAsset, '.pdf');
+      const draw = async (width, picture) => {
+        const drawn = await page.evaluate(drawPageOne, { src: `/${entry.pdfAsset}`, width });
+        const bytes = await sharp(Buffer.from(drawn.png, 'base64'))
+          .webp({ quality: QUALITY, effort: 6, smartSubsample: true })
+          .toBuffer();
+        writeFileSync(join(root, 'public', picture), bytes);
+        console.log(`${picture}: ${width}×${drawn.height}, ${(bytes.length / 1024).toFixed(0)} kB`);
+        return drawn;
+      };
+      const picture = `${PICTURE_FOLDER}/${name}.webp`;
+      const drawn = await draw(PICTURE_WIDTH, picture);
+      const smaller = [];
+      for (const width of SMALLER_WIDTHS) {
+        const file = `${PICTURE_FOLDER}/${name}-${width}.webp`;
+        await draw(width, file);
+        smaller.push({ picture: file, width });
+      }
       const pdf = readFileSync(join(root, 'public', entry.pdfAsset));
       pictures[entry.pdfAsset] = {
         hash: createHash('sha256').update(pdf).digest('hex'),
@@ -76,10 +90,8 @@ export async function writePagePictures(catalogue) {
         picture,
         width: PICTURE_WIDTH,
         height: drawn.height,
+        smaller,
       };
-      console.log(
-        `${picture}: ${PICTURE_WIDTH}×${drawn.height}, ${(bytes.length / 1024).toFixed(0)} kB`,
-      );
     }
   } finally {
     await browser.close();

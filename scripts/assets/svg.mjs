@@ -97,12 +97,14 @@ export function toSvg(scene, view, pixelWidth, pixelHeight) {
 }
 
 /**
- * Writes a PNG of a window of a scene, quantised to a palette to keep the file small.
+ * Writes a PNG of a window of a scene, quantised to a palette to keep the file small. `palette`
+ * tunes the quantiser (sharp's png options: colours, quality, dither).
  */
-export async function writePng(file, scene, view, pixelWidth, pixelHeight, colours = 256) {
+export async function writePng(file, scene, view, pixelWidth, pixelHeight, palette = {}) {
+  const { colours = 256, quality = 100, dither = 0.5 } = palette;
   const svg = toSvg(scene, view, pixelWidth, pixelHeight);
   await sharp(Buffer.from(svg), { density: 72, limitInputPixels: false })
     .resize(pixelWidth, pixelHeight, { fit: 'fill' })
-    .png({ compressionLevel: 9, palette: true, colours, effort: 10, dither: 0.5 })
+    .png({ compressionLevel: 9, palette: true, colours, quality, effort: 10, dither })
     .toFile(file);
 }

@@ -40,6 +40,8 @@ export interface ShippedPageOne {
   readonly picture: string;
   readonly width: number;
   readonly height: number;
+  /** The same picture, fewer pixels across, for smaller screens. */
+  readonly smaller?: readonly { readonly picture: string; readonly width: number }[];
 }
 
 export function shippedPageOne(pdfAsset: string): ShippedPageOne | undefined {

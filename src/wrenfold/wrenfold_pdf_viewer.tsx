@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { startPictureDecoder } from '../platform/picture_decoder';
 import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
@@ -95,6 +96,7 @@ export function openPdfDocumentAhead(
 ): boolean {
   if (!assetPath) return false;
   const { storedPictures, openingsAhead, firstPictures, openViewers } = services;
+  startPictureDecoder();
   startPdfWorkers();
   storedPictures.prepare();
   void firstPictures.start(assetPath, shipped).then((picture) => {
@@ -160,13 +162,16 @@ export function WrenfoldPdfViewer({
       : null,
   );
   // The picture of page 1 shown before the document is open, and the moment it is painted.
-  const [first, setFirst] = useState<FirstPicture | null>(null);
-  const [firstGone, setFirstGone] = useState(false);
   const [firstLookup] = useState(() => {
     if (!controller) return null;
     const painted = Promise.withResolvers<undefined>();
-    return { picture: services.firstPictures.take(assetPath, shippedPicture), painted };
+    return { ...services.firstPictures.take(assetPath, shippedPicture), painted };
   });
+  // A picture looked up ahead (on the home screen, or from the entry) shows with the first frame.
+  const [first, setFirst] = useState<FirstPicture | null>(() => firstLookup?.ready ?? null);
+  // With a picture from the start, the progress indicator is never shown: it is not even built.
+  const [loaderNeeded] = useState(() => !firstLookup?.ready);
+  const [firstGone, setFirstGone] = useState(false);
   useLayoutEffect(() => {
     if (!controller || !firstLookup) return undefined;
     controller.attach(firstLookup.painted.promise);
@@ -217,10 +222,17 @@ export function WrenfoldPdfViewer({
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
 
-  // The viewer takes the focus when it opens, so that its keys work at once.
+  // The viewer takes the focus when it opens, so that its keys work at once: in the task after
+  // its first frame, which focusing (a style and layout pass) would otherwise lengthen.
   useEffect(() => {
-    if (controller && box.current) return focusWhenShown(box.current);
-    return undefined;
+    const element = box.current;
+    if (!controller || !element) return undefined;
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => (stop = focusWhenShown(element)), 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
   }, [controller]);
 
   const onShown = ({ page, count }: PagerShown) =>
@@ -303,7 +315,7 @@ export function WrenfoldPdfViewer({
       data-by-pointer={pointer.byPointer || undefined}
       {...(controller ? pointer.handlers : {})}
     >
-      {controller && <Loader shown={state === 'loading' && !first} />}
+      {controller && loaderNeeded && <Loader shown={state === 'loading' && !first} />}
       {ready && shown && (
         <div
           className="wf-pdf-layer wf-pdf-page-name"
@@ -323,6 +335,7 @@ export function WrenfoldPdfViewer({
         <FirstPictureLayer
           picture={first}
           onPainted={() => firstLookup?.painted.resolve(undefined)}
+          onMeasured={(measured) => services.viewerBox.note(measured)}
         />
       )}
       {state === 'error' && <div className="wf-pdf-layer wf-pdf-fade-in" />}

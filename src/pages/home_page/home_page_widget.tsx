@@ -1,5 +1,14 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
-import { useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
@@ -16,6 +25,7 @@ import {
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
 import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
+import { useFirstPicturesReady } from '../../wrenfold/use_first_pictures_ready';
 import { assetUrl } from '../../platform/asset_url';
 import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
@@ -28,6 +38,12 @@ const kHomeTitleKey = '2cs2ate7';
 const kRateUsKey = '1qtqtbkq';
 const kAboutEntryKey = 'qsntdtnn';
 const kMenuButtonLabelKey = 'mnu4bt7k';
+
+/** Page 1 of every map, in home order, for showing the moment its tile is tapped. */
+const kFirstPictures = kMapCatalogue.map((map) => ({
+  assetPath: map.pdfAsset,
+  shipped: shippedPageOne(map.pdfAsset),
+}));
 
 /**
  * The open drawer keeps the keyboard focus inside itself. A page pushed on top (About opens with
@@ -47,7 +63,11 @@ function useDrawerFocusTrapOnHomeOnly(drawer: RefObject<HTMLIonMenuElement | nul
   }, [drawer]);
 }
 
-export function HomePageWidget() {
+/**
+ * The home screen. It is built again when its own state, the language or the theme changes, not
+ * each time another page is pushed over it or taken off.
+ */
+export const HomePageWidget = memo(function HomePageWidget() {
   const _model = usePageModel(() => new HomePageModel());
   const frameKey = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
@@ -55,20 +75,32 @@ export function HomePageWidget() {
   const texts = useWFLocalizations();
   const router = usePageStack();
   usePictureWarmUp(kMapCatalogue.map((map) => map.pdfAsset));
+  useFirstPicturesReady(kFirstPictures);
   const pdfServices = usePdfViewerServices();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useDrawerFocusTrapOnHomeOnly(frameKey);
+  // Page 1's picture is looked up from the finger's touch on, ahead of the tap's end.
+  const lookUpFirstPicture = (routeName: string) => {
+    const map = kMapCatalogue.find((row) => row.routeName === routeName);
+    if (map) {
+      void pdfServices.firstPictures.startOpening(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    }
+  };
   const tileScreen: TileActionScreen = {
-    router,
-    showAdFailureSnackBar: () => setErrorShown(true),
-    rebuild,
-    beforeOpening: (routeName) => {
-      const map = kMapCatalogue.find((row) => row.routeName === routeName);
-      if (map) void pdfServices.firstPictures.start(map.pdfAsset, shippedPageOne(map.pdfAsset));
+    // The map's screen is built in slices between frames rather than in one long task: its
+    // picture of page 1 is ready, and nothing else holds the tap up meanwhile.
+    router: {
+      get stackDepth() {
+        return router.stackDepth;
+      },
+      pushNamed: (name) => startTransition(() => router.pushNamed(name)),
     },
+    showAdFailureSnackBar: () => setErrorShown(true),
+    rebuild: () => startTransition(rebuild),
+    beforeOpening: (routeName) => lookUpFirstPicture(routeName),
   };
 
   const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));
@@ -145,6 +177,7 @@ export function HomePageWidget() {
                 <button
                   type="button"
                   className="wf-tile-button"
+                  onPointerDown={() => lookUpFirstPicture(map.routeName)}
                   onClick={() => void runTileAction(_model, map.routeName, tileScreen)}
                 >
                   <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
@@ -168,4 +201,4 @@ export function HomePageWidget() {
       </div>
     </WrenfoldPageFrame>
   );
-}
+});

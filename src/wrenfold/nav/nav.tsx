@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AboutWidget } from '../../about/about_widget';
 import { DowntownLusmereWidget } from '../../downtown_lusmere/downtown_lusmere_widget';
 import { LusmereDowntownUndergroundCityWidget } from '../../lusmere_downtown_underground_city/lusmere_downtown_underground_city_widget';
@@ -56,9 +56,18 @@ export class AppStateNotifier extends ChangeNotifier {
 // ---------------------------------------------------------------------------------------------
 // The app's routes
 
-/** The splash image while it is due, then the home screen, on the same page. */
+/**
+ * The splash image while it is due, then the home screen, on the same page. The flag is held as
+ * state (not read through an external store, whose updates React always renders in one go), so
+ * that a change made in a transition builds the home screen in slices.
+ */
 function InitializeContent({ notifier }: { notifier: AppStateNotifier }) {
-  const showingSplash = useSyncExternalStore(notifier.subscribe, () => notifier.showingSplashImage);
+  const [showingSplash, setShowingSplash] = useState(() => notifier.showingSplashImage);
+  useEffect(() => {
+    const follow = () => setShowingSplash(notifier.showingSplashImage);
+    follow();
+    return notifier.subscribe(follow);
+  }, [notifier]);
   return showingSplash ? <SplashImage /> : <HomePageWidget />;
 }
 

@@ -9,7 +9,9 @@ import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { OpenViewers } from './open_viewers';
 import { DocumentLayouts } from './document_layouts';
-import { decodePicture, findFirstPicture, FirstPictures } from './first_picture';
+import { decodePicture, findFirstPicture, fittedPixels } from './first_picture';
+import { FirstPictures } from './first_pictures';
+import { ViewerBox } from './viewer_box';
 import { syncStore } from '../../platform/sync_store';
 import type { Size } from './zoom';
 import { OpeningsAhead } from './openings_ahead';
@@ -38,6 +40,8 @@ export interface PdfViewerServices {
   readonly documentLayouts: DocumentLayouts;
   /** The lookups of page 1's first picture, started by a viewer or ahead of it. */
   readonly firstPictures: FirstPictures;
+  /** The size of a map viewer's box, for decoding page 1's picture ahead at its size. */
+  readonly viewerBox: ViewerBox;
 }
 
 export function createPdfViewerServices(
@@ -52,12 +56,14 @@ export function createPdfViewerServices(
   const openingsAhead = new OpeningsAhead(loaders);
   const openViewers = new OpenViewers();
   const documentLayouts = new DocumentLayouts(syncStore());
+  const viewerBox = new ViewerBox();
   const firstPictures = new FirstPictures((assetPath, shipped) =>
     findFirstPicture(assetPath, shipped, {
       hashOf: (path) => storedPictures.hashOf(path),
       findStored: (path, page, pixels) => storedPictures.find(path, page, pixels),
       layouts: documentLayouts,
       decode: decodePicture,
+      shownPixels: (page) => fittedPixels(viewerBox.get(), page, window.devicePixelRatio || 1),
     }),
   );
   /** Keeps the page sizes of a document under its content hash. */
@@ -68,6 +74,7 @@ export function createPdfViewerServices(
   return {
     documentLayouts,
     firstPictures,
+    viewerBox,
     loadChunk: loaders.loadChunk,
     openingsAhead,
     storedPictures,
@@ -94,8 +101,11 @@ export function createPdfViewerServices(
         if (savesData() || !(await storedPictures.available())) return false;
         return ((await freeStorageBytes()) ?? Infinity) >= MIN_FREE_BYTES;
       },
+      // Stored ahead of the first visit: a picture the home screen keeps ready looks again.
       rememberLayout: (assetPath, pageSizes) =>
-        rememberLayout(assetPath, async () => [...pageSizes]),
+        rememberLayout(assetPath, async () => [...pageSizes]).then(() =>
+          firstPictures.renew(assetPath),
+        ),
     },
   };
 }

@@ -1,0 +1,35 @@
+// The picture decoder's worker: fetches a picture (or takes its bytes) and decodes it to a bitmap
+// of the pixels asked for, scaled here, so that neither the decoding nor the scaling touches the
+// page's main thread. The bitmap is handed over to the page, not copied.
+import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(message: DecodeReply, transfer?: Transferable[]): void;
+};
+
+async function decode({ picture, width, height }: DecodeRequest): Promise<ImageBitmap> {
+  let bytes: Blob;
+  if (typeof picture === 'string') {
+    const response = await fetch(picture);
+    if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
+    bytes = await response.blob();
+  } else bytes = picture;
+  return createImageBitmap(bytes, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  decode(request).then(
+    (bitmap) => scope.postMessage({ id: request.id, bitmap }, [bitmap]),
+    (error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        error: error instanceof Error ? error.message : String(error),
+      }),
+  );
+};

@@ -1,0 +1,100 @@
+// Decodes pictures to bitmaps of a given pixel size off the main thread: in a worker of its own
+// where the browser runs one, else with the page's own createImageBitmap (whose scaling may then
+// take the main thread), else not at all (null: the caller shows the picture as an image).
+import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
+
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+type Waiting = { resolve: (bitmap: ImageBitmap) => void; reject: (error: Error) => void };
+
+class WorkerDecoder {
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+      const reply = event.data;
+      const waiting = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (!waiting) return;
+      if ('bitmap' in reply) waiting.resolve(reply.bitmap);
+      else waiting.reject(new Error(reply.error));
+    };
+    worker.onerror = () => this.fail(new Error('The picture decoder stopped'));
+  }
+
+  decode(picture: Blob | string, pixels: PixelSize): Promise<ImageBitmap> {
+    const id = this.nextId++;
+    // The worker resolves addresses against its own script's: it is given a whole one.
+    const source = typeof picture === 'string' ? new URL(picture, document.baseURI).href : picture;
+    const request: DecodeRequest = {
+      id,
+      picture: source,
+      width: pixels.width,
+      height: pixels.height,
+    };
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage(request);
+    });
+  }
+
+  private fail(error: Error): void {
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+    decoder = null;
+  }
+}
+
+let decoder: WorkerDecoder | null | undefined;
+
+function workerDecoder(): WorkerDecoder | null {
+  if (decoder !== undefined) return decoder;
+  try {
+    decoder =
+      typeof Worker === 'function' && typeof createImageBitmap === 'function'
+        ? new WorkerDecoder(
+            new Worker(new URL('./picture_decode_worker.ts', import.meta.url), { type: 'module' }),
+          )
+        : null;
+  } catch {
+    decoder = null;
+  }
+  return decoder;
+}
+
+/** Starts the worker ahead of the first picture, so that its start-up overlaps other work. */
+export function startPictureDecoder(): void {
+  workerDecoder();
+}
+
+async function decodeHere(picture: Blob | string, pixels: PixelSize): Promise<ImageBitmap> {
+  let bytes: Blob;
+  if (typeof picture === 'string') {
+    const response = await fetch(picture);
+    if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
+    bytes = await response.blob();
+  } else bytes = picture;
+  return createImageBitmap(bytes, {
+    resizeWidth: pixels.width,
+    resizeHeight: pixels.height,
+    resizeQuality: 'high',
+  });
+}
+
+/**
+ * A bitmap of the picture at `pixels`, or null where the browser makes no bitmaps; rejects when
+ * the picture cannot be decoded.
+ */
+export function decodeToBitmap(
+  picture: Blob | string,
+  pixels: PixelSize,
+): Promise<ImageBitmap | null> {
+  const inWorker = workerDecoder();
+  if (inWorker) return inWorker.decode(picture, pixels);
+  if (typeof createImageBitmap === 'function') return decodeHere(picture, pixels);
+  return Promise.resolve(null);
+}
