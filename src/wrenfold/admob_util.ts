@@ -21,17 +21,17 @@ export interface InterstitialAds {
 type AdsClientSource = () => AdsClient | Promise<AdsClient>;
 
 /**
- * Runs `use` with the client: at once when it is there, else once it has loaded; `unavailable`
+ * Runs `run` with the client: at once when it is there, else once it has loaded; `unavailable`
  * runs instead when it cannot load.
  */
 function withClient(
   source: AdsClientSource,
-  use: (client: AdsClient) => void,
+  run: (client: AdsClient) => void,
   unavailable: () => void = () => {},
 ): void {
   const client = source();
-  if (client instanceof Promise) client.then(use, unavailable);
-  else use(client);
+  if (client instanceof Promise) client.then(run, unavailable);
+  else run(client);
 }
 
 /** Interstitial state over `client`, empty at first; the app keeps one for the whole process. */
