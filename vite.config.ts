@@ -194,6 +194,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      output: {
+        // The trip planner's screens run first when an answer comes: compiled as the chunk loads
+        // (V8's explicit compile hint, kept through minifying), rather than one function at a
+        // time while the answer is drawn.
+        postBanner: (chunk) =>
+          chunk.name === 'trip_planner' ? '//# allFunctionsCalledOnLoad' : '',
+      },
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this
         // hint every one of them would ship in the start-up bundle.

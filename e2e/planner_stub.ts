@@ -1,7 +1,9 @@
 // A stand-in for the planner's engine and position file in the browser: the engine's chunk is
-// replaced by a module answering from the small network of the unit tests, so that the screens
-// can be driven without the timetable.
+// replaced by a module answering from the small network of the unit tests (its stations, lines
+// and position file, as the worker would send them), so that the screens can be driven without
+// the timetable.
 import type { Page } from '@playwright/test';
+import { nameStations } from '../src/trip_planner/station_names';
 import { kPositions, kRoutes, kStops, oneChange } from '../tests/trip_planner_fixture';
 
 export async function stubPlanner(page: Page): Promise<void> {
@@ -14,17 +16,27 @@ export async function stubPlanner(page: Page): Promise<void> {
     }),
   );
   const journeys = [oneChange(8 * 3600), oneChange(8 * 3600 + 600), oneChange(8 * 3600 + 1200)];
+  const setup = {
+    stops: kStops,
+    stopStations: [],
+    routes: kRoutes,
+    stations: nameStations(kStops),
+    positions,
+  };
   const module = `
-    const stops = ${JSON.stringify(kStops)};
-    const routes = ${JSON.stringify(kRoutes)};
+    const setup = ${JSON.stringify(setup)};
     const journeys = ${JSON.stringify(journeys)};
     window.__plannerQueries = [];
+    window.__plannerAnswered = [];
     export function openPlannerPort() {
       return Promise.resolve({
-        stations: async () => stops,
-        routes: async () => routes,
+        setup: async () => setup,
         plan: async (query) => {
           window.__plannerQueries.push(query);
+          // A test may hold the answers to one destination back, or have none go there.
+          await window.__plannerHold?.[query.to];
+          window.__plannerAnswered.push(query.to);
+          if (window.__plannerNoneTo === query.to) return { journeys: [] };
           const found = journeys.find((j) => j.departure >= query.time);
           return { journeys: found ? [found] : [] };
         },

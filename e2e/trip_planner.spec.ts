@@ -99,6 +99,32 @@ test('says so when nothing goes, with the first departure of the next service da
   await expect(sheet(page).getByTestId('trip-no-journey')).toContainText('08:00 → 08:20');
 });
 
+test('shows the answer to the newest question when an older one answers late', async ({ page }) => {
+  await openPlanner(page);
+  await viewer(page).getByTestId('trip-mode').selectOption('depart');
+  await viewer(page).getByTestId('trip-time').fill('07:55');
+  // Journeys to Brossière wait until released; none goes to Gare Centrale.
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__plannerNoneTo = 'a';
+    w.__plannerHold = { e: new Promise((release) => (w.__releaseE = release)) };
+  });
+  await chooseEnd(page, 'From', 'gare c', 'Gare Centrale');
+  await chooseEnd(page, 'To', 'bross', 'Brossière');
+  await expect(sheet(page).getByText('Looking for journeys…')).toBeVisible();
+  // While that answer is coming, the ends are swapped.
+  await viewer(page).getByTestId('trip-summary').tap();
+  await viewer(page).getByTestId('trip-swap').tap();
+  await expect(sheet(page).getByTestId('trip-no-journey')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __releaseE(): void }).__releaseE());
+  await page.waitForFunction(() =>
+    (window as unknown as { __plannerAnswered: string[] }).__plannerAnswered.includes('e'),
+  );
+  await expect(sheet(page).getByTestId('trip-no-journey')).toBeVisible();
+  await expect(sheet(page).getByTestId('trip-options')).toHaveCount(0);
+  await expect(viewer(page).getByTestId('journey-path')).toHaveCount(0);
+});
+
 test('says when a name is unknown or both ends are the same, and asks nothing', async ({
   page,
 }) => {

@@ -4,10 +4,11 @@
 //                  stations and lines read: from the load's start (planning opened, or the app
 //                  idle after page 1) to the data ready, CPU ÷4
 //   second end     a tap on the second station's suggestion → the options listed and the
-//                  journey drawn on the page, painted (the frame after both are in place), CPU ÷4
+//                  journey drawn on the page, painted: the first option's text painted and on
+//                  screen in the risen sheet, and the path on the page (`paintProbe`), CPU ÷4
 //   keystroke      a character typed into the From field → its suggestions updated, slowest key
 //                  of a station's name
-/* global requestAnimationFrame, MutationObserver, addEventListener, localStorage, queueMicrotask */
+/* global requestAnimationFrame, MutationObserver, PerformanceObserver, MessageChannel, addEventListener, localStorage, queueMicrotask, innerHeight, innerWidth */
 // Run alone with `node scripts/bench_planner.mjs` (after `npm run build`); `scripts/bench.mjs`
 // runs it with the rest.
 import { chromium, devices } from '@playwright/test';
@@ -67,7 +68,83 @@ async function openFields(page) {
   await page.getByTestId('trip-time').fill('08:00');
 }
 
-/** Tap on the second end's suggestion → options and path painted. */
+/**
+ * Runs in the page: from the click on a suggestion to the itinerary and the path painted. The
+ * itinerary counts as painted once the first option's times have been painted (Element Timing:
+ * their first paint's renderTime) and a frame has been produced with them inside the viewport
+ * (the sheet rises on the compositor, so its text is first painted below the screen); the path
+ * once a frame has been produced with it in the page on screen. Frames are read where they end
+ * (a task posted from their animation callback runs after their paint). `finish` gets the later
+ * of the three, from the click.
+ */
+function paintProbe() {
+  const LIST = '[data-testid="trip-options"] .wf-trip-option-times';
+  const PATH = '[data-testid="journey-path"]';
+  const state = { start: null, textPaint: null, textFrame: null, pathFrame: null, finish: null };
+  window.__planner = state;
+  const inView = (element, whole) => {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    return whole
+      ? r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth
+      : r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const done = () => {
+    const { start, textPaint, textFrame, pathFrame } = state;
+    if (!(textPaint > 0 && textFrame > 0 && pathFrame > 0)) return;
+    state.painted = { textPaint: textPaint - start, textFrame: textFrame - start };
+    state.painted.pathFrame = pathFrame - start;
+    state.finish?.(Math.max(textPaint, textFrame, pathFrame) - start);
+    state.finish = null;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'bench-itinerary' || state.textPaint !== null) continue;
+      state.textPaint = entry.renderTime || entry.loadTime;
+      done();
+    }
+  }).observe({ type: 'element' });
+  // Marked as it comes, before its first paint.
+  new MutationObserver(() => {
+    const text = document.querySelector(LIST);
+    if (text && !text.hasAttribute('elementtiming'))
+      text.setAttribute('elementtiming', 'bench-itinerary');
+  }).observe(document.body, { subtree: true, childList: true });
+  const frameEnd = (record) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record(performance.now());
+        done();
+      };
+      channel.port2.postMessage(0);
+    });
+  const watch = () => {
+    if (state.textFrame !== null && state.pathFrame !== null) return;
+    const text = document.querySelector(LIST);
+    const path = document.querySelector(PATH);
+    if (state.textFrame === null && text && inView(text, true)) {
+      state.textFrame = -1;
+      frameEnd((at) => (state.textFrame = at));
+    }
+    if (state.pathFrame === null && path?.isConnected && inView(path, false)) {
+      state.pathFrame = -1;
+      frameEnd((at) => (state.pathFrame = at));
+    }
+    requestAnimationFrame(watch);
+  };
+  addEventListener(
+    'click',
+    (event) => {
+      if (state.start !== null || !event.target.closest?.('.wf-trip-suggestion')) return;
+      state.start = performance.now();
+      requestAnimationFrame(watch);
+    },
+    true,
+  );
+}
+
+/** A tap (touch, as on the phone) on the second end's suggestion → options and path painted. */
 async function secondEnd(page) {
   await openFields(page);
   await page.getByTestId('trip-from').fill('gare centrale');
@@ -75,40 +152,14 @@ async function secondEnd(page) {
   await page.getByTestId('trip-to').fill('tanneurs');
   const choice = page.getByTestId('trip-suggestions').getByRole('button').first();
   await choice.waitFor();
-  await page.evaluate(() => {
-    window.__planner = {};
-    addEventListener(
-      'click',
-      (event) => {
-        if (event.target.closest?.('.wf-trip-suggestion'))
-          window.__planner.start = performance.now();
-      },
-      true,
-    );
-    const done = () =>
-      document.querySelector('[data-testid="journey-path"]') &&
-      document.querySelector('[data-testid="trip-options"] button');
-    const observer = new MutationObserver(() => {
-      if (!done() || window.__planner.drawn) return;
-      window.__planner.drawn = true;
-      observer.disconnect();
-      // Painted: the frame that shows both has been produced.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          window.__planner.painted = performance.now();
-          window.__planner.finish(window.__planner.painted - window.__planner.start);
-        }, 0),
-      );
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
+  await page.evaluate(paintProbe);
   // The page itself says when it is done: no polling from the test runs on the measured main
   // thread while the answer comes.
   const painted = page.evaluate(
     () => new Promise((finish) => Object.assign(window.__planner, { finish })),
   );
   await page.waitForFunction(() => typeof window.__planner.finish === 'function');
-  await choice.click();
+  await choice.tap();
   return withTimeout(painted, 'the itinerary and path painted');
 }
 
@@ -183,7 +234,9 @@ export function plannerRows(p) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const server = await startStaticServer([['/', join(root, 'dist') + '/', 'index.html']]);
+  const server = await startStaticServer([
+    ['/', (process.env.DIST ?? join(root, 'dist')) + '/', 'index.html'],
+  ]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],

@@ -12,10 +12,15 @@ import {
 } from '../src/trip_planner/worker/planner_client';
 import { startWorkerEarly, takeEarlyWorker } from '../src/trip_planner/worker/early_worker';
 import { PlannerService } from '../src/trip_planner/worker/planner_service';
+import type { MapPositions } from '../src/trip_planner/map_positions';
+import { kPositions } from './trip_planner_fixture';
 import { lusmereTimetable } from './transit_support';
 
 /** A worker whose other side is the service, answering on later tasks as a real one does. */
-function fakeWorker(load: (url: string) => Promise<ArrayBuffer>) {
+function fakeWorker(
+  load: (url: string) => Promise<ArrayBuffer>,
+  positions: (url: string) => Promise<MapPositions | null> = async () => null,
+) {
   const opened: string[] = [];
   const worker: WorkerLike = {
     onmessage: null,
@@ -30,6 +35,8 @@ function fakeWorker(load: (url: string) => Promise<ArrayBuffer>) {
     (reply: PlannerReply) =>
       setTimeout(() => worker.onmessage?.({ data: reply } as MessageEvent<PlannerReply>), 0),
     load,
+    undefined,
+    positions,
   );
   return { worker, opened };
 }
@@ -66,6 +73,29 @@ describe('planner client', () => {
     expect(client.unavailable).toBeNull();
   });
 
+  it.each([
+    ['a position file', kPositions],
+    ['a missing or spoilt position file', null],
+  ])('sends the stations, lines, their names and %s in one setup', async (_, positions) => {
+    const { worker } = fakeWorker(
+      async () => lusmereTimetable().buffer as ArrayBuffer,
+      async () => positions,
+    );
+    const client = new PlannerClient('/t', () => worker, null, '/positions.json');
+    const setup = await client.setup();
+    expect(setup?.positions).toEqual(positions);
+    expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
+    expect(setup?.stops.length).toBeGreaterThan(0);
+    expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
+    expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
+      key: 'beausejour',
+      first: true,
+    });
+    // Without a position file asked for, there is no setup.
+    const { worker: other } = fakeWorker(async () => lusmereTimetable().buffer as ArrayBuffer);
+    expect(await new PlannerClient('/t', () => other).setup()).toBeNull();
+  });
+
   it('settles an older plan as superseded when a newer one is asked for', async () => {
     const { worker } = fakeWorker(async () => lusmereTimetable().buffer as ArrayBuffer);
     const client = new PlannerClient('/t', () => worker);
@@ -84,9 +114,14 @@ describe('planner client', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { worker } = fakeWorker(load);
     const client = new PlannerClient('/t', () => worker);
-    const [answer, stations] = await Promise.all([client.plan(query), client.stations()]);
+    const [answer, stations, setup] = await Promise.all([
+      client.plan(query),
+      client.stations(),
+      client.setup(),
+    ]);
     expect(answer).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(stations).toEqual([]);
+    expect(setup).toBeNull();
     expect(await client.plan(query)).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(await client.routes()).toEqual([]);
     expect(client.unavailable).toMatch(/./);

@@ -7,10 +7,10 @@ import {
   nextServiceDate,
   type LegContext,
 } from '../src/trip_planner/screens/itinerary';
+import { parsePositions } from '../src/trip_planner/map_positions';
 import { drawJourney, legBounds, mapHolding } from '../src/trip_planner/screens/journey_path';
 import { PlanSession, queryFor, type TripRequest } from '../src/trip_planner/screens/plan_session';
 import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
-import { parsePositions } from '../src/trip_planner/screens/positions_file';
 import {
   parseRecentTrips,
   RecentTrips,
@@ -47,6 +47,9 @@ describe('station choices', () => {
     expect(stations.stationOf('a:metro')).toBe('a');
     expect(stations.stationOf('c')).toBe('c');
     expect(choices.stationOf('c2')).toBe('c');
+    // The timetable's own word, sent with the stations, comes first.
+    const told = buildStationChoices(kStops, undefined, [['gare:metro', 'a']]);
+    expect(told.stationOf('gare:metro')).toBe('a');
   });
 
   it('takes a typed name only when it names one station', () => {
@@ -243,9 +246,7 @@ describe('asking', () => {
 
   it('lets the newest question win when answers come out of order', async () => {
     const answers: Array<(answer: DescribedAnswer) => void> = [];
-    const port: PlannerPort = {
-      stations: async () => kStops,
-      routes: async () => kRoutes,
+    const port: Pick<PlannerPort, 'plan'> = {
       plan: () => new Promise((resolve) => answers.push(resolve)),
     };
     const session = new PlanSession(port, () => now);
@@ -264,10 +265,7 @@ describe('asking', () => {
     const plan = vi.fn(async (query: PlanQuery): Promise<DescribedAnswer> =>
       query.date === '20261221' ? { journeys: [oneChange(5 * 3600)] } : { journeys: [] },
     );
-    const session = new PlanSession(
-      { stations: async () => [], routes: async () => [], plan },
-      () => now,
-    );
+    const session = new PlanSession({ plan }, () => now);
     await expect(session.ask(request)).resolves.toMatchObject({
       kind: 'none',
       nextDay: { departure: 5 * 3600 },

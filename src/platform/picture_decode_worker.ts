@@ -1,6 +1,7 @@
 // The picture decoder's worker: fetches a picture (or takes its bytes) and decodes it to a bitmap
 // of the pixels asked for, scaled here, so that neither the decoding nor the scaling touches the
 // page's main thread. The bitmap is handed over to the page, not copied.
+import { pictureBitmap } from './picture_bitmap';
 import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
 
 const scope = self as unknown as {
@@ -8,23 +9,9 @@ const scope = self as unknown as {
   postMessage(message: DecodeReply, transfer?: Transferable[]): void;
 };
 
-async function decode({ picture, width, height }: DecodeRequest): Promise<ImageBitmap> {
-  let bytes: Blob;
-  if (typeof picture === 'string') {
-    const response = await fetch(picture);
-    if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
-    bytes = await response.blob();
-  } else bytes = picture;
-  return createImageBitmap(bytes, {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
-}
-
 scope.onmessage = (event) => {
   const request = event.data;
-  decode(request).then(
+  pictureBitmap(request.picture, request.width, request.height).then(
     (bitmap) => scope.postMessage({ id: request.id, bitmap }, [bitmap]),
     (error: unknown) =>
       scope.postMessage({

@@ -1,6 +1,7 @@
 // Decodes pictures to bitmaps of a given pixel size off the main thread: in a worker of its own
 // where the browser runs one, else with the page's own createImageBitmap (whose scaling may then
 // take the main thread), else not at all (null: the caller shows the picture as an image).
+import { pictureBitmap } from './picture_bitmap';
 import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
 
 export interface PixelSize {
@@ -71,20 +72,6 @@ export function startPictureDecoder(): void {
   workerDecoder();
 }
 
-async function decodeHere(picture: Blob | string, pixels: PixelSize): Promise<ImageBitmap> {
-  let bytes: Blob;
-  if (typeof picture === 'string') {
-    const response = await fetch(picture);
-    if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
-    bytes = await response.blob();
-  } else bytes = picture;
-  return createImageBitmap(bytes, {
-    resizeWidth: pixels.width,
-    resizeHeight: pixels.height,
-    resizeQuality: 'high',
-  });
-}
-
 /**
  * A bitmap of the picture at `pixels`, or null where the browser makes no bitmaps; rejects when
  * the picture cannot be decoded.
@@ -95,6 +82,7 @@ export function decodeToBitmap(
 ): Promise<ImageBitmap | null> {
   const inWorker = workerDecoder();
   if (inWorker) return inWorker.decode(picture, pixels);
-  if (typeof createImageBitmap === 'function') return decodeHere(picture, pixels);
+  if (typeof createImageBitmap === 'function')
+    return pictureBitmap(picture, pixels.width, pixels.height);
   return Promise.resolve(null);
 }

@@ -105,6 +105,16 @@ export class Planner {
     return out;
   }
 
+  /** Each stop that lies within another station, with that station's stop_id. */
+  stopStations(): [stop: string, station: string][] {
+    const out: [string, string][] = [];
+    for (let p = 0; p < this.t.placeCount; p++) {
+      const station = this.t.s.placeStation[p]!;
+      if (station !== p) out.push([this.t.placeId(p), this.t.placeId(station)]);
+    }
+    return out;
+  }
+
   routes(): RouteInfo[] {
     const s = this.t.s;
     const out: RouteInfo[] = [];

@@ -26,6 +26,8 @@ export const kSheetStart = 0.5;
 
 export interface JourneySheetProps {
   open: boolean;
+  /** The trip's fields are open: the sheet waits below the screen, ready to rise. */
+  parked: boolean;
   /** The answer, or null while the first one is coming. */
   answer: TripAnswer | null;
   busy: boolean;
@@ -198,6 +200,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
     <SheetModal
       className="wf-trip-sheet"
       open={props.open}
+      parked={props.parked}
       breakpoints={kSheetBreakpoints}
       initialBreakpoint={kSheetStart}
       backdropBreakpoint={0.9}
@@ -207,6 +210,13 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
       label={t(T.options)}
     >
       <div className="wf-trip-sheet-body" aria-busy={props.busy || undefined}>
+        {/* The arrow of the times is not in the app's font: laid out here, in the sizes the
+            answer and the folded fields show it in, while the sheet waits below the screen, the
+            font it falls back to is found before the answer comes. */}
+        <span className="wf-trip-glyphs" aria-hidden="true">
+          →<span className="wf-trip-option-times">→</span>
+          <span className="wf-trip-leg-times">→</span>
+        </span>
         {body}
         <p className="wf-trip-live-note" data-testid="trip-not-live">
           {t(T.notLive)}

@@ -62,7 +62,7 @@ export class PlanSession {
   private asked = 0;
 
   constructor(
-    private readonly port: PlannerPort,
+    private readonly port: Pick<PlannerPort, 'plan'>,
     private readonly clock: () => Date = () => new Date(),
   ) {}
 

@@ -1,13 +1,15 @@
 // Everything planning needs, loaded once per run when planning first opens (or once the map is
-// shown and the app is idle): the engine's client with its stations and lines, and the position
-// file. Either missing or spoilt leaves planning unavailable, and nothing else.
+// shown and the app is idle): the engine's client, and the stations, lines and position file its
+// worker read. Either file missing or spoilt leaves planning unavailable, and nothing else. The
+// main thread only builds lookups from what the worker sends.
+import { assetUrl } from '../../platform/asset_url';
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { RouteInfo, StopInfo } from '../engine/journey';
 import type { MapPositions } from '../map_positions';
 import { startWorkerEarly } from '../worker/early_worker';
 import { TIMETABLE_URL } from '../worker/planner_client';
 import type { PlannerPort } from './planner_port';
-import { loadPositions } from './positions_file';
+import { kPositionsUrl } from './positions_file';
 import { RecentTrips } from './recent_trips';
 import { buildStationChoices, type StationChoices } from './station_choices';
 
@@ -22,41 +24,41 @@ export interface PlannerData {
 
 export interface PlannerSources {
   openPort(): Promise<PlannerPort>;
-  positions(): Promise<MapPositions | null>;
   store(): Promise<PreferenceStore>;
+}
+
+/** The store, loaded when the recent trips are first read or written. */
+function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
+  let store: Promise<PreferenceStore> | undefined;
+  const loaded = () => (store ??= load());
+  return {
+    get: async (key) => (await loaded()).get(key),
+    set: async (key, value) => (await loaded()).set(key, value),
+  };
 }
 
 export async function loadPlannerData(sources: PlannerSources): Promise<PlannerData | null> {
   try {
-    // The engine starts on its first question: asked at once, it loads while the position
-    // file comes.
-    const engine = sources.openPort().then(async (port) => {
-      const [stops, routes] = await Promise.all([port.stations(), port.routes()]);
-      return { port, stops, routes };
-    });
-    const [{ port, stops, routes }, positions, store] = await Promise.all([
-      engine,
-      sources.positions(),
-      sources.store(),
-    ]);
-    if (!positions) return null;
-    if (!Array.isArray(stops) || stops.length === 0 || !Array.isArray(routes)) return null;
+    const port = await sources.openPort();
+    const setup = await port.setup();
+    if (!setup?.positions || setup.stops.length === 0) return null;
     return {
       port,
-      positions,
-      choices: buildStationChoices(stops),
-      routes: new Map(routes.map((r) => [r.route_id, r])),
-      stops: new Map(stops.map((s) => [s.stop_id, s])),
-      recent: new RecentTrips(store),
+      positions: setup.positions,
+      choices: buildStationChoices(setup.stops, setup.stations, setup.stopStations),
+      routes: new Map(setup.routes.map((r) => [r.route_id, r])),
+      stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
+      recent: new RecentTrips(storeWhenUsed(sources.store)),
     };
   } catch {
     return null;
   }
 }
 
+const positionsUrl = () => assetUrl(kPositionsUrl);
+
 const defaultSources: PlannerSources = {
-  openPort: () => import('./planner_engine').then((unit) => unit.openPlannerPort()),
-  positions: () => loadPositions(),
+  openPort: () => import('./planner_engine').then((unit) => unit.openPlannerPort(positionsUrl())),
   store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
 };
 
@@ -69,8 +71,9 @@ export const kDataMarks = { start: 'trip-planner-data-start', end: 'trip-planner
 export function plannerData(): Promise<PlannerData | null> {
   if (!shared) {
     performance.mark(kDataMarks.start);
-    // The worker and the timetable start loading now, not once the engine's code has come.
-    startWorkerEarly(TIMETABLE_URL);
+    // The worker starts reading the timetable and the position file now, not once the engine's
+    // code has come.
+    startWorkerEarly(TIMETABLE_URL, undefined, positionsUrl());
     shared = loadPlannerData(defaultSources).finally(() => performance.mark(kDataMarks.end));
   }
   return shared;

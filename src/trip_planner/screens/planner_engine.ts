@@ -3,8 +3,8 @@ import { takeEarlyWorker } from '../worker/early_worker';
 import { PlannerClient, TIMETABLE_URL } from '../worker/planner_client';
 import type { PlannerPort } from './planner_port';
 
-export function openPlannerPort(): Promise<PlannerPort> {
+export function openPlannerPort(positionsUrl: string): Promise<PlannerPort> {
   return Promise.resolve(
-    new PlannerClient(TIMETABLE_URL, undefined, takeEarlyWorker(TIMETABLE_URL)),
+    new PlannerClient(TIMETABLE_URL, undefined, takeEarlyWorker(TIMETABLE_URL), positionsUrl),
   );
 }

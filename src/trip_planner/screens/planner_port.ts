@@ -1,10 +1,11 @@
 // What the screens ask of the trip planner's engine. The worker's client answers it in the app;
 // tests hand in a stand-in.
-import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
+import type { DescribedAnswer, PlanQuery } from '../engine/journey';
+import type { PlannerSetup } from '../worker/planner_protocol';
 
 export interface PlannerPort {
-  stations(): Promise<StopInfo[]>;
-  routes(): Promise<RouteInfo[]>;
+  /** The stops, lines, station names and position file; null when planning is unavailable. */
+  setup(): Promise<PlannerSetup | null>;
   /** A newer call supersedes an older one, whose answer may never come or come as an error. */
   plan(query: PlanQuery): Promise<DescribedAnswer>;
 }

@@ -9,6 +9,7 @@ import {
 } from '../../wrenfold/find/station_search';
 import type { StopInfo } from '../engine/journey';
 import type { PagePositions } from '../map_positions';
+import { nameStations, type NamedStation } from '../station_names';
 
 export interface StationChoice {
   /** The station's stop_id. */
@@ -23,6 +24,8 @@ export interface StationChoices {
   /** By normalised name. */
   readonly byKey: ReadonlyMap<string, StationChoice>;
   readonly byId: ReadonlyMap<string, StationChoice>;
+  /** Each station's comparable name, by id. */
+  readonly keys: ReadonlyMap<string, Pick<NamedStation, 'key' | 'compact'>>;
   /** Each stop's station: itself when it has no parent. */
   stationOf(stopId: string): string;
 }
@@ -36,8 +39,11 @@ const noBox = { x: 0, y: 0, width: 0, height: 0 };
  * that journeys name: such a stop belongs to the station whose id its own id extends
  * ("gare-centrale:metro" to "gare-centrale"), the longest such, or stands for itself.
  */
-function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
-  const known = new Map<string, string>();
+function stationLookup(
+  stops: readonly StopInfo[],
+  stopStations: readonly (readonly [string, string])[],
+): (stopId: string) => string {
+  const known = new Map<string, string>(stopStations);
   for (const stop of stops) known.set(stop.stop_id, stop.parent ?? stop.stop_id);
   const stations = stops.filter((s) => s.parent === null).map((s) => s.stop_id);
   const found = new Map<string, string>();
@@ -58,34 +64,35 @@ function stationLookup(stops: readonly StopInfo[]): (stopId: string) => string {
   };
 }
 
-export function buildStationChoices(stops: readonly StopInfo[]): StationChoices {
-  const stationOf = stationLookup(stops);
-  const stations = stops.filter((stop) => stop.parent === null);
-  const named = new Map<string, StopInfo[]>();
-  for (const station of stations) {
-    const key = normalizeName(station.name);
-    if (key === '') continue;
-    named.set(key, [...(named.get(key) ?? []), station]);
-  }
+/**
+ * The choices over the engine's stops. `named` is the stations' names as `nameStations` gives
+ * them, worked out in the worker; given none, they are worked out here. `stopStations` gives
+ * the station of stops the list leaves out, as the timetable knows it.
+ */
+export function buildStationChoices(
+  stops: readonly StopInfo[],
+  named: readonly NamedStation[] = nameStations(stops),
+  stopStations: readonly (readonly [string, string])[] = [],
+): StationChoices {
   const byKey = new Map<string, StationChoice>();
   const byId = new Map<string, StationChoice>();
+  const keys = new Map<string, NamedStation>();
   const entries: StationEntry[] = [];
-  for (const [key, sharing] of named) {
-    const [first] = sharing;
-    if (!first) continue;
-    const shared = sharing.length > 1;
-    for (const station of sharing) {
-      byId.set(station.stop_id, {
-        id: station.stop_id,
-        name: station.name,
-        query: shared ? station.name : station.stop_id,
-      });
-    }
-    const choice = byId.get(first.stop_id) as StationChoice;
-    byKey.set(key, choice);
-    entries.push({ name: first.name, page: 1, box: noBox, key, compact: compactName(key) });
+  for (const station of named) {
+    const choice: StationChoice = { id: station.id, name: station.name, query: station.query };
+    byId.set(station.id, choice);
+    keys.set(station.id, station);
+    if (!station.first) continue;
+    byKey.set(station.key, choice);
+    entries.push({
+      name: station.name,
+      page: 1,
+      box: noBox,
+      key: station.key,
+      compact: station.compact,
+    });
   }
-  return { index: { entries }, byKey, byId, stationOf };
+  return { index: { entries }, byKey, byId, keys, stationOf: stationLookup(stops, stopStations) };
 }
 
 /** The stations offered for what is typed, best first. */
@@ -123,9 +130,10 @@ export function mapStationIndex(
       const choice = choices.byId.get(mark.station_id);
       if (!choice || seen.has(mark.station_id)) continue;
       seen.add(mark.station_id);
-      const key = normalizeName(choice.name);
+      const key = choices.keys.get(mark.station_id)?.key ?? normalizeName(choice.name);
+      const compact = choices.keys.get(mark.station_id)?.compact ?? compactName(key);
       const box = mark.label ?? { x: mark.x - 4, y: mark.y - 4, width: 8, height: 8 };
-      entries.push({ name: choice.name, page: page.page, box, key, compact: compactName(key) });
+      entries.push({ name: choice.name, page: page.page, box, key, compact });
     }
   }
   return { entries };

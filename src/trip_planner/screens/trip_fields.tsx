@@ -73,10 +73,12 @@ export function TripFields(props: TripFieldsProps) {
     props.onEnd(end, { text: choice.name, choice, unknown: false });
     const other = end === 'from' ? to : from;
     if (!other.choice) fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus();
-    else {
+    else if (other.choice.id === choice.id) {
       fieldRefs[end].current?.blur();
       setActive(null);
     }
+    // Otherwise the trip is asked, and the fields fold as its answer shows: nothing changes
+    // here before that.
   };
   /** Takes what was typed, when it names one station; otherwise says it names none. */
   const settle = (end: End) => {

@@ -1,10 +1,20 @@
 // The trip planner over a map screen: the From/To fields, the answer's sheet, the journey drawn
 // on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
 // open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
+import { whenIdle } from '../../wrenfold/when_idle';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
 import type { LegContext } from './itinerary';
@@ -14,7 +24,7 @@ import { JourneySheet, kSheetStart } from './journey_sheet';
 import { journeyOverlay } from './path_overlay';
 import type { PlannerData } from './planner_data';
 import { kPlannerTexts as T } from './planner_texts';
-import { PlanSession, type TripAnswer, type WhenMode } from './plan_session';
+import { PlanSession, type TripAnswer, type TripRequest, type WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
 import {
   mapStationIndex,
@@ -123,33 +133,118 @@ export function TripPlanner({
   }, [data, mapName, setStationIndex, documentStations]);
 
   // ---- asking ----
+  // A question is asked the moment the rider makes it (`setEnds`, from the handlers), before
+  // anything is drawn, and the ends chosen are drawn together with its answer when that comes
+  // soon (`kHoldMs`): the fields, the options in the sheet and the journey on the map change in
+  // one commit. The effect below asks whatever else changes the question (the time, the
+  // switch), and takes an answer it is already waiting for. Only an answer that is slow to come
+  // shows the sheet saying it is planning.
   const same = from.choice !== null && to.choice !== null && from.choice.id === to.choice.id;
-  useEffect(() => {
-    if (skipAsk.current) {
-      skipAsk.current = false;
-      return;
-    }
-    const a = from.choice;
-    const b = to.choice;
-    if (!open || !a || !b || a.id === b.id) {
-      session.cancel();
-      setBusy(false);
-      return;
-    }
-    setBusy(true);
+  const asked = useRef<{ key: string; answer: Promise<TripAnswer | null> } | null>(null);
+  // The question whose answer is on screen, or coming with its ends.
+  const answered = useRef<string | null>(null);
+  const sheetShown = useRef(sheet);
+  sheetShown.current = sheet;
+  // The ends as chosen, ahead of the render that draws them.
+  const ends = useRef({ from, to });
+  const held = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!held.current) ends.current = { from, to };
+  });
+  const askAhead = (request: TripRequest): Promise<TripAnswer | null> => {
+    const key = requestKey(request);
+    if (asked.current?.key !== key) asked.current = { key, answer: session.ask(request) };
+    return asked.current.answer;
+  };
+  const show = (found: TripAnswer | null, request?: TripRequest) => {
+    setBusy(found === null);
+    setAnswer(found);
     setSheet(true);
     setUnfolded(false);
     setChosen(null);
     setNext(null);
-    void session.ask({ from: a, to: b, mode, time, stepFree }).then((found) => {
-      if (!found) return;
-      setBusy(false);
-      setAnswer(found);
-      if (found.kind === 'journeys') {
-        const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
-        void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
-      }
+    if (found?.kind !== 'journeys' || !request) return;
+    const { from: a, to: b } = request;
+    const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
+    // Kept once the answer is on screen.
+    whenIdle(() => {
+      void data.recent.add(trip).then(() => data.recent.list().then(setRecent));
     });
+  };
+  const setEnds = (nextFrom: EndField, nextTo: EndField) => {
+    held.current?.();
+    ends.current = { from: nextFrom, to: nextTo };
+    const apply = () => {
+      setFrom(nextFrom);
+      setTo(nextTo);
+    };
+    const request = open ? requestOf(nextFrom.choice, nextTo.choice, mode, time, stepFree) : null;
+    if (!request) {
+      apply();
+      return;
+    }
+    const key = requestKey(request);
+    const pending = askAhead(request);
+    const release = () => {
+      if (held.current !== release) return;
+      held.current = null;
+      clearTimeout(timer);
+      apply();
+    };
+    held.current = release;
+    const timer = setTimeout(release, kHoldMs);
+    void pending.then((found) => {
+      if (held.current !== release) return;
+      // Drawn in this task, not in one React would queue behind whatever else is waiting.
+      flushSync(() => {
+        release();
+        if (found && asked.current?.key === key) {
+          answered.current = key;
+          show(found, request);
+        }
+      });
+    });
+  };
+  const setEnd = (end: End, field: EndField) => {
+    const now = ends.current;
+    if (end === 'from') setEnds(field, now.to);
+    else setEnds(now.from, field);
+  };
+  useEffect(() => {
+    if (skipAsk.current) {
+      skipAsk.current = false;
+      return undefined;
+    }
+    const request = open ? requestOf(from.choice, to.choice, mode, time, stepFree) : null;
+    if (!request) {
+      session.cancel();
+      asked.current = null;
+      answered.current = null;
+      setBusy(false);
+      return undefined;
+    }
+    const key = requestKey(request);
+    if (answered.current === key) return undefined;
+    answered.current = null;
+    const pending = askAhead(request);
+    let live = true;
+    // An answer shown already gives way at once; otherwise the sheet waits for the new one.
+    if (sheetShown.current) show(null);
+    const slow = setTimeout(() => {
+      if (live) show(null);
+    }, kSlowAnswerMs);
+    void pending.then((found) => {
+      clearTimeout(slow);
+      if (!found || !live) return;
+      answered.current = key;
+      show(found, request);
+    });
+    return () => {
+      live = false;
+      clearTimeout(slow);
+    };
+    // `askAhead` and `show` read the same state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, from.choice, to.choice, mode, time, stepFree, session, data.recent]);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
@@ -192,7 +287,9 @@ export function TripPlanner({
     if (!panel) return 0;
     return panel.getBoundingClientRect().bottom - viewer.box.getBoundingClientRect().top;
   };
-  useEffect(() => {
+  // Drawn, and framed, in the commit that lists the answer: the path and the options show in
+  // the same frame.
+  useLayoutEffect(() => {
     if (!drawing) return undefined;
     const element = journeyOverlay(drawing, dark);
     command({ kind: 'overlay', page: drawing.page, element });
@@ -211,7 +308,7 @@ export function TripPlanner({
       });
     }
   };
-  useEffect(() => {
+  useLayoutEffect(() => {
     frameJourney.current();
   }, [drawing]);
   useEffect(() => {
@@ -285,7 +382,7 @@ export function TripPlanner({
   const takeOffer = (end: End) => {
     if (!offer) return;
     const field = endOf(offer.choice);
-    (end === 'from' ? setFrom : setTo)(field);
+    setEnd(end, field);
     setOffer(null);
     onOpenChange(true);
     const other = end === 'from' ? to : from;
@@ -296,6 +393,8 @@ export function TripPlanner({
   // ---- closing, innermost first ----
   const closeSheet = () => {
     session.cancel();
+    asked.current = null;
+    answered.current = null;
     setSheet(false);
     setChosen(null);
     setAnswer(null);
@@ -327,7 +426,6 @@ export function TripPlanner({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  const setEnd = (end: End, field: EndField) => (end === 'from' ? setFrom : setTo)(field);
   const t = (key: string) => texts.getText(key);
 
   return (
@@ -346,18 +444,14 @@ export function TripPlanner({
           folded={sheet && !unfolded}
           onUnfold={() => setUnfolded(true)}
           onEnd={setEnd}
-          onSwap={() => {
-            setFrom(to);
-            setTo(from);
-          }}
+          onSwap={() => setEnds(ends.current.to, ends.current.from)}
           onMode={setMode}
           onTime={setTime}
           onStepFree={setStepFree}
           onRecent={(trip) => {
             const a = data.choices.byId.get(trip.from.id);
             const b = data.choices.byId.get(trip.to.id);
-            if (a) setFrom(endOf(a));
-            if (b) setTo(endOf(b));
+            setEnds(a ? endOf(a) : ends.current.from, b ? endOf(b) : ends.current.to);
           }}
           onClose={() => {
             closeAll();
@@ -386,6 +480,7 @@ export function TripPlanner({
       )}
       <JourneySheet
         open={sheet}
+        parked={open}
         answer={busy ? null : answer}
         busy={busy}
         chosen={chosen}
@@ -401,6 +496,24 @@ export function TripPlanner({
     </>
   );
 }
+
+/** How long an answer may take before the sheet says it is planning. */
+const kSlowAnswerMs = 300;
+/** How long the ends just chosen wait to be drawn with their answer. */
+const kHoldMs = 150;
+
+function requestOf(
+  from: StationChoice | null,
+  to: StationChoice | null,
+  mode: WhenMode,
+  time: string,
+  stepFree: boolean,
+): TripRequest | null {
+  return from && to && from.id !== to.id ? { from, to, mode, time, stepFree } : null;
+}
+
+const requestKey = (r: TripRequest) =>
+  JSON.stringify([r.from.id, r.to.id, r.mode, r.time, r.stepFree]);
 
 function endOf(choice: StationChoice): EndField {
   return { text: choice.name, choice, unknown: false };

@@ -36,9 +36,11 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
     let live = true;
+    // The planner's own code (with this button's styles) is evaluated once the data has come,
+    // so that it does not hold up the worker's answer on the main thread.
     const load = () => {
-      void loadPlanner().catch(() => undefined);
       void plannerData().then((found) => {
+        void loadPlanner().catch(() => undefined);
         if (live) setData(found);
       });
     };

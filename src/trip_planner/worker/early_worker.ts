@@ -66,12 +66,19 @@ class HeldWorker implements WorkerLike {
 
 let early: { url: string; worker: WorkerLike } | null = null;
 
-/** Starts the worker and its timetable's load now, unless one is waiting already. */
-export function startWorkerEarly(url: string, make: () => WorkerLike = startWorker): void {
+/**
+ * Starts the worker and its timetable's load now, with the position file's when given, unless
+ * one is waiting already.
+ */
+export function startWorkerEarly(
+  url: string,
+  make: () => WorkerLike = startWorker,
+  positionsUrl?: string,
+): void {
   if (early) return;
   try {
     const worker = new HeldWorker(make());
-    worker.postMessage({ id: 0, kind: 'open', url });
+    worker.postMessage({ id: 0, kind: 'open', url, positionsUrl });
     early = { url, worker };
   } catch {
     // The engine's client starts its own and hears why it cannot.

@@ -1,10 +1,11 @@
 // The screens' handle on the trip planner: a typed client of its web worker. The worker starts,
-// and the compiled timetable is fetched, on the first call. A timetable that is missing or spoilt
+// and the compiled timetable is fetched, on the first call. Given a position file, the worker
+// reads it too and `setup()` gives what the screens need, read there in one message. A timetable that is missing or spoilt
 // makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, the lists: empty),
 // said once on the console; nothing throws.
 import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
 import { startWorker, type WorkerLike } from './early_worker';
-import type { PlannerReply, PlannerRequest } from './planner_protocol';
+import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
 
 export type { WorkerLike } from './early_worker';
 
@@ -31,17 +32,32 @@ export class PlannerClient {
   private readonly pending = new Map<number, Pending>();
   private latestPlan: { reject: (error: Error) => void } | null = null;
   private reason: string | null = null;
+  private settleSetup: (setup: PlannerSetup | null) => void = () => undefined;
+  private readonly setupReply = new Promise<PlannerSetup | null>((settle) => {
+    this.settleSetup = settle;
+  });
 
   constructor(
     private readonly url: string = TIMETABLE_URL,
     private readonly makeWorker: () => WorkerLike = startWorker,
     /** A worker already opening `url` (started before this client's code loaded). */
     private opening: WorkerLike | null = null,
+    /** The position file the worker reads for `setup()`. */
+    private readonly positionsUrl?: string,
   ) {}
 
   /** Why the planner cannot answer, or null while it can (or has not tried yet). */
   get unavailable(): string | null {
     return this.reason;
+  }
+
+  /**
+   * The stops, lines, station names and position file, as the worker read them when it opened
+   * the timetable; null when planning is unavailable or no position file was asked for.
+   */
+  setup(): Promise<PlannerSetup | null> {
+    if (this.reason !== null || !this.open()) return Promise.resolve(null);
+    return this.setupReply;
   }
 
   async stations(): Promise<StopInfo[]> {
@@ -75,6 +91,7 @@ export class PlannerClient {
     this.worker = null;
     for (const p of this.pending.values()) p.settle(null);
     this.pending.clear();
+    this.settleSetup(null);
   }
 
   private request(message: DistributiveOmit<PlannerRequest, 'id'>): Promise<PlannerReply | null> {
@@ -105,13 +122,20 @@ export class PlannerClient {
       event.preventDefault?.();
       this.fail(event.message || 'the planner worker failed');
     };
-    if (!opening) worker.postMessage({ id: this.nextId++, kind: 'open', url: this.url });
+    if (!opening) {
+      const { url, positionsUrl } = this;
+      worker.postMessage({ id: this.nextId++, kind: 'open', url, positionsUrl });
+    }
     return worker;
   }
 
   private receive(reply: PlannerReply): void {
     if (reply.kind === 'unavailable') {
       this.fail(reply.reason);
+      return;
+    }
+    if (reply.kind === 'opened') {
+      this.settleSetup(reply.setup ?? null);
       return;
     }
     const pending = this.pending.get(reply.id);

@@ -1,14 +1,32 @@
 // Messages between the planner client and its worker.
 import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
+import type { MapPositions } from '../map_positions';
+import type { NamedStation } from '../station_names';
+
+/**
+ * What the screens need besides answers, read in the worker as the timetable opens: its stops
+ * and lines, the stations' comparable names, and the position file, checked (null when it is
+ * missing or not of its shape).
+ */
+export interface PlannerSetup {
+  stops: StopInfo[];
+  /** Each stop within another station, with the station's stop_id. */
+  stopStations: [stop: string, station: string][];
+  routes: RouteInfo[];
+  stations: NamedStation[];
+  positions: MapPositions | null;
+}
 
 export type PlannerRequest =
-  | { id: number; kind: 'open'; url: string }
+  /** `positionsUrl`: the position file, read beside the timetable for the setup. */
+  | { id: number; kind: 'open'; url: string; positionsUrl?: string }
   | { id: number; kind: 'stations' }
   | { id: number; kind: 'routes' }
   | { id: number; kind: 'plan'; query: PlanQuery };
 
 export type PlannerReply =
-  | { id: number; kind: 'opened' }
+  /** `setup`: when the open asked for a position file. */
+  | { id: number; kind: 'opened'; setup?: PlannerSetup }
   | { id: number; kind: 'unavailable'; reason: string }
   | { id: number; kind: 'stations'; stations: StopInfo[] }
   | { id: number; kind: 'routes'; routes: RouteInfo[] }

@@ -1,17 +1,43 @@
 // The worker's side, apart from the worker global so that it can be driven directly: opens the
 // compiled timetable from its URL once and answers requests, a newer plan dropping an older one
-// that has not started.
+// that has not started. Asked to, it reads the position file beside the timetable and answers
+// the open with what the screens need (`PlannerSetup`), so that none of it is read, checked or
+// named on the main thread.
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
-import type { PlannerReply, PlannerRequest } from './planner_protocol';
+import { parsePositions, type MapPositions } from '../map_positions';
+import { nameStations } from '../station_names';
+import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
 
 type Load = (url: string) => Promise<ArrayBuffer>;
+type LoadPositions = (url: string) => Promise<MapPositions | null>;
 
 const fetchBuffer: Load = async (url) => {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return response.arrayBuffer();
 };
+
+/** A missing or spoilt position file is none. */
+const fetchPositions: LoadPositions = async (url) => {
+  try {
+    const response = await fetch(url);
+    return response.ok ? parsePositions(await response.json()) : null;
+  } catch {
+    return null;
+  }
+};
+
+function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup {
+  const stops = planner.stations();
+  return {
+    stops,
+    stopStations: planner.stopStations(),
+    routes: planner.routes(),
+    stations: nameStations(stops),
+    positions,
+  };
+}
 
 export class PlannerService {
   private planner: Promise<Planner> | null = null;
@@ -22,13 +48,23 @@ export class PlannerService {
     private readonly load: Load = fetchBuffer,
     /** Runs a plan after the messages already queued, so that a newer one can drop it. */
     private readonly later: (run: () => void) => void = (run) => setTimeout(run, 0),
+    private readonly loadPositions: LoadPositions = fetchPositions,
   ) {}
 
   handle(request: PlannerRequest): void {
     if (request.kind === 'open') {
+      const positions = request.positionsUrl ? this.loadPositions(request.positionsUrl) : null;
       this.planner ??= this.load(request.url).then((buffer) => new Planner(new Timetable(buffer)));
       this.planner.then(
-        () => this.reply({ id: request.id, kind: 'opened' }),
+        async (planner) => {
+          if (!positions) this.reply({ id: request.id, kind: 'opened' });
+          else
+            this.reply({
+              id: request.id,
+              kind: 'opened',
+              setup: setupOf(planner, await positions),
+            });
+        },
         (error: unknown) =>
           this.reply({
             id: request.id,

@@ -1,0 +1,19 @@
+// A picture (its address or its bytes) decoded to a bitmap scaled to the given pixels: what the
+// picture decoder's worker does, and what the page does itself where it has no worker.
+export async function pictureBitmap(
+  picture: Blob | string,
+  width: number,
+  height: number,
+): Promise<ImageBitmap> {
+  let bytes: Blob;
+  if (typeof picture === 'string') {
+    const response = await fetch(picture);
+    if (!response.ok) throw new Error(`${picture}: HTTP ${response.status}`);
+    bytes = await response.blob();
+  } else bytes = picture;
+  return createImageBitmap(bytes, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+}
