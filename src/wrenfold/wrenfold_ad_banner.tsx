@@ -65,7 +65,8 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
     };
 
     const createAnchoredBanner = async () => {
-      const client = adsClient();
+      const client = await adsClient();
+      if (!shown) return;
       const size = await client
         .getAnchoredAdaptiveBannerAdSize('portrait', screenWidth)
         .catch(() => null);

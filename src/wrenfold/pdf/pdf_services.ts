@@ -16,9 +16,14 @@ import { syncStore } from '../../platform/sync_store';
 import type { Size } from './zoom';
 import { OpeningsAhead } from './openings_ahead';
 import type { PdfControllerServices } from './pdf_document_controller';
-import { openPictureDocument } from './picture_drawing';
-import { MIN_FREE_BYTES, type WarmUpServices } from './picture_warm_up';
-import { fetchHashManifest, MAX_STORED_BYTES, StoredPictures } from './stored_pictures';
+import type { PictureOpening } from './picture_drawing';
+import type { WarmUpServices } from './picture_warm_up';
+import {
+  fetchHashManifest,
+  MAX_STORED_BYTES,
+  MIN_FREE_BYTES,
+  StoredPictures,
+} from './stored_pictures';
 import { ViewerChunkLoader } from './viewer_chunk';
 
 /** The cache that holds the stored page pictures. */
@@ -42,6 +47,24 @@ export interface PdfViewerServices {
   readonly firstPictures: FirstPictures;
   /** The size of a map viewer's box, for decoding page 1's picture ahead at its size. */
   readonly viewerBox: ViewerBox;
+}
+
+/**
+ * Opens a document for drawing pictures of its pages (picture_drawing), whose code, with the page
+ * picture worker's client, loads on the warm-up's first document rather than with the app.
+ */
+function openPictureDocumentLater(
+  bytes: ArrayBuffer,
+  loadChunk: ViewerChunkLoader['load'],
+): PictureOpening {
+  const opening = import('./picture_drawing').then(({ openPictureDocument }) =>
+    openPictureDocument(bytes, loadChunk),
+  );
+  opening.catch(() => undefined);
+  return {
+    promise: opening.then((opened) => opened.promise),
+    destroy: () => opening.then((opened) => opened.destroy()).catch(() => undefined),
+  };
 }
 
 export function createPdfViewerServices(
@@ -94,7 +117,7 @@ export function createPdfViewerServices(
     },
     warmUp: {
       fetchBytes: loaders.fetchBytes,
-      openDocument: (bytes) => openPictureDocument(bytes, loaders.loadChunk),
+      openDocument: (bytes) => openPictureDocumentLater(bytes, loaders.loadChunk),
       pictures: storedPictures,
       viewers: openViewers,
       mayStore: async () => {

@@ -8,12 +8,10 @@ import type { OpenViewers } from './open_viewers';
 import type { PictureOpening } from './picture_drawing';
 import type { Size } from './zoom';
 import { basePictureSize, baseScale } from './resolution';
-import { MAX_STORED_BYTES, type StoredPictures } from './stored_pictures';
+import type { StoredPictures } from './stored_pictures';
 
 /** How long the screen stays untouched before the warm-up starts. */
 export const IDLE_MS = 2000;
-/** Below this much free storage the warm-up leaves the storage alone. */
-export const MIN_FREE_BYTES = 4 * MAX_STORED_BYTES;
 
 export interface WarmUpServices {
   openDocument(bytes: ArrayBuffer): PictureOpening;

@@ -17,6 +17,8 @@ import type { Size } from './zoom';
 
 /** Most bytes all stored pictures take together. */
 export const MAX_STORED_BYTES = 12 * 1024 * 1024;
+/** Below this much free storage the warm-up leaves the storage alone. */
+export const MIN_FREE_BYTES = 4 * MAX_STORED_BYTES;
 
 /** Content hashes of the documents that ship with this release, by asset path. */
 export type HashManifest = Readonly<Record<string, string>>;
