@@ -218,33 +218,3 @@ describe('request configuration', () => {
     expect(client.configurations).toEqual([{ maxAdContentRating: 'G' }]);
   });
 });
-
-describe('a client whose code is still loading (the phone)', () => {
-  it('receives the calls made meanwhile once it is there, in the order they were made', async () => {
-    let loaded = (_client: FakeAdsClient) => {};
-    ads.client = new Promise<FakeAdsClient>((resolve) => (loaded = resolve));
-    const consent = vi.spyOn(client, 'requestConsentInfoUpdate');
-    const configuration = vi.spyOn(client, 'updateRequestConfiguration');
-    adMobRequestConsent();
-    adMobUpdateRequestConfiguration();
-    await settle();
-    expect(consent).not.toHaveBeenCalled();
-    loaded(client);
-    await settle();
-    expect(client.configurations).toEqual([{ maxAdContentRating: 'G' }]);
-    expect(must(consent.mock.invocationCallOrder[0])).toBeLessThan(
-      must(configuration.mock.invocationCallOrder[0]),
-    );
-  });
-
-  it('lets a later interstitial load try again when its code could not load', async () => {
-    let source: () => Promise<FakeAdsClient> = () => Promise.reject(new Error('offline'));
-    const later = createInterstitialAds(() => source());
-    later.load();
-    await settle();
-    source = () => Promise.resolve(client);
-    later.load();
-    await settle();
-    expect(client.interstitialLoads).toHaveLength(1);
-  });
-});

@@ -17,26 +17,9 @@ export interface InterstitialAds {
   show(): Promise<boolean>;
 }
 
-/** The ads client, at once or once its code has loaded (adsClient of platform/ads). */
-type AdsClientSource = () => AdsClient | Promise<AdsClient>;
-
-/**
- * Runs `run` with the client: at once when it is there, else once it has loaded; `unavailable`
- * runs instead when it cannot load.
- */
-function withClient(
-  source: AdsClientSource,
-  run: (client: AdsClient) => void,
-  unavailable: () => void = () => {},
-): void {
-  const client = source();
-  if (client instanceof Promise) client.then(run, unavailable);
-  else run(client);
-}
-
 /** Interstitial state over `client`, empty at first; the app keeps one for the whole process. */
 export function createInterstitialAds(
-  client: AdsClientSource,
+  client: () => AdsClient,
   unitId: () => string = () => settings.interstitialAdUnitId,
 ): InterstitialAds {
   /** The loaded interstitial that has not been shown yet. */
@@ -51,26 +34,19 @@ export function createInterstitialAds(
     if (unit === pendingInterstitialUnitId) return;
     if (loadedInterstitial !== null && loadedInterstitial.adUnitId === unit) return;
     pendingInterstitialUnitId = unit;
-    withClient(
-      client,
-      (ads) =>
-        ads.loadInterstitialAd(
-          unit,
-          {},
-          {
-            onAdLoaded(ad) {
-              if (unit !== pendingInterstitialUnitId) return;
-              loadedInterstitial = ad;
-              pendingInterstitialUnitId = null;
-            },
-            onAdFailedToLoad(error) {
-              console.log(`Interstitial ad failed to load: ${error}`);
-              pendingInterstitialUnitId = null;
-            },
-          },
-        ),
-      () => {
-        if (unit === pendingInterstitialUnitId) pendingInterstitialUnitId = null;
+    client().loadInterstitialAd(
+      unit,
+      {},
+      {
+        onAdLoaded(ad) {
+          if (unit !== pendingInterstitialUnitId) return;
+          loadedInterstitial = ad;
+          pendingInterstitialUnitId = null;
+        },
+        onAdFailedToLoad(error) {
+          console.log(`Interstitial ad failed to load: ${error}`);
+          pendingInterstitialUnitId = null;
+        },
       },
     );
   }
@@ -123,41 +99,39 @@ export function showInterstitialAd(): Promise<boolean> {
 
 /** Asks whether consent is needed and, when it is, shows the consent form. Returns at once. */
 export function adMobRequestConsent(): void {
-  withClient(adsClient, (client) =>
-    client.requestConsentInfoUpdate(
-      () => {
-        client.isConsentFormAvailable().then(
-          (available) => {
-            if (available) loadForm();
-          },
-          () => {},
-        );
-      },
-      () => {},
-    ),
+  const client = adsClient();
+  client.requestConsentInfoUpdate(
+    () => {
+      client.isConsentFormAvailable().then(
+        (available) => {
+          if (available) loadForm();
+        },
+        () => {},
+      );
+    },
+    () => {},
   );
 }
 
 /** Loads a consent form and shows it while consent is required; reloads it after dismissal. */
 export function loadForm(): void {
-  withClient(adsClient, (client) =>
-    client.loadConsentForm(
-      (form) => {
-        client.getConsentStatus().then(
-          (status) => {
-            if (status === 'required') form.show(() => loadForm());
-          },
-          () => {},
-        );
-      },
-      () => {},
-    ),
+  const client = adsClient();
+  client.loadConsentForm(
+    (form) => {
+      client.getConsentStatus().then(
+        (status) => {
+          if (status === 'required') form.show(() => loadForm());
+        },
+        () => {},
+      );
+    },
+    () => {},
   );
 }
 
 /** Sets the maximum ad content rating "G" for every later ad request. Returns at once. */
 export function adMobUpdateRequestConfiguration(): void {
-  withClient(adsClient, (client) => {
-    client.updateRequestConfiguration({ maxAdContentRating: 'G' }).catch(() => {});
-  });
+  adsClient()
+    .updateRequestConfiguration({ maxAdContentRating: 'G' })
+    .catch(() => {});
 }

@@ -65,8 +65,7 @@ export function WrenfoldAdBanner({ showsTestAd, adUnitId }: WrenfoldAdBannerProp
     };
 
     const createAnchoredBanner = async () => {
-      const client = await adsClient();
-      if (!shown) return;
+      const client = adsClient();
       const size = await client
         .getAnchoredAdaptiveBannerAdSize('portrait', screenWidth)
         .catch(() => null);
