@@ -44,13 +44,14 @@
 // with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
 // (scripts/bench_names.mjs).
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, localStorage, HTMLImageElement, caches, queueMicrotask */
+/* global requestAnimationFrame, MessageChannel, MutationObserver, addEventListener, HTMLImageElement, caches, queueMicrotask */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { phoneContext } from './bench_phone.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -75,7 +76,6 @@ const MAPS = catalogue.map((map) => [map.routeName, map.pdfAsset]);
 const mapOf = (name) => catalogue.find((map) => map.routeName === name);
 const routeOf = (name) => mapOf(name).routePath;
 const PAGE_READY = (n) => `[data-testid="pdf-page"][data-page="${n}"][data-state="ready"]`;
-const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const PICTURES = 'lusmere-page-pictures';
 const TIMEOUT = 120_000;
 const FIND_BUTTON = '[data-testid="find-button"]';
@@ -150,17 +150,7 @@ class Bench {
 
   /** A fresh browser context (empty storage) with one page; `slow` slows its main thread. */
   async page(watch = {}, { slow = false } = {}) {
-    // The offline cache's first fill would compete with what is measured; a rider's later
-    // starts find it filled, so the measurements run without it.
-    const context = await this.browser.newContext({
-      ...devices['Pixel 7'],
-      baseURL: this.origin,
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript(
-      (ads) => localStorage.setItem('lusmere.adsSimulation', ads),
-      NO_ADS,
-    );
+    const context = await phoneContext(this.browser, this.origin);
     await context.addInitScript(probe, watch);
     const page = await context.newPage();
     if (slow) {

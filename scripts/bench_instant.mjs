@@ -13,16 +13,16 @@
 //
 //   node scripts/bench_instant.mjs name=dist … (BENCH_RUNS, default 3)
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global MutationObserver, PerformanceObserver, HTMLImageElement, HTMLCanvasElement, MessageChannel, requestAnimationFrame, localStorage, caches */
+/* global MutationObserver, PerformanceObserver, HTMLImageElement, HTMLCanvasElement, MessageChannel, requestAnimationFrame, caches */
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { phoneContext } from './bench_phone.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { findChromium } from './find-chromium.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 
 const SLOWDOWN = 4;
 const TIMEOUT = 120_000;
-const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const PICTURES = 'lusmere-page-pictures';
 export const LIGHT = 'LusmereMetro';
 export const HEAVY = 'Metropolitainmap';
@@ -121,15 +121,7 @@ export class InstantBench {
   }
 
   async page({ slow = false } = {}) {
-    const context = await this.browser.newContext({
-      ...devices['Pixel 7'],
-      baseURL: this.origin,
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript(
-      (ads) => localStorage.setItem('lusmere.adsSimulation', ads),
-      NO_ADS,
-    );
+    const context = await phoneContext(this.browser, this.origin);
     await context.addInitScript(probe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -12,15 +12,15 @@
 //   node scripts/bench_names.mjs old=../base/dist new=dist (BENCH_NAMES_JSON=file keeps the samples)
 //   BENCH_ONLY=station-names BENCH_NAMES_AGAINST=../base/dist npm run bench (this tree as new)
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global requestAnimationFrame, MessageChannel, MutationObserver, localStorage */
+/* global requestAnimationFrame, MessageChannel, MutationObserver */
 import { resolve } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { phoneContext } from './bench_phone.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { findChromium } from './find-chromium.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 
 const TIMEOUT = 120_000;
-const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const WATCH = {
   first: '[data-testid="pdf-page"][data-page="1"][data-state="ready"]',
   find: '[data-testid="find-button"]',
@@ -57,16 +57,8 @@ export const median = (values) => {
 
 /** One start of the app at `route` on `origin`: the costs of reading its station names. */
 export async function readNamesOnce(browser, origin, route) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: origin,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, origin);
   try {
-    await context.addInitScript(
-      (ads) => localStorage.setItem('lusmere.adsSimulation', ads),
-      NO_ADS,
-    );
     await context.addInitScript(probe, WATCH);
     const page = await context.newPage();
     await page.goto(route);

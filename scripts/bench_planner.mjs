@@ -8,10 +8,11 @@
 //                  screen in the risen sheet, and the path on the page (`paintProbe`), CPU ÷4
 //   keystroke      a character typed into the From field → its suggestions updated, slowest key
 //                  of a station's name
-/* global requestAnimationFrame, MutationObserver, PerformanceObserver, MessageChannel, addEventListener, localStorage, queueMicrotask, innerHeight, innerWidth */
+/* global requestAnimationFrame, MutationObserver, PerformanceObserver, MessageChannel, addEventListener, queueMicrotask, innerHeight, innerWidth */
 // Run alone with `node scripts/bench_planner.mjs` (after `npm run build`); `scripts/bench.mjs`
 // runs it with the rest.
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { phoneContext } from './bench_phone.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
@@ -21,7 +22,6 @@ const SLOWDOWN = 4;
 // The map that draws every line, so that the journey is drawn whatever the day's service.
 const ROUTE = '/metropolitainmap';
 const TYPED = 'Gare Centrale';
-const NO_ADS = JSON.stringify({ interstitial: 'fails-to-load', banner: 'fails' });
 const TIMEOUT = 60_000;
 
 const median = (values) => {
@@ -31,12 +31,7 @@ const median = (values) => {
 };
 
 async function openPage(browser, origin, slow) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: origin,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript((ads) => localStorage.setItem('lusmere.adsSimulation', ads), NO_ADS);
+  const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   if (slow) {
     const cdp = await context.newCDPSession(page);

@@ -4,21 +4,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Journey, PlanQuery } from '../src/trip_planner/engine/journey';
-import { baseTables, feedFiles, hms, open, type Tables } from './transit_support';
+import { TRANSFER_HEADER, baseTables, feedFiles, hms, open, type Tables } from './transit_support';
 import { journeyFaults, Reference } from './transit_reference';
 
 const H = 3600;
 const M = 60;
-const TRANSFER_HEADER = [
-  'from_stop_id',
-  'to_stop_id',
-  'transfer_type',
-  'min_transfer_time',
-  'from_route_id',
-  'to_route_id',
-  'from_trip_id',
-  'to_trip_id',
-];
 
 /**
  * A to X on line R (08:00, arriving at X1 08:10), then X to C on line Q from X2 every minute from
@@ -81,7 +71,7 @@ function network(transfers: (string | number)[][] = [], qRules: number[] = []): 
     ],
     'trips.txt': trips,
     'stop_times.txt': times,
-    'transfers.txt': [TRANSFER_HEADER, ...transfers],
+    'transfers.txt': [[...TRANSFER_HEADER], ...transfers],
   };
 }
 

@@ -8,6 +8,18 @@ import { loadFeed, type Feed } from '../src/trip_planner/compiler/feed_model';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 
+/** The columns of a transfers.txt that names routes and trips as well as stops. */
+export const TRANSFER_HEADER = [
+  'from_stop_id',
+  'to_stop_id',
+  'transfer_type',
+  'min_transfer_time',
+  'from_route_id',
+  'to_route_id',
+  'from_trip_id',
+  'to_trip_id',
+] as const;
+
 export const LUSMERE_FEED = fileURLToPath(
   new URL('../data/transit/lusmere-gtfs/', import.meta.url),
 );
@@ -161,18 +173,7 @@ export function randomFeed(seed: string): Tables {
   tables['trips.txt'] = trips;
   tables['stop_times.txt'] = times;
   tables['frequencies.txt'] = frequencies;
-  const transfers: (string | number)[][] = [
-    [
-      'from_stop_id',
-      'to_stop_id',
-      'transfer_type',
-      'min_transfer_time',
-      'from_route_id',
-      'to_route_id',
-      'from_trip_id',
-      'to_trip_id',
-    ],
-  ];
+  const transfers: (string | number)[][] = [[...TRANSFER_HEADER]];
   const places = stopRows.slice(1).map((row) => String(row[0]));
   for (let i = int(2, 12); i > 0; i--) {
     const level = rng();
