@@ -1,14 +1,5 @@
 import { IonCard, IonContent, IonMenu, IonToast } from '@ionic/react';
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useId,
-  useReducer,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useId, useReducer, useRef, useState, type RefObject } from 'react';
 import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
@@ -96,10 +87,10 @@ export const HomePageWidget = memo(function HomePageWidget() {
       get stackDepth() {
         return router.stackDepth;
       },
-      pushNamed: (name) => startTransition(() => router.pushNamed(name)),
+      pushNamed: (name) => router.pushNamed(name),
     },
     showAdFailureSnackBar: () => setErrorShown(true),
-    rebuild: () => startTransition(rebuild),
+    rebuild,
     beforeOpening: (routeName) => lookUpFirstPicture(routeName),
   };
 
