@@ -115,12 +115,20 @@ const compileEverythingHint = '//# allFunctionsCalledOnLoad';
  * in last; the source map is shifted down a line to match.
  */
 function compileEntryWhole(): Plugin {
+  const appRoot = normalizePath(fileURLToPath(new URL('.', import.meta.url))).replace(/\/$/, '');
+  // The app's pages only: the benchmark's reference pages (built with another root) stay as
+  // they are.
+  let active = false;
   return {
     name: 'lusmere-compile-entry-whole',
     apply: 'build',
+    configResolved(config) {
+      active = normalizePath(config.root).replace(/\/$/, '') === appRoot;
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        if (!active) return;
         for (const file of Object.values(bundle)) {
           // The boot module is small and runs whole at once anyway.
           if (file.type !== 'chunk' || !file.isEntry || file.name === 'boot') continue;
