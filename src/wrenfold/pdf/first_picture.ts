@@ -5,11 +5,10 @@
 // lay it out. Both are checked against the document's content hash: a picture of another
 // version of the document is never shown.
 //
-// Where the platform can, the picture is decoded off the main thread at the very pixel size page
-// 1 fills in a viewer, so that showing it costs no decoding at all; the home screen has the
-// pictures of a few maps decoded so, ahead of a tap.
+// The picture is decoded ahead, off the main thread, as the very image that will show it, so that
+// showing it costs no decoding at all; the home screen has the pictures of a few maps decoded so,
+// ahead of a tap.
 import { assetUrl } from '../../platform/asset_url';
-import { decodeToBitmap } from '../../platform/picture_decoder';
 import type { DocumentLayouts } from './document_layouts';
 import { pictureForScreen, screenPixelsAcross, type PictureWidths } from './picture_for_screen';
 import { basePictureSize } from './resolution';
@@ -22,14 +21,14 @@ export interface FirstPicture {
   readonly source: 'stored' | 'shipped';
   /** The document's page sizes in PDF points, page 1 first. */
   readonly pageSizes: readonly Size[];
-  /** Pixels of the decoded picture (`takeDecoded`), or null when only `url` was decoded. */
+  /** Pixels of the picture decoded ahead (`takeDecoded`), or null when there is none. */
   readonly decodedPixels: Size | null;
   /**
-   * The picture decoded at `decodedPixels`, handed over once (the taker owns it from then on);
-   * null once taken, or when there is none.
+   * The image of `url`, decoded ahead, handed over once to be shown (the taker owns it from then
+   * on); null once taken, or when there is none.
    */
-  takeDecoded(): ImageBitmap | null;
-  /** Gives the picture's memory back (an object URL is revoked, a decoded picture closed). */
+  takeDecoded(): HTMLImageElement | null;
+  /** Gives the picture's memory back (an object URL is revoked, a decoded image let go). */
   release(): void;
 }
 
@@ -47,12 +46,10 @@ export interface FirstPictureServices {
   findStored: StoredPictures['find'];
   layouts: Pick<DocumentLayouts, 'get'>;
   /**
-   * Decodes a picture, its bytes or the address of a shipped one, at `pixels` where the platform
-   * decodes to a bitmap (null where it does not); rejects when it cannot be shown.
+   * Decodes the picture at an address (an object URL or a shipped file) to the image that shows
+   * it, or null where there is no decoding ahead; rejects when it cannot be shown.
    */
-  decode(picture: Blob | string, pixels: Size): Promise<ImageBitmap | null | undefined>;
-  /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
-  shownPixels(page: Size): Size;
+  decode(url: string): Promise<HTMLImageElement | null>;
 }
 
 /** The device pixels a page fills, fitted in a viewer's box of `box` CSS pixels. */
@@ -65,25 +62,15 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 }
 
 /**
- * Decodes a picture (its bytes, or where it is) off the main thread: to a bitmap of `pixels`
- * where the browser can, else decoded where it stands; rejects when it cannot be shown.
+ * Decodes the picture at `url` off the main thread, as the image that will show it: inserted
+ * later, it paints with nothing left to decode. Rejects when it cannot be shown.
  */
-export async function decodePicture(
-  picture: Blob | string,
-  pixels: Size,
-): Promise<ImageBitmap | null> {
-  const bitmap = await decodeToBitmap(picture, pixels);
-  if (bitmap) return bitmap;
-  const url = typeof picture === 'string' ? picture : URL.createObjectURL(picture);
+export async function decodePicture(url: string): Promise<HTMLImageElement> {
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
-  try {
-    await image.decode();
-  } finally {
-    if (url !== picture) URL.revokeObjectURL(url);
-  }
-  return null;
+  await image.decode();
+  return image;
 }
 
 function shippedSizes(entry: ShippedPicture): Size[] | null {
@@ -98,23 +85,22 @@ function firstPicture(
   url: string,
   source: FirstPicture['source'],
   pageSizes: readonly Size[],
-  decoded: ImageBitmap | null | undefined,
+  decoded: HTMLImageElement | null,
   revoke: () => void,
 ): FirstPicture {
-  let bitmap = decoded ?? null;
+  let image = decoded;
   return {
     url,
     source,
     pageSizes,
-    decodedPixels: bitmap ? { width: bitmap.width, height: bitmap.height } : null,
+    decodedPixels: image ? { width: image.naturalWidth, height: image.naturalHeight } : null,
     takeDecoded: () => {
-      const taken = bitmap;
-      bitmap = null;
+      const taken = image;
+      image = null;
       return taken;
     },
     release: () => {
-      bitmap?.close();
-      bitmap = null;
+      image = null;
       revoke();
     },
   };
@@ -135,12 +121,13 @@ export async function findFirstPicture(
       .findStored(assetPath, 1, basePictureSize(firstSize))
       .catch(() => null);
     if (blob) {
+      const url = URL.createObjectURL(blob);
       try {
-        const decoded = await services.decode(blob, services.shownPixels(firstSize));
-        const url = URL.createObjectURL(blob);
+        const decoded = await services.decode(url);
         return firstPicture(url, 'stored', layout, decoded, () => URL.revokeObjectURL(url));
       } catch {
         // Not a picture after all: the shipped one serves.
+        URL.revokeObjectURL(url);
       }
     }
   }
@@ -149,7 +136,7 @@ export async function findFirstPicture(
   if (!entry || !sizes || !shippedFirst) return null;
   const url = assetUrl(pictureForScreen(entry, screenPixelsAcross()));
   try {
-    const decoded = await services.decode(url, services.shownPixels(shippedFirst));
+    const decoded = await services.decode(url);
     return firstPicture(url, 'shipped', sizes, decoded, () => undefined);
   } catch {
     return null;
