@@ -9,5 +9,5 @@ export interface DecodeRequest {
 }
 
 export type DecodeReply =
-  | { readonly id: number; readonly bitmap: ImageBitmap }
+  | { readonly id: number; readonly picture: Blob }
   | { readonly id: number; readonly error: string };

@@ -5,10 +5,12 @@
 // lay it out. Both are checked against the document's content hash: a picture of another
 // version of the document is never shown.
 //
-// The picture is decoded ahead, off the main thread, as the very image that will show it, so that
-// showing it costs no decoding at all; the home screen has the pictures of a few maps decoded so,
-// ahead of a tap.
+// Where the platform can, the picture is scaled off the main thread to the very pixel size page 1
+// fills in a viewer and decoded ahead as the image that will show it, so that showing it costs no
+// decoding or scaling at all; the home screen has the pictures of a few maps decoded so, ahead of
+// a tap.
 import { assetUrl } from '../../platform/asset_url';
+import { scalePicture } from '../../platform/picture_decoder';
 import type { DocumentLayouts } from './document_layouts';
 import { pictureForScreen, screenPixelsAcross, type PictureWidths } from './picture_for_screen';
 import { basePictureSize } from './resolution';
@@ -46,10 +48,13 @@ export interface FirstPictureServices {
   findStored: StoredPictures['find'];
   layouts: Pick<DocumentLayouts, 'get'>;
   /**
-   * Decodes the picture at an address (an object URL or a shipped file) to the image that shows
-   * it, or null where there is no decoding ahead; rejects when it cannot be shown.
+   * Decodes a picture, its bytes or the address of a shipped one, to the image that shows it, at
+   * `pixels` where the platform scales pictures off the main thread (null where there is no
+   * decoding ahead); rejects when it cannot be shown.
    */
-  decode(url: string): Promise<HTMLImageElement | null>;
+  decode(picture: Blob | string, pixels: Size): Promise<HTMLImageElement | null>;
+  /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
+  shownPixels(page: Size): Size;
 }
 
 /** The device pixels a page fills, fitted in a viewer's box of `box` CSS pixels. */
@@ -62,14 +67,24 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 }
 
 /**
- * Decodes the picture at `url` off the main thread, as the image that will show it: inserted
- * later, it paints with nothing left to decode. Rejects when it cannot be shown.
+ * Decodes a picture (its bytes, or where it is) off the main thread to the image that shows it:
+ * scaled to `pixels` where the browser can, else as it is. Rejects when it cannot be shown.
  */
-export async function decodePicture(url: string): Promise<HTMLImageElement> {
+export async function decodePicture(
+  picture: Blob | string,
+  pixels: Size,
+): Promise<HTMLImageElement> {
+  const source = (await scalePicture(picture, pixels)) ?? picture;
+  const url = typeof source === 'string' ? source : URL.createObjectURL(source);
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
-  await image.decode();
+  try {
+    await image.decode();
+  } finally {
+    // A loaded image keeps its bytes: the address is not needed any more.
+    if (url !== source) URL.revokeObjectURL(url);
+  }
   return image;
 }
 
@@ -121,13 +136,12 @@ export async function findFirstPicture(
       .findStored(assetPath, 1, basePictureSize(firstSize))
       .catch(() => null);
     if (blob) {
-      const url = URL.createObjectURL(blob);
       try {
-        const decoded = await services.decode(url);
+        const decoded = await services.decode(blob, services.shownPixels(firstSize));
+        const url = URL.createObjectURL(blob);
         return firstPicture(url, 'stored', layout, decoded, () => URL.revokeObjectURL(url));
       } catch {
         // Not a picture after all: the shipped one serves.
-        URL.revokeObjectURL(url);
       }
     }
   }
@@ -136,7 +150,7 @@ export async function findFirstPicture(
   if (!entry || !sizes || !shippedFirst) return null;
   const url = assetUrl(pictureForScreen(entry, screenPixelsAcross()));
   try {
-    const decoded = await services.decode(url);
+    const decoded = await services.decode(url, services.shownPixels(shippedFirst));
     return firstPicture(url, 'shipped', sizes, decoded, () => undefined);
   } catch {
     return null;

@@ -9,7 +9,7 @@ import { fetchPdfAsset } from '../../platform/pdf_asset';
 import { startPdfWorkers } from '../../platform/pdf_workers';
 import { OpenViewers } from './open_viewers';
 import { DocumentLayouts } from './document_layouts';
-import { decodePicture, findFirstPicture } from './first_picture';
+import { decodePicture, findFirstPicture, fittedPixels } from './first_picture';
 import { FirstPictures } from './first_pictures';
 import { ViewerBox } from './viewer_box';
 import { syncStore } from '../../platform/sync_store';
@@ -86,6 +86,7 @@ export function createPdfViewerServices(
       findStored: (path, page, pixels) => storedPictures.find(path, page, pixels),
       layouts: documentLayouts,
       decode: decodePicture,
+      shownPixels: (page) => fittedPixels(viewerBox.get(), page, window.devicePixelRatio || 1),
     }),
   );
   /** Keeps the page sizes of a document under its content hash. */
