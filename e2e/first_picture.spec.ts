@@ -106,9 +106,9 @@ test('a stored picture shows before the document opens, and nothing changes when
   const release = await holdDocument(page, METRO.asset);
   await topPage(page).getByTestId(`tile-${METRO.tile}`).click();
   await expect(firstPage(page)).toHaveAttribute('data-source', 'stored');
-  // Decoded off the main thread at the pixels it fills, and put on screen as it is.
+  // Decoded ahead, off the main thread, and put on screen as it is.
   await expect(firstPage(page)).toHaveAttribute('data-decoded', 'ahead');
-  await expect(firstPage(page).locator('canvas')).toHaveAttribute('data-painted', 'true');
+  await expect(firstPage(page).locator('img')).toHaveJSProperty('complete', true);
   await expect(viewer(page)).toHaveAttribute('data-state', 'loading');
   await page.addStyleTag({ content: HIDE_CONTROLS });
   const before = await viewerPixels(page);

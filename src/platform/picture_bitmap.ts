@@ -1,5 +1,5 @@
-// A picture (its address or its bytes) decoded to a bitmap scaled to the given pixels: what the
-// picture decoder's worker does, and what the page does itself where it has no worker.
+// A picture (its address or its bytes) decoded to a bitmap scaled to the given pixels, as the
+// picture decoder's worker does it.
 export async function pictureBitmap(
   picture: Blob | string,
   width: number,

@@ -9,5 +9,4 @@ export interface DecodeRequest {
 }
 
 export type DecodeReply =
-  | { readonly id: number; readonly bitmap: ImageBitmap }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly picture: Blob } | { readonly id: number; readonly error: string };

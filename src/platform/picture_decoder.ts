@@ -1,7 +1,7 @@
-// Decodes pictures to bitmaps of a given pixel size off the main thread: in a worker of its own
-// where the browser runs one, else with the page's own createImageBitmap (whose scaling may then
-// take the main thread), else not at all (null: the caller shows the picture as an image).
-import { pictureBitmap } from './picture_bitmap';
+// Scales pictures to a given pixel size off the main thread, in a worker of its own where the
+// browser runs one (with OffscreenCanvas): the picture comes back encoded again at that size, for
+// an image that then decodes only the pixels it shows. Elsewhere not at all (null: the caller
+// shows the picture as it is).
 import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
 
 export interface PixelSize {
@@ -9,7 +9,7 @@ export interface PixelSize {
   readonly height: number;
 }
 
-type Waiting = { resolve: (bitmap: ImageBitmap) => void; reject: (error: Error) => void };
+type Waiting = { resolve: (picture: Blob) => void; reject: (error: Error) => void };
 
 class WorkerDecoder {
   private nextId = 1;
@@ -21,13 +21,13 @@ class WorkerDecoder {
       const waiting = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (!waiting) return;
-      if ('bitmap' in reply) waiting.resolve(reply.bitmap);
+      if ('picture' in reply) waiting.resolve(reply.picture);
       else waiting.reject(new Error(reply.error));
     };
     worker.onerror = () => this.fail(new Error('The picture decoder stopped'));
   }
 
-  decode(picture: Blob | string, pixels: PixelSize): Promise<ImageBitmap> {
+  scale(picture: Blob | string, pixels: PixelSize): Promise<Blob> {
     const id = this.nextId++;
     // The worker resolves addresses against its own script's: it is given a whole one.
     const source = typeof picture === 'string' ? new URL(picture, document.baseURI).href : picture;
@@ -56,7 +56,9 @@ function workerDecoder(): WorkerDecoder | null {
   if (decoder !== undefined) return decoder;
   try {
     decoder =
-      typeof Worker === 'function' && typeof createImageBitmap === 'function'
+      typeof Worker === 'function' &&
+      typeof createImageBitmap === 'function' &&
+      typeof OffscreenCanvas === 'function'
         ? new WorkerDecoder(
             new Worker(new URL('./picture_decode_worker.ts', import.meta.url), { type: 'module' }),
           )
@@ -73,16 +75,10 @@ export function startPictureDecoder(): void {
 }
 
 /**
- * A bitmap of the picture at `pixels`, or null where the browser makes no bitmaps; rejects when
- * the picture cannot be decoded.
+ * The picture scaled to `pixels`, encoded again, or null where the browser cannot scale it off the
+ * main thread; rejects when the picture cannot be decoded.
  */
-export function decodeToBitmap(
-  picture: Blob | string,
-  pixels: PixelSize,
-): Promise<ImageBitmap | null> {
+export function scalePicture(picture: Blob | string, pixels: PixelSize): Promise<Blob | null> {
   const inWorker = workerDecoder();
-  if (inWorker) return inWorker.decode(picture, pixels);
-  if (typeof createImageBitmap === 'function')
-    return pictureBitmap(picture, pixels.width, pixels.height);
-  return Promise.resolve(null);
+  return inWorker ? inWorker.scale(picture, pixels) : Promise.resolve(null);
 }

@@ -5,11 +5,12 @@
 // lay it out. Both are checked against the document's content hash: a picture of another
 // version of the document is never shown.
 //
-// Where the platform can, the picture is decoded off the main thread at the very pixel size page
-// 1 fills in a viewer, so that showing it costs no decoding at all; the home screen has the
-// pictures of a few maps decoded so, ahead of a tap.
+// Where the platform can, the picture is scaled off the main thread to the very pixel size page 1
+// fills in a viewer and decoded ahead as the image that will show it, so that showing it costs no
+// decoding or scaling at all; the home screen has the pictures of a few maps decoded so, ahead of
+// a tap.
 import { assetUrl } from '../../platform/asset_url';
-import { decodeToBitmap } from '../../platform/picture_decoder';
+import { scalePicture } from '../../platform/picture_decoder';
 import type { DocumentLayouts } from './document_layouts';
 import { pictureForScreen, screenPixelsAcross, type PictureWidths } from './picture_for_screen';
 import { basePictureSize } from './resolution';
@@ -22,14 +23,14 @@ export interface FirstPicture {
   readonly source: 'stored' | 'shipped';
   /** The document's page sizes in PDF points, page 1 first. */
   readonly pageSizes: readonly Size[];
-  /** Pixels of the decoded picture (`takeDecoded`), or null when only `url` was decoded. */
+  /** Pixels of the picture decoded ahead (`takeDecoded`), or null when there is none. */
   readonly decodedPixels: Size | null;
   /**
-   * The picture decoded at `decodedPixels`, handed over once (the taker owns it from then on);
-   * null once taken, or when there is none.
+   * The image of `url`, decoded ahead, handed over once to be shown (the taker owns it from then
+   * on); null once taken, or when there is none.
    */
-  takeDecoded(): ImageBitmap | null;
-  /** Gives the picture's memory back (an object URL is revoked, a decoded picture closed). */
+  takeDecoded(): HTMLImageElement | null;
+  /** Gives the picture's memory back (an object URL is revoked, a decoded image let go). */
   release(): void;
 }
 
@@ -47,10 +48,11 @@ export interface FirstPictureServices {
   findStored: StoredPictures['find'];
   layouts: Pick<DocumentLayouts, 'get'>;
   /**
-   * Decodes a picture, its bytes or the address of a shipped one, at `pixels` where the platform
-   * decodes to a bitmap (null where it does not); rejects when it cannot be shown.
+   * Decodes a picture, its bytes or the address of a shipped one, to the image that shows it, at
+   * `pixels` where the platform scales pictures off the main thread (null where there is no
+   * decoding ahead); rejects when it cannot be shown.
    */
-  decode(picture: Blob | string, pixels: Size): Promise<ImageBitmap | null | undefined>;
+  decode(picture: Blob | string, pixels: Size): Promise<HTMLImageElement | null>;
   /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
   shownPixels(page: Size): Size;
 }
@@ -65,25 +67,25 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 }
 
 /**
- * Decodes a picture (its bytes, or where it is) off the main thread: to a bitmap of `pixels`
- * where the browser can, else decoded where it stands; rejects when it cannot be shown.
+ * Decodes a picture (its bytes, or where it is) off the main thread to the image that shows it:
+ * scaled to `pixels` where the browser can, else as it is. Rejects when it cannot be shown.
  */
 export async function decodePicture(
   picture: Blob | string,
   pixels: Size,
-): Promise<ImageBitmap | null> {
-  const bitmap = await decodeToBitmap(picture, pixels);
-  if (bitmap) return bitmap;
-  const url = typeof picture === 'string' ? picture : URL.createObjectURL(picture);
+): Promise<HTMLImageElement> {
+  const source = (await scalePicture(picture, pixels)) ?? picture;
+  const url = typeof source === 'string' ? source : URL.createObjectURL(source);
   const image = new Image();
   image.decoding = 'async';
   image.src = url;
   try {
     await image.decode();
   } finally {
-    if (url !== picture) URL.revokeObjectURL(url);
+    // A loaded image keeps its bytes: the address is not needed any more.
+    if (url !== source) URL.revokeObjectURL(url);
   }
-  return null;
+  return image;
 }
 
 function shippedSizes(entry: ShippedPicture): Size[] | null {
@@ -98,23 +100,22 @@ function firstPicture(
   url: string,
   source: FirstPicture['source'],
   pageSizes: readonly Size[],
-  decoded: ImageBitmap | null | undefined,
+  decoded: HTMLImageElement | null,
   revoke: () => void,
 ): FirstPicture {
-  let bitmap = decoded ?? null;
+  let image = decoded;
   return {
     url,
     source,
     pageSizes,
-    decodedPixels: bitmap ? { width: bitmap.width, height: bitmap.height } : null,
+    decodedPixels: image ? { width: image.naturalWidth, height: image.naturalHeight } : null,
     takeDecoded: () => {
-      const taken = bitmap;
-      bitmap = null;
+      const taken = image;
+      image = null;
       return taken;
     },
     release: () => {
-      bitmap?.close();
-      bitmap = null;
+      image = null;
       revoke();
     },
   };
