@@ -287,8 +287,7 @@ export function TripPlanner({
     if (!panel) return 0;
     return panel.getBoundingClientRect().bottom - viewer.box.getBoundingClientRect().top;
   };
-  // Drawn, and framed, in the commit that lists the answer: the path and the options show in
-  // the same frame.
+  // Drawn in the commit that lists the answer: the path and the options show in the same frame.
   useLayoutEffect(() => {
     if (!drawing) return undefined;
     const element = journeyOverlay(drawing, dark);
@@ -308,8 +307,19 @@ export function TripPlanner({
       });
     }
   };
-  useLayoutEffect(() => {
-    frameJourney.current();
+  // The viewer zooms to the journey once the frame showing it has been produced: a zoom started
+  // in that frame would hold it up until the page's picture has been scaled anew, which at a
+  // slow phone's pace costs tens of milliseconds off the main thread.
+  useEffect(() => {
+    if (!drawing) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => frameJourney.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawing]);
   useEffect(() => {
     const onResize = () => frameJourney.current();
