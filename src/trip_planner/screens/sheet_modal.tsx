@@ -71,21 +71,24 @@ async function keepingFocus(modal: ModalElement, present: () => Promise<void>): 
 
 /**
  * As Ionic's own present does (which is told not to, so that a parked present leaves the keys
- * alone): the keys go to the risen sheet, unless they are somewhere. After the frame that shows
- * it, which this need not hold up.
+ * alone): the keys go to the risen sheet, unless they are somewhere. Once the frames that show
+ * it are drawn, which this need not hold up (the focus restyles the page).
  */
 function focusSheet(modal: ModalElement, state: ModalState): void {
   requestAnimationFrame(() =>
-    setTimeout(() => {
+    whenIdle(() => {
       const active = document.activeElement;
       if (state.risen && (!active || active === document.body)) {
         modal.shadowRoot
           ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
           ?.focus({ preventScroll: true });
       }
-    }, 0),
+    }, kFocusLateMs),
   );
 }
+
+/** The latest the risen sheet takes the keys. */
+const kFocusLateMs = 250;
 
 /** Brings the modal to what the latest props ask, one Ionic step at a time. */
 async function settle(
