@@ -31,7 +31,7 @@ const kNoVertices: readonly number[] = [];
 /** Each line's vertices by station, read once per line: a journey asks for many of them. */
 const vertexIndex = new WeakMap<DrawnLine, Map<string, number[]>>();
 
-function verticesOf(line: DrawnLine, station: string): readonly number[] {
+function indexOf(line: DrawnLine): Map<string, number[]> {
   let index = vertexIndex.get(line);
   if (!index) {
     index = new Map();
@@ -42,7 +42,18 @@ function verticesOf(line: DrawnLine, station: string): readonly number[] {
     }
     vertexIndex.set(line, index);
   }
-  return index.get(station) ?? kNoVertices;
+  return index;
+}
+
+function verticesOf(line: DrawnLine, station: string): readonly number[] {
+  return indexOf(line).get(station) ?? kNoVertices;
+}
+
+/** Reads the lines of `map`'s pages ahead, so that drawing a journey there finds them read. */
+export function prepareMap(positions: MapPositions, map: string): void {
+  for (const page of positions.maps[map]?.pages ?? []) {
+    for (const line of page.lines) indexOf(line);
+  }
 }
 
 /** The points of `line` from the vertex of station `a` to that of `b`, in riding order. */

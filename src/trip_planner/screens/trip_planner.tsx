@@ -19,7 +19,7 @@ import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
 import type { LegContext } from './itinerary';
 import { handOffJourney, takeJourneyFor } from './journey_handoff';
-import { drawOnMap, legBounds, mapHolding, type JourneyDrawing } from './journey_path';
+import { drawOnMap, legBounds, mapHolding, prepareMap, type JourneyDrawing } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { journeyOverlay } from './path_overlay';
 import type { PlannerData } from './planner_data';
@@ -117,6 +117,8 @@ export function TripPlanner({
   useEffect(() => {
     void data.recent.list().then(setRecent);
   }, [data.recent]);
+  // The map's lines read while the rider types, not while an answer is being drawn.
+  useEffect(() => whenIdle(() => prepareMap(data.positions, mapName)), [data.positions, mapName]);
 
   // The station search on this map offers the network's names, where the position file
   // places them.
