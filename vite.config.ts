@@ -104,6 +104,46 @@ function bootEntry(): Plugin {
   };
 }
 
+/** V8's explicit compile hint: every function of the file compiled as it loads. */
+const compileEverythingHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The app's own entry is compiled whole as it loads, off the main thread while it streams in,
+ * rather than one function at a time on the main thread the first time each runs: its start, the
+ * home screen and a map's first screen run most of it. The hint only counts at the very top of
+ * the file, above what the build itself puts there (the table of preloaded chunks), so it goes
+ * in last; the source map is shifted down a line to match.
+ */
+function compileEntryWhole(): Plugin {
+  const appRoot = normalizePath(fileURLToPath(new URL('.', import.meta.url))).replace(/\/$/, '');
+  // The app's pages only: the benchmark's reference pages (built with another root) stay as
+  // they are.
+  let active = false;
+  return {
+    name: 'lusmere-compile-entry-whole',
+    apply: 'build',
+    configResolved(config) {
+      active = normalizePath(config.root).replace(/\/$/, '') === appRoot;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!active) return;
+        for (const file of Object.values(bundle)) {
+          // The boot module is small and runs whole at once anyway.
+          if (file.type !== 'chunk' || !file.isEntry || file.name === 'boot') continue;
+          file.code = `${compileEverythingHint}\n${file.code}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /** `vite build --mode native-sim`: the build whose Android side is simulated in the page. */
 const nativeSimMode = 'native-sim';
 const nativeSimOutDir = 'dist-native-sim';
@@ -131,6 +171,7 @@ function nativeSimulation(): Plugin {
 export default defineConfig({
   plugins: [
     bootEntry(),
+    compileEntryWhole(),
     nativeSimulation(),
     react(),
     viteStaticCopy({ targets: pdfjsData }),
@@ -198,8 +239,7 @@ export default defineConfig({
         // The trip planner's screens run first when an answer comes: compiled as the chunk loads
         // (V8's explicit compile hint, kept through minifying), rather than one function at a
         // time while the answer is drawn.
-        postBanner: (chunk) =>
-          chunk.name === 'trip_planner' ? '//# allFunctionsCalledOnLoad' : '',
+        postBanner: (chunk) => (chunk.name === 'trip_planner' ? compileEverythingHint : ''),
       },
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this

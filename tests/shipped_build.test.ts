@@ -44,4 +44,21 @@ describe('builds', () => {
   it('puts the simulated native side in the simulation build only', () => {
     expect(markersIn(simulation)).toEqual([...simulationMarkers].sort());
   });
+
+  it("compiles the app's entry whole as it loads, its source map still matching its lines", () => {
+    const page = readFileSync(join(shipped, 'index.html'), 'utf8');
+    const entry = /data-app="\/([^"]+)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const code = readFileSync(join(shipped, entry ?? ''), 'utf8');
+    // V8 only takes the hint at the very top of the file.
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const map = JSON.parse(readFileSync(join(shipped, `${entry}.map`), 'utf8')) as {
+      mappings: string;
+    };
+    const lines = code.split('\n');
+    expect(lines.at(-1)).toMatch(/^\/\/# sourceMappingURL=/);
+    // One line of mappings per line of code but the last, none for the hint's.
+    expect(map.mappings.split(';')).toHaveLength(lines.length - 1);
+    expect(map.mappings.split(';')[0]).toBe('');
+  });
 });

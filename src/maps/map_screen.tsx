@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, memo, Suspense, type ComponentType, type NamedExoticComponent } from 'react';
 import type { ViewerTools } from '../wrenfold/pdf/viewer_tools';
 import { usePageModel, type WrenfoldPageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldMapPage } from '../wrenfold/wrenfold_map_page';
@@ -16,11 +16,13 @@ const TripPlannerEntry = lazy(() =>
 );
 
 /** A map screen component, carrying the catalogue row it shows. */
-export type MapScreen = (() => ReactElement) & { readonly entry: MapEntry; displayName: string };
+export type MapScreen = NamedExoticComponent & { readonly entry: MapEntry };
 
 /**
  * A named map screen: its own model class and its catalogue row (title and document), in the one
  * shape above, with a trip planner over its map. The screen's model is made when it is first shown and disposed when it is removed.
+ * It takes no props, so it is built again only for its own reasons (the language, the theme), not
+ * each time the router renders its pages again (the router does so twice as the page is pushed).
  */
 export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): MapScreen {
   function MapScreenWidget() {
@@ -40,5 +42,7 @@ export function mapScreen(entry: MapEntry, Model: new () => WrenfoldPageModel): 
       />
     );
   }
-  return Object.assign(MapScreenWidget, { entry, displayName: `${entry.routeName}Widget` });
+  const screen = memo(MapScreenWidget);
+  screen.displayName = `${entry.routeName}Widget`;
+  return Object.assign(screen, { entry });
 }

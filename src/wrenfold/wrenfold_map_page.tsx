@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useWFLocalizations } from './internationalization';
 import type { ShippedPicture } from './pdf/first_picture';
@@ -39,7 +38,7 @@ export function WrenfoldMapPage({
   return (
     <WrenfoldPageFrame model={model} background={paletteVar('primaryBackground')} testId={testId}>
       <WrenfoldBackTopBar title={texts.getText(titleKey)} />
-      <IonContent className="wf-map-body wf-palette-page" scrollY={false}>
+      <main className="wf-map-body">
         <div className="wf-safe-area wf-map-viewer-box">
           <WrenfoldPdfViewer
             assetPath={assetPath}
@@ -51,7 +50,7 @@ export function WrenfoldMapPage({
             {...(tools ? { tools } : {})}
           />
         </div>
-      </IonContent>
+      </main>
     </WrenfoldPageFrame>
   );
 }

@@ -18,6 +18,8 @@ import {
 import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
 import { useFirstPicturesReady } from '../../wrenfold/use_first_pictures_ready';
 import { assetUrl } from '../../platform/asset_url';
+import { afterNextFrame } from '../../wrenfold/after_next_frame';
+import { whenIdle } from '../../wrenfold/when_idle';
 import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';
@@ -81,8 +83,6 @@ export const HomePageWidget = memo(function HomePageWidget() {
     }
   };
   const tileScreen: TileActionScreen = {
-    // The map's screen is built in slices between frames rather than in one long task: its
-    // picture of page 1 is ready, and nothing else holds the tap up meanwhile.
     router: {
       get stackDepth() {
         return router.stackDepth;
@@ -90,7 +90,9 @@ export const HomePageWidget = memo(function HomePageWidget() {
       pushNamed: (name) => router.pushNamed(name),
     },
     showAdFailureSnackBar: () => setErrorShown(true),
-    rebuild,
+    // The home screen is covered by then: it is built again once the map's first frame is drawn
+    // and the main thread is idle, so that nothing stands between that frame and what follows it.
+    rebuild: () => void afterNextFrame(() => whenIdle(rebuild)),
     beforeOpening: (routeName) => lookUpFirstPicture(routeName),
   };
 
