@@ -10,7 +10,8 @@
 //                  of a station's name
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver, MessageChannel, addEventListener, queueMicrotask, innerHeight, innerWidth */
 // Run alone with `node scripts/bench_planner.mjs` (after `npm run build`); `scripts/bench.mjs`
-// runs it with the rest.
+// runs it with the rest. `node scripts/bench_planner.mjs old=<dir> new=dist` measures builds side
+// by side (the slowed rows only).
 import { chromium } from '@playwright/test';
 import { phoneContext } from './bench_phone.mjs';
 import { dirname, join } from 'node:path';
@@ -227,26 +228,61 @@ export function plannerRows(p) {
   ];
 }
 
+/**
+ * Builds side by side (`name=<dist dir>` …): each round measures every build once, the order
+ * alternating between rounds, so that the machine's load falls on all of them alike.
+ */
+async function compareBuilds(browser, builds, runs) {
+  const samples = Object.fromEntries(builds.map((b) => [b.name, { load: [], second: [] }]));
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 ? [...builds].reverse() : builds;
+    for (const build of order) {
+      const slow = await openPage(browser, build.origin, true);
+      samples[build.name].load.push(await dataLoad(slow.page));
+      samples[build.name].second.push(await secondEnd(slow.page));
+      await slow.close();
+    }
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  const ms = (values) =>
+    `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+  for (const build of builds) {
+    const { load, second } = samples[build.name];
+    console.log(`${build.name}: second end ${ms(second)}, data load ${ms(load)}`);
+  }
+  console.log(JSON.stringify(samples));
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const server = await startStaticServer([
-    ['/', (process.env.DIST ?? join(root, 'dist')) + '/', 'index.html'],
-  ]);
+  const named = process.argv.slice(2).map((arg) => {
+    const [name, dir] = arg.split('=');
+    return { name, dir: dir.startsWith('/') ? dir : join(root, dir) };
+  });
+  const builds = named.length
+    ? named
+    : [{ name: 'dist', dir: process.env.DIST ?? join(root, 'dist') }];
+  const servers = await Promise.all(
+    builds.map((b) => startStaticServer([['/', b.dir + '/', 'index.html']])),
+  );
+  builds.forEach((b, i) => (b.origin = servers[i].origin));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
   try {
-    const result = await measurePlanner(
-      browser,
-      server.origin,
-      Number(process.env.BENCH_RUNS ?? 5),
-    );
-    process.stdout.write('\n');
-    for (const row of plannerRows(result)) console.log(row.join(' │ '));
-    console.log(JSON.stringify(result.samples));
+    if (named.length) {
+      await compareBuilds(browser, builds, runs);
+    } else {
+      const result = await measurePlanner(browser, builds[0].origin, runs);
+      process.stdout.write('\n');
+      for (const row of plannerRows(result)) console.log(row.join(' │ '));
+      console.log(JSON.stringify(result.samples));
+    }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }

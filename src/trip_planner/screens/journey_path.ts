@@ -27,12 +27,40 @@ export interface JourneyDrawing {
   readonly bounds: PdfBox;
 }
 
+const kNoVertices: readonly number[] = [];
+/** Each line's vertices by station, read once per line: a journey asks for many of them. */
+const vertexIndex = new WeakMap<DrawnLine, Map<string, number[]>>();
+
+function indexOf(line: DrawnLine): Map<string, number[]> {
+  let index = vertexIndex.get(line);
+  if (!index) {
+    index = new Map();
+    for (const stop of line.stops) {
+      const list = index.get(stop.station_id);
+      if (list) list.push(stop.vertex);
+      else index.set(stop.station_id, [stop.vertex]);
+    }
+    vertexIndex.set(line, index);
+  }
+  return index;
+}
+
+function verticesOf(line: DrawnLine, station: string): readonly number[] {
+  return indexOf(line).get(station) ?? kNoVertices;
+}
+
+/** Reads the lines of `map`'s pages ahead, so that drawing a journey there finds them read. */
+export function prepareMap(positions: MapPositions, map: string): void {
+  for (const page of positions.maps[map]?.pages ?? []) {
+    for (const line of page.lines) indexOf(line);
+  }
+}
+
 /** The points of `line` from the vertex of station `a` to that of `b`, in riding order. */
 function between(line: DrawnLine, a: string, b: string): Point[] | null {
-  const at = (id: string) => line.stops.filter((s) => s.station_id === id).map((s) => s.vertex);
   let best: [number, number] | null = null;
-  for (const i of at(a)) {
-    for (const j of at(b)) {
+  for (const i of verticesOf(line, a)) {
+    for (const j of verticesOf(line, b)) {
       if (i !== j && (!best || Math.abs(i - j) < Math.abs(best[0] - best[1]))) best = [i, j];
     }
   }

@@ -3,9 +3,9 @@
 //
 // Presenting the modal is the costly part of showing it (tens of milliseconds of main-thread
 // work on a slow phone). While `parked`, the modal is presented ahead, when the app is idle, at
-// breakpoint 0: below the screen, hidden from touch, keys and screen readers. Opening it then
-// only puts it at its first breakpoint, eased in over a short way so that what it says shows in
-// the first frame. Closing lowers it away (a dismissal, as a swipe does) and, while still
+// its first breakpoint but held below the screen by a class, hidden from touch, keys and screen
+// readers. Opening it then only takes the class away, eased in over a short way so that what it
+// says shows in the first frame. Closing lowers it away (a dismissal, as a swipe does) and, while still
 // parked, presents it again below the screen.
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
@@ -71,21 +71,24 @@ async function keepingFocus(modal: ModalElement, present: () => Promise<void>): 
 
 /**
  * As Ionic's own present does (which is told not to, so that a parked present leaves the keys
- * alone): the keys go to the risen sheet, unless they are somewhere. After the frame that shows
- * it, which this need not hold up.
+ * alone): the keys go to the risen sheet, unless they are somewhere. Once the frames that show
+ * it are drawn, which this need not hold up (the focus restyles the page).
  */
 function focusSheet(modal: ModalElement, state: ModalState): void {
   requestAnimationFrame(() =>
-    setTimeout(() => {
+    whenIdle(() => {
       const active = document.activeElement;
       if (state.risen && (!active || active === document.body)) {
         modal.shadowRoot
           ?.querySelector<HTMLElement>('[role="dialog"][tabindex]')
           ?.focus({ preventScroll: true });
       }
-    }, 0),
+    }, kFocusLateMs),
   );
 }
+
+/** The latest the risen sheet takes the keys. */
+const kFocusLateMs = 250;
 
 /** Brings the modal to what the latest props ask, one Ionic step at a time. */
 async function settle(
@@ -104,7 +107,9 @@ async function settle(
       const { open, parked, initialBreakpoint } = props();
       if (!modal.isConnected) return;
       if (!state.presented && (open || parked)) {
-        modal.initialBreakpoint = open ? initialBreakpoint : 0;
+        // Parked, it is presented at its first breakpoint too, held below the screen by its
+        // class: rising is then only the class taken away, with no step of Ionic's sheet.
+        modal.initialBreakpoint = initialBreakpoint;
         modal.classList.toggle(kParkedClass, !open);
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
@@ -112,11 +117,9 @@ async function settle(
         if (open) focusSheet(modal, state);
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
-        modal.classList.remove(kParkedClass);
         // In place at once, the answer whole in the first frame, and eased in over a short way.
-        modal.animated = false;
-        void modal.setCurrentBreakpoint(initialBreakpoint);
-        modal.animated = true;
+        modal.classList.remove(kParkedClass);
+        props().onBreakpoint(initialBreakpoint);
         modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
           duration: kRiseMs,
           easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',

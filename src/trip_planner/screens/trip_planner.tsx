@@ -19,7 +19,7 @@ import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
 import type { LegContext } from './itinerary';
 import { handOffJourney, takeJourneyFor } from './journey_handoff';
-import { drawOnMap, legBounds, mapHolding, type JourneyDrawing } from './journey_path';
+import { drawOnMap, legBounds, mapHolding, prepareMap, type JourneyDrawing } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { journeyOverlay } from './path_overlay';
 import type { PlannerData } from './planner_data';
@@ -117,6 +117,8 @@ export function TripPlanner({
   useEffect(() => {
     void data.recent.list().then(setRecent);
   }, [data.recent]);
+  // The map's lines read while the rider types, not while an answer is being drawn.
+  useEffect(() => whenIdle(() => prepareMap(data.positions, mapName)), [data.positions, mapName]);
 
   // The station search on this map offers the network's names, where the position file
   // places them.
@@ -287,8 +289,7 @@ export function TripPlanner({
     if (!panel) return 0;
     return panel.getBoundingClientRect().bottom - viewer.box.getBoundingClientRect().top;
   };
-  // Drawn, and framed, in the commit that lists the answer: the path and the options show in
-  // the same frame.
+  // Drawn in the commit that lists the answer: the path and the options show in the same frame.
   useLayoutEffect(() => {
     if (!drawing) return undefined;
     const element = journeyOverlay(drawing, dark);
@@ -308,8 +309,19 @@ export function TripPlanner({
       });
     }
   };
-  useLayoutEffect(() => {
-    frameJourney.current();
+  // The viewer zooms to the journey once the frame showing it has been produced: a zoom started
+  // in that frame would hold it up until the page's picture has been scaled anew, which at a
+  // slow phone's pace costs tens of milliseconds off the main thread.
+  useEffect(() => {
+    if (!drawing) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => frameJourney.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawing]);
   useEffect(() => {
     const onResize = () => frameJourney.current();
