@@ -52,3 +52,23 @@ test('every map shows its first page and offers planning', async ({ page }) => {
     });
   }
 });
+
+test("the plan button sits beside the find button before the planner's code has come", async ({
+  page,
+}) => {
+  // The planner's chunk and styles are held back: the button shows from the entry's own.
+  await page.route('**/assets/trip_planner-*', () => undefined);
+  await openApp(page, METRO.routePath);
+  await expectPageShown(page, 1);
+  const plan = viewer(page).getByRole('button', { name: 'Plan a trip' });
+  const find = viewer(page).getByRole('button', { name: 'Find a station' });
+  await expect(plan).toBeVisible({ timeout: 20_000 });
+  await expect(find).toBeVisible();
+  const [planBox, findBox] = [await plan.boundingBox(), await find.boundingBox()];
+  expect(planBox).not.toBeNull();
+  expect(findBox).not.toBeNull();
+  // Round, on the find button's line, just before it.
+  expect(planBox!.width).toBeCloseTo(56, 0);
+  expect(Math.abs(planBox!.y + planBox!.height - (findBox!.y + findBox!.height))).toBeLessThan(2);
+  expect(planBox!.x + planBox!.width).toBeLessThanOrEqual(findBox!.x);
+});

@@ -11,6 +11,9 @@ import { plannerData, type PlannerData } from './planner_data';
 import { kPlannerTexts as T } from './planner_texts';
 import type { TripPlannerProps } from './trip_planner';
 import directions from '@material-design-icons/svg/filled/directions.svg?raw';
+// The button's own styles come with this module, so that it never shows unstyled while the
+// planner's code is still to load.
+import './trip_planner_entry.css';
 
 const loadPlanner = () => import('./trip_planner');
 const TripPlanner = lazy(() =>
@@ -36,7 +39,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
     let live = true;
-    // The planner's own code (with this button's styles) is evaluated once the data has come,
+    // The planner's own code is evaluated once the data has come,
     // so that it does not hold up the worker's answer on the main thread.
     const load = () => {
       void plannerData().then((found) => {
