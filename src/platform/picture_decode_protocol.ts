@@ -8,5 +8,12 @@ export interface DecodeRequest {
   readonly height: number;
 }
 
+/** Pixels to encode as they are (handed over), at a JPEG quality from 0 to 1. */
+export interface EncodeRequest {
+  readonly id: number;
+  readonly bitmap: ImageBitmap;
+  readonly quality: number;
+}
+
 export type DecodeReply =
   { readonly id: number; readonly picture: Blob } | { readonly id: number; readonly error: string };

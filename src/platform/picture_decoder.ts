@@ -1,8 +1,9 @@
 // Scales pictures to a given pixel size off the main thread, in a worker of its own where the
 // browser runs one (with OffscreenCanvas): the picture comes back encoded again at that size, for
 // an image that then decodes only the pixels it shows. Elsewhere not at all (null: the caller
-// shows the picture as it is).
-import type { DecodeReply, DecodeRequest } from './picture_decode_protocol';
+// shows the picture as it is). The same worker encodes a bitmap into a JPEG file, which the
+// browser's own canvas encoding would do on the main thread.
+import type { DecodeReply, DecodeRequest, EncodeRequest } from './picture_decode_protocol';
 
 export interface PixelSize {
   readonly width: number;
@@ -40,6 +41,16 @@ class WorkerDecoder {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker.postMessage(request);
+    });
+  }
+
+  /** The bitmap (handed over) as a JPEG file. */
+  encode(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+    const id = this.nextId++;
+    const request: EncodeRequest = { id, bitmap, quality };
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage(request, [bitmap]);
     });
   }
 
@@ -81,4 +92,17 @@ export function startPictureDecoder(): void {
 export function scalePicture(picture: Blob | string, pixels: PixelSize): Promise<Blob | null> {
   const inWorker = workerDecoder();
   return inWorker ? inWorker.scale(picture, pixels) : Promise.resolve(null);
+}
+
+/** Whether `encodeBitmap` can encode off the main thread in this browser. */
+export function canEncodeBitmaps(): boolean {
+  return workerDecoder() !== null;
+}
+
+/**
+ * The bitmap, handed over, as a JPEG file at `quality` (0 to 1), encoded in the worker; null where
+ * the worker does not run (the bitmap is then left to the caller). Rejects when the worker fails.
+ */
+export function encodeBitmap(bitmap: ImageBitmap, quality: number): Promise<Blob> | null {
+  return workerDecoder()?.encode(bitmap, quality) ?? null;
 }

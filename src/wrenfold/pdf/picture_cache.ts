@@ -1,5 +1,6 @@
 // The page pictures of one viewer, JPEG files kept as object URLs by page number. Clearing the
 // cache revokes every URL, which lets the browser drop the files.
+import { canEncodeBitmaps, encodeBitmap } from '../../platform/picture_decoder';
 
 export interface PagePicture {
   url: string;
@@ -40,12 +41,34 @@ export class PictureCache {
   }
 }
 
-export function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+const JPEG_QUALITY = 0.92;
+
+/**
+ * The canvas's pixels as a JPEG file. The encoding runs in the picture decoder's worker where it
+ * runs: the canvas's own encoding works on the main thread, in idle slices long enough on a slow
+ * phone to hold up what the rider is waiting for. Elsewhere, or when the worker fails, the canvas
+ * encodes itself.
+ */
+export async function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+  if (canEncodeBitmaps() && typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(canvas);
+      const encoding = encodeBitmap(bitmap, JPEG_QUALITY);
+      if (encoding) return await encoding;
+      bitmap.close();
+    } catch {
+      // Encoded below, on this thread.
+    }
+  }
+  return encodeOnThisThread(canvas);
+}
+
+function encodeOnThisThread(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
       'image/jpeg',
-      0.92,
+      JPEG_QUALITY,
     );
   });
 }
