@@ -75,7 +75,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
       {!open && !gone && (
         <button
           type="button"
-          className="wf-trip-entry"
+          className="wf-map-button wf-trip-entry"
           data-testid="plan-trip-button"
           data-pressed={viewer.pressed || undefined}
           data-ready={ready || undefined}

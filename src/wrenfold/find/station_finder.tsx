@@ -202,7 +202,7 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
         <button
           ref={button}
           type="button"
-          className="wf-finder-button"
+          className="wf-map-button wf-finder-button"
           data-testid="find-button"
           data-pressed={pressed || undefined}
           aria-label={texts.getText(kFindButtonLabelKey)}
