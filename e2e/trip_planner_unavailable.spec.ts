@@ -64,6 +64,12 @@ test("the plan button sits beside the find button before the planner's code has 
   const find = viewer(page).getByRole('button', { name: 'Find a station' });
   await expect(plan).toBeVisible({ timeout: 20_000 });
   await expect(find).toBeVisible();
+  // Measured where they come to rest: the find button scales in as it shows.
+  for (const button of [plan, find]) {
+    await button.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished)),
+    );
+  }
   const [planBox, findBox] = [await plan.boundingBox(), await find.boundingBox()];
   expect(planBox).not.toBeNull();
   expect(findBox).not.toBeNull();
