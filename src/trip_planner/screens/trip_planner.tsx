@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../wrenfold/after_next_frame';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -314,14 +315,7 @@ export function TripPlanner({
   // slow phone's pace costs tens of milliseconds off the main thread.
   useEffect(() => {
     if (!drawing) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => frameJourney.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => frameJourney.current());
   }, [drawing]);
   useEffect(() => {
     const onResize = () => frameJourney.current();

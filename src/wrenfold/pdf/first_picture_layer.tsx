@@ -6,6 +6,7 @@
 // the compositor's raster threads, it costs the main thread nothing to paint. It tells once it
 // has been painted.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { afterNextFrame } from '../after_next_frame';
 import type { FirstPicture } from './first_picture';
 import type { Size } from './zoom';
 
@@ -56,15 +57,8 @@ export function FirstPictureLayer({
   const shown = page !== undefined;
   useLayoutEffect(() => {
     if (!shown) return undefined;
-    // After the frame that paints the picture: the next task once its animation callbacks ran.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => painted.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the frame that paints the picture.
+    return afterNextFrame(() => painted.current());
   }, [shown]);
   return (
     <div ref={layer} className="wf-pdf-layer wf-pdf-first" aria-hidden="true">
