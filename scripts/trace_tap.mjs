@@ -1,7 +1,9 @@
-// A trace of one tap on a map tile (the CPU slowed 4×): the main thread's tasks from the tap to
+// A trace of one tap on a map tile (the CPU slowed 4×, or not with cpu=1): the main thread's tasks from the tap to
 // page 1 painted, and where the JavaScript time of the long ones went, by function (source-mapped).
 //
-//   node scripts/trace_tap.mjs dir=dist map=LusmereMetro mode=warm|second [out=trace.json]
+//   node scripts/trace_tap.mjs dir=dist map=LusmereMetro mode=warm|second [out=trace.json] [cpu=1]
+//     EXTRA_CATS=<categories>  more trace categories, comma-separated (for instance
+//                  disabled-by-default-cc.debug: the raster's image decodes and their sizes)
 //     profile=<µs>  the JavaScript sampling interval (250; 0 for none: the task times alone)
 //     quiet=1       the one summary line: the tasks over 15 ms, a frame's marked "f"
 //     tree=<ms>     a top-down call tree of each task longer than that (min=<ms> per node)
@@ -49,6 +51,7 @@ class TracedBench extends InstantBench {
         'blink.user_timing',
         'toplevel',
         'disabled-by-default-v8.compile',
+        ...(process.env.EXTRA_CATS ? process.env.EXTRA_CATS.split(',') : []),
       ].join(','),
       transferMode: 'ReportEvents',
     });
@@ -76,8 +79,9 @@ const browser = await chromium.launch({
 });
 const bench = new TracedBench(browser, server.origin);
 try {
-  if (mode === 'warm') await bench.afterWarmUp(map, { slow: true });
-  else await bench.visits(map, { slow: true });
+  const slow = args.cpu !== '1';
+  if (mode === 'warm') await bench.afterWarmUp(map, { slow });
+  else await bench.visits(map, { slow });
 } finally {
   await browser.close();
   server.close();

@@ -49,6 +49,7 @@ const DOCUMENTS: { map: string; pages: number; stations: string[]; heavy?: boole
 const PICTURES: { file: string; width: number; height: number }[] = [
   ...kMapCatalogue.map((map) => ({ file: map.tilePicture, width: 1200, height: 400 })),
   { file: 'assets/images/512.png', width: 512, height: 512 },
+  { file: 'assets/images/favicon-64.png', width: 64, height: 64 },
   { file: 'assets/images/splash.png', width: 1080, height: 2340 },
 ];
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DocumentLayouts } from '../src/wrenfold/pdf/document_layouts';
 import {
   findFirstPicture,
+  type DecodeTurn,
   type FirstPicture,
   type FirstPictureServices,
   type ShippedPicture,
@@ -195,5 +196,37 @@ describe('FirstPictures', () => {
     expect(made.get('a.pdf')?.[0]?.release).toHaveBeenCalled();
     expect((await pictures.take('a.pdf').picture)?.source).toBe('stored');
     expect(made.get('b.pdf')).toHaveLength(1);
+  });
+
+  it("decodes home's pictures only while home keeps them, or once a viewer claims one", async () => {
+    const decoded: string[] = [];
+    const sources = new Map<string, FirstPicture['source']>([['a.pdf', 'shipped']]);
+    let letBGo: () => void = () => undefined;
+    const bMayGo = new Promise<void>((resolve) => (letBGo = resolve));
+    const find = vi.fn(async (assetPath: string, _shipped: unknown, turn: DecodeTurn) => {
+      if (assetPath === 'b.pdf') await bMayGo;
+      await turn();
+      decoded.push(assetPath);
+      return picture(sources.get(assetPath));
+    });
+    const pictures = new FirstPictures(find);
+    const keeping = pictures.keepReady(maps.slice(0, 2));
+    await vi.waitFor(() => expect(decoded).toEqual(['a.pdf']));
+    // A map opens: b's lookup, not decoded yet, waits; so does a's new look once a is stored.
+    pictures.stopKeeping();
+    letBGo();
+    sources.set('a.pdf', 'stored');
+    const renewing = pictures.renew('a.pdf');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(decoded).toEqual(['a.pdf']);
+    // Its viewer claims b: decoded at once.
+    expect((await pictures.take('b.pdf').picture)?.source).toBe('stored');
+    expect(decoded).toEqual(['a.pdf', 'b.pdf']);
+    await keeping;
+    // Home keeps again: a is looked up anew and its stored picture replaces the shipped one.
+    void pictures.keepReady(maps.slice(0, 1));
+    await renewing;
+    expect(decoded).toEqual(['a.pdf', 'b.pdf', 'a.pdf']);
+    expect((await pictures.take('a.pdf').picture)?.source).toBe('stored');
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPdfAsset } from '../src/platform/pdf_asset';
 import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
@@ -84,7 +84,8 @@ describe('the viewer for keyboards and screen readers', () => {
     await openViewer();
     expect(screen.getByRole('region', { name: 'Map viewer' })).toBe(region());
     expect(region().tabIndex).toBe(0);
-    expect(document.activeElement).toBe(region());
+    // Once its first frame is drawn.
+    await waitFor(() => expect(document.activeElement).toBe(region()));
     expect(screen.getByRole('img', { name: 'Lusmere Metro, page 1 of 2' })).toBeDefined();
   });
 

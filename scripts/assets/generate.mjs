@@ -53,6 +53,14 @@ if (!only) {
     512,
     512,
   );
+  // The browser tab's icon, fetched and decoded again on every change of address: small.
+  await writePng(
+    `${root}assets/images/favicon-64.png`,
+    iconScene(),
+    { x: 0, y: 0, width: 512, height: 512 },
+    64,
+    64,
+  );
   await writePng(
     `${root}assets/images/splash.png`,
     splashScene(),

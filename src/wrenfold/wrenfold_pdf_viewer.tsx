@@ -23,6 +23,7 @@ import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
+import { afterNextFrame } from './after_next_frame';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';
@@ -222,15 +223,16 @@ export function WrenfoldPdfViewer({
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
 
-  // The viewer takes the focus when it opens, so that its keys work at once: in the task after
-  // its first frame, which focusing (a style and layout pass) would otherwise lengthen.
+  // The viewer takes the focus when it opens, so that its keys work at once: in a task after its
+  // first frame, once that frame's style and layout are done, rather than in a style and layout
+  // pass of its own before the frame, which would hold the frame back.
   useEffect(() => {
     const element = box.current;
     if (!controller || !element) return undefined;
     let stop: (() => void) | undefined;
-    const timer = setTimeout(() => (stop = focusWhenShown(element)), 0);
+    const cancel = afterNextFrame(() => (stop = focusWhenShown(element)));
     return () => {
-      clearTimeout(timer);
+      cancel();
       stop?.();
     };
   }, [controller]);

@@ -43,6 +43,12 @@ export interface ShippedPicture extends PictureWidths {
   readonly picture: string;
 }
 
+/**
+ * Waits until a lookup may decode (a lookup for the home screen waits while a map is opening);
+ * rejects when its picture is no longer wanted.
+ */
+export type DecodeTurn = () => Promise<void>;
+
 export interface FirstPictureServices {
   hashOf(assetPath: string): Promise<string | null>;
   findStored: StoredPictures['find'];
@@ -50,9 +56,9 @@ export interface FirstPictureServices {
   /**
    * Decodes a picture, its bytes or the address of a shipped one, to the image that shows it, at
    * `pixels` where the platform scales pictures off the main thread (null where there is no
-   * decoding ahead); rejects when it cannot be shown.
+   * decoding ahead); rejects when it cannot be shown, or when `turn` does.
    */
-  decode(picture: Blob | string, pixels: Size): Promise<HTMLImageElement | null>;
+  decode(picture: Blob | string, pixels: Size, turn: DecodeTurn): Promise<HTMLImageElement | null>;
   /** The device pixels that page 1, of this size in PDF points, fills in a viewer. */
   shownPixels(page: Size): Size;
 }
@@ -68,13 +74,18 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 
 /**
  * Decodes a picture (its bytes, or where it is) off the main thread to the image that shows it:
- * scaled to `pixels` where the browser can, else as it is. Rejects when it cannot be shown.
+ * scaled to `pixels` where the browser can, else as it is, each step in its `turn`. Rejects when
+ * it cannot be shown.
  */
 export async function decodePicture(
   picture: Blob | string,
   pixels: Size,
+  turn: DecodeTurn = () => Promise.resolve(),
 ): Promise<HTMLImageElement> {
+  await turn();
   const source = (await scalePicture(picture, pixels)) ?? picture;
+  // The browser decodes on the threads that also draw the screen's tiles.
+  await turn();
   const url = typeof source === 'string' ? source : URL.createObjectURL(source);
   const image = new Image();
   image.decoding = 'async';
@@ -126,6 +137,7 @@ export async function findFirstPicture(
   assetPath: string,
   entry: ShippedPicture | undefined,
   services: FirstPictureServices,
+  turn: DecodeTurn = () => Promise.resolve(),
 ): Promise<FirstPicture | null> {
   const hash = await services.hashOf(assetPath).catch(() => null);
   if (!hash) return null;
@@ -136,8 +148,9 @@ export async function findFirstPicture(
       .findStored(assetPath, 1, basePictureSize(firstSize))
       .catch(() => null);
     if (blob) {
+      await turn();
       try {
-        const decoded = await services.decode(blob, services.shownPixels(firstSize));
+        const decoded = await services.decode(blob, services.shownPixels(firstSize), turn);
         const url = URL.createObjectURL(blob);
         return firstPicture(url, 'stored', layout, decoded, () => URL.revokeObjectURL(url));
       } catch {
@@ -149,8 +162,9 @@ export async function findFirstPicture(
   const shippedFirst = sizes?.[0];
   if (!entry || !sizes || !shippedFirst) return null;
   const url = assetUrl(pictureForScreen(entry, screenPixelsAcross()));
+  await turn();
   try {
-    const decoded = await services.decode(url, services.shownPixels(shippedFirst));
+    const decoded = await services.decode(url, services.shownPixels(shippedFirst), turn);
     return firstPicture(url, 'shipped', sizes, decoded, () => undefined);
   } catch {
     return null;

@@ -80,14 +80,19 @@ export function createPdfViewerServices(
   const openViewers = new OpenViewers();
   const documentLayouts = new DocumentLayouts(syncStore());
   const viewerBox = new ViewerBox();
-  const firstPictures = new FirstPictures((assetPath, shipped) =>
-    findFirstPicture(assetPath, shipped, {
-      hashOf: (path) => storedPictures.hashOf(path),
-      findStored: (path, page, pixels) => storedPictures.find(path, page, pixels),
-      layouts: documentLayouts,
-      decode: decodePicture,
-      shownPixels: (page) => fittedPixels(viewerBox.get(), page, window.devicePixelRatio || 1),
-    }),
+  const firstPictures = new FirstPictures((assetPath, shipped, turn) =>
+    findFirstPicture(
+      assetPath,
+      shipped,
+      {
+        hashOf: (path) => storedPictures.hashOf(path),
+        findStored: (path, page, pixels) => storedPictures.find(path, page, pixels),
+        layouts: documentLayouts,
+        decode: decodePicture,
+        shownPixels: (page) => fittedPixels(viewerBox.get(), page, window.devicePixelRatio || 1),
+      },
+      turn,
+    ),
   );
   /** Keeps the page sizes of a document under its content hash. */
   const rememberLayout = async (assetPath: string, sizes: () => Promise<Size[]>) => {
