@@ -91,6 +91,19 @@ test('the shipped picture shows before the document opens and gives way to the d
   expect(errors).toEqual([]);
 });
 
+test("started at a map, the page shows that map's picture before the app's code has come, and no splash", async ({
+  page,
+}) => {
+  // The app's own code never comes: what is on screen is the boot module's alone.
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => new Promise<void>(() => undefined));
+  await page.goto(METRO.route);
+  const picture = page.getByTestId('boot-picture').locator('img');
+  await expect(picture).toBeVisible();
+  await picture.evaluate((img: HTMLImageElement) => img.decode());
+  await expect(page.locator('.wf-boot-splash')).toHaveCount(0);
+  await screenshot(page, 'first-picture-boot');
+});
+
 test('a stored picture shows before the document opens, and nothing changes when it arrives', async ({
   page,
 }) => {

@@ -68,6 +68,9 @@ function showShippedPicture(): HTMLImageElement | null {
   });
   layer.append(picture);
   document.body.append(layer);
+  // A map's location shows its map, not the splash (the splash belongs to the start at home):
+  // gone before it is drawn again, its picture is not decoded ahead of the map's.
+  document.querySelector('.wf-boot-splash')?.remove();
 
   let done = false;
   const remove = () => {
