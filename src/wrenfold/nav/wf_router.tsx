@@ -2,7 +2,6 @@ import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createBrowserHistory, type History, type Location } from 'history';
 import { useContext, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
 import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from '../page_stack';
@@ -220,10 +219,7 @@ export class WFRouter implements PageStack {
     this.dropLayer()?.close('page');
     this.stack.push({ key: undefined, path: route.path, opener: focusedElement() });
     this.forward.length = 0;
-    // The new page is built at once, in the task that pushes it, even when the push comes after
-    // an await (a tile's tap waits for its interstitial first): scheduled as ordinary work, its
-    // build would wait behind a frame and the page's slide-in would start a frame later.
-    flushSync(() => this.history.push(route.path));
+    this.history.push(route.path);
   }
 
   canPop(): boolean {
