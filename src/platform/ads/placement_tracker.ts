@@ -223,7 +223,21 @@ export class PlacementTracker {
     return {
       top: rect.top,
       bottom: rect.bottom,
-      visible: laidOut && points.every(([x, y]) => own(x, y)),
+      visible: laidOut && !this.underPageAbove() && points.every(([x, y]) => own(x, y)),
     };
+  }
+
+  /**
+   * Whether a page stands above the box's own page in the page stack: a page sliding in lets
+   * taps through while it moves (so the points above find the box), yet it covers the box.
+   */
+  private underPageAbove(): boolean {
+    const page = this.element.closest('.ion-page');
+    for (let next = page?.nextElementSibling; next; next = next.nextElementSibling) {
+      if (next.classList.contains('ion-page') && !next.classList.contains('ion-page-hidden')) {
+        return true;
+      }
+    }
+    return false;
   }
 }
