@@ -230,7 +230,9 @@ export function WrenfoldPdfViewer({
     const element = box.current;
     if (!controller || !element) return undefined;
     let stop: (() => void) | undefined;
-    const cancel = afterNextFrame(() => (stop = focusWhenShown(element)));
+    // A control that takes the focus meanwhile keeps it.
+    const before = element.ownerDocument.activeElement;
+    const cancel = afterNextFrame(() => (stop = focusWhenShown(element, before)));
     return () => {
       cancel();
       stop?.();
