@@ -245,6 +245,28 @@ export class InstantBench {
   }
 }
 
+/**
+ * One visit of a diagnostic script: serves the build in `dir` (with the bench's reference pages),
+ * launches Chromium with `args`, and runs `mode` ("warm": after the warm-up, else the first and
+ * second visits) on `map` with a bench of class `Bench`; then closes both. Returns the bench.
+ */
+export async function runVisit({ Bench, dir, benchDir, map, mode, slow, args }) {
+  const server = await startStaticServer([
+    ['/bench/', join(benchDir, '/')],
+    ['/', join(dir, '/'), 'index.html'],
+  ]);
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const bench = new Bench(browser, server.origin);
+  try {
+    if (mode === 'warm') await bench.afterWarmUp(map, { slow });
+    else await bench.visits(map, { slow });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return bench;
+}
+
 /** builds: [{ name, dir }]; returns medians per build, map and CPU, with the floor of the same run. */
 export async function benchInstant(builds, { runs = 3, benchDir, log = () => undefined } = {}) {
   const browser = await chromium.launch({

@@ -3,11 +3,8 @@
 //   node scripts/cold_functions.mjs dir=dist map=LusmereMetro mode=warm|second
 import { readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
-import { InstantBench } from './bench_instant.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { InstantBench, runVisit } from './bench_instant.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
 const dir = args.dir ?? 'dist';
@@ -24,27 +21,19 @@ class MarkBench extends InstantBench {
     return r;
   }
 }
-const server = await startStaticServer([
-  ['/bench/', join(root, 'dist-bench', '/')],
-  ['/', join(dir, '/'), 'index.html'],
-]);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
+await runVisit({
+  Bench: MarkBench,
+  dir,
+  benchDir: join(root, 'dist-bench'),
+  map: args.map ?? 'LusmereMetro',
+  mode: args.mode ?? 'warm',
+  slow: true,
   args: [
     '--disable-gpu',
     '--no-sandbox',
     `--js-flags=--log-function-events --logfile=${logDir}/v8-%p.log`,
   ],
 });
-const bench = new MarkBench(browser, server.origin);
-try {
-  if ((args.mode ?? 'warm') === 'warm')
-    await bench.afterWarmUp(args.map ?? 'LusmereMetro', { slow: true });
-  else await bench.visits(args.map ?? 'LusmereMetro', { slow: true });
-} finally {
-  await browser.close();
-  server.close();
-}
 const files = readdirSync(logDir).map((f) => join(logDir, f));
 const log = files
   .map((f) => readFileSync(f, 'utf8'))

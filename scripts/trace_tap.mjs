@@ -12,11 +12,8 @@
 // with the same options, alternated, never against the benchmark's figures.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
-import { InstantBench } from './bench_instant.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { InstantBench, runVisit } from './bench_instant.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
 const dir = args.dir ?? 'dist';
@@ -69,23 +66,15 @@ class TracedBench extends InstantBench {
   }
 }
 
-const server = await startStaticServer([
-  ['/bench/', join(root, 'dist-bench', '/')],
-  ['/', join(dir, '/'), 'index.html'],
-]);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
+const bench = await runVisit({
+  Bench: TracedBench,
+  dir,
+  benchDir: join(root, 'dist-bench'),
+  map,
+  mode,
+  slow: args.cpu !== '1',
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
 });
-const bench = new TracedBench(browser, server.origin);
-try {
-  const slow = args.cpu !== '1';
-  if (mode === 'warm') await bench.afterWarmUp(map, { slow });
-  else await bench.visits(map, { slow });
-} finally {
-  await browser.close();
-  server.close();
-}
 const { result, events, profile } = bench.traced;
 console.log(`tap → painted ${Math.round(result.ms)} ms, longest ${Math.round(result.longest)} ms`);
 if (args.out) writeFileSync(args.out, JSON.stringify({ traceEvents: events }));
