@@ -74,15 +74,14 @@ export function fittedPixels(box: Size, page: Size, pixelRatio: number): Size {
 
 /**
  * Decodes a picture (its bytes, or where it is) off the main thread to the image that shows it:
- * scaled to `pixels` where the browser can, else as it is, each step in its `turn`. Rejects when
- * it cannot be shown.
+ * scaled to `pixels` where the browser can, else as it is; the browser's decode waits for its
+ * `turn` (the caller's turn comes before the scaling). Rejects when it cannot be shown.
  */
 export async function decodePicture(
   picture: Blob | string,
   pixels: Size,
   turn: DecodeTurn = () => Promise.resolve(),
 ): Promise<HTMLImageElement> {
-  await turn();
   const source = (await scalePicture(picture, pixels)) ?? picture;
   // The browser decodes on the threads that also draw the screen's tiles.
   await turn();
