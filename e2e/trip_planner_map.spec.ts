@@ -114,18 +114,20 @@ async function settled(page: Page) {
 /** Each station lies on a stroke of the drawn journey, and shows in its line's colour. */
 async function expectPathOver(page: Page, map: string, stations: string[], colours: string[]) {
   const marks = stations.map((s) => markOn(map, s).mark);
-  const covered = await viewer(page)
-    .getByTestId('journey-path')
-    .evaluate(
-      (svg, points) =>
-        points.map(({ x, y }) =>
-          [...svg.querySelectorAll<SVGPolylineElement>('polyline[data-leg]')].some((line) =>
-            line.isPointInStroke(new DOMPoint(x, y)),
+  // The strokes' width comes with the path's styles, which may still be settling as it appears.
+  const covered = () =>
+    viewer(page)
+      .getByTestId('journey-path')
+      .evaluate(
+        (svg, points) =>
+          points.map(({ x, y }) =>
+            [...svg.querySelectorAll<SVGPolylineElement>('polyline[data-leg]')].some((line) =>
+              line.isPointInStroke(new DOMPoint(x, y)),
+            ),
           ),
-        ),
-      marks.map(({ x, y }) => ({ x, y })),
-    );
-  expect(covered).toEqual(stations.map(() => true));
+        marks.map(({ x, y }) => ({ x, y })),
+      );
+  await expect.poll(covered).toEqual(stations.map(() => true));
   // In the picture: the stations between the ends are drawn over in a line's colour.
   const shot = await sharp(await page.screenshot())
     .raw()
