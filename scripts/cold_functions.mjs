@@ -3,7 +3,7 @@
 //   node scripts/cold_functions.mjs dir=dist map=LusmereMetro mode=warm|second
 import { readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
+import { builtFile, builtSourceMap } from './built_source_map.mjs';
 import { InstantBench, runVisit } from './bench_instant.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
@@ -54,18 +54,9 @@ const consumers = new Map();
 const sourceOf = (script) => {
   if (!consumers.has(script)) {
     const url = scripts.get(script) ?? '';
-    const m = /\/assets\/([^/?]+\.js)/.exec(url);
-    let c = null;
-    if (m) {
-      try {
-        c = new SourceMapConsumer(
-          JSON.parse(readFileSync(join(dir, 'assets', `${m[1]}.map`), 'utf8')),
-        );
-      } catch {
-        c = null;
-      }
-    }
-    const text = m ? readFileSync(join(dir, 'assets', m[1]), 'utf8') : '';
+    const file = builtFile(url);
+    const c = builtSourceMap(dir, url);
+    const text = file ? readFileSync(join(dir, 'assets', file), 'utf8') : '';
     consumers.set(script, { c, text, url });
   }
   return consumers.get(script);

@@ -10,9 +10,9 @@
 //     top=<n>       how many functions, packages and phases per task
 // The profiler and the tracing add their own cost (source positions, sampling): compare builds
 // with the same options, alternated, never against the benchmark's figures.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
+import { builtSourceMap } from './built_source_map.mjs';
 import { InstantBench, runVisit } from './bench_instant.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
@@ -93,17 +93,7 @@ const t0 = tasks[0]?.ts ?? 0;
 const consumers = new Map();
 function consumer(url) {
   if (consumers.has(url)) return consumers.get(url);
-  let c = null;
-  const m = /\/assets\/([^/?]+\.js)/.exec(url);
-  if (m) {
-    try {
-      c = new SourceMapConsumer(
-        JSON.parse(readFileSync(join(dir, 'assets', `${m[1]}.map`), 'utf8')),
-      );
-    } catch {
-      c = null;
-    }
-  }
+  const c = builtSourceMap(dir, url);
   consumers.set(url, c);
   return c;
 }
