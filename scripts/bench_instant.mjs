@@ -1,7 +1,8 @@
-// Page 1 as the rider sees it: from a tap on a map's home tile (or the start of an app opened at
-// the map's location) to page 1's picture painted on screen, even while its page is still
-// sliding in, against pdf.js alone with its code and worker already loaded (the floor), in the
-// same run; and the main thread's longest task meanwhile, and during the home screen's warm-up.
+// Page 1 as the rider sees it: from a tap on a map's home tile (a touch, from the moment the page
+// receives the finger's lift), or the start of an app opened at the map's location, to page 1's
+// picture painted on screen, even while its page is still sliding in, against pdf.js alone with
+// its code and worker already loaded (the floor), in the same run; and the main thread's longest
+// task meanwhile, and during the home screen's warm-up.
 // Builds are measured side by side (e.g. main as it was, "old", and this tree, "new").
 //
 //   painted   an <img> picture's own paint time (Element Timing: the browser's renderTime of the
@@ -13,7 +14,7 @@
 //
 //   node scripts/bench_instant.mjs name=dist … (BENCH_RUNS, default 3)
 // Functions passed to page.evaluate and addInitScript run in the browser.
-/* global MutationObserver, PerformanceObserver, HTMLImageElement, HTMLCanvasElement, MessageChannel, requestAnimationFrame, caches */
+/* global addEventListener, MutationObserver, PerformanceObserver, HTMLImageElement, HTMLCanvasElement, MessageChannel, requestAnimationFrame, caches */
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { phoneContext } from './bench_phone.mjs';
@@ -32,7 +33,10 @@ const mapOf = (name) => catalogue.find((map) => map.routeName === name);
 function probe() {
   // The boot module names its picture itself.
   const PAGE_ONE = ['bench-page-1', 'boot-picture'];
-  const state = { painted: null, framed: null, tasks: [], checked: new WeakSet() };
+  const state = { painted: null, framed: null, tapped: null, tasks: [], checked: new WeakSet() };
+  // A tap is timed from the moment the page receives the finger's lift (the first listener of
+  // its touchend), as the floor is timed from its call.
+  addEventListener('touchend', () => (state.tapped ??= performance.now()), true);
   const afterFrame = () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -129,7 +133,10 @@ export class InstantBench {
     return { page, close: () => context.close() };
   }
 
-  /** Waits for page 1 painted; returns its time and the longest task since `from`. */
+  /**
+   * Waits for page 1 painted; returns its time and the longest task since `from` (null: since
+   * the tap's end).
+   */
   async painted(page, from) {
     await page.waitForFunction(
       () => {
@@ -145,10 +152,11 @@ export class InstantBench {
     );
     // Long tasks are reported once they end.
     await page.waitForTimeout(100);
-    return page.evaluate((start) => {
-      const { painted, tasks } = window.__instant;
+    return page.evaluate((since) => {
+      const { painted, tasks, tapped } = window.__instant;
+      const start = since ?? tapped;
       const during = tasks.filter((t) => t.start + t.duration > start && t.start < painted);
-      return { painted, longest: Math.max(0, ...during.map((t) => t.duration)) };
+      return { painted, from: start, longest: Math.max(0, ...during.map((t) => t.duration)) };
     }, from);
   }
 
@@ -160,19 +168,24 @@ export class InstantBench {
     await page.waitForFunction(() => true, null, { polling: 50 });
   }
 
+  /**
+   * A finger's tap on the map's tile, through the browser's touch input as a rider's is (a
+   * scripted `click()` would run the tile's action outside the tap's event, later than a touch
+   * does); timed from the touch's end.
+   */
   async tap(page, name) {
+    const tile = page.getByTestId(`tile-${name}`).getByRole('button');
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.boundingBox();
     await page.evaluate(() => {
       window.__instant.painted = null;
       window.__instant.framed = null;
+      window.__instant.tapped = null;
       window.__instant.checked = new WeakSet();
     });
-    const tapped = await page.evaluate((tile) => {
-      const at = performance.now();
-      document.querySelector(`[data-testid="tile-${tile}"] button`).click();
-      return at;
-    }, name);
-    const { painted, longest } = await this.painted(page, tapped);
-    return { ms: painted - tapped, longest };
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const { painted, longest, from } = await this.painted(page, null);
+    return { ms: painted - from, longest };
   }
 
   async back(page) {

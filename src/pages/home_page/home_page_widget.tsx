@@ -171,7 +171,9 @@ export const HomePageWidget = memo(function HomePageWidget() {
                   type="button"
                   className="wf-tile-button"
                   onPointerDown={() => lookUpFirstPicture(map.routeName)}
-                  onClick={() => void runTileAction(_model, map.routeName, tileScreen)}
+                  onClick={(event) =>
+                    void runTileAction(_model, map.routeName, tileScreen, event.timeStamp)
+                  }
                 >
                   <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
                   <span className="wf-tile-label" style={labelStyle}>

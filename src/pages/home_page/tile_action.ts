@@ -1,4 +1,5 @@
 import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
+import { nextTask } from '../../wrenfold/next_task';
 import type { PageStack } from '../../wrenfold/page_stack';
 import type { HomePageModel } from './home_page_model';
 
@@ -13,15 +14,27 @@ export interface TileActionScreen {
 }
 
 /**
+ * How long after the finger lifted a tap may reach the page for the map's page to be built in
+ * the tap's own task: about a frame.
+ */
+export const kLateTapMs = 16;
+
+/**
  * What a tap on a map tile does: shows the interstitial when one is loaded, then opens the tile's
  * map screen. A tap is ignored while an earlier tap's action is under way or while the map it
  * opened is still on the stack (the home screen stays tappable while that page slides in), so a
- * quick second tap never opens a second copy of a map.
+ * quick second tap never opens a second copy of a map. `tappedAt` is the tap event's time stamp.
+ *
+ * A tap that reaches the page promptly builds the map's page in its own task, in time for the
+ * frame that is due. A tap that reaches it late (a slow phone, a busy moment) has the page built
+ * in a task of its own: there, the tap's handling and the page's build together would hold the
+ * main thread for several frames at once.
  */
 export async function runTileAction(
   model: HomePageModel,
   routeName: string,
   screen: TileActionScreen,
+  tappedAt: number,
 ): Promise<void> {
   const last = model.lastTileAction;
   if (last && (last.running || screen.router.stackDepth > last.depth)) return;
@@ -32,6 +45,7 @@ export async function runTileAction(
     model.interstitialResult = await showInterstitialAd();
     if (model.interstitialResult) loadInterstitialAd();
     else screen.showAdFailureSnackBar();
+    if (performance.now() - tappedAt > kLateTapMs) await nextTask();
     screen.router.pushNamed(routeName);
     screen.rebuild();
   } finally {
