@@ -74,6 +74,8 @@ export const HomePageWidget = memo(function HomePageWidget() {
   const contentId = `home-content-${id}`;
   const [errorShown, setErrorShown] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // When the page received the lift of the pointer that is about to click a tile.
+  const liftedAt = useRef<number | null>(null);
   useDrawerFocusTrapOnHomeOnly(frameKey);
   // Page 1's picture is looked up from the finger's touch on, ahead of the tap's end.
   const lookUpFirstPicture = (routeName: string) => {
@@ -170,10 +172,16 @@ export const HomePageWidget = memo(function HomePageWidget() {
                 <button
                   type="button"
                   className="wf-tile-button"
-                  onPointerDown={() => lookUpFirstPicture(map.routeName)}
-                  onClick={(event) =>
-                    void runTileAction(_model, map.routeName, tileScreen, event.timeStamp)
-                  }
+                  onPointerDown={() => {
+                    liftedAt.current = null;
+                    lookUpFirstPicture(map.routeName);
+                  }}
+                  onPointerUp={() => (liftedAt.current = performance.now())}
+                  onClick={() => {
+                    const lifted = liftedAt.current ?? performance.now();
+                    liftedAt.current = null;
+                    void runTileAction(_model, map.routeName, tileScreen, lifted);
+                  }}
                 >
                   <img className="wf-tile-picture" src={assetUrl(map.tilePicture)} alt="" />
                   <span className="wf-tile-label" style={labelStyle}>

@@ -14,27 +14,30 @@ export interface TileActionScreen {
 }
 
 /**
- * How long after the finger lifted a tap may reach the page for the map's page to be built in
- * the tap's own task: about a frame.
+ * How long the main thread may take from a finger's lift to its click for the map's page to be
+ * built in the click's own task. The browser's own steps in between (the touch's end, the tap
+ * gesture, the mouse events a touch makes) take about 3 ms on a fast phone; more says the main
+ * thread is slow or busy.
  */
-export const kLateTapMs = 16;
+export const kLateTapMs = 8;
 
 /**
  * What a tap on a map tile does: shows the interstitial when one is loaded, then opens the tile's
  * map screen. A tap is ignored while an earlier tap's action is under way or while the map it
  * opened is still on the stack (the home screen stays tappable while that page slides in), so a
- * quick second tap never opens a second copy of a map. `tappedAt` is the tap event's time stamp.
+ * quick second tap never opens a second copy of a map. `liftedAt` is when the page received the
+ * lift of the finger (or mouse button) that made the click; a click without one (a key) passes
+ * its own time.
  *
- * A tap that reaches the page promptly builds the map's page in its own task, in time for the
- * frame that is due. A tap that reaches it late (a slow phone, a busy moment) has the page built
- * in a task of its own: there, the tap's handling and the page's build together would hold the
- * main thread for several frames at once.
+ * A prompt tap builds the map's page in its own task, in time for the frame that is due. A late
+ * one (a slow phone, a busy moment) has the page built in a task of its own: there, the tap's
+ * handling and the page's build together would hold the main thread for several frames at once.
  */
 export async function runTileAction(
   model: HomePageModel,
   routeName: string,
   screen: TileActionScreen,
-  tappedAt: number,
+  liftedAt: number,
 ): Promise<void> {
   const last = model.lastTileAction;
   if (last && (last.running || screen.router.stackDepth > last.depth)) return;
@@ -45,7 +48,7 @@ export async function runTileAction(
     model.interstitialResult = await showInterstitialAd();
     if (model.interstitialResult) loadInterstitialAd();
     else screen.showAdFailureSnackBar();
-    if (performance.now() - tappedAt > kLateTapMs) await nextTask();
+    if (performance.now() - liftedAt > kLateTapMs) await nextTask();
     screen.router.pushNamed(routeName);
     screen.rebuild();
   } finally {
