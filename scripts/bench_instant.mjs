@@ -25,6 +25,8 @@ import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 const SLOWDOWN = 4;
 const TIMEOUT = 120_000;
 const PICTURES = 'lusmere-page-pictures';
+// What the page's probe logs once page 1 is painted or framed.
+const SHOWN = 'bench:shown';
 export const LIGHT = 'LusmereMetro';
 export const HEAVY = 'Metropolitainmap';
 const mapOf = (name) => catalogue.find((map) => map.routeName === name);
@@ -34,13 +36,18 @@ function probe() {
   // The boot module names its picture itself.
   const PAGE_ONE = ['bench-page-1', 'boot-picture'];
   const state = { painted: null, framed: null, tapped: null, tasks: [], checked: new WeakSet() };
+  // Told through the console, which needs no script of Playwright's in the page (see `painted`).
+  const shown = () => console.debug('bench:shown');
   // A tap is timed from the moment the page receives the finger's lift (the first listener of
   // its touchend), as the floor is timed from its call.
   addEventListener('touchend', () => (state.tapped ??= performance.now()), true);
   const afterFrame = () =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (state.framed ??= performance.now());
+      channel.port1.onmessage = () => {
+        state.framed ??= performance.now();
+        shown();
+      };
       channel.port2.postMessage(0);
     });
   window.__instant = state;
@@ -52,7 +59,10 @@ function probe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!PAGE_ONE.includes(entry.identifier) || state.painted !== null) continue;
-      if (entry.renderTime > 0) state.painted = entry.renderTime;
+      if (entry.renderTime > 0) {
+        state.painted = entry.renderTime;
+        shown();
+      }
     }
   }).observe({ type: 'element', buffered: true });
   const blank = (source, width, height) => {
@@ -90,7 +100,10 @@ function probe() {
             channel.port1.onmessage = () => {
               if (state.painted !== null || !picture.isConnected) return;
               if (blank(picture, picture.width, picture.height)) afterNextFrame();
-              else state.painted = performance.now();
+              else {
+                state.painted = performance.now();
+                shown();
+              }
             };
             channel.port2.postMessage(0);
           });
@@ -135,9 +148,13 @@ export class InstantBench {
 
   /**
    * Waits for page 1 painted; returns its time and the longest task since `from` (null: since
-   * the tap's end).
+   * the tap's end). `shown` is `this.shown(page)`, taken before what is measured begins: until the
+   * page reports a painted (or framed) picture, nothing of Playwright's runs in the page, whose
+   * first wait in a document compiles Playwright's own page script (some 45 ms of main thread at
+   * ÷4, which would fall in the measured window).
    */
-  async painted(page, from) {
+  async painted(page, from, shown) {
+    await shown;
     await page.waitForFunction(
       () => {
         const s = window.__instant;
@@ -158,6 +175,11 @@ export class InstantBench {
       const during = tasks.filter((t) => t.start + t.duration > start && t.start < painted);
       return { painted, from: start, longest: Math.max(0, ...during.map((t) => t.duration)) };
     }, from);
+  }
+
+  /** The page's report of a picture painted or framed, from now on. */
+  shown(page) {
+    return page.waitForEvent('console', { predicate: (m) => m.text() === SHOWN, timeout: TIMEOUT });
   }
 
   async goHome(page) {
@@ -183,8 +205,9 @@ export class InstantBench {
       window.__instant.tapped = null;
       window.__instant.checked = new WeakSet();
     });
+    const shown = this.shown(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const { painted, longest, from } = await this.painted(page, null);
+    const { painted, longest, from } = await this.painted(page, null, shown);
     return { ms: painted - from, longest };
   }
 
@@ -235,8 +258,9 @@ export class InstantBench {
   /** The app opened at the map's location with empty storage. */
   async startedAtMap(name, options) {
     const { page, close } = await this.page(options);
+    const shown = this.shown(page);
     await page.goto(mapOf(name).routePath);
-    const { painted, longest } = await this.painted(page, 0);
+    const { painted, longest } = await this.painted(page, 0, shown);
     await close();
     return { ms: painted, longest };
   }
@@ -247,12 +271,13 @@ export class InstantBench {
     await page.goto(`/bench/floor_loaded.html?src=${mapOf(name).pdfAsset}&scale=${scale}`);
     await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: TIMEOUT });
     await page.waitForTimeout(200);
+    const shown = this.shown(page);
     const start = await page.evaluate(() => {
       const at = performance.now();
       void window.__draw();
       return at;
     });
-    const { painted } = await this.painted(page, start);
+    const { painted } = await this.painted(page, start, shown);
     await close();
     return painted - start;
   }
