@@ -29,9 +29,9 @@ export const kLateTapMs = 8;
  * lift of the finger (or mouse button) that made the click; a click without one (a key) passes
  * its own time.
  *
- * A prompt tap builds the map's page in its own task, in time for the frame that is due. A late
- * one (a slow phone, a busy moment) has the page built in a task of its own: there, the tap's
- * handling and the page's build together would hold the main thread for several frames at once.
+ * A prompt tap builds the map's page in the click's own task, in time for the frame that is due.
+ * A late one (a slow phone, a busy moment) has the page built in a task of its own: there, the
+ * tap's handling and the page's build together would hold the main thread for several frames.
  */
 export async function runTileAction(
   model: HomePageModel,
