@@ -16,8 +16,8 @@ export interface TileActionScreen {
 /**
  * How long the main thread may take from a finger's lift to its click for the map's page to be
  * built in the click's own task. The browser's own steps in between (the touch's end, the tap
- * gesture, the mouse events a touch makes) take about 3 ms on a fast phone; more says the main
- * thread is slow or busy.
+ * gesture, the mouse events a touch makes) take a few milliseconds on a fast phone; more says the
+ * main thread is slow or busy.
  */
 export const kLateTapMs = 8;
 
