@@ -31,13 +31,16 @@ export const LIGHT = 'LusmereMetro';
 export const HEAVY = 'Metropolitainmap';
 const mapOf = (name) => catalogue.find((map) => map.routeName === name);
 
-/** Runs in every page before its scripts: watches for page 1's picture and for long tasks. */
-function probe() {
+/**
+ * Runs in every page before its scripts: watches for page 1's picture and for long tasks, and logs
+ * `shownText` once page 1 is painted or framed.
+ */
+function probe(shownText) {
   // The boot module names its picture itself.
   const PAGE_ONE = ['bench-page-1', 'boot-picture'];
   const state = { painted: null, framed: null, tapped: null, tasks: [], checked: new WeakSet() };
   // Told through the console, which needs no script of Playwright's in the page (see `painted`).
-  const shown = () => console.debug('bench:shown');
+  const shown = () => console.debug(shownText);
   // A tap is timed from the moment the page receives the finger's lift (the first listener of
   // its touchend), as the floor is timed from its call.
   addEventListener('touchend', () => (state.tapped ??= performance.now()), true);
@@ -139,7 +142,7 @@ export class InstantBench {
 
   async page({ slow = false } = {}) {
     const context = await phoneContext(this.browser, this.origin);
-    await context.addInitScript(probe);
+    await context.addInitScript(probe, SHOWN);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

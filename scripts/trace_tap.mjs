@@ -1,5 +1,6 @@
-// A trace of one tap on a map tile (the CPU slowed 4×, or not with cpu=1): the main thread's tasks from the tap to
-// page 1 painted, and where the JavaScript time of the long ones went, by function (source-mapped).
+// A trace of one tap on a map tile (the CPU slowed 4×, or not with cpu=1): the main thread's
+// tasks from the tap to page 1 painted, and where the JavaScript time of the long ones went, by
+// function (source-mapped).
 //
 //   node scripts/trace_tap.mjs dir=dist map=LusmereMetro mode=warm|second [out=trace.json] [cpu=1]
 //     EXTRA_CATS=<categories>  more trace categories, comma-separated (for instance
