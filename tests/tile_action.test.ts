@@ -1,15 +1,26 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePageModel } from '../src/pages/home_page/home_page_model';
 import { kLateTapMs, runTileAction } from '../src/pages/home_page/tile_action';
 
+const ads = vi.hoisted(() => ({ show: () => Promise.resolve(true) }));
 vi.mock('../src/wrenfold/admob_util', () => ({
-  showInterstitialAd: () => Promise.resolve(true),
+  showInterstitialAd: () => ads.show(),
   loadInterstitialAd: () => undefined,
 }));
 
 const settleMicrotasks = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+
+const screenWith = (pushNamed: () => void) => ({
+  router: { stackDepth: 1, pushNamed },
+  showAdFailureSnackBar: () => undefined,
+  rebuild: () => undefined,
+});
+
+beforeEach(() => {
+  ads.show = () => Promise.resolve(true);
+});
 
 describe('a tile tap', () => {
   it.each([
@@ -20,11 +31,7 @@ describe('a tile tap', () => {
     async ({ lateBy, pushedAtOnce }) => {
       const pushNamed = vi.fn();
       const rebuild = vi.fn();
-      const screen = {
-        router: { stackDepth: 1, pushNamed },
-        showAdFailureSnackBar: () => undefined,
-        rebuild,
-      };
+      const screen = { ...screenWith(pushNamed), rebuild };
       const done = runTileAction(
         new HomePageModel(),
         'LusmereMetro',
@@ -38,4 +45,22 @@ describe('a tile tap', () => {
       expect(rebuild).toHaveBeenCalledOnce();
     },
   );
+
+  it('opens its map as soon as an interstitial it showed is closed, however late the tap was', async () => {
+    let close: ((shown: boolean) => void) | undefined;
+    ads.show = () => new Promise<boolean>((resolve) => (close = resolve));
+    const pushNamed = vi.fn();
+    const done = runTileAction(
+      new HomePageModel(),
+      'LusmereMetro',
+      screenWith(pushNamed),
+      performance.now() - kLateTapMs - 50,
+    );
+    // The interstitial is on screen, then closed.
+    await vi.waitFor(() => expect(close).toBeDefined());
+    close?.(true);
+    await settleMicrotasks();
+    expect(pushNamed).toHaveBeenCalledOnce();
+    await done;
+  });
 });

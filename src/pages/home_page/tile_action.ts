@@ -30,8 +30,8 @@ export const kLateTapMs = 8;
  * its own time.
  *
  * A prompt tap builds the map's page in the click's own task, in time for the frame that is due.
- * A late one (a slow phone, a busy moment) has the page built in a task of its own: there, the
- * tap's handling and the page's build together would hold the main thread for several frames.
+ * A late one (a slow phone, a busy moment) goes on in a task of its own: there, the tap's
+ * handling and the page's build together would hold the main thread for several frames.
  */
 export async function runTileAction(
   model: HomePageModel,
@@ -45,10 +45,12 @@ export async function runTileAction(
   model.lastTileAction = action;
   screen.beforeOpening?.(routeName);
   try {
+    // Decided here, in the tap's own task: after an interstitial the push follows its closing
+    // at once, as always.
+    if (performance.now() - liftedAt > kLateTapMs) await nextTask();
     model.interstitialResult = await showInterstitialAd();
     if (model.interstitialResult) loadInterstitialAd();
     else screen.showAdFailureSnackBar();
-    if (performance.now() - liftedAt > kLateTapMs) await nextTask();
     screen.router.pushNamed(routeName);
     screen.rebuild();
   } finally {
