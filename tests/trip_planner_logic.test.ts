@@ -41,15 +41,17 @@ describe('station choices', () => {
     expect(suggestChoices(choices, typed)[0]?.name).toBe(name);
   });
 
-  it('finds the station of a stop the engine does not list, by the id it extends', () => {
-    const stations = buildStationChoices(kStops.filter((s) => s.parent === null));
-    expect(stations.stationOf('gare:metro')).toBe('gare:metro');
-    expect(stations.stationOf('a:metro')).toBe('a');
-    expect(stations.stationOf('c')).toBe('c');
+  it("finds each stop's station as the timetable gives it", () => {
     expect(choices.stationOf('c2')).toBe('c');
-    // The timetable's own word, sent with the stations, comes first.
-    const told = buildStationChoices(kStops, undefined, [['gare:metro', 'a']]);
-    expect(told.stationOf('gare:metro')).toBe('a');
+    expect(choices.stationOf('c')).toBe('c');
+    // Stops the list leaves out come with their stations; a stop of none is its own.
+    const stations = buildStationChoices(
+      kStops.filter((s) => s.parent === null),
+      undefined,
+      [['a:metro', 'a']],
+    );
+    expect(stations.stationOf('a:metro')).toBe('a');
+    expect(stations.stationOf('b:metro')).toBe('b:metro');
   });
 
   it('takes a typed name only when it names one station', () => {

@@ -69,6 +69,10 @@ export interface RouteInfo {
   text_color: string;
 }
 
+/** How a line is named to a rider: its short name, else its long name, else its id. */
+export const lineLabel = (route: RouteInfo | undefined, routeId: string): string =>
+  route?.short_name || route?.long_name || routeId;
+
 /**
  * A ride leg as the app's worker answers it: the plain leg, with what the itinerary shows and
  * the map draws — the sign on the vehicle and every stop from boarding to alighting.
