@@ -147,7 +147,13 @@ describe('the journey on the map', () => {
       ...kPositions,
       maps: { ...kPositions.maps, LusmereMetro: { pages: [page] } },
     };
-    expect(mapHolding(positions, oneChange(), stationOf)).toBe('Metropolitainmap');
+    expect(mapHolding(positions, oneChange(), stationOf, 'Metropolitainmap')).toBe(
+      'Metropolitainmap',
+    );
+    expect(mapHolding(kPositions, oneChange(), stationOf, 'Metropolitainmap')).toBe(
+      'Metropolitainmap',
+    );
+    expect(mapHolding(kPositions, oneChange(), stationOf, 'LusmereMetro')).toBe('LusmereMetro');
   });
 
   it('reads a spoilt position file as none', () => {

@@ -152,21 +152,13 @@ export function drawJourney(
       lastEnd = points[points.length - 1] ?? lastEnd;
     }
   }
-  const all = legs.flatMap((l) => l.points);
   const start = legs[0]?.points[0];
   const end = lastEnd;
-  if (!start || !end || all.length === 0) return null;
-  const pad = 6;
-  const xs = all.map((p) => p[0]);
-  const ys = all.map((p) => p[1]);
-  const x = Math.min(...xs) - pad;
-  const y = Math.min(...ys) - pad;
-  const bounds = {
-    x,
-    y,
-    width: Math.max(...xs) + pad - x,
-    height: Math.max(...ys) + pad - y,
-  };
+  const bounds = paddedBounds(
+    legs.flatMap((l) => l.points),
+    6,
+  );
+  if (!start || !end || !bounds) return null;
   return {
     page: page.page,
     width: page.width,
@@ -199,25 +191,28 @@ export function drawOnMap(
   return null;
 }
 
-/** The map that holds the whole journey: the metropolitan map first, then the others. */
+/** The map that holds the whole journey: `first` (the one drawing every line), then the others. */
 export function mapHolding(
   positions: MapPositions,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
-  first = 'Metropolitainmap',
+  first: string,
 ): string | null {
   const names = [first, ...Object.keys(positions.maps).filter((name) => name !== first)];
   return names.find((name) => drawOnMap(positions, name, journey, stationOf) !== null) ?? null;
 }
 
-/** The box around one leg of a drawing, for zooming to it. */
-export function legBounds(drawing: JourneyDrawing, leg: number): PdfBox | null {
-  const points = drawing.legs.find((l) => l.leg === leg)?.points ?? [];
+/** The box around `points`, `pad` points wider on every side; null for no points. */
+export function paddedBounds(points: readonly Point[], pad: number): PdfBox | null {
   if (points.length === 0) return null;
-  const pad = 10;
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   const x = Math.min(...xs) - pad;
   const y = Math.min(...ys) - pad;
   return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
+}
+
+/** The box around one leg of a drawing, for zooming to it. */
+export function legBounds(drawing: JourneyDrawing, leg: number): PdfBox | null {
+  return paddedBounds(drawing.legs.find((l) => l.leg === leg)?.points ?? [], 10);
 }

@@ -2,39 +2,34 @@
 // code, the router's worker and the data load when planning first opens, or earlier once the
 // map shows and the app is idle; none of it comes with the app's start.
 import { IonToast } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/when_idle';
-import { hasJourneyFor } from './journey_handoff';
-import { plannerData, type PlannerData } from './planner_data';
+import { loadPlannerData, type PlannerData } from './planner_data';
+import { usePlannerServices } from './planner_services';
 import { kPlannerTexts as T } from './planner_texts';
-import type { TripPlannerProps } from './trip_planner';
 import directions from '@material-design-icons/svg/filled/directions.svg?raw';
 // The button's own styles come with this module, so that it never shows unstyled while the
 // planner's code is still to load.
 import './trip_planner_entry.css';
 
-const loadPlanner = () => import('./trip_planner');
-const TripPlanner = lazy(() =>
-  loadPlanner().then(
-    (unit) => ({ default: unit.TripPlanner }),
-    (): { default: ComponentType<TripPlannerProps> } => ({ default: () => null }),
-  ),
+const TripPlanner = lazyPart('the trip planner', () =>
+  import('./trip_planner').then((unit) => unit.TripPlanner),
 );
-
-/** Planning was found unavailable in this run: said once, and the button is gone. */
-let unavailableSaid = false;
 
 export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; mapName: string }) {
   const texts = useWFLocalizations();
-  const [open, setOpen] = useState(() => hasJourneyFor(mapName));
+  const services = usePlannerServices();
+  const [open, setOpen] = useState(() => services.handoffs.hasFor(mapName));
   const [data, setData] = useState<PlannerData | null | 'unknown'>('unknown');
   const [wanted, setWanted] = useState(open);
   const [toast, setToast] = useState(false);
-  const [gone, setGone] = useState(unavailableSaid);
+  const [gone, setGone] = useState(services.unavailable.said);
   // The planner is on the map: a tap on a station offers it.
   const [ready, setReady] = useState(false);
+  const markReady = useCallback(() => setReady(true), []);
 
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
@@ -42,10 +37,12 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
     // The planner's own code is evaluated once the data has come,
     // so that it does not hold up the worker's answer on the main thread.
     const load = () => {
-      void plannerData().then((found) => {
-        void loadPlanner().catch(() => undefined);
-        if (live) setData(found);
-      });
+      void services.data
+        .get((signal) => loadPlannerData(signal, services.files, services.sources))
+        .then((found) => {
+          void TripPlanner.preload();
+          if (live) setData(found);
+        });
     };
     if (wanted) {
       load();
@@ -58,16 +55,16 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
       live = false;
       cancel();
     };
-  }, [wanted]);
+  }, [wanted, services]);
 
   useEffect(() => {
-    if (wanted && data === null && !unavailableSaid) {
-      unavailableSaid = true;
+    if (wanted && data === null && !services.unavailable.said) {
+      services.unavailable.said = true;
       setToast(true);
       setOpen(false);
       setGone(true);
     }
-  }, [wanted, data]);
+  }, [wanted, data, services]);
 
   const label = texts.getText(T.planTrip);
   return (
@@ -98,12 +95,12 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
       )}
       {data && data !== 'unknown' && (
         <Suspense fallback={null}>
-          <TripPlanner
+          <TripPlanner.Component
             data={data}
             viewer={viewer}
             mapName={mapName}
             open={open && wanted}
-            onReady={() => setReady(true)}
+            onReady={markReady}
             onOpenChange={(next) => {
               if (next) setWanted(true);
               setOpen(next);
