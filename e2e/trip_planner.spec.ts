@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
-import { layerAgain, stubPlanner } from './planner_stub';
+import { backOutOfPlanner, stubPlanner } from './planner_stub';
 
 // Planning a trip on the phone, with the engine stood in for: the fields and their suggestions,
 // the sheet, the legs, the journey drawn on the page, and Back closing what is open innermost
@@ -70,20 +70,7 @@ test('plans a trip with one change by typing, draws it, and Back closes innermos
   ]);
   await screenshot(page, 'trip-itinerary');
 
-  // Back: the legs, then the sheet (and the drawing), then the fields, then the map.
-  await page.goBack();
-  await expect(options).toBeVisible();
-  await layerAgain(page);
-  await page.goBack();
-  await expect(sheet(page)).toBeHidden();
-  await expect(path).toHaveCount(0);
-  await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
-  await layerAgain(page);
-  await page.goBack();
-  await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
-  await expect(topTitle(page)).toHaveText(METRO.title);
-  await page.goBack();
-  await expectHome(page);
+  await backOutOfPlanner(page, () => page.goBack().then(() => undefined), METRO.title);
   expect(errors).toEqual([]);
 });
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectPageErrors, openApp, screenshot } from './helpers';
 import { kMaps, mapNamed } from './maps';
@@ -7,20 +8,46 @@ import { expectPageShown, viewer } from './pdf_helpers';
 // every map as it is; planning says once that it is unavailable.
 const METRO = mapNamed('LusmereMetro');
 
-for (const [spoilt, file, body] of [
-  ['missing position file', '**/assets/transit/positions.json', null],
+/** The warnings on the console, the page's and its workers'. */
+function collectWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  return warnings;
+}
+
+for (const [spoilt, file, body, cause] of [
+  [
+    'missing position file',
+    '**/assets/transit/positions.json',
+    null,
+    /^Trip planner: no position file, .*positions\.json: HTTP 404$/,
+  ],
   [
     'spoilt position file',
     '**/assets/transit/positions.json',
     '{"version":1,"maps":{"LusmereMetro":{"pages":[{"page":"one"}]}}}',
+    /^Trip planner: no position file, .*positions\.json: not a position file$/,
   ],
-  ['missing timetable', '**/assets/transit/lusmere.timetable', null],
-  ['spoilt timetable', '**/assets/transit/lusmere.timetable', 'not a timetable'],
+  [
+    'missing timetable',
+    '**/assets/transit/lusmere.timetable',
+    null,
+    /^Trip planner unavailable: .*lusmere\.timetable: HTTP 404$/,
+  ],
+  [
+    'spoilt timetable',
+    '**/assets/transit/lusmere.timetable',
+    'not a timetable',
+    /^Trip planner unavailable: ./,
+  ],
 ] as const) {
   test(`a ${spoilt} leaves the map working and says planning is unavailable once`, async ({
     page,
   }) => {
     const errors = collectPageErrors(page);
+    const warnings = collectWarnings(page);
     await page.route(file, (route) =>
       body === null
         ? route.fulfill({ status: 404, body: '' })
@@ -40,8 +67,27 @@ for (const [spoilt, file, body] of [
     await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
     await expectPageShown(page, 1);
     expect(errors).toEqual([]);
+    // The console says why, once.
+    expect(warnings).toEqual([expect.stringMatching(cause)]);
   });
 }
+
+test("the planner's code that cannot be loaded leaves the map without it, and says why once", async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const warnings = collectWarnings(page);
+  await page.route('**/assets/trip_planner_entry-*.js', (route) => route.abort());
+  await openApp(page, METRO.routePath);
+  await expectPageShown(page, 1);
+  await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect.poll(() => warnings.length).toBe(1);
+  expect(warnings).toEqual([expect.stringMatching(/^Could not load the trip planner: ./)]);
+  await expect(viewer(page).getByRole('button', { name: 'Plan a trip' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
 
 test('every map shows its first page and offers planning', async ({ page }) => {
   for (const map of kMaps) {
