@@ -1,7 +1,9 @@
 // The "Plan a trip" button beside the map's find button, and the planner it opens. The planner's
 // code, the router's worker and the data load when planning first opens, or earlier once the
-// map shows and the app is idle; none of it comes with the app's start.
-import { IonToast } from '@ionic/react';
+// map shows and the app is idle; none of it comes with the app's start. A tap that has to wait
+// for them shows so at once; when they cannot come (within the services' bound), the button
+// says planning is unavailable and stays, for a later try.
+import { IonSpinner, IonToast } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { lazyPart } from '../../wrenfold/lazy_load';
@@ -22,11 +24,12 @@ const TripPlanner = lazyPart('the trip planner', () =>
 export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; mapName: string }) {
   const texts = useWFLocalizations();
   const services = usePlannerServices();
+  // The fields are wanted: the button was pressed, or a journey was handed over from another map.
   const [open, setOpen] = useState(() => services.handoffs.hasFor(mapName));
-  const [data, setData] = useState<PlannerData | null | 'unknown'>('unknown');
-  const [wanted, setWanted] = useState(open);
-  const [toast, setToast] = useState(false);
-  const [gone, setGone] = useState(services.unavailable.said);
+  const [data, setData] = useState<PlannerData | null>(null);
+  // How many times the rider has asked for planning; before the first, it loads only ahead.
+  const [asked, setAsked] = useState(open ? 1 : 0);
+  const [unavailable, setUnavailable] = useState(false);
   // The planner is on the map: a tap on a station offers it.
   const [ready, setReady] = useState(false);
   const markReady = useCallback(() => setReady(true), []);
@@ -34,17 +37,22 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
     let live = true;
-    // The planner's own code is evaluated once the data has come,
-    // so that it does not hold up the worker's answer on the main thread.
     const load = () => {
       void services.data
         .get((signal) => loadPlannerData(signal, services.files, services.sources))
         .then((found) => {
-          void TripPlanner.preload();
-          if (live) setData(found);
+          // The planner's own code is evaluated once the data has come, so that it does not hold
+          // up the worker's answer on the main thread.
+          if (found) void TripPlanner.preload();
+          if (!live) return;
+          if (found) setData(found);
+          else if (asked > 0) {
+            setOpen(false);
+            setUnavailable(true);
+          }
         });
     };
-    if (wanted) {
+    if (asked > 0) {
       load();
       return () => {
         live = false;
@@ -55,66 +63,64 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
       live = false;
       cancel();
     };
-  }, [wanted, services]);
+  }, [asked, services]);
 
-  useEffect(() => {
-    if (wanted && data === null && !services.unavailable.said) {
-      services.unavailable.said = true;
-      setToast(true);
-      setOpen(false);
-      setGone(true);
-    }
-  }, [wanted, data, services]);
-
-  const label = texts.getText(T.planTrip);
+  const loading = open && !data;
+  const t = (key: string) => texts.getText(key);
   return (
     <>
-      {!open && !gone && (
+      {!(open && data) && (
         <button
           type="button"
           className="wf-map-button wf-trip-entry"
           data-testid="plan-trip-button"
           data-pressed={viewer.pressed || undefined}
           data-ready={ready || undefined}
-          aria-label={label}
+          aria-label={t(T.planTrip)}
+          aria-busy={loading || undefined}
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
           onClick={() => {
-            setWanted(true);
+            if (loading) return;
             setOpen(true);
+            if (!data) setAsked((n) => n + 1);
           }}
         >
-          <span
-            aria-hidden="true"
-            className="wf-icon"
-            style={{ width: 28, height: 28 }}
-            // The markup is a bundled material icon, not outside input.
-            dangerouslySetInnerHTML={{ __html: directions }}
-          />
+          {loading ? (
+            <IonSpinner name="circular" aria-hidden="true" />
+          ) : (
+            <span
+              aria-hidden="true"
+              className="wf-icon"
+              style={{ width: 28, height: 28 }}
+              // The markup is a bundled material icon, not outside input.
+              dangerouslySetInnerHTML={{ __html: directions }}
+            />
+          )}
         </button>
       )}
-      {data && data !== 'unknown' && (
+      <span className="wf-visually-hidden" role="status" data-testid="plan-trip-status">
+        {loading ? t(T.loading) : ''}
+      </span>
+      {data && (
         <Suspense fallback={null}>
           <TripPlanner.Component
             data={data}
             viewer={viewer}
             mapName={mapName}
-            open={open && wanted}
+            open={open}
             onReady={markReady}
-            onOpenChange={(next) => {
-              if (next) setWanted(true);
-              setOpen(next);
-            }}
+            onOpenChange={setOpen}
           />
         </Suspense>
       )}
-      {toast && (
+      {unavailable && (
         <IonToast
           isOpen
-          message={texts.getText(T.unavailable)}
+          message={t(T.unavailable)}
           duration={4000}
           position="bottom"
-          onDidDismiss={() => setToast(false)}
+          onDidDismiss={() => setUnavailable(false)}
         />
       )}
     </>
