@@ -11,6 +11,8 @@ import { backOutOfPlanner, stubPlanner } from './planner_stub';
 const METRO = mapNamed('LusmereMetro');
 
 const sheet = (page: Page) => page.getByTestId('trip-sheet');
+/** Where the web build keeps the recent trips. */
+const kRecentKey = 'CapacitorStorage.lusmere.recentTrips';
 
 async function openPlanner(page: Page): Promise<void> {
   await stubPlanner(page);
@@ -131,6 +133,41 @@ test('says when a name is unknown or both ends are the same, and asks nothing', 
     'From and To are the same station',
   );
   await expect(sheet(page)).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as { __plannerQueries?: unknown[] }).__plannerQueries),
+  ).toEqual([]);
+});
+
+test('a recent trip no longer in the timetable is dropped with a message; one stored twice is listed once', async ({
+  page,
+}) => {
+  const trip = (from: [string, string], to: [string, string]) => ({
+    from: { id: from[0], name: from[1] },
+    to: { id: to[0], name: to[1] },
+  });
+  const stored = [
+    trip(['a', 'Gare Centrale'], ['e', 'Brossière']),
+    trip(['vieux-port', 'Vieux-Port'], ['e', 'Brossière']),
+    trip(['a', 'Gare Centrale'], ['e', 'Brossière']),
+  ];
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) localStorage.setItem(key, value);
+    },
+    [kRecentKey, JSON.stringify(stored)] as const,
+  );
+  await openPlanner(page);
+  const recent = viewer(page).getByTestId('trip-recent').getByRole('button');
+  await expect(recent).toHaveText(['Gare Centrale → Brossière', 'Vieux-Port → Brossière']);
+  await recent.last().tap();
+  await expect(viewer(page).getByTestId('trip-message')).toHaveText(
+    'That trip is no longer in the timetable',
+  );
+  await viewer(page).getByRole('textbox', { name: 'From' }).tap();
+  await expect(recent).toHaveText(['Gare Centrale → Brossière']);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), kRecentKey))
+    .toBe(JSON.stringify([stored[0]]));
   expect(
     await page.evaluate(() => (window as { __plannerQueries?: unknown[] }).__plannerQueries),
   ).toEqual([]);

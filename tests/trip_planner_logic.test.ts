@@ -304,6 +304,21 @@ describe('recent trips', () => {
     expect(trips.map((t) => t.from.id)).toEqual(['b', 'f', 'e', 'd', 'c']);
   });
 
+  it('lists a trip stored twice once, and drops one on its own', async () => {
+    const values = new Map([
+      ['lusmere.recentTrips', JSON.stringify([trip('a', 'b'), trip('c', 'd'), trip('a', 'b')])],
+    ]);
+    const store = {
+      get: async (key: string) => values.get(key) ?? null,
+      set: async (key: string, value: string) => void values.set(key, value),
+    };
+    const recent = new RecentTrips(store);
+    expect(await recent.list()).toEqual([trip('a', 'b'), trip('c', 'd')]);
+    await recent.remove(trip('c', 'd'));
+    expect(await recent.list()).toEqual([trip('a', 'b')]);
+    expect(parseRecentTrips(values.get('lusmere.recentTrips')!)).toEqual([trip('a', 'b')]);
+  });
+
   it.each(['', 'not json', '{"a":1}', '[{"from":{"id":1}}]'])(
     'reads the stored value %j as none',
     (text) => {

@@ -17,18 +17,28 @@ const isEnd = (value: unknown): value is RecentTrip['from'] =>
   typeof (value as { id?: unknown }).id === 'string' &&
   typeof (value as { name?: unknown }).name === 'string';
 
+const isTrip = (value: unknown): value is RecentTrip =>
+  typeof value === 'object' &&
+  value !== null &&
+  isEnd((value as Partial<RecentTrip>).from) &&
+  isEnd((value as Partial<RecentTrip>).to);
+
+const sameTrip = (trip: RecentTrip) => (other: RecentTrip) =>
+  other.from.id === trip.from.id && other.to.id === trip.to.id;
+
+/** The trips stored, each once, newest first; what is not a trip is left out. */
 export function parseRecentTrips(text: string | null): RecentTrip[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) return [];
-    return value
-      .filter((trip): trip is RecentTrip => isEnd(trip?.from) && isEnd(trip?.to))
-      .map(({ from, to }) => ({
-        from: { id: from.id, name: from.name },
-        to: { id: to.id, name: to.name },
-      }))
-      .slice(0, kMaxRecentTrips);
+    const trips: RecentTrip[] = [];
+    for (const trip of value as unknown[]) {
+      if (!isTrip(trip) || trips.some(sameTrip(trip))) continue;
+      const { from, to } = trip;
+      trips.push({ from: { id: from.id, name: from.name }, to: { id: to.id, name: to.name } });
+    }
+    return trips.slice(0, kMaxRecentTrips);
   } catch {
     return [];
   }
@@ -36,7 +46,7 @@ export function parseRecentTrips(text: string | null): RecentTrip[] {
 
 /** `trip` first, without an earlier copy of it, at most five. */
 export function withRecentTrip(trips: readonly RecentTrip[], trip: RecentTrip): RecentTrip[] {
-  const same = (t: RecentTrip) => t.from.id === trip.from.id && t.to.id === trip.to.id;
+  const same = sameTrip(trip);
   return [trip, ...trips.filter((t) => !same(t))].slice(0, kMaxRecentTrips);
 }
 
@@ -56,9 +66,19 @@ export class RecentTrips {
   }
 
   async add(trip: RecentTrip): Promise<void> {
-    this.trips = withRecentTrip(await this.list(), trip);
+    await this.keep(withRecentTrip(await this.list(), trip));
+  }
+
+  /** Drops `trip` (one whose stations the timetable no longer has). */
+  async remove(trip: RecentTrip): Promise<void> {
+    const same = sameTrip(trip);
+    await this.keep((await this.list()).filter((t) => !same(t)));
+  }
+
+  private async keep(trips: RecentTrip[]): Promise<void> {
+    this.trips = trips;
     try {
-      await this.store.set(kRecentTripsKey, JSON.stringify(this.trips));
+      await this.store.set(kRecentTripsKey, JSON.stringify(trips));
     } catch {
       // Kept for this run only.
     }

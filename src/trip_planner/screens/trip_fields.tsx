@@ -43,6 +43,8 @@ export interface TripFieldsProps {
   onClose(): void;
   /** Both ends name the same station. */
   same: boolean;
+  /** The recent trip chosen last is no longer in the timetable. */
+  tripGone: boolean;
   /**
    * The answer is shown: the fields fold into one line naming the trip, which leaves the map
    * room for the journey; pressing it unfolds them (`onUnfold`).
@@ -158,7 +160,14 @@ export function TripFields(props: TripFieldsProps) {
       <PlannerIcon glyph="close" size={24} />
     </button>
   );
-  const message = from.unknown || to.unknown ? t(T.unknown) : props.same ? t(T.same) : '';
+  const message =
+    from.unknown || to.unknown
+      ? t(T.unknown)
+      : props.same
+        ? t(T.same)
+        : props.tripGone
+          ? t(T.tripGone)
+          : '';
   if (props.folded) {
     return (
       <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">

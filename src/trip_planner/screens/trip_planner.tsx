@@ -153,6 +153,7 @@ export function TripPlanner({
           recent={recent}
           fieldRefs={fieldRefs}
           same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
+          tripGone={trip.tripGone}
           folded={sheet && !trip.unfolded}
           onUnfold={() => dispatch({ kind: 'unfold' })}
           onEnd={setEnd}
@@ -163,8 +164,12 @@ export function TripPlanner({
           onRecent={(kept) => {
             const a = data.choices.byId.get(kept.from.id);
             const b = data.choices.byId.get(kept.to.id);
-            const now = asking.chosen;
-            chooseEnds({ from: a ? endOf(a) : now.from, to: b ? endOf(b) : now.to });
+            if (a && b) {
+              chooseEnds({ from: endOf(a), to: endOf(b) });
+              return;
+            }
+            dispatch({ kind: 'tripGone' });
+            void data.recent.remove(kept).then(() => data.recent.list().then(setRecent));
           }}
           onClose={() => {
             closeAll();

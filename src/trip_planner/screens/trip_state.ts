@@ -23,6 +23,8 @@ export interface TripState extends Ends {
   readonly next: readonly DescribedJourney[] | null;
   /** The fields unfolded again over a shown answer, to change the trip. */
   readonly unfolded: boolean;
+  /** A recent trip was chosen whose stations the timetable no longer has. */
+  readonly tripGone: boolean;
 }
 
 export type TripAction =
@@ -35,6 +37,7 @@ export type TripAction =
   | { readonly kind: 'choose'; readonly option: number | null }
   | { readonly kind: 'next'; readonly next: readonly DescribedJourney[] }
   | { readonly kind: 'unfold' }
+  | { readonly kind: 'tripGone' }
   | { readonly kind: 'closeSheet' };
 
 export function endOf(choice: StationChoice): EndField {
@@ -56,13 +59,14 @@ export function initialTrip(handoff: JourneyHandoff | null): TripState {
     chosen: handoff?.chosen ?? null,
     next: null,
     unfolded: false,
+    tripGone: false,
   };
 }
 
 export function tripReducer(state: TripState, action: TripAction): TripState {
   switch (action.kind) {
     case 'ends':
-      return { ...state, from: action.ends.from, to: action.ends.to };
+      return { ...state, from: action.ends.from, to: action.ends.to, tripGone: false };
     case 'when':
       return { ...state, mode: action.mode ?? state.mode, time: action.time ?? state.time };
     case 'stepFree':
@@ -85,6 +89,8 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
       return { ...state, next: action.next };
     case 'unfold':
       return { ...state, unfolded: true };
+    case 'tripGone':
+      return { ...state, tripGone: true };
     case 'closeSheet':
       return { ...state, sheet: false, chosen: null, answer: null, busy: false };
   }
