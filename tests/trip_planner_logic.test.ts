@@ -8,7 +8,12 @@ import {
   type LegContext,
 } from '../src/trip_planner/screens/itinerary';
 import { parsePositions } from '../src/trip_planner/map_positions';
-import { drawJourney, legBounds, mapHolding } from '../src/trip_planner/screens/journey_path';
+import {
+  drawJourney,
+  legBounds,
+  LineVertices,
+  mapHolding,
+} from '../src/trip_planner/screens/journey_path';
 import { PlanSession, queryFor, type TripRequest } from '../src/trip_planner/screens/plan_session';
 import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
 import {
@@ -119,8 +124,10 @@ describe('station choices', () => {
 });
 
 describe('the journey on the map', () => {
+  const vertices = new LineVertices();
+
   it('runs each ride along its own line and walks through the passage', () => {
-    const drawing = drawJourney(kPage, oneChange(), stationOf);
+    const drawing = drawJourney(kPage, oneChange(), stationOf, vertices);
     expect(drawing?.legs.map((l) => [l.leg, l.color, l.points.length])).toEqual([
       [0, '#00A651', 3],
       [2, '#F58220', 4],
@@ -137,23 +144,25 @@ describe('the journey on the map', () => {
       departure: 0,
       arrival: 0,
     });
-    expect(drawJourney(kPage, walk, stationOf)?.legs[2]?.points).toHaveLength(3);
+    expect(drawJourney(kPage, walk, stationOf, vertices)?.legs[2]?.points).toHaveLength(3);
   });
 
   it('leaves a journey off a page that lacks one of its lines, and finds the map with all of it', () => {
     const page = { ...kPage, lines: kPage.lines.filter((l) => l.route_id !== 'm2') };
-    expect(drawJourney(page, oneChange(), stationOf)).toBeNull();
+    expect(drawJourney(page, oneChange(), stationOf, vertices)).toBeNull();
     const positions = {
       ...kPositions,
       maps: { ...kPositions.maps, LusmereMetro: { pages: [page] } },
     };
-    expect(mapHolding(positions, oneChange(), stationOf, 'Metropolitainmap')).toBe(
+    expect(mapHolding(positions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
       'Metropolitainmap',
     );
-    expect(mapHolding(kPositions, oneChange(), stationOf, 'Metropolitainmap')).toBe(
+    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
       'Metropolitainmap',
     );
-    expect(mapHolding(kPositions, oneChange(), stationOf, 'LusmereMetro')).toBe('LusmereMetro');
+    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'LusmereMetro')).toBe(
+      'LusmereMetro',
+    );
   });
 
   it('reads a spoilt position file as none', () => {

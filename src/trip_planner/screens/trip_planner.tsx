@@ -6,7 +6,7 @@ import { usePageStackIfAny } from '../../wrenfold/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/when_idle';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
-import { prepareMap } from './journey_path';
+import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
@@ -67,7 +67,11 @@ export function TripPlanner({
     void data.recent.list().then(setRecent);
   }, [data.recent]);
   // The map's lines read while the rider types, not while an answer is being drawn.
-  useEffect(() => whenIdle(() => prepareMap(data.positions, mapName)), [data.positions, mapName]);
+  const [vertices] = useState(() => new LineVertices());
+  useEffect(
+    () => whenIdle(() => vertices.prepare(data.positions, mapName)),
+    [vertices, data.positions, mapName],
+  );
   useNetworkNames(viewer, data.positions, data.choices, mapName);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
@@ -80,6 +84,7 @@ export function TripPlanner({
     mapName,
     shown,
     context.stationOf,
+    vertices,
     cover,
     dark,
   );

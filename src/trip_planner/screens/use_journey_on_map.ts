@@ -8,7 +8,13 @@ import { afterNextFrame } from '../../wrenfold/after_next_frame';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import type { DescribedJourney } from '../engine/journey';
 import type { MapPositions, PdfBox } from '../map_positions';
-import { drawOnMap, legBounds, mapHolding, type JourneyDrawing } from './journey_path';
+import {
+  drawOnMap,
+  legBounds,
+  mapHolding,
+  type JourneyDrawing,
+  type LineVertices,
+} from './journey_path';
 import { journeyOverlay } from './path_overlay';
 import { useLatest } from './use_latest';
 
@@ -29,6 +35,7 @@ export function useJourneyOnMap(
   mapName: string,
   journey: DescribedJourney | undefined,
   stationOf: (stopId: string) => string,
+  vertices: LineVertices,
   cover: number,
   dark: boolean,
 ): JourneyOnMap {
@@ -37,14 +44,17 @@ export function useJourneyOnMap(
   const latestViewer = useLatest(viewer);
   const drawing = useMemo(
     () =>
-      journey ? drawOnMap(positions, mapName, journey, stationOf, latestViewer.current.page) : null,
-    [positions, mapName, journey, stationOf, latestViewer],
+      journey
+        ? drawOnMap(positions, mapName, journey, stationOf, vertices, latestViewer.current.page)
+        : null,
+    [positions, mapName, journey, stationOf, vertices, latestViewer],
   );
   const elsewhere = useMemo(() => {
     if (!journey || drawing) return null;
-    const holder = mapHolding(positions, journey, stationOf, wholeNetworkMap().routeName);
+    const first = wholeNetworkMap().routeName;
+    const holder = mapHolding(positions, journey, stationOf, vertices, first);
     return holder && holder !== mapName ? holder : null;
-  }, [positions, drawing, mapName, journey, stationOf]);
+  }, [positions, drawing, mapName, journey, stationOf, vertices]);
 
   const { command, box } = viewer;
   const frame = (region: PdfBox) => {
