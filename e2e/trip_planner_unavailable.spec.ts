@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
+import {
+  animationsDone,
+  collectPageErrors,
+  expectHome,
+  openApp,
+  screenshot,
+  topPage,
+} from './helpers';
 import { kMaps, mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
 import { kPlannerRetryMs, kPlannerStallMs } from '../src/trip_planner/screens/planner_services';
@@ -64,9 +71,13 @@ for (const [spoilt, file, body, cause] of [
     await button.click();
     await expect(page.getByText('Trip planning is unavailable')).toBeVisible();
     await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
-    // The button stays, for a later try.
+    // The button stays, for a later try, clear of the message.
     await expect(button).toBeVisible();
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
+    const message = page.locator('ion-toast .toast-wrapper');
+    await animationsDone(message);
+    const [shown, pressable] = [await message.boundingBox(), await button.boundingBox()];
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(pressable!.y);
     // The map and its station search still work.
     await expect(viewer(page).getByRole('button', { name: 'Find a station' })).toBeVisible();
     await expectPageShown(page, 1);

@@ -30,6 +30,8 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   // How many times the rider has asked for planning; before the first, it loads only ahead.
   const [asked, setAsked] = useState(open ? 1 : 0);
   const [unavailable, setUnavailable] = useState(false);
+  // The message sits above the button, which stays for another try.
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
   // The planner is on the map: a tap on a station offers it.
   const [ready, setReady] = useState(false);
   const markReady = useCallback(() => setReady(true), []);
@@ -71,6 +73,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
     <>
       {!(open && data) && (
         <button
+          ref={setButton}
           type="button"
           className="wf-map-button wf-trip-entry"
           data-testid="plan-trip-button"
@@ -120,6 +123,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           message={t(T.unavailable)}
           duration={4000}
           position="bottom"
+          positionAnchor={button ?? undefined}
           onDidDismiss={() => setUnavailable(false)}
         />
       )}
