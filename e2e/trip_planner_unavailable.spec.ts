@@ -210,4 +210,8 @@ test("the plan button sits beside the find button before the planner's code has 
   expect(planBox!.width).toBeCloseTo(56, 0);
   expect(Math.abs(planBox!.y + planBox!.height - (findBox!.y + findBox!.height))).toBeLessThan(2);
   expect(planBox!.x + planBox!.width).toBeLessThanOrEqual(findBox!.x);
+  // Pressed while the code is still to come, it says planning is loading.
+  await plan.click();
+  await expect(plan).toHaveAttribute('aria-busy', 'true');
+  await expect(viewer(page).getByTestId('plan-trip-status')).toHaveText('Loading trip planning…');
 });

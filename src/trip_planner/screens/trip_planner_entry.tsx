@@ -67,11 +67,12 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
     };
   }, [asked, services]);
 
-  const loading = open && !data;
+  // Wanted, and not yet on the map: its data or its code is still to come.
+  const loading = open && !ready;
   const t = (key: string) => texts.getText(key);
   return (
     <>
-      {!(open && data) && (
+      {!(open && ready) && (
         <button
           ref={setButton}
           type="button"
