@@ -135,7 +135,10 @@ export function WrenfoldBackTopBar({ title }: { title: string }) {
       title={title}
       leadingGlyph="arrowBack"
       leadingLabel={texts.getText(kBackButtonLabelKey)}
-      onLeadingPressed={async () => router.pop()}
+      onLeadingPressed={async () => {
+        // Pressed again while the page is leaving: it is no longer on the stack.
+        if (router.canPop()) router.pop();
+      }}
       leadingRef={bar}
     />
   );
