@@ -121,52 +121,34 @@ export async function armBack(
     page.evaluate(() => (window as Window & { __backPressed?: Promise<void> }).__backPressed);
 }
 
-interface Settled {
-  readonly path: string;
-  readonly shown: string[];
+/**
+ * The address and the pages on screen while the outlet is at rest (no page held invisible for
+ * its transition, no page animation running), or null while a page moves.
+ */
+function screenAtRest(page: Page): Promise<{ path: string; shown: string[] } | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+    const moving = pages.some(
+      (p) =>
+        p.classList.contains('ion-page-invisible') ||
+        p.getAnimations().some((a) => a.playState === 'running'),
+    );
+    if (moving) return null;
+    const shown = pages
+      .filter((p) => !p.classList.contains('ion-page-hidden'))
+      .map((p) => p.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '?');
+    return { path: location.pathname.toLowerCase(), shown };
+  });
 }
 
 /**
- * The address and the pages on screen once the outlet is at rest: no page held invisible for
- * its transition, no page animation running, and the same for three frames in a row.
+ * Waits for the outlet to come to rest on the page the address names, at `path`. A Back held
+ * while a page slides in is taken once the slide ends, so the two may disagree for a moment;
+ * a lost Back leaves them disagreeing for good.
  */
-async function settledScreen(page: Page): Promise<Settled> {
-  await page.evaluate(() => {
-    (window as Window & { __settle?: unknown }).__settle = undefined;
-  });
-  const handle = await page.waitForFunction(
-    () => {
-      const read = () => {
-        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-        const moving = pages.some(
-          (p) =>
-            p.classList.contains('ion-page-invisible') ||
-            p.getAnimations().some((a) => a.playState === 'running'),
-        );
-        if (moving) return null;
-        const shown = pages
-          .filter((p) => !p.classList.contains('ion-page-hidden'))
-          .map((p) => p.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '?');
-        return JSON.stringify({ path: location.pathname.toLowerCase(), shown });
-      };
-      const w = window as Window & { __settle?: { last: string | null; count: number } };
-      const now = read();
-      const seen = (w.__settle ??= { last: null, count: 0 });
-      seen.count = now !== null && now === seen.last ? seen.count + 1 : 0;
-      seen.last = now;
-      return seen.count >= 3 ? now : null;
-    },
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  return JSON.parse((await handle.jsonValue()) as string) as Settled;
-}
-
-/** Waits for the outlet to come to rest and checks that it shows the page the address names. */
 export async function expectScreenMatchesAddress(page: Page, path: string): Promise<void> {
-  const settled = await settledScreen(page);
-  expect(settled.shown, `the page shown at ${settled.path}`).toEqual([kShownAt[settled.path]]);
-  expect(settled.path, 'the address').toBe(path.toLowerCase());
+  const expected = { path: path.toLowerCase(), shown: [kShownAt[path.toLowerCase()]] };
+  await expect.poll(() => screenAtRest(page), { timeout: 10_000 }).toEqual(expected);
 }
 
 /**
