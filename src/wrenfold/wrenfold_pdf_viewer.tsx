@@ -23,6 +23,7 @@ import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
+import { kViewerTestId } from './shared_constants';
 import { afterNextFrame } from './after_next_frame';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
@@ -307,7 +308,7 @@ export function WrenfoldPdfViewer({
       ref={box}
       className="wf-pdf-viewer"
       style={boxStyle(width, height)}
-      data-testid="pdf-viewer"
+      data-testid={kViewerTestId}
       data-state={state}
       role="region"
       aria-label={texts.getText(kViewerLabelKey)}
