@@ -18,7 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { startPictureDecoder } from '../platform/picture_decoder';
+import { startPictureCodec } from '../platform/picture_codec';
 import { startPdfWorkers } from '../platform/pdf_workers';
 import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
@@ -98,7 +98,7 @@ export function openPdfDocumentAhead(
 ): boolean {
   if (!assetPath) return false;
   const { storedPictures, openingsAhead, firstPictures, openViewers } = services;
-  startPictureDecoder();
+  startPictureCodec();
   startPdfWorkers();
   storedPictures.prepare();
   void firstPictures.start(assetPath, shipped).then((picture) => {
