@@ -6,7 +6,7 @@
 // the app's code at once and prepares the home screen's first frame during the splash (its
 // tiles' pictures, the fonts). Nothing else of the app depends on it.
 import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
-import { afterNextFrame } from './wrenfold/after_next_frame';
+import { afterNextFrame } from './wrenfold/scheduling';
 import { pictureForScreen, screenPixelsAcross } from './wrenfold/pdf/picture_for_screen';
 import {
   kAboutPath,

@@ -30,7 +30,7 @@ import {
   PdfViewerServicesContext,
   type PdfViewerServices,
 } from './wrenfold/pdf/pdf_services';
-import { whenIdle } from './wrenfold/when_idle';
+import { whenIdle } from './wrenfold/scheduling';
 import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
 import {
   applyPalette,

@@ -24,7 +24,7 @@ import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
 import { kViewerTestId } from './shared_constants';
-import { afterNextFrame } from './after_next_frame';
+import { afterNextFrame } from './scheduling';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
 import { PageCue } from './pdf/page_cue';

@@ -1,5 +1,5 @@
 import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
-import { nextTask } from '../../wrenfold/next_task';
+import { nextTask } from '../../wrenfold/scheduling';
 import type { PageStack } from '../../wrenfold/page_stack';
 import type { HomePageModel } from './home_page_model';
 
