@@ -31,7 +31,7 @@ import {
   type PdfViewerServices,
 } from './wrenfold/pdf/pdf_services';
 import { whenIdle } from './wrenfold/scheduling';
-import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
+import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/pdf/viewer_start';
 import {
   applyPalette,
   BrightnessContext,
