@@ -1,7 +1,7 @@
 import { IonHeader, IonToolbar, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useWFLocalizations } from './internationalization';
-import { usePageStack } from './page_stack';
+import { usePageStack } from './nav/page_stack';
 import { kTopBarHeightPx } from './shared_constants';
 import type { IconGlyph } from './wrenfold_icon';
 import { WrenfoldIconButton } from './wrenfold_icon_button';

@@ -4,7 +4,7 @@ import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { usePageStack } from '../../wrenfold/page_stack';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
 import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
 import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { usePageModel } from '../../wrenfold/wrenfold_model';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageStack } from '../../wrenfold/page_stack';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
 import type { MapPicture } from '../../wrenfold/pdf/first_pictures';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { whenIdle } from '../../wrenfold/scheduling';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageStack } from '../../wrenfold/page_stack';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import type { PictureWarmUp } from '../../wrenfold/pdf/picture_warm_up';
 

@@ -13,7 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../wrenfold/scheduling';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { usePageStackIfAny } from '../../wrenfold/page_stack';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
