@@ -1,6 +1,6 @@
 // The router's questions and answers: what the command line prints and what the app's worker
-// sends back. Times are seconds from midnight of the query date's service day, so they may pass
-// 24:00:00 (86 400).
+// sends back, and the name a line goes by. Times are seconds from midnight of the query date's
+// service day, so they may pass 24:00:00 (86 400).
 
 export type Seconds = number;
 
@@ -69,9 +69,10 @@ export interface RouteInfo {
   text_color: string;
 }
 
-/** How a line is named to a rider: its short name, else its long name, else its id. */
-export const lineLabel = (route: RouteInfo | undefined, routeId: string): string =>
-  route?.short_name || route?.long_name || routeId;
+/** What a line is called on screen and in print: its short name, long name, or route_id. */
+export function lineLabel(route: RouteInfo | undefined, routeId: string): string {
+  return route?.short_name || route?.long_name || routeId;
+}
 
 /**
  * A ride leg as the app's worker answers it: the plain leg, with what the itinerary shows and

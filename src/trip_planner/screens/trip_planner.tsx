@@ -2,9 +2,9 @@
 // on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
 // open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
 import { createRef, useContext, useEffect, useMemo, useReducer, useState } from 'react';
-import { usePageStackIfAny } from '../../wrenfold/page_stack';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';

@@ -8,7 +8,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
 import { loadPlannerData, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import { kPlannerTexts as T } from './planner_texts';

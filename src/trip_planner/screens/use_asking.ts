@@ -3,7 +3,7 @@
 // the departures after a chosen option, asked once it is chosen.
 import { useEffect, useLayoutEffect, useMemo, useState, type Dispatch } from 'react';
 import { flushSync } from 'react-dom';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
 import type { JourneyHandoff } from './journey_handoff';
 import type { PlannerData } from './planner_data';
 import { PlanSession, type TripAnswer } from './plan_session';

@@ -4,7 +4,7 @@
 // and the trip's card at the top hide what lies under them, so the framing leaves them out.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { wholeNetworkMap } from '../../maps/map_catalogue';
-import { afterNextFrame } from '../../wrenfold/after_next_frame';
+import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import type { DescribedJourney } from '../engine/journey';
 import type { MapPositions, PdfBox } from '../map_positions';

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { usePageStackIfAny } from '../../wrenfold/page_stack';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import { useLatest } from './use_latest';
 
 /** A part of the planner that Back closes. */
