@@ -348,8 +348,13 @@ describe('recent trips', () => {
       get: () => Promise.reject(new Error('x')),
       set: () => Promise.reject(new Error('x')),
     };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const recent = new RecentTrips(broken);
     await recent.add(trip('a', 'b'));
     expect(await recent.list()).toEqual([trip('a', 'b')]);
+    expect(warn.mock.calls).toEqual([
+      ['Trip planner: the recent trips could not be read: x'],
+      ['Trip planner: the recent trips could not be kept: x'],
+    ]);
   });
 });

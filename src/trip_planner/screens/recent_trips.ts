@@ -1,7 +1,8 @@
 // The last five trips asked for, newest first, kept in the preferences store under a key of the
 // planner's own. A stored value that cannot be read counts as none; a store that fails is
-// ignored, and planning goes on.
+// ignored (the console says why), and planning goes on.
 import type { PreferenceStore } from '../../platform/preference_store';
+import { reasonOf } from '../worker/failure_reason';
 
 export const kRecentTripsKey = 'lusmere.recentTrips';
 export const kMaxRecentTrips = 5;
@@ -59,7 +60,8 @@ export class RecentTrips {
     if (this.trips) return this.trips;
     try {
       this.trips = parseRecentTrips(await this.store.get(kRecentTripsKey));
-    } catch {
+    } catch (error) {
+      console.warn(`Trip planner: the recent trips could not be read: ${reasonOf(error)}`);
       this.trips = [];
     }
     return this.trips;
@@ -79,8 +81,9 @@ export class RecentTrips {
     this.trips = trips;
     try {
       await this.store.set(kRecentTripsKey, JSON.stringify(trips));
-    } catch {
+    } catch (error) {
       // Kept for this run only.
+      console.warn(`Trip planner: the recent trips could not be kept: ${reasonOf(error)}`);
     }
   }
 }

@@ -103,7 +103,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           )}
         </button>
       )}
-      <span className="wf-visually-hidden" role="status" data-testid="plan-trip-status">
+      <span className="wf-visually-hidden" aria-live="polite" data-testid="plan-trip-status">
         {loading ? t(T.loading) : ''}
       </span>
       {data && (
