@@ -102,13 +102,13 @@ for (const [file, asset] of [
     const button = viewer(page).getByRole('button', { name: 'Plan a trip' });
     await button.click();
     await expect(button).toHaveAttribute('aria-busy', 'true');
-    await expect(viewer(page).getByTestId('plan-trip-status')).toHaveText('Loading trip planning…');
+    await expect(page.getByTestId('plan-trip-status')).toHaveText('Loading trip planning…');
     await screenshot(page, `trip-loading-${file.replace(' ', '-')}`);
     await page.clock.fastForward(kPlannerStallMs);
     await expect(page.getByText('Trip planning is unavailable')).toBeVisible();
     await expect(button).toBeVisible();
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
-    await expect(viewer(page).getByTestId('plan-trip-status')).toHaveText('');
+    await expect(page.getByTestId('plan-trip-status')).toHaveText('');
     await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -213,5 +213,5 @@ test("the plan button sits beside the find button before the planner's code has 
   // Pressed while the code is still to come, it says planning is loading.
   await plan.click();
   await expect(plan).toHaveAttribute('aria-busy', 'true');
-  await expect(viewer(page).getByTestId('plan-trip-status')).toHaveText('Loading trip planning…');
+  await expect(page.getByTestId('plan-trip-status')).toHaveText('Loading trip planning…');
 });

@@ -5,6 +5,7 @@
 // says planning is unavailable and stays, for a later try.
 import { IonSpinner, IonToast } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -103,9 +104,13 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           )}
         </button>
       )}
-      <span className="wf-visually-hidden" aria-live="polite" data-testid="plan-trip-status">
-        {loading ? t(T.loading) : ''}
-      </span>
+      {/* Said to screen readers; kept out of the viewer, whose own announcements are the pages'. */}
+      {createPortal(
+        <span className="wf-visually-hidden" aria-live="polite" data-testid="plan-trip-status">
+          {loading ? t(T.loading) : ''}
+        </span>,
+        document.body,
+      )}
       {data && (
         <Suspense fallback={null}>
           <TripPlanner.Component
