@@ -132,14 +132,11 @@ function readStops(table: Table) {
   const stops: FeedStop[] = [];
   const stopIndex = new Map<string, number>();
   const parents: { row: Row; parent: string }[] = [];
-  const skipped = new Set<string>();
   for (const row of table.rows) {
     const id = table.need(row, 'stop_id');
     const locationType = integer(table, row, 'location_type', 0, 4);
-    if (locationType === 2 || locationType === 3) {
-      skipped.add(id);
-      continue;
-    }
+    // Entrances and generic nodes are not where anyone boards.
+    if (locationType === 2 || locationType === 3) continue;
     unique(table, row, stopIndex, id, stops.length);
     parents.push({ row, parent: table.get(row, 'parent_station') });
     stops.push({

@@ -7,11 +7,31 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 1;
+export const VERSION = 2;
 
-export type ElementType = 'u8' | 'u16' | 'u32' | 'i32';
-const TYPE_CODES: readonly ElementType[] = ['u8', 'u16', 'u32', 'i32'];
-const BYTES: Record<ElementType, number> = { u8: 1, u16: 2, u32: 4, i32: 4 };
+/** The element types a section may have, by their code in the table (the list's order). */
+const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
+export type ElementType = keyof typeof ARRAYS;
+const TYPE_CODES = Object.keys(ARRAYS) as ElementType[];
+type ArrayOf<T extends ElementType> = InstanceType<(typeof ARRAYS)[T]>;
+
+// The flag bits of `placeFlags`, `patternFlags` and `patternStopRules`.
+/** A station (location_type 1). */
+export const PLACE_STATION = 1;
+/** Bits 1–2 of a place's flags: wheelchair_boarding after the parent's (0, 1 or 2). */
+const PLACE_WHEELCHAIR_SHIFT = 1;
+export const RULE_NO_PICKUP = 1;
+export const RULE_NO_DROP_OFF = 2;
+export const PATTERN_FREQUENCY = 1;
+export const PATTERN_NOT_ACCESSIBLE = 2;
+
+export function placeFlags(station: boolean, wheelchair: number): number {
+  return (station ? PLACE_STATION : 0) | (wheelchair << PLACE_WHEELCHAIR_SHIFT);
+}
+
+export function placeWheelchair(flags: number): 0 | 1 | 2 {
+  return ((flags >> PLACE_WHEELCHAIR_SHIFT) & 3) as 0 | 1 | 2;
+}
 
 /** Every section of the file, with its element type. The order of this list is the file's. */
 export const SECTIONS = {
@@ -23,11 +43,9 @@ export const SECTIONS = {
   // Places: every stop and station of stops.txt, in file order.
   placeId: 'u32',
   placeName: 'u32',
-  /** Index of the parent station, or -1. */
-  placeParent: 'i32',
   /** The station a stop belongs to (itself when it has no parent, and for a station). */
   placeStation: 'u32',
-  /** Bit 0: a station (location_type 1). Bits 1–2: wheelchair_boarding after the parent's. */
+  /** `PLACE_STATION`, and wheelchair_boarding after the parent's (`placeFlags()`). */
   placeFlags: 'u8',
   // Routes.
   routeId: 'u32',
@@ -51,13 +69,13 @@ export const SECTIONS = {
   // accessibility, none overtaking another.
   patternRoute: 'u32',
   patternService: 'u32',
-  /** Bit 0: runs are frequency bands. Bit 1: not wheelchair accessible. */
+  /** `PATTERN_FREQUENCY`: runs are frequency bands; `PATTERN_NOT_ACCESSIBLE`. */
   patternFlags: 'u8',
   patternStopStart: 'u32',
   patternRunStart: 'u32',
   // Per pattern stop.
   patternStop: 'u32',
-  /** Bit 0: no pickup. Bit 1: no drop-off. */
+  /** `RULE_NO_PICKUP`, `RULE_NO_DROP_OFF`. */
   patternStopRules: 'u8',
   /** The slot a rider is in on alighting, and the slot boarding takes the ready time from. */
   patternAlightSlot: 'u32',
@@ -91,14 +109,6 @@ export const SECTIONS = {
 
 export type SectionName = keyof typeof SECTIONS;
 
-type ArrayOf<T extends ElementType> = T extends 'u8'
-  ? Uint8Array
-  : T extends 'u16'
-    ? Uint16Array
-    : T extends 'u32'
-      ? Uint32Array
-      : Int32Array;
-
 export type Sections = { [K in SectionName]: ArrayOf<(typeof SECTIONS)[K]> };
 
 /** Positions in the `meta` section. */
@@ -111,22 +121,22 @@ export const Meta = {
   runs: 5,
   slots: 6,
   defaultChangeTime: 7,
-  /** Trips run (runs expanded) and stop_times rows read, for the compiler's counts. */
-  tripsRun: 8,
-  stopTimes: 9,
-  length: 10,
+  length: 8,
 } as const;
 
 const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
 
 export class FormatError extends Error {}
 
+/** Every section's values, in any form; `writeSections` stores them as the section's type. */
+export type SectionValues = Record<SectionName, ArrayLike<number>>;
+
 /** Lays the sections out into one buffer. */
-export function writeSections(sections: Sections): Uint8Array {
+export function writeSections(values: SectionValues): Uint8Array {
   const headerBytes = 12 + SECTION_NAMES.length * 16;
   let offset = headerBytes;
   const placed = SECTION_NAMES.map((name) => {
-    const array = sections[name];
+    const array = ARRAYS[SECTIONS[name]].from(values[name]);
     const at = offset;
     offset += Math.ceil(array.byteLength / 4) * 4;
     return { name, array, at };
@@ -169,23 +179,10 @@ export function readSections(buffer: ArrayBuffer): Sections {
     if (!name || type !== SECTIONS[name] || at % 4 !== 0) {
       throw new FormatError('compiled timetable is damaged');
     }
-    if (at + length * BYTES[type] > buffer.byteLength) {
+    if (at + length * ARRAYS[type].BYTES_PER_ELEMENT > buffer.byteLength) {
       throw new FormatError('compiled timetable is truncated');
     }
-    out[name] = view(type, buffer, at, length);
+    out[name] = new ARRAYS[type](buffer, at, length);
   }
   return out as Sections;
-}
-
-function view(type: ElementType, buffer: ArrayBuffer, at: number, length: number) {
-  switch (type) {
-    case 'u8':
-      return new Uint8Array(buffer, at, length);
-    case 'u16':
-      return new Uint16Array(buffer, at, length);
-    case 'u32':
-      return new Uint32Array(buffer, at, length);
-    case 'i32':
-      return new Int32Array(buffer, at, length);
-  }
 }

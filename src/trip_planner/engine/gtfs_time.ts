@@ -1,5 +1,8 @@
 // GTFS times and dates: "H:MM:SS" (hours may pass 24) and "YYYYMMDD".
 
+/** Seconds in a service day; a GTFS time past it falls on the next calendar day. */
+export const kSecondsPerDay = 86_400;
+
 /** Seconds from the service day's start, or null for text that is not a time. */
 export function parseTime(text: string): number | null {
   const match = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(text);
@@ -21,5 +24,5 @@ export function parseDate(text: string): number | null {
   const ms = Date.UTC(year, month - 1, day);
   const date = new Date(ms);
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return ms / 86_400_000;
+  return ms / (kSecondsPerDay * 1000);
 }

@@ -1,13 +1,21 @@
 // A compiled timetable read in place: typed-array views on the file's buffer, strings decoded
 // when first asked for, and which services run on a day.
-import { FormatError, Meta, readSections, type Sections } from './format';
+import {
+  FormatError,
+  Meta,
+  PLACE_STATION,
+  placeWheelchair,
+  readSections,
+  type Sections,
+} from './format';
 
-export const PLACE_STATION = 1;
-const WHEELCHAIR_SHIFT = 1;
-export const RULE_NO_PICKUP = 1;
-export const RULE_NO_DROP_OFF = 2;
-export const PATTERN_FREQUENCY = 1;
-export const PATTERN_NOT_ACCESSIBLE = 2;
+// The router reads the flag bits of patterns and their stops through the timetable.
+export {
+  PATTERN_FREQUENCY,
+  PATTERN_NOT_ACCESSIBLE,
+  RULE_NO_DROP_OFF,
+  RULE_NO_PICKUP,
+} from './format';
 
 const decoder = new TextDecoder();
 
@@ -21,8 +29,6 @@ export class Timetable {
   readonly runCount: number;
   readonly slotCount: number;
   readonly defaultChangeTime: number;
-  readonly tripsRun: number;
-  readonly stopTimes: number;
   private readonly strings = new Map<number, string>();
   private placeIndex: Map<string, number> | null = null;
 
@@ -39,8 +45,6 @@ export class Timetable {
     this.runCount = meta[Meta.runs]!;
     this.slotCount = meta[Meta.slots]!;
     this.defaultChangeTime = meta[Meta.defaultChangeTime]!;
-    this.tripsRun = meta[Meta.tripsRun]!;
-    this.stopTimes = meta[Meta.stopTimes]!;
     checkStructure(this);
   }
 
@@ -68,7 +72,7 @@ export class Timetable {
 
   /** wheelchair_boarding after taking the parent's: 0 unknown, 1 step-free, 2 not. */
   wheelchair(place: number): 0 | 1 | 2 {
-    return ((this.s.placeFlags[place]! >> WHEELCHAIR_SHIFT) & 3) as 0 | 1 | 2;
+    return placeWheelchair(this.s.placeFlags[place]!);
   }
 
   /** The place with this stop_id, or -1. */
@@ -134,10 +138,9 @@ function checkStructure(t: Timetable): void {
   for (const list of [s.routeColor, s.routeTextColor, s.tripId, s.tripHeadsign]) {
     within(list, strings);
   }
-  for (const list of [s.placeId, s.placeName, s.placeParent, s.placeStation, s.placeFlags]) {
+  for (const list of [s.placeId, s.placeName, s.placeStation, s.placeFlags]) {
     sized(list, t.placeCount);
   }
-  for (let p = 0; p < t.placeCount; p++) if (s.placeParent[p]! >= t.placeCount) fail();
   within(s.placeStation, t.placeCount);
   for (const list of [s.routeId, s.routeShortName, s.routeLongName, s.routeType]) {
     sized(list, t.routeCount);
