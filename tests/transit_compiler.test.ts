@@ -9,8 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compileFeed } from '../src/trip_planner/compiler/compile';
 import { FeedError } from '../src/trip_planner/compiler/feed_error';
-import { readFeedFiles, type FeedFiles } from '../src/trip_planner/compiler/feed_files';
-import { loadFeed } from '../src/trip_planner/compiler/feed_model';
+import { loadFeed, readFeed, type FeedFiles } from '../src/trip_planner/compiler/feed_model';
 import { FormatError } from '../src/trip_planner/engine/format';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
@@ -77,7 +76,7 @@ describe('reading a feed', () => {
     expect(departures(files, '20261227', 40 * 60)).toEqual([]);
   });
 
-  it('reads a BOM, CRLF, quoted fields, unknown columns and a zip whose files sit in a folder', () => {
+  it('reads a BOM, CRLF, quoted fields, unknown columns and a zip whose files sit in a folder', async () => {
     const tables = lineTables();
     const encoder = new TextEncoder();
     const files: FeedFiles = feedFiles(tables);
@@ -95,7 +94,9 @@ describe('reading a feed', () => {
     );
     const path = join(scratch, 'feed.zip');
     writeFileSync(path, zip);
-    const { planner } = open(readFeedFiles(path));
+    const feed = await readFeed(path);
+    expect(feed).toEqual(loadFeed(files));
+    const { planner } = open(files);
     expect(planner.stations().map((s) => s.name)).toEqual(['Alpha, the "first"', 'Beta']);
     const answer = planner.plan({ from: 'A', to: 'B', date: '20261223', time: 7 * 3600 });
     expect('journeys' in answer && answer.journeys.length).toBe(1);
@@ -134,7 +135,7 @@ describe('a broken feed', () => {
     [
       'an unknown stop',
       withFile(base, 'stop_times.txt', [...stopTimes, ['T1', '25:06:00', '25:06:00', 'Z', 3]]),
-      'stop_times.txt:6: unknown stop_id Z',
+      'stop_times.txt:6: unknown stop_id "Z"',
     ],
     [
       'an unknown trip',
@@ -142,12 +143,12 @@ describe('a broken feed', () => {
         ['trip_id', 'start_time', 'end_time', 'headway_secs'],
         ['nope', '07:00:00', '08:00:00', 600],
       ]),
-      'frequencies.txt:2: unknown trip_id nope',
+      'frequencies.txt:2: unknown trip_id "nope"',
     ],
     [
       'an unknown route',
       withFile(base, 'trips.txt', [...base['trips.txt']!, ['Q', 'wk', 'T9']]),
-      'trips.txt:4: unknown route_id Q',
+      'trips.txt:4: unknown route_id "Q"',
     ],
     [
       'a bad time',
@@ -181,7 +182,7 @@ describe('a broken feed', () => {
         ['from_stop_id', 'to_stop_id', 'transfer_type'],
         ['A1', 'X', 0],
       ]),
-      'transfers.txt:2: unknown to_stop_id X',
+      'transfers.txt:2: unknown to_stop_id "X"',
     ],
     [
       'an unclosed quote',
@@ -212,14 +213,14 @@ describe('a broken feed', () => {
         '\uFEFFstop_id,stop_name,parent_station\r\nA1,"two\r\nlines",\r\n\r\nB,Beta,Q\r\n',
       ),
     );
-    expect(() => loadFeed(files)).toThrow('stops.txt:5: unknown parent_station Q');
+    expect(() => loadFeed(files)).toThrow('stops.txt:5: unknown parent_station "Q"');
   });
 
-  it('is a missing feed when the path holds nothing', () => {
-    expect(() => readFeedFiles(join(scratch, 'none.zip'))).toThrow('none.zip:0: missing');
+  it('is a missing feed when the path holds nothing', async () => {
+    await expect(readFeed(join(scratch, 'none.zip'))).rejects.toThrow('none.zip:0: missing');
     const notZip = join(scratch, 'bad.zip');
     writeFileSync(notZip, 'not a zip');
-    expect(() => readFeedFiles(notZip)).toThrow(/^bad\.zip:0: not a readable zip archive/);
+    await expect(readFeed(notZip)).rejects.toThrow(/^bad\.zip:0: not a readable zip archive/);
   });
 });
 
