@@ -1,6 +1,7 @@
-// The changes a rider may make: an edge from each slot a ride alights in to each slot a ride
-// may board from, with its change time. A stop changes to the stops of its station and to the
-// stops the rows from it name.
+// The changes a rider may make that transfers.txt rows decide: an edge from each slot a ride
+// alights in to each slot a ride may board from, with its change time, between a stop and the
+// stops the rows from it name. Every other change within a station takes the station's change
+// time and has no edge: a station of n stops needs one value, not n² edges.
 import type { Places } from './places';
 import type { Slots } from './slots';
 import type { TransferRules } from './transfer_rules';
@@ -11,20 +12,37 @@ export interface ChangeEdge {
   time: number;
 }
 
-export function changeEdges(places: Places, rules: TransferRules, slots: Slots): ChangeEdge[] {
-  const edges: ChangeEdge[] = [];
+export interface Changes {
+  /** In the order of the slots they come from. */
+  edges: ChangeEdge[];
+  /** By stop: the stops of its station whose changes from it the edges hold, sorted. */
+  ruled: number[][];
+  /** By place: the change time within it as a station, -1 for none (only a station's counts). */
+  stationTime: number[];
+}
+
+export function buildChanges(places: Places, rules: TransferRules, slots: Slots): Changes {
+  const bySlot: ChangeEdge[][] = Array.from({ length: slots.count }, () => []);
+  const ruled: number[][] = Array.from({ length: places.count }, () => []);
   for (let s1 = 0; s1 < places.count; s1++) {
     if (!places.isStop(s1)) continue;
-    const targets = new Set(places.stopsOf(places.station[s1]!));
-    for (const s2 of rules.targetsFrom(s1)) targets.add(s2);
+    const station = places.station[s1]!;
+    const named = rules.namedTargets(s1);
+    for (const s2 of named) if (places.station[s2] === station) ruled[s1]!.push(s2);
+    // Until the router reads the station's change time, the edges hold every change within it.
+    const targets = new Set([...places.stopsOf(station), ...named]);
     for (const s2 of targets) {
       for (const c1 of slots.alightingAt(s1)) {
         for (const c2 of slots.boardingAt(s2)) {
           const time = rules.changeTime(s1, c1, s2, c2);
-          if (time >= 0) edges.push({ from: c1.slot, to: c2.slot, time });
+          if (time >= 0) bySlot[c1.slot]!.push({ from: c1.slot, to: c2.slot, time });
         }
       }
     }
+    ruled[s1]!.sort((a, b) => a - b);
   }
-  return edges;
+  const stationTime = places.station.map((station, p) =>
+    station === p ? rules.stationChangeTime(p) : -1,
+  );
+  return { edges: bySlot.flat(), ruled, stationTime };
 }

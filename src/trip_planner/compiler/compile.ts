@@ -3,7 +3,7 @@
 // kept as bands; the slots where riders change and the change edges between them, decided by
 // transfers.txt; and the file's sections.
 import { writeSections } from '../engine/format';
-import { changeEdges } from './changes';
+import { buildChanges } from './changes';
 import type { Feed, FeedTransfer } from './feed_model';
 import { buildPatterns } from './patterns';
 import { readPlaces } from './places';
@@ -50,7 +50,7 @@ export function compileFeed(
     options.defaultChangeTime,
   );
   const slots = new Slots(places, rules, feed.trips);
-  const edges = changeEdges(places, rules, slots);
+  const changes = buildChanges(places, rules, slots);
   const sections = timetableSections({
     feed,
     places,
@@ -58,7 +58,7 @@ export function compileFeed(
     patterns,
     namedTrips,
     slots,
-    edges,
+    changes,
     defaultChangeTime: options.defaultChangeTime,
   });
   const stops = feed.stops.filter((_, i) => places.isStop(i)).length;
@@ -72,7 +72,7 @@ export function compileFeed(
       tripsRun: patterns.reduce((sum, p) => sum + p.runs.reduce((n, r) => n + r.count, 0), 0),
       stopTimes: feed.stopTimeRows,
       patterns: patterns.length,
-      changes: edges.length,
+      changes: changes.edges.length,
     },
   };
 }

@@ -2,7 +2,8 @@
 // as the feed gives them, then the patterns, runs, profiles, slots and changes, and the lists
 // by place the router starts from.
 import { Meta, placeFlags, type SectionValues } from '../engine/format';
-import type { ChangeEdge } from './changes';
+import { kSecondsPerDay } from '../engine/gtfs_time';
+import type { Changes } from './changes';
 import type { Feed } from './feed_model';
 import type { Pattern, Run } from './patterns';
 import type { Places } from './places';
@@ -17,7 +18,7 @@ export interface CompiledParts {
   patterns: Pattern[];
   namedTrips: ReadonlySet<number>;
   slots: Slots;
-  edges: ChangeEdge[];
+  changes: Changes;
   defaultChangeTime: number;
 }
 
@@ -39,6 +40,7 @@ export function timetableSections(parts: CompiledParts): SectionValues {
   meta[Meta.runs] = out.runStart!.length;
   meta[Meta.slots] = parts.slots.count;
   meta[Meta.defaultChangeTime] = parts.defaultChangeTime;
+  meta[Meta.serviceDaysBack] = Math.floor(latestTime(parts) / kSecondsPerDay);
   out.meta = meta;
   out.strText = strings.text();
   out.strStart = strings.starts;
@@ -121,10 +123,32 @@ function patternSections({ patterns, namedTrips, slots, places, profiles }: Comp
   };
 }
 
-/** Slots, the change edges both ways, and the extra slots of each place. */
-function changeSections({ slots, edges, places }: CompiledParts): Values {
-  const forward = grouped(slots.count, edges, (e) => e.from);
-  const back = grouped(slots.count, edges, (e) => e.to);
+/** The latest time of any run, at its last stop. */
+function latestTime({ patterns, profiles }: CompiledParts): number {
+  let latest = 0;
+  for (const p of patterns) {
+    for (const r of p.runs) {
+      const last = r.start + (r.count - 1) * r.headway;
+      latest = Math.max(latest, last + profiles.departure[r.profile + p.stops.length - 1]!);
+    }
+  }
+  return latest;
+}
+
+/**
+ * Slots; the change edges both ways and the stops whose changes within their station they
+ * hold, both ways; each station's stops and change time; the extra slots of each place.
+ */
+function changeSections({ slots, changes, places }: CompiledParts): Values {
+  const forward = grouped(slots.count, changes.edges, (e) => e.from);
+  const back = grouped(slots.count, changes.edges, (e) => e.to);
+  const ruled = changes.ruled.flatMap((list, from) => list.map((to) => ({ from, to })));
+  const ruledFrom = grouped(places.count, ruled, (r) => r.from);
+  const ruledTo = grouped(places.count, ruled, (r) => r.to);
+  const stationStops = places.station.flatMap((station, p) =>
+    station === p ? places.stopsOf(p).map((stop) => ({ station, stop })) : [],
+  );
+  const stationStop = grouped(places.count, stationStops, (s) => s.station);
   const extra = slots.place
     .slice(places.count)
     .map((place, i) => ({ place, slot: places.count + i }));
@@ -137,6 +161,13 @@ function changeSections({ slots, edges, places }: CompiledParts): Values {
     changeBackStart: back.start,
     changeBackTo: back.order.map((e) => e.from),
     changeBackTime: back.order.map((e) => e.time),
+    stationStopStart: stationStop.start,
+    stationStop: stationStop.order.map((s) => s.stop),
+    stationChangeTime: changes.stationTime,
+    changeRuledStart: ruledFrom.start,
+    changeRuled: ruledFrom.order.map((r) => r.to),
+    changeRuledBackStart: ruledTo.start,
+    changeRuledBack: ruledTo.order.map((r) => r.from),
     placeSlotStart: placeSlots.start,
     placeSlot: placeSlots.order.map((e) => e.slot),
   };

@@ -1,7 +1,9 @@
 // Which transfers.txt row decides a change, and the change time it gives. Of the rows that apply,
 // the most specific wins: rows naming trips, then routes, then the two stops, then their
 // stations; of equal ones the first. A change within a station that no row decides takes the
-// default change time; a change to another station needs a row.
+// default change time; a change to another station needs a row. A row from a station to itself
+// (or to no stop), naming no route or trip, is station-wide: it decides every change within the
+// station that no more specific row does.
 import type { FeedTransfer, FeedTrip } from './feed_model';
 import type { Pattern } from './patterns';
 import type { Places } from './places';
@@ -67,23 +69,52 @@ export class TransferRules {
     return [];
   }
 
-  /** The stops a row names as a change's end from `stop`. */
-  targetsFrom(stop: number): Set<number> {
+  /**
+   * The stops to which rows other than station-wide ones decide changes from `stop`: those their
+   * other side stands for (a side open on every count stands for the stops of `stop`'s station).
+   */
+  namedTargets(stop: number): Set<number> {
     const targets = new Set<number>();
     for (const row of this.rowsFrom[stop]!) {
-      for (const s of this.stopsOf(toSide(row))) targets.add(s);
+      if (this.stationWide(row)) continue;
+      const to = toSide(row);
+      const open = to.stop < 0 && to.route < 0 && to.trip < 0;
+      const stops = open ? this.places.stopsOf(this.places.station[stop]!) : this.stopsOf(to);
+      for (const s of stops) targets.add(s);
     }
     return targets;
+  }
+
+  /** The change time within a station that its station-wide row gives, or the default; -1: none. */
+  stationChangeTime(station: number): number {
+    const row = this.rows.find((r) => r.fromStop === station && this.stationWide(r));
+    return row ? this.timeOf(row) : this.defaultChangeTime;
   }
 
   /** The change time from riders `c1` at stop `s1` to riders `c2` at `s2`, or -1: no change. */
   changeTime(s1: number, c1: RiderClass, s2: number, c2: RiderClass): number {
     const best = this.decidingRow(s1, c1, s2, c2);
-    if (!best)
-      return this.places.station[s1] === this.places.station[s2] ? this.defaultChangeTime : -1;
-    if (best.type === 3) return -1;
-    if (best.type === 1 && best.minTime < 0) return 0;
-    return best.minTime >= 0 ? best.minTime : this.defaultChangeTime;
+    if (best) return this.timeOf(best);
+    return this.places.station[s1] === this.places.station[s2] ? this.defaultChangeTime : -1;
+  }
+
+  private timeOf(row: FeedTransfer): number {
+    if (row.type === 3) return -1;
+    if (row.type === 1 && row.minTime < 0) return 0;
+    return row.minTime >= 0 ? row.minTime : this.defaultChangeTime;
+  }
+
+  private stationWide(row: FeedTransfer): boolean {
+    const { fromStop, toStop } = row;
+    return (
+      row.fromRoute < 0 &&
+      row.toRoute < 0 &&
+      row.fromTrip < 0 &&
+      row.toTrip < 0 &&
+      fromStop >= 0 &&
+      !this.places.isStop(fromStop) &&
+      (toStop === fromStop || toStop < 0)
+    );
   }
 
   private decidingRow(s1: number, c1: RiderClass, s2: number, c2: RiderClass) {

@@ -7,7 +7,7 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 2;
+export const VERSION = 3;
 
 /** The element types a section may have, by their code in the table (the list's order). */
 const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
@@ -92,13 +92,26 @@ export const SECTIONS = {
   // Slots: one per place (same index), then the extra slots of places where the routes or trips
   // named by transfers.txt change under their own rules.
   slotPlace: 'u32',
-  // Changes: from an alighting slot to a boarding slot, and the same edges reversed.
+  // Changes that transfers.txt rows decide: from an alighting slot to a boarding slot, and the
+  // same edges reversed (each slot's list in the order of the slots they come from).
   changeStart: 'u32',
   changeTo: 'u32',
   changeTime: 'i32',
   changeBackStart: 'u32',
   changeBackTo: 'u32',
   changeBackTime: 'i32',
+  // Changes within a station that no row decides have no edges: from any slot of a stop to any
+  // slot of another stop of its station (or of the same stop) they take the station's change
+  // time, -1 where the station allows none. `changeRuled` lists, by stop, the stops of its
+  // station whose changes from it the edges hold instead (sorted); `changeRuledBack` the
+  // stops whose changes to it they hold.
+  stationStopStart: 'u32',
+  stationStop: 'u32',
+  stationChangeTime: 'i32',
+  changeRuledStart: 'u32',
+  changeRuled: 'u32',
+  changeRuledBackStart: 'u32',
+  changeRuledBack: 'u32',
   // Extra slots by place, and the (pattern, position) pairs that stop at each place.
   placeSlotStart: 'u32',
   placeSlot: 'u32',
@@ -121,7 +134,9 @@ export const Meta = {
   runs: 5,
   slots: 6,
   defaultChangeTime: 7,
-  length: 8,
+  /** The service days before a query's whose trips may still run on it (see `kMaxDaysBack`). */
+  serviceDaysBack: 8,
+  length: 9,
 } as const;
 
 const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
@@ -157,6 +172,11 @@ export function writeSections(values: SectionValues): Uint8Array {
   return out;
 }
 
+/** The error of a file whose content is not sound, and why. */
+export function damaged(why: string): FormatError {
+  return new FormatError(`compiled timetable is damaged: ${why}`);
+}
+
 /** Views on a compiled file's sections; throws `FormatError` for a file that is not one. */
 export function readSections(buffer: ArrayBuffer): Sections {
   if (buffer.byteLength < 12) throw new FormatError('not a compiled timetable');
@@ -166,9 +186,8 @@ export function readSections(buffer: ArrayBuffer): Sections {
     throw new FormatError(`compiled timetable of version ${head.getUint32(4, true)}`);
   }
   const count = head.getUint32(8, true);
-  if (count !== SECTION_NAMES.length || buffer.byteLength < 12 + count * 16) {
-    throw new FormatError('compiled timetable is damaged');
-  }
+  if (count !== SECTION_NAMES.length) throw damaged(`a table of ${count} sections`);
+  if (buffer.byteLength < 12 + count * 16) throw new FormatError('compiled timetable is truncated');
   const out: Partial<Record<SectionName, ArrayOf<ElementType>>> = {};
   for (let i = 0; i < count; i++) {
     const row = 12 + i * 16;
@@ -176,9 +195,9 @@ export function readSections(buffer: ArrayBuffer): Sections {
     const type = TYPE_CODES[head.getUint32(row + 4, true)];
     const at = head.getUint32(row + 8, true);
     const length = head.getUint32(row + 12, true);
-    if (!name || type !== SECTIONS[name] || at % 4 !== 0) {
-      throw new FormatError('compiled timetable is damaged');
-    }
+    if (!name) throw damaged(`a section of an unknown name`);
+    if (out[name]) throw damaged(`section ${name} twice`);
+    if (type !== SECTIONS[name] || at % 4 !== 0) throw damaged(`section ${name} misplaced`);
     if (at + length * ARRAYS[type].BYTES_PER_ELEMENT > buffer.byteLength) {
       throw new FormatError('compiled timetable is truncated');
     }
