@@ -352,7 +352,7 @@ function prefixed(files: Files, folder: string): Files {
 }
 
 describe('compile, writing its output', () => {
-  it('refuses to write over its feed, or inside it', () => {
+  it('refuses to write over its feed, inside it, or over what is not a file', () => {
     const zip = writeZip(smallFeed());
     const before = readFileSync(zip);
     const folder = writeFolder(smallFeed());
@@ -360,10 +360,11 @@ describe('compile, writing its output', () => {
       [zip, zip],
       [folder, join(folder, 'stops.txt')],
       [folder, join(folder, 'timetable.tt')],
+      [folder, '/dev/full'],
     ]) {
       const { code, stderr } = transit('compile', feed!, out!);
       expect(code).toBe(1);
-      expect(stderr).toMatch(/^cannot write .*: (it is|inside) the feed\n$/);
+      expect(stderr).toMatch(/^cannot write .*: (it is the feed|inside the feed|not a file)\n$/);
     }
     expect(readFileSync(zip).equals(before)).toBe(true);
   });

@@ -22,6 +22,9 @@ export function writeOutput(out: string, bytes: Uint8Array, feed: string): void 
   if (target === source) throw fail('it is the feed');
   const inside = relative(source, target);
   if (statSync(source).isDirectory() && !inside.startsWith('..')) throw fail('inside the feed');
+  // Only a file is replaced, never a device, a folder or anything else of the name.
+  const existing = statSync(target, { throwIfNoEntry: false });
+  if (existing && !existing.isFile()) throw fail('not a file');
   const temporary = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);
   let fd = -1;
   try {

@@ -58,17 +58,16 @@ function openPlanner(path: string): Planner {
 /** Answers each line of the batch file as it is read (a BOM before the first is skipped). */
 async function planBatch(planner: Planner, path: string): Promise<void> {
   const input = createReadStream(path, { encoding: 'utf8' });
-  const opened = new Promise<void>((done, fail) => {
-    input.once('open', () => done());
-    input.once('error', () => fail(new InputError(`cannot read ${path}`)));
-  });
-  await opened;
   let first = true;
-  for await (const text of createInterface({ input, crlfDelay: Infinity })) {
-    const line = first ? text.replace(/^\uFEFF/, '') : text;
-    first = false;
-    if (line.trim() === '') continue;
-    process.stdout.write(`${JSON.stringify(answerLine(planner, line))}\n`);
+  try {
+    for await (const text of createInterface({ input, crlfDelay: Infinity })) {
+      const line = first ? text.replace(/^\uFEFF/, '') : text;
+      first = false;
+      if (line.trim() === '') continue;
+      process.stdout.write(`${JSON.stringify(answerLine(planner, line))}\n`);
+    }
+  } catch {
+    throw new InputError(`cannot read ${path}`);
   }
 }
 

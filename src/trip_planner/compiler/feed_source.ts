@@ -81,7 +81,7 @@ async function zipFeed(path: string): Promise<FeedSource> {
         try {
           return await zip.openReadStreamPromise(entry);
         } catch (error) {
-          throw new FeedError(name, 0, `cannot be read from the zip (${reason(error)})`);
+          throw new FeedError(name, 0, `cannot be read (${reason(error)})`);
         }
       },
       close: () => zip.close(),
@@ -102,11 +102,7 @@ async function feedEntries(zip: ZipFile, zipName: string): Promise<Map<FeedFileN
       const name = entry.fileName.slice(slash + 1);
       if (!isFeedFile(name) || folder.startsWith('__MACOSX/')) continue;
       if (entry.isEncrypted() || !entry.canDecodeFileData()) {
-        throw new FeedError(
-          name,
-          0,
-          'cannot be read from the zip (encrypted, or compressed in an unknown way)',
-        );
+        throw new FeedError(name, 0, 'cannot be read (encrypted, or compressed in an unknown way)');
       }
       let files = byFolder.get(folder);
       if (!files) byFolder.set(folder, (files = new Map()));
@@ -125,8 +121,8 @@ async function feedEntries(zip: ZipFile, zipName: string): Promise<Map<FeedFileN
   return byFolder.get(folders[0] ?? '') ?? new Map();
 }
 
-/** The first line of an error's message, cut short. */
+/** The first sentence of an error's message, cut short. */
 export function reason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n')[0]!.slice(0, 80);
+  const text = (error instanceof Error ? error.message : String(error)).split(/\n|\. /)[0]!;
+  return text.length > 80 ? `${text.slice(0, 79)}…` : text;
 }
