@@ -4,7 +4,7 @@ import { createReadStream, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { formatTime, parseTime } from '../engine/gtfs_time';
-import type { DescribedJourney, Journey, PlanQuery } from '../engine/journey';
+import { lineLabel, type DescribedJourney, type Journey, type PlanQuery } from '../engine/journey';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
 import { InputError, UsageError } from './cli_errors';
@@ -171,7 +171,7 @@ function printJourneys(planner: Planner, journeys: DescribedJourney[]): void {
         continue;
       }
       const route = routes.find((r) => r.route_id === leg.route_id);
-      const label = route?.short_name || route?.long_name || leg.route_id;
+      const label = lineLabel(route, leg.route_id);
       const toward = leg.headsign ? ` towards ${leg.headsign}` : '';
       console.log(
         `   ${times}  ${label}${toward} (trip ${leg.trip_id})  ` +
