@@ -15,6 +15,8 @@ import { TransferRules } from './transfer_rules';
 export interface CompileOptions {
   /** Seconds a change takes where transfers.txt gives no time. */
   defaultChangeTime: number;
+  /** The most stops of a station whose changes are edges (`STATION_EDGES_UP_TO`). */
+  stationEdgesUpTo?: number;
 }
 
 export const DEFAULT_CHANGE_TIME = 120;
@@ -50,7 +52,7 @@ export function compileFeed(
     options.defaultChangeTime,
   );
   const slots = new Slots(places, rules, feed.trips);
-  const changes = buildChanges(places, rules, slots);
+  const changes = buildChanges(places, rules, slots, options.stationEdgesUpTo);
   const sections = timetableSections({
     feed,
     places,

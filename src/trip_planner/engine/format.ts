@@ -100,11 +100,11 @@ export const SECTIONS = {
   changeBackStart: 'u32',
   changeBackTo: 'u32',
   changeBackTime: 'i32',
-  // Changes within a station that no row decides have no edges: from any slot of a stop to any
-  // slot of another stop of its station (or of the same stop) they take the station's change
-  // time, -1 where the station allows none. `changeRuled` lists, by stop, the stops of its
-  // station whose changes from it the edges hold instead (sorted); `changeRuledBack` the
-  // stops whose changes to it they hold.
+  // Changes within a station may have no edges (the compiler keeps those of a large station
+  // out): from any slot of a stop to any slot of another stop of its station (or of the same
+  // stop) they take the station's change time, -1 where the station allows none.
+  // `changeRuled` lists, by stop, the stops of its station whose changes from it the edges
+  // hold instead (sorted); `changeRuledBack` the stops whose changes to it they hold.
   stationStopStart: 'u32',
   stationStop: 'u32',
   stationChangeTime: 'i32',

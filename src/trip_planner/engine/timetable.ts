@@ -34,6 +34,9 @@ export class Timetable {
   readonly serviceDaysBack: number;
   /** The most slots `changesWithin` lists for one slot. */
   readonly mostChangesWithin: number;
+  /** By stop, forward and backward: `changeTimeWithin`'s answer. */
+  private readonly withinTime: Int32Array;
+  private readonly withinBackTime: Int32Array;
   private readonly strings = new Map<number, string>();
   private placeIndex: Map<string, number> | null = null;
 
@@ -53,15 +56,17 @@ export class Timetable {
     this.serviceDaysBack = meta[Meta.serviceDaysBack]!;
     checkTimetable(this);
     this.mostChangesWithin = this.slotCount === 0 ? 0 : mostChangesWithin(this.s, this.placeCount);
+    this.withinTime = withinTimes(this.s, this.placeCount, false);
+    this.withinBackTime = withinTimes(this.s, this.placeCount, true);
   }
 
   /**
-   * The change time within the station of a slot's stop where no transfers.txt row decides,
-   * or -1: changes there need a row.
+   * The change time within the station of a slot's stop to (backward: from) the stops no edge
+   * reaches, or -1 when none does so: the station allows no change without a row, or rows
+   * decide every change there.
    */
-  changeTimeWithin(slot: number): number {
-    const s = this.s;
-    return s.stationChangeTime[s.placeStation[s.slotPlace[slot]!]!]!;
+  changeTimeWithin(slot: number, backward: boolean): number {
+    return (backward ? this.withinBackTime : this.withinTime)[this.s.slotPlace[slot]!]!;
   }
 
   /**
@@ -153,6 +158,19 @@ export class Timetable {
     }
     return on;
   }
+}
+
+/** By stop: its station's change time if some stop of it is not in the stop's ruled list, else -1. */
+function withinTimes(s: Sections, places: number, backward: boolean): Int32Array {
+  const ruledStart = backward ? s.changeRuledBackStart : s.changeRuledStart;
+  const out = new Int32Array(places).fill(-1);
+  for (let stop = 0; stop < places; stop++) {
+    const station = s.placeStation[stop]!;
+    const stops = s.stationStopStart[station + 1]! - s.stationStopStart[station]!;
+    const ruled = ruledStart[stop + 1]! - ruledStart[stop]!;
+    if (ruled < stops) out[stop] = s.stationChangeTime[station]!;
+  }
+  return out;
 }
 
 /** The most slots the stops of one station hold. */
