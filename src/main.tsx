@@ -36,6 +36,7 @@ import {
   type PdfViewerServices,
 } from './wrenfold/pdf/pdf_services';
 import { whenIdle } from './wrenfold/scheduling';
+import { kSplashMs, kViewerPreloadLatestMs } from './wrenfold/start_up_schedule';
 import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/pdf/viewer_start';
 import {
   applyPalette,
@@ -111,8 +112,8 @@ export function MyApp({
       whenIdle(() => {
         registerServiceWorker();
         preloadPdfViewer(pdfServices);
-      }, 3000);
-    }, 1000);
+      }, kViewerPreloadLatestMs);
+    }, kSplashMs);
     return () => clearTimeout(timer);
   }, [_appStateNotifier, pdfServices]);
 

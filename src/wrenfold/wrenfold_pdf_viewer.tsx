@@ -19,6 +19,7 @@ import {
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
 import { kViewerTestId } from './shared_constants';
+import { kFirstPictureWaitMs } from './start_up_schedule';
 import { afterNextFrame } from './scheduling';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
@@ -76,9 +77,6 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
-/** Longest wait for page 1's first picture before the document opens regardless. */
-const FIRST_PICTURE_WAIT_MS = 1000;
-
 // The station finder comes once a document's names are read, so its code waits until then. Code
 // that cannot be loaded leaves the map without it.
 const StationFinder = lazyPart('the station finder', () =>
@@ -131,7 +129,7 @@ export function WrenfoldPdfViewer({
     let live = true;
     let shown: FirstPicture | null = null;
     // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
-    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), FIRST_PICTURE_WAIT_MS);
+    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), kFirstPictureWaitMs);
     void firstLookup.picture.then((picture) => {
       if (!picture) firstLookup.painted.resolve(undefined);
       if (!live || !picture) {

@@ -10,6 +10,7 @@ import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
+import { kPlannerPreloadLatestMs } from '../../wrenfold/start_up_schedule';
 import { loadPlannerData, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import { kPlannerTexts as T } from './planner_texts';
@@ -61,7 +62,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
         live = false;
       };
     }
-    const cancel = whenIdle(load, 4000);
+    const cancel = whenIdle(load, kPlannerPreloadLatestMs);
     return () => {
       live = false;
       cancel();

@@ -1,10 +1,8 @@
 // Openings started before their viewer exists, when the app starts at a map's location.
 import { StartedAhead } from '../started_ahead';
+import { kOpeningAheadWaitsMs } from '../start_up_schedule';
 import { renderPageOneAhead, type ExpectedView } from './render_ahead';
 import { startOpening, type DocumentLoaders, type StartedOpening } from './start_opening';
-
-/** How long an opening started ahead waits for its viewer before it is released. */
-const AHEAD_MS = 20_000;
 
 interface Ahead {
   readonly started: Promise<StartedOpening>;
@@ -18,7 +16,7 @@ interface Ahead {
  */
 export class OpeningsAhead {
   private readonly pending = new StartedAhead<Ahead>({
-    waitsMs: AHEAD_MS,
+    waitsMs: kOpeningAheadWaitsMs,
     release: ({ started, abort }) => {
       abort.abort();
       void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
