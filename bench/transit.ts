@@ -2,7 +2,7 @@
 //   large feed   a seeded feed of 500 stations and 500 000 stop_times written as GTFS files:
 //                compile time (reading the files included) and the compiled size, gzipped;
 //                the router's time per query in Node (random pairs and times, a third arriving
-//                by), p50 and p95
+//                by), p50 and p95; the departures query's (bench/departures.ts)
 //   Lusmere      the compiled size, gzipped; the router's time per query in the app's worker in
 //                Chromium, as the worker measures it, unslowed and with the CPU of the page and
 //                of the worker slowed 4× through CDP (the worker's target answers whether it
@@ -23,6 +23,7 @@ import { formatTime } from '../src/trip_planner/engine/gtfs_time';
 import type { PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
+import { benchDepartures, departuresRows } from './departures';
 
 const STATIONS = 500;
 const LINES = 50;
@@ -269,6 +270,7 @@ export async function benchTransit(browser: Browser, origin: string) {
         bytes: compiled.bytes.length,
         gzipBytes: gzipSync(compiled.bytes, { level: 9 }).length,
         node: largeQueries,
+        departures: benchDepartures(large),
       },
       lusmere: {
         bytes: lusmereBytes.length,
@@ -301,6 +303,7 @@ export function transitRows(r: TransitResults): [string, string, string][] {
     ['transit: that feed compiled, gzip', `${(large.gzipBytes / 1048576).toFixed(2)} MB`, '≤ 3 MB'],
     ['transit: query on that feed, p95 (Node)', ms(large.node.p95Ms), '≤ 10 ms'],
     ['transit: query on that feed, p50 (Node)', ms(large.node.p50Ms), ''],
+    ...departuresRows(large.departures),
     ['transit: Lusmere compiled, gzip', kb(lusmere.gzipBytes), '≤ 24 KB'],
     ['transit: Lusmere query p95 (Node)', ms(lusmere.node.p95Ms), ''],
     ['transit: Lusmere query p95 in the worker', ms(lusmere.worker.p95Ms), ''],

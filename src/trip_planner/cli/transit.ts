@@ -1,4 +1,5 @@
-// The command line: `transit compile <feed> <out>` and `transit plan <compiled> …`.
+// The command line: `transit compile <feed> <out>`, `transit plan <compiled> …` and
+// `transit departures <compiled> …`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,13 +12,14 @@ import { formatTime, parseTime } from '../engine/gtfs_time';
 import type { Journey, PlanQuery } from '../engine/journey';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
+import { InputError, UsageError } from './cli_errors';
+import { DEPARTURES_USAGE, departuresCommand } from './departures_command';
 
 const USAGE = `usage:
   transit compile <GTFS folder or .zip> <out> [--change-time SECONDS]
   transit plan <compiled> --from <stop_id|station name> --to <…> --date YYYYMMDD --time HH:MM:SS [--arrive-by] [--step-free]
-  transit plan <compiled> --batch <queries.jsonl>`;
-
-class UsageError extends Error {}
+  transit plan <compiled> --batch <queries.jsonl>
+  ${DEPARTURES_USAGE}`;
 
 function compile(args: string[]): void {
   const { positionals, values } = parseArgs({
@@ -218,10 +220,11 @@ function main(argv: string[]): number {
   try {
     if (command === 'compile') compile(rest);
     else if (command === 'plan') plan(rest);
+    else if (command === 'departures') departuresCommand(rest);
     else throw new UsageError(command ? `unknown command ${command}` : 'no command');
     return typeof process.exitCode === 'number' ? process.exitCode : 0;
   } catch (error) {
-    if (error instanceof FeedError || error instanceof FormatError) {
+    if (error instanceof FeedError || error instanceof FormatError || error instanceof InputError) {
       console.error(error.message);
       return 1;
     }
