@@ -155,10 +155,10 @@ describe('departures on the Lusmere feed', () => {
 
 /**
  * A small feed for the rules. Route R from Aire through Source (platform 1) to Bout: R1 at 8:00,
- * R2 at 8:30 that takes no one on at Source, a night run N from Source at 24:30, and R3 back from
- * Bout at 9:00 with no headsign. Route F from Source platform 2: every 15 min from 7:00 to 8:00
- * (exact_times 0) and every 10 min from 9:00 to 9:30 (exact_times 1). Route W from platform 2 at
- * 10:00. All on weekdays; on Thursday 24 December 2026 the weekday service is off.
+ * R2 at 8:30 that takes no one on at Source, R4 at 8:45 like R1 but headed "Bout express", a
+ * night run N from Source at 24:30, and R3 back from Bout at 9:00 with no headsign. Route F
+ * from Source platform 2: every 15 min from 7:00 to 8:00 (exact_times 0) and every 10 min from
+ * 9:00 to 9:30 (exact_times 1). Route W from platform 2 at 10:00. All on weekdays; on Thursday 24 December 2026 the weekday service is off.
  */
 function rulesFeed(dir: string): void {
   const tables: Record<string, (string | number)[][]> = {
@@ -193,6 +193,7 @@ function rulesFeed(dir: string): void {
       ['route_id', 'service_id', 'trip_id', 'trip_headsign'],
       ['R', 'wk', 'R1', 'to Bout'],
       ['R', 'wk', 'R2', 'to Bout'],
+      ['R', 'wk', 'R4', 'Bout express'],
       ['R', 'wk', 'N', 'to Bout'],
       ['R', 'wk', 'R3', ''],
       ['F', 'wk', 'F0', 'Fast'],
@@ -207,6 +208,9 @@ function rulesFeed(dir: string): void {
       ['R2', '08:30:00', '08:30:00', 'A', 1, 0],
       ['R2', '08:40:00', '08:41:00', 'S1', 2, 1],
       ['R2', '08:50:00', '08:50:00', 'B', 3, 0],
+      ['R4', '08:45:00', '08:45:00', 'A', 1, 0],
+      ['R4', '08:55:00', '08:56:00', 'S1', 2, 0],
+      ['R4', '09:05:00', '09:05:00', 'B', 3, 0],
       ['N', '24:30:00', '24:30:00', 'S1', 1, 0],
       ['N', '24:50:00', '24:50:00', 'B', 2, 0],
       ['R3', '09:00:00', '09:00:00', 'B', 1, 0],
@@ -251,7 +255,7 @@ describe('departures by the rules, on a small feed', () => {
     [string, string, string[]][],
   ][] = [
     [
-      'a station is all its stops; pickup_type 1 and a run’s last stop give none',
+      'a station is all its stops; pickup_type 1 and a run’s last stop give none; one pattern, two headsigns',
       'Source',
       WEDNESDAY,
       7 * H + 20 * M,
@@ -259,6 +263,7 @@ describe('departures by the rules, on a small feed', () => {
       [
         ['F', 'Fast', ['07:30:00', '07:45:00', '09:00:00']],
         ['R', 'to Bout', ['08:11:00', '24:30:00']],
+        ['R', 'Bout express', ['08:56:00']],
         ['R', 'Aire', ['09:10:00']],
         ['W', 'Aire', ['10:00:00']],
       ],
@@ -271,6 +276,7 @@ describe('departures by the rules, on a small feed', () => {
       8 * H + 12 * M,
       1,
       [
+        ['R', 'Bout express', ['08:56:00']],
         ['R', 'Aire', ['09:10:00']],
         ['R', 'to Bout', ['24:30:00']],
       ],
@@ -337,6 +343,7 @@ describe('departures by the rules, on a small feed', () => {
     expect(saturday.map((l) => [l.route_id, l.headsign, l.times, l.first, l.next])).toEqual([
       ['F', 'Fast', [], null, { date: '20261228', time: 7 * H }],
       ['R', 'Aire', [], null, { date: '20261228', time: 9 * H + 10 * M }],
+      ['R', 'Bout express', [], null, { date: '20261228', time: 8 * H + 56 * M }],
       ['R', 'to Bout', [], null, { date: '20261228', time: 8 * H + 11 * M }],
       ['W', 'Aire', [], null, { date: '20261228', time: 10 * H }],
     ]);
