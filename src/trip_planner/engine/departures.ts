@@ -93,6 +93,7 @@ export class Departures {
   /** By pattern: the headsign string of all its runs, or -1 when they differ. */
   private readonly patternHeadsign: Int32Array;
   private readonly serviceDays = new Map<number, Uint8Array>();
+  private readonly stringByText = new Map<string, number>();
 
   constructor(
     private readonly t: Timetable,
@@ -280,12 +281,21 @@ export class Departures {
     return null;
   }
 
-  /** The headsign string of a run's trip, or its pattern's last stop's name when it has none. */
+  /**
+   * The headsign string of a run's trip, or its pattern's last stop's name when it has none: the
+   * first string of the file with that text, so that equal texts are one direction.
+   */
   private runHeadsign(pattern: number, run: number): number {
     const s = this.t.s;
-    const own = s.tripHeadsign[s.runTrip[run]!]!;
-    if (this.t.string(own) !== '') return own;
-    return s.placeName[s.patternStop[s.patternStopStart[pattern + 1]! - 1]!]!;
+    let index = s.tripHeadsign[s.runTrip[run]!]!;
+    if (this.t.string(index) === '') {
+      index = s.placeName[s.patternStop[s.patternStopStart[pattern + 1]! - 1]!]!;
+    }
+    const text = this.t.string(index);
+    const first = this.stringByText.get(text);
+    if (first !== undefined) return first;
+    this.stringByText.set(text, index);
+    return index;
   }
 
   private servicesOn(day: number): Uint8Array {
