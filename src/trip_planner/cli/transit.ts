@@ -9,7 +9,7 @@ import { readFeedFiles } from '../compiler/feed_files';
 import { loadFeed } from '../compiler/feed_model';
 import { FormatError } from '../engine/format';
 import { formatTime, parseTime } from '../engine/gtfs_time';
-import type { Journey, PlanQuery } from '../engine/journey';
+import { lineLabel, type Journey, type PlanQuery } from '../engine/journey';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
 import { InputError, UsageError } from './cli_errors';
@@ -204,7 +204,7 @@ function plan(args: string[]): void {
         console.log(`   ${times}  walk  ${name(leg.from_stop_id)} → ${name(leg.to_stop_id)}`);
       } else {
         const route = planner.routes().find((r) => r.route_id === leg.route_id);
-        const label = route?.short_name || route?.long_name || leg.route_id;
+        const label = lineLabel(route, leg.route_id);
         const toward = leg.headsign ? ` towards ${leg.headsign}` : '';
         console.log(
           `   ${times}  ${label}${toward} (trip ${leg.trip_id})  ` +

@@ -1,5 +1,8 @@
 // GTFS times and dates: "H:MM:SS" (hours may pass 24) and "YYYYMMDD".
 
+/** Seconds in a service day: a time of the day before is this much less on the day's clock. */
+export const kSecondsPerDay = 86_400;
+
 /** Seconds from the service day's start, or null for text that is not a time. */
 export function parseTime(text: string): number | null {
   const match = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(text);
