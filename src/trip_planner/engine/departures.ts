@@ -8,13 +8,12 @@
 // midnight, at their times less 24 h a day. A frequency band runs from its start every headway
 // while before its end, whatever its `exact_times`. A line's direction is its trip's headsign, or
 // the name of the trip's last stop when the headsign is empty.
-import { parseDate } from './gtfs_time';
+import { kSecondsPerDay as DAY, parseDate } from './gtfs_time';
 import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
 /** The most departures a query may ask for per line and direction. */
 export const MAX_DEPARTURE_COUNT = 100;
-const DAY = 86_400;
 /** How many days after the query date a line's next first departure is looked for. */
 const DAYS_AHEAD = 7;
 
