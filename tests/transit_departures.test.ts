@@ -156,9 +156,10 @@ describe('departures on the Lusmere feed', () => {
 /**
  * A small feed for the rules. Route R from Aire through Source (platform 1) to Bout: R1 at 8:00,
  * R2 at 8:30 that takes no one on at Source, R4 at 8:45 like R1 but headed "Bout express", a
- * night run N from Source at 24:30, and R3 back from Bout at 9:00 with no headsign. Route F
- * from Source platform 2: every 15 min from 7:00 to 8:00 (exact_times 0) and every 10 min from
- * 9:00 to 9:30 (exact_times 1). Route W from platform 2 at 10:00. All on weekdays; on Thursday 24 December 2026 the weekday service is off.
+ * night run N from Source at 24:30 and one two nights on, N2 at 48:40, and R3 back from Bout at
+ * 9:00 with no headsign. Route F from Source platform 2: every 15 min from 7:00 to 8:00
+ * (exact_times 0) and every 10 min from 9:00 to 9:30 (exact_times 1). Route W from platform 2
+ * at 10:00. All on weekdays; on Thursday 24 December 2026 the weekday service is off.
  */
 function rulesFeed(dir: string): void {
   const tables: Record<string, (string | number)[][]> = {
@@ -195,6 +196,7 @@ function rulesFeed(dir: string): void {
       ['R', 'wk', 'R2', 'to Bout'],
       ['R', 'wk', 'R4', 'Bout express'],
       ['R', 'wk', 'N', 'to Bout'],
+      ['R', 'wk', 'N2', 'to Bout'],
       ['R', 'wk', 'R3', ''],
       ['F', 'wk', 'F0', 'Fast'],
       ['F', 'wk', 'F1', 'Fast'],
@@ -213,6 +215,8 @@ function rulesFeed(dir: string): void {
       ['R4', '09:05:00', '09:05:00', 'B', 3, 0],
       ['N', '24:30:00', '24:30:00', 'S1', 1, 0],
       ['N', '24:50:00', '24:50:00', 'B', 2, 0],
+      ['N2', '48:40:00', '48:40:00', 'S1', 1, 0],
+      ['N2', '49:00:00', '49:00:00', 'B', 2, 0],
       ['R3', '09:00:00', '09:00:00', 'B', 1, 0],
       ['R3', '09:10:00', '09:10:00', 'S1', 2, 0],
       ['R3', '09:20:00', '09:20:00', 'A', 3, 0],
@@ -262,7 +266,7 @@ describe('departures by the rules, on a small feed', () => {
       undefined,
       [
         ['F', 'Fast', ['07:30:00', '07:45:00', '09:00:00']],
-        ['R', 'to Bout', ['08:11:00', '24:30:00']],
+        ['R', 'to Bout', ['08:11:00', '24:30:00', '24:40:00']],
         ['R', 'Bout express', ['08:56:00']],
         ['R', 'Aire', ['09:10:00']],
         ['W', 'Aire', ['10:00:00']],
@@ -293,22 +297,22 @@ describe('departures by the rules, on a small feed', () => {
       ],
     ],
     [
-      'the day before’s run past midnight',
+      'the day before’s runs past midnight, one past 48:00',
       'Source',
       '20261226',
       0,
       undefined,
-      [['R', 'to Bout', ['00:30:00']]],
+      [['R', 'to Bout', ['00:30:00', '24:40:00']]],
     ],
     [
-      'a day calendar_dates removes, after the day before',
+      'a day calendar_dates removes, after two days that run',
       'S',
       '20261224',
       0,
       undefined,
-      [['R', 'to Bout', ['00:30:00']]],
+      [['R', 'to Bout', ['00:30:00', '00:40:00', '24:40:00']]],
     ],
-    ['nothing left', 'Source', '20261226', H, undefined, []],
+    ['nothing left', 'Source', '20261227', H, undefined, []],
   ];
 
   it.each(CASES)('%s', async (_, station, date, at, count, expected) => {
@@ -332,15 +336,20 @@ describe('departures by the rules, on a small feed', () => {
     });
     expect(line(wednesday, 'R', 'to Bout')).toMatchObject({
       first: 8 * H + 11 * M,
-      last: 24 * H + 30 * M,
-      next: { date: '20261225', time: 8 * H + 11 * M },
+      last: 48 * H + 40 * M,
+      next: null,
+    });
+    // Fewer than three left: the next day that runs is Friday, past the day calendar_dates takes.
+    expect(line(wednesday, 'R', 'Bout express')).toMatchObject({
+      times: [8 * H + 56 * M],
+      next: { date: '20261225', time: 8 * H + 56 * M },
     });
     // Between the bands the next run is half an hour away: no band is running.
     expect(line(at(WEDNESDAY, 8 * H + 30 * M), 'F', 'Fast')?.headway).toBeNull();
     expect(line(at(WEDNESDAY, 9 * H + 5 * M), 'F', 'Fast')?.headway).toBe(10 * M);
-    // On Saturday nothing runs: every line is listed, with Monday's first departure.
-    const saturday = at('20261226', H);
-    expect(saturday.map((l) => [l.route_id, l.headsign, l.times, l.first, l.next])).toEqual([
+    // On Sunday nothing runs: every line is listed, with Monday's first departure.
+    const sunday = at('20261227', H);
+    expect(sunday.map((l) => [l.route_id, l.headsign, l.times, l.first, l.next])).toEqual([
       ['F', 'Fast', [], null, { date: '20261228', time: 7 * H }],
       ['R', 'Aire', [], null, { date: '20261228', time: 9 * H + 10 * M }],
       ['R', 'Bout express', [], null, { date: '20261228', time: 8 * H + 56 * M }],
@@ -374,6 +383,14 @@ describe('departures’ errors, as plan’s', () => {
     ],
     ['a bad date', 'compiled', 'Montmorin', '2026-12-23', '08:00:00', /^bad date "2026-12-23"/],
     ['a bad time', 'compiled', 'Montmorin', '20261223', '8h', /^bad time "8h"/],
+    [
+      'a time past the last a query may ask',
+      'compiled',
+      'Montmorin',
+      '20261223',
+      '99:00:00',
+      /^bad time "99:00:00" \(before 96:00:00\)\n$/,
+    ],
     [
       'a file that is no timetable',
       'garbage',

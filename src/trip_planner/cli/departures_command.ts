@@ -1,12 +1,10 @@
 // `transit departures <compiled> --station … --date … --time … [--count N]`: the next departures
 // from a station per line and direction, printed as one JSON line.
-import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { Departures } from '../engine/departures';
 import { formatTime, parseTime } from '../engine/gtfs_time';
-import { Planner } from '../engine/planner';
-import { Timetable } from '../engine/timetable';
 import { InputError, UsageError } from './cli_errors';
+import { openPlanner } from './plan_command';
 
 export const DEPARTURES_USAGE =
   'transit departures <compiled> --station <stop_id|station name> --date YYYYMMDD --time HH:MM:SS [--count N]';
@@ -30,14 +28,13 @@ export function departuresCommand(args: string[]): void {
     if (values[key] === undefined) throw new UsageError(`departures needs --${key}`);
   }
   const time = parseTime(values.time!);
-  if (time === null) throw new UsageError(`bad time ${JSON.stringify(values.time)} (HH:MM:SS)`);
+  if (time === null) throw new InputError(`bad time ${JSON.stringify(values.time)} (HH:MM:SS)`);
   if (values.count !== undefined && !/^\d+$/.test(values.count)) {
     throw new InputError(`bad count ${JSON.stringify(values.count)} (a whole number)`);
   }
   const count = values.count === undefined ? undefined : Number(values.count);
-  const timetable = openTimetable(compiled);
-  const planner = new Planner(timetable);
-  const board = new Departures(timetable, (text) => planner.resolve(text));
+  const planner = openPlanner(compiled);
+  const board = new Departures(planner.t, (text) => planner.resolve(text));
   const answer = board.departures({ station: values.station!, date: values.date!, time, count });
   if ('error' in answer) throw new InputError(answer.error);
   const departures = answer.departures
@@ -48,15 +45,4 @@ export function departuresCommand(args: string[]): void {
       times: line.times.map(formatTime),
     }));
   process.stdout.write(`${JSON.stringify({ departures })}\n`);
-}
-
-function openTimetable(path: string): Timetable {
-  let data: Buffer;
-  try {
-    data = readFileSync(path);
-  } catch {
-    throw new InputError(`cannot read ${path}`);
-  }
-  const buffer = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
-  return new Timetable(buffer as ArrayBuffer);
 }

@@ -8,7 +8,7 @@
 // midnight, at their times less 24 h a day. A frequency band runs from its start every headway
 // while before its end, whatever its `exact_times`. A line's direction is its trip's headsign, or
 // the name of the trip's last stop when the headsign is empty.
-import { kSecondsPerDay as DAY, parseDate } from './gtfs_time';
+import { formatTime, kSecondsPerDay as DAY, parseDate } from './gtfs_time';
 import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
@@ -87,8 +87,6 @@ interface Visit {
 }
 
 export class Departures {
-  /** How many days before a date may have runs that still depart on it (past midnight). */
-  private readonly daysBack: number;
   /** By pattern: the headsign string of all its runs, or -1 when they differ. */
   private readonly patternHeadsign: Int32Array;
   private readonly serviceDays = new Map<number, Uint8Array>();
@@ -99,20 +97,15 @@ export class Departures {
     private readonly resolve: ResolveStation,
   ) {
     const s = t.s;
-    let latest = 0;
     this.patternHeadsign = new Int32Array(t.patternCount);
     for (let p = 0; p < t.patternCount; p++) {
-      const lastPos = s.patternStopStart[p + 1]! - s.patternStopStart[p]! - 1;
       let headsign = -2;
       for (let r = s.patternRunStart[p]!; r < s.patternRunStart[p + 1]!; r++) {
-        const end = s.runStart[r]! + (s.runCount[r]! - 1) * s.runHeadway[r]!;
-        latest = Math.max(latest, end + s.profileDeparture[s.runProfile[r]! + lastPos]!);
         const own = this.runHeadsign(p, r);
         headsign = headsign === -2 || headsign === own ? own : -1;
       }
       this.patternHeadsign[p] = headsign;
     }
-    this.daysBack = Math.floor(latest / DAY);
   }
 
   departures(query: DeparturesQuery): DeparturesAnswer {
@@ -120,7 +113,8 @@ export class Departures {
     if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
     const time = query.time;
     if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time >= 4 * DAY) {
-      return { error: `bad time ${String(time)}` };
+      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
+      return { error: `bad time ${text} (before ${formatTime(4 * DAY)})` };
     }
     const count = query.count ?? DEFAULT_DEPARTURE_COUNT;
     if (!Number.isInteger(count) || count < 1 || count > MAX_DEPARTURE_COUNT) {
@@ -129,7 +123,7 @@ export class Departures {
     const stops = typeof query.station === 'string' ? this.resolve(query.station) : null;
     if (!stops) return { error: `unknown station "${String(query.station)}"` };
     const groups = this.groups(stops);
-    for (let back = 0; back <= this.daysBack; back++) {
+    for (let back = 0; back <= this.t.serviceDaysBack; back++) {
       const on = this.servicesOn(day - back);
       for (const group of groups) {
         for (const visit of group.patterns) {

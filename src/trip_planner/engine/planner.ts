@@ -1,7 +1,7 @@
 // Answers a query over a compiled timetable: which stops the names stand for, the Pareto set
 // on (arrival, transfers) from one RAPTOR pass, and each journey of it made the one that leaves
 // latest (or, arriving by a time, arrives earliest) by a pass the other way.
-import { kSecondsPerDay, parseDate } from './gtfs_time';
+import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
 import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
 import { INF, Raptor, patternDays, type RoundBest } from './raptor';
 import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
@@ -190,7 +190,8 @@ export class Planner {
       time < 0 ||
       time >= 4 * kSecondsPerDay
     ) {
-      return { error: `bad time ${String(time)}` };
+      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
+      return { error: `bad time ${text} (before ${formatTime(4 * kSecondsPerDay)})` };
     }
     const origin = typeof query.from === 'string' ? this.resolve(query.from) : null;
     if (!origin) return { error: `unknown station "${String(query.from)}"` };
@@ -206,7 +207,10 @@ export class Planner {
     if (!days) {
       if (this.dayCache.size >= 8) this.dayCache.clear();
       const t = this.t;
-      days = patternDays(t, t.servicesOn(day), t.servicesOn(day - 1), stepFree);
+      const services = Array.from({ length: t.serviceDaysBack + 1 }, (_, d) =>
+        t.servicesOn(day - d),
+      );
+      days = patternDays(t, services, stepFree);
       this.dayCache.set(key, days);
     }
     return days;

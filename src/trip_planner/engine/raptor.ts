@@ -14,9 +14,6 @@ import {
 
 export { INF } from './labels';
 
-/** Offsets of the service days a query can ride: its own and the day before, less 24 h. */
-const DAY_OFFSETS = [0, -kSecondsPerDay];
-
 export interface PassRequest {
   backward: boolean;
   /** Slots the search starts from (boarding slots forward, alighting slots backward). */
@@ -141,19 +138,17 @@ function direction(sections: Sections, backward: boolean): Direction {
       };
 }
 
-/** Which patterns a query's day may ride, and on which service days: bit 0 the day, bit 1 the day before. */
-export function patternDays(
-  t: Timetable,
-  today: Uint8Array,
-  yesterday: Uint8Array,
-  stepFree: boolean,
-): Uint8Array {
+/**
+ * Which patterns a query's day may ride, and on which service days: bit d for the service day d
+ * days before the query's, whose running services are `services[d]`.
+ */
+export function patternDays(t: Timetable, services: Uint8Array[], stepFree: boolean): Uint8Array {
   const days = new Uint8Array(t.patternCount);
   const { patternService, patternFlags } = t.s;
   for (let p = 0; p < t.patternCount; p++) {
     if (stepFree && patternFlags[p]! & PATTERN_NOT_ACCESSIBLE) continue;
     const v = patternService[p]!;
-    days[p] = (today[v]! ? 1 : 0) | (yesterday[v]! ? 2 : 0);
+    for (let d = 0; d < services.length; d++) days[p]! |= services[d]![v]! << d;
   }
   return days;
 }
@@ -215,9 +210,13 @@ export class Raptor {
   private roundTarget = -1;
   /** The record `catchTrip` answers in. */
   private readonly caught: Caught = { run: -1, start: 0, time: INF };
+  /** The service days a trip may come from: offsets of the query's day and each day before. */
+  private readonly dayOffsets: number[];
+  /** The slots a change within a station reaches from one slot (`Timetable.changesWithin`). */
+  private readonly within: Int32Array;
 
   constructor(
-    t: Timetable,
+    private readonly t: Timetable,
     readonly maxRounds: number,
   ) {
     this.sections = roundSections(t.s);
@@ -241,6 +240,8 @@ export class Raptor {
     this.days = new Uint8Array(t.patternCount);
     this.usable = this.everyPlace;
     this.targets = new Uint8Array(this.slots);
+    this.dayOffsets = Array.from({ length: t.serviceDaysBack + 1 }, (_, d) => -d * kSecondsPerDay);
+    this.within = new Int32Array(t.mostChangesWithin);
   }
 
   /**
@@ -375,31 +376,42 @@ export class Raptor {
     this.markedCount = 0;
   }
 
-  /** The changes out of every slot alighted at in round k: ready times for round k + 1. */
+  /**
+   * The changes out of every slot alighted at in round k: ready times for round k + 1. Those a
+   * row decides are edges; the others within the slot's station take the station's time.
+   */
   private changeAfter(k: number): void {
-    const { labels, bestBoard, bestBoardRound, improved, limit } = this;
-    const { changeStart, changeTo, changeTime } = this.dir;
+    const { labels, improved, within, t } = this;
+    const { changeStart, changeTo, changeTime, backward } = this.dir;
     const row = k * this.slots;
     for (let i = 0; i < this.improvedCount; i++) {
       const from = improved[i]!;
       const time = labels.alightTime[row + from]!;
       for (let e = changeStart[from]!; e < changeStart[from + 1]!; e++) {
-        const to = changeTo[e]!;
-        const ready = time + changeTime[e]!;
-        if (ready > limit || ready >= bestBoard[to]! || ready >= this.targetBest) continue;
-        labels.boardFrom[row + to] = from;
-        labels.boardChange[row + to] = changeTime[e]!;
-        bestBoard[to] = ready;
-        bestBoardRound[to] = k;
-        this.mark(to);
+        this.change(row, k, from, changeTo[e]!, time, changeTime[e]!);
       }
+      const stationTime = t.changeTimeWithin(from, backward);
+      if (stationTime < 0) continue;
+      const reached = t.changesWithin(from, backward, within);
+      for (let j = 0; j < reached; j++) this.change(row, k, from, within[j]!, time, stationTime);
     }
+  }
+
+  /** A change from `from` (reached at `time`) to `to` taking `seconds`, kept where it is sooner. */
+  private change(row: number, k: number, from: number, to: number, time: number, seconds: number) {
+    const ready = time + seconds;
+    if (ready > this.limit || ready >= this.bestBoard[to]! || ready >= this.targetBest) return;
+    this.labels.boardFrom[row + to] = from;
+    this.labels.boardChange[row + to] = seconds;
+    this.bestBoard[to] = ready;
+    this.bestBoardRound[to] = k;
+    this.mark(to);
   }
 
   /**
    * The first trip of pattern p at position `pos` at `ready` or later in the pass's time (the
-   * last at or before it in the timetable's, backward), of either service day; its run is -1
-   * when none is. The record returned is the search's own, good until its next call: the
+   * last at or before it in the timetable's, backward), of any service day it may come from;
+   * its run is -1 when none is. The record returned is the search's own, good until its next call: the
    * rounds ask at every stop where riders are ready, so it allocates nothing.
    */
   private catchTrip(p: number, pos: number, ready: number): Caught {
@@ -409,9 +421,9 @@ export class Raptor {
     const dayBits = this.days[p]!;
     const frequency = (this.sections.patternFlags[p]! & PATTERN_FREQUENCY) !== 0;
     const backward = this.dir.backward;
-    for (let d = 0; d < DAY_OFFSETS.length; d++) {
+    for (let d = 0; d < this.dayOffsets.length; d++) {
       if (!(dayBits & (1 << d))) continue;
-      const offset = DAY_OFFSETS[d]!;
+      const offset = this.dayOffsets[d]!;
       // A service day whose trips are all gone by then (or not yet there, backward).
       if (backward) {
         if (-ready < this.patternFirst[p]! + offset) continue;
