@@ -8,6 +8,13 @@
 // midnight, at their times less 24 h a day. A frequency band runs from its start every headway
 // while before its end, whatever its `exact_times`. A line's direction is its trip's headsign, or
 // the name of the trip's last stop when the headsign is empty.
+//
+// For a station's page: make one `Departures` per timetable, beside the planner whose `resolve`
+// it reads names with, and ask with the calendar date and the time of day in the feed's zone
+// (at 00:30 on a Tuesday, Tuesday and 1 800: Monday's late runs come as Tuesday's times, and
+// `first`/`last` are Tuesday's own day). The answer is plain data, to be posted from a worker as
+// it is. Each line gives its next times, "every N min" while `headway` is set, the day's first
+// and last, and once `times` is empty "no more departures today" with `next`'s day and time.
 import { formatTime, kSecondsPerDay as DAY, parseDate } from './gtfs_time';
 import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
 
@@ -37,8 +44,8 @@ export interface LineDepartures {
   headsign: string;
   /**
    * The next departures at or after the query time, earliest first, at most `count`: seconds of
-   * the query date (a run of the day before past midnight is less 24 h). Empty when none is left
-   * that day.
+   * the query date (a run of an earlier day is less 24 h a day). Empty when none is left that
+   * day.
    */
   times: number[];
   /**
