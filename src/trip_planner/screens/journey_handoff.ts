@@ -7,20 +7,23 @@ export interface JourneyHandoff {
   readonly chosen: number;
 }
 
-let pending: JourneyHandoff | null = null;
+/** The one journey handed to a map that is opening, taken once by that map's planner. */
+export class JourneyHandoffs {
+  private pending: JourneyHandoff | null = null;
 
-export function handOffJourney(handoff: JourneyHandoff): void {
-  pending = handoff;
-}
+  handOff(handoff: JourneyHandoff): void {
+    this.pending = handoff;
+  }
 
-/** The journey handed to `map`, taken once. */
-export function takeJourneyFor(map: string): JourneyHandoff | null {
-  if (pending?.map !== map) return null;
-  const handoff = pending;
-  pending = null;
-  return handoff;
-}
+  /** The journey handed to `map`, taken once. */
+  takeFor(map: string): JourneyHandoff | null {
+    if (this.pending?.map !== map) return null;
+    const handoff = this.pending;
+    this.pending = null;
+    return handoff;
+  }
 
-export function hasJourneyFor(map: string): boolean {
-  return pending?.map === map;
+  hasFor(map: string): boolean {
+    return this.pending?.map === map;
+  }
 }
