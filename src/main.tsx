@@ -30,8 +30,8 @@ import {
   PdfViewerServicesContext,
   type PdfViewerServices,
 } from './wrenfold/pdf/pdf_services';
-import { whenIdle } from './wrenfold/when_idle';
-import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
+import { whenIdle } from './wrenfold/scheduling';
+import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/pdf/viewer_start';
 import {
   applyPalette,
   BrightnessContext,

@@ -1,6 +1,7 @@
 import { createMemoryHistory } from 'history';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kTransitionEndWaitMs, OutletHistory } from '../src/wrenfold/nav/outlet_history';
+import { nextTask } from '../src/wrenfold/scheduling';
 
 /**
  * The outlet's view of a history, what it has heard, and an outlet element that says when its
@@ -18,8 +19,11 @@ function setUp() {
   return { browser, outletHistory, heard, transition, stop };
 }
 
-/** Lets the tasks queued so far run (the outlet hears of a waiting change in a task of its own). */
-const tasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the tasks queued so far run, and no more: the outlet hears of a waiting change in a task
+ * of its own, queued as this one is.
+ */
+const tasks = nextTask;
 
 afterEach(() => {
   vi.useRealTimers();

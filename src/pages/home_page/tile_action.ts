@@ -1,6 +1,6 @@
 import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
-import { nextTask } from '../../wrenfold/next_task';
-import type { PageStack } from '../../wrenfold/page_stack';
+import { nextTask } from '../../wrenfold/scheduling';
+import type { PageStack } from '../../wrenfold/nav/page_stack';
 import type { HomePageModel } from './home_page_model';
 
 /** What the tile action needs of the home screen besides its model. */

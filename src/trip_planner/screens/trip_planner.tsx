@@ -11,11 +11,11 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextFrame } from '../../wrenfold/after_next_frame';
+import { afterNextFrame } from '../../wrenfold/scheduling';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { usePageStackIfAny } from '../../wrenfold/page_stack';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import type { DescribedJourney } from '../engine/journey';
 import type { LegContext } from './itinerary';

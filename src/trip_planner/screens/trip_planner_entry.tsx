@@ -5,7 +5,7 @@ import { IonToast } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
 import { hasJourneyFor } from './journey_handoff';
 import { plannerData, type PlannerData } from './planner_data';
 import { kPlannerTexts as T } from './planner_texts';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { usePageStackIfAny } from '../../wrenfold/page_stack';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 
 /**
  * Keeps one router layer open while anything of the planner is open (`depth` > 0). Back closes

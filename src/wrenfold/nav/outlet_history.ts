@@ -8,7 +8,7 @@
 // browser's changes one transition at a time: a change that comes while a page transition runs
 // is passed on as soon as it has ended.
 import type { Action, History, Location, LocationListener, UnregisterCallback } from 'history';
-import { nextTask } from '../next_task';
+import { nextTask } from '../scheduling';
 
 /**
  * A transition that never says it ended (one that threw inside the outlet) holds the changes
