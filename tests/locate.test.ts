@@ -1,28 +1,33 @@
 // @vitest-environment node
-// Placing a position on the maps: the stations' places from the feed, their marks and lines from
-// the position file, as the app reads them.
+// Placing a position on the maps: the stations' places from the compiled timetable, their marks
+// and lines from the position file, as the app reads them.
 import CheapRuler from 'cheap-ruler';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Planner } from '../src/trip_planner/engine/planner';
+import { Timetable } from '../src/trip_planner/engine/timetable';
 import type { LatLon } from '../src/trip_planner/locate/ground';
 import { nearestStations, walkMinutes } from '../src/trip_planner/locate/nearest_stations';
 import { networkLocator, type Placement } from '../src/trip_planner/locate/network_locator';
 import { pageLocator, type PagePoint } from '../src/trip_planner/locate/page_locator';
+import { coordinateMap, coordinatesOf } from '../src/trip_planner/locate/station_coordinates';
 import {
   parsePositions,
   type MapPositions,
   type PagePositions,
 } from '../src/trip_planner/map_positions';
-import { readTable } from './gtfs_check';
-import { LUSMERE_FEED } from './transit_support';
+import { lusmereTimetable } from './transit_support';
 
 const positions = parsePositions(
   JSON.parse(readFileSync('public/assets/transit/positions.json', 'utf8')),
 ) as MapPositions;
-const coordinates = new Map<string, LatLon>(
-  (readTable(LUSMERE_FEED, 'stops.txt')?.rows ?? [])
-    .filter((s) => s.location_type === '1' || !s.parent_station)
-    .map((s) => [String(s.stop_id), { lat: Number(s.stop_lat), lon: Number(s.stop_lon) }]),
+// The stations and lone stops with their places, as the planner's worker sends them.
+const timetable = new Timetable(lusmereTimetable().buffer as ArrayBuffer);
+const coordinates = coordinateMap(
+  coordinatesOf(
+    timetable,
+    new Planner(timetable).stations().map((s) => s.stop_id),
+  ),
 );
 const locator = networkLocator(positions, coordinates);
 const ruler = new CheapRuler(46, 'meters');

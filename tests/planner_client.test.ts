@@ -76,25 +76,30 @@ describe('planner client', () => {
   it.each([
     ['a position file', kPositions],
     ['a missing or spoilt position file', null],
-  ])('sends the stations, lines, their names and %s in one setup', async (_, positions) => {
-    const { worker } = fakeWorker(
-      async () => lusmereTimetable().buffer as ArrayBuffer,
-      async () => positions,
-    );
-    const client = new PlannerClient('/t', () => worker, null, '/positions.json');
-    const setup = await client.setup();
-    expect(setup?.positions).toEqual(positions);
-    expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
-    expect(setup?.stops.length).toBeGreaterThan(0);
-    expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
-    expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
-      key: 'beausejour',
-      first: true,
-    });
-    // Without a position file asked for, there is no setup.
-    const { worker: other } = fakeWorker(async () => lusmereTimetable().buffer as ArrayBuffer);
-    expect(await new PlannerClient('/t', () => other).setup()).toBeNull();
-  });
+  ])(
+    'sends the stations, lines, their names and places and %s in one setup',
+    async (_, positions) => {
+      const { worker } = fakeWorker(
+        async () => lusmereTimetable().buffer as ArrayBuffer,
+        async () => positions,
+      );
+      const client = new PlannerClient('/t', () => worker, null, '/positions.json');
+      const setup = await client.setup();
+      expect(setup?.positions).toEqual(positions);
+      expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
+      expect(setup?.stops.length).toBeGreaterThan(0);
+      expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
+      expect(setup?.coordinates).toHaveLength(setup?.stops.length ?? -1);
+      expect(setup?.coordinates).toContainEqual(['gare-centrale', 45.985627, -73.020691]);
+      expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
+        key: 'beausejour',
+        first: true,
+      });
+      // Without a position file asked for, there is no setup.
+      const { worker: other } = fakeWorker(async () => lusmereTimetable().buffer as ArrayBuffer);
+      expect(await new PlannerClient('/t', () => other).setup()).toBeNull();
+    },
+  );
 
   it('settles an older plan as superseded when a newer one is asked for', async () => {
     const { worker } = fakeWorker(async () => lusmereTimetable().buffer as ArrayBuffer);

@@ -5,6 +5,7 @@
 // named on the main thread.
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
+import { coordinatesOf } from '../locate/station_coordinates';
 import { parsePositions, type MapPositions } from '../map_positions';
 import { nameStations } from '../station_names';
 import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
@@ -35,6 +36,10 @@ function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup
     stopStations: planner.stopStations(),
     routes: planner.routes(),
     stations: nameStations(stops),
+    coordinates: coordinatesOf(
+      planner.t,
+      stops.map((s) => s.stop_id),
+    ),
     positions,
   };
 }
