@@ -3,7 +3,8 @@
 //   prepare   making one page's locator (the fit on its stations, the stretches of line), the
 //             slowest page of the position file
 //   place     one position placed on one page: seeded positions over the city and its
-//             surroundings, with accuracies from 5 m to 1 km, on every page, p50 and p95
+//             surroundings, with accuracies from 5 m to 1 km, on every page, p50 and p95 of
+//             those that fall on the page
 //   nearest   the three stations nearest a position, p95
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,8 @@ const ROUNDS = 5;
 export interface LocateResults {
   pages: number;
   positions: number;
+  /** How many placings fell on their page (the ones timed). */
+  placed: number;
   prepareSlowestMs: number;
   placeP50Ms: number;
   placeP95Ms: number;
@@ -90,8 +93,10 @@ export function benchLocate(): LocateResults {
       const here = locator as ReturnType<typeof pageLocator>;
       if (!here) continue;
       for (const fix of fixes) {
-        const ms = timed(() => here.place(fix));
-        if (round > 0) place.push(ms);
+        let kind = '';
+        const ms = timed(() => (kind = here.place(fix).kind));
+        // Positions off the page are answered at the first test: they would flatter the figure.
+        if (round > 0 && kind !== 'outside') place.push(ms);
       }
     }
     for (const fix of fixes) {
@@ -102,6 +107,7 @@ export function benchLocate(): LocateResults {
   return {
     pages: pages.length,
     positions: POSITIONS,
+    placed: place.length / (ROUNDS - 1),
     prepareSlowestMs,
     placeP50Ms: percentile(place, 50),
     placeP95Ms: percentile(place, 95),
@@ -118,7 +124,7 @@ export function locateRows(r: LocateResults): [string, string, string][] {
       '',
     ],
     [
-      `locate: a position placed on a page, p95 (Node, ${r.positions} positions)`,
+      `locate: a position placed on a page, p95 (Node, ${r.placed} placings on a page)`,
       ms(r.placeP95Ms),
       '≤ 1 ms',
     ],
