@@ -2,7 +2,8 @@
 //   large feed   a seeded feed of 500 stations and 500 000 stop_times written as GTFS files:
 //                compile time (reading the files included) and peak memory, in a process of
 //                its own, and the compiled size, gzipped; the router's time per query in Node
-//                (random pairs and times, a third arriving by), p50 and p95
+//                (random pairs and times, a third arriving by), p50 and p95; the departures
+//                query's (bench/departures.ts)
 //   city feed    the same kind of feed as large as a big city's network, 3 000 stations and
 //                3 000 000 stop_times: compile time and peak memory
 //   Lusmere      the compiled size, gzipped; the router's time per query in the app's worker in
@@ -25,6 +26,7 @@ import { readFeed } from '../src/trip_planner/compiler/feed_model';
 import type { PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
+import { benchDepartures, departuresRows } from './departures';
 import { CITY_FEED, largeFeed } from './large_feed';
 
 const QUERIES = 1000;
@@ -199,6 +201,7 @@ export async function benchTransit(browser: Browser, origin: string) {
         bytes: compiled.bytes.length,
         gzipBytes: gzipSync(compiled.bytes, { level: 9 }).length,
         node: largeQueries,
+        departures: benchDepartures(large),
       },
       city: cityCompile(),
       lusmere: {
@@ -240,6 +243,7 @@ export function transitRows(r: TransitResults): [string, string, string][] {
     ['transit: that feed compiled, gzip', `${(large.gzipBytes / 1048576).toFixed(2)} MB`, '≤ 3 MB'],
     ['transit: query on that feed, p95 (Node)', ms(large.node.p95Ms), '≤ 10 ms'],
     ['transit: query on that feed, p50 (Node)', ms(large.node.p50Ms), ''],
+    ...departuresRows(large.departures),
     ['transit: Lusmere compiled, gzip', kb(lusmere.gzipBytes), '≤ 24 KB'],
     ['transit: Lusmere query p95 (Node)', ms(lusmere.node.p95Ms), ''],
     ['transit: Lusmere query p95 in the worker', ms(lusmere.worker.p95Ms), ''],

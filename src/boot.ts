@@ -17,13 +17,10 @@ import {
   kViewerErrorState,
   kViewerTestId,
 } from './wrenfold/shared_constants';
+import { kAppWaitsForBootPictureMs, kBootPictureLongestMs } from './wrenfold/start_up_schedule';
 
-/** The boot picture never outstays a start that went another way. */
-const LONGEST_MS = 15_000;
 /** The name under which the browser reports the boot picture's paint. */
 const PICTURE_TIMING = 'boot-picture';
-/** The longest the app's code waits for the boot picture to be painted. */
-const APP_WAITS_MS = 1000;
 
 function hasKeptLayout(hash: string): boolean {
   try {
@@ -105,7 +102,7 @@ function showShippedPicture(): HTMLImageElement | null {
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   addEventListener('popstate', remove);
-  const timer = setTimeout(remove, LONGEST_MS);
+  const timer = setTimeout(remove, kBootPictureLongestMs);
   return picture;
 }
 
@@ -126,7 +123,7 @@ function startApp(picture: HTMLImageElement | null): void {
       console.log(`The app could not start: ${String(error)}`),
     );
   };
-  const timer = setTimeout(start, APP_WAITS_MS);
+  const timer = setTimeout(start, kAppWaitsForBootPictureMs);
   if (!picture) return start();
   picture.addEventListener('error', start);
   // The browser tells when the picture's first frame is on screen (Element Timing); without

@@ -1,6 +1,7 @@
 import { createMemoryHistory } from 'history';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kTransitionEndWaitMs, OutletHistory } from '../src/wrenfold/nav/outlet_history';
+import { OutletHistory } from '../src/wrenfold/nav/outlet_history';
+import { kTransitionEndWaitMs } from '../src/wrenfold/start_up_schedule';
 import { nextTask } from '../src/wrenfold/scheduling';
 
 /**

@@ -16,8 +16,8 @@ interface Case {
 const LUSMERE_TIMES: Case[] = [
   { date: '20261223', time: 8 * 3600 + 17 * 60, label: 'Wednesday morning peak' },
   { date: '20261223', time: 23 * 3600 + 40 * 60, label: 'Wednesday late evening' },
-  { date: '20261226', time: 13 * 3600 + 5 * 60, label: 'Saturday afternoon' },
-  { date: '20261227', time: 60 * 60 + 10 * 60, label: 'Sunday night, after Saturday' },
+  { date: '20261219', time: 13 * 3600 + 5 * 60, label: 'Saturday afternoon' },
+  { date: '20261220', time: 60 * 60 + 10 * 60, label: 'Sunday night, after Saturday' },
   { date: '20261228', time: 5 * 3600 + 20 * 60, label: 'Monday first trains' },
 ];
 

@@ -1,6 +1,8 @@
 // When work runs on the main thread: at its next idle moment, in a task of its own, or just after
 // the next frame is drawn.
 
+import { kFrameWaitMs } from './start_up_schedule';
+
 /**
  * Runs `task` at the main thread's next idle moment, and within `timeoutMs` at the latest. The
  * answer cancels it.
@@ -28,9 +30,6 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-
-/** Longest wait for a frame (none come while the page is hidden) before the task runs anyway. */
-const kFrameWaitMs = 250;
 
 /**
  * Runs `task` in a task of its own just after the next frame is drawn, so that work nothing on

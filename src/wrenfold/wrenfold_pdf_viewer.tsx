@@ -5,26 +5,25 @@
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
 import { kViewerTestId } from './shared_constants';
+import { kFirstPictureWaitMs } from './start_up_schedule';
 import { afterNextFrame } from './scheduling';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
+import { lazyPart } from './lazy_load';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import type { DocumentNames } from './pdf/document_names';
@@ -78,17 +77,11 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
-/** Longest wait for page 1's first picture before the document opens regardless. */
-const FIRST_PICTURE_WAIT_MS = 1000;
-
 // The station finder comes once a document's names are read, so its code waits until then. Code
 // that cannot be loaded leaves the map without it.
-const StationFinder = lazy(() =>
-  import('./find/station_finder').then(
-    (unit) => ({ default: unit.StationFinder }),
-    (): { default: ComponentType<StationFinderProps> } => ({ default: () => null }),
-  ),
-);
+const StationFinder = lazyPart('the station finder', () =>
+  import('./find/station_finder').then((unit) => unit.StationFinder),
+).Component;
 
 /** The page in view, and how many page turns led there. */
 interface Shown extends PagerShown {
@@ -136,7 +129,7 @@ export function WrenfoldPdfViewer({
     let live = true;
     let shown: FirstPicture | null = null;
     // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
-    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), FIRST_PICTURE_WAIT_MS);
+    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), kFirstPictureWaitMs);
     void firstLookup.picture.then((picture) => {
       if (!picture) firstLookup.painted.resolve(undefined);
       if (!live || !picture) {

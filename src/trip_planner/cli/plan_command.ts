@@ -44,7 +44,8 @@ export async function planCommand(args: string[]): Promise<void> {
   printJourneys(planner, answer.journeys);
 }
 
-function openPlanner(path: string): Planner {
+/** The planner over a compiled file; `InputError` when the file cannot be read. */
+export function openPlanner(path: string): Planner {
   let data: Buffer;
   try {
     data = readFileSync(path);

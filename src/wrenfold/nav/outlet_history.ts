@@ -9,12 +9,7 @@
 // is passed on as soon as it has ended.
 import type { Action, History, Location, LocationListener, UnregisterCallback } from 'history';
 import { nextTask } from '../scheduling';
-
-/**
- * A transition that never says it ended (one that threw inside the outlet) holds the changes
- * after it for this long at most.
- */
-export const kTransitionEndWaitMs = 10_000;
+import { kTransitionEndWaitMs } from '../start_up_schedule';
 
 interface Change {
   readonly location: Location;
