@@ -24,6 +24,7 @@ export async function stubPlanner(page: Page): Promise<void> {
     stopStations: [],
     routes: kRoutes,
     stations: nameStations(kStops),
+    coordinates: [],
     positions,
   };
   const module = `

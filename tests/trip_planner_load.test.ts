@@ -86,6 +86,7 @@ describe('loading the data', () => {
     stopStations: [],
     routes: kRoutes,
     stations: nameStations(kStops),
+    coordinates: [],
     positions: kPositions,
   };
 
