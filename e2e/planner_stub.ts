@@ -25,6 +25,7 @@ export async function stubPlanner(page: Page): Promise<void> {
     routes: kRoutes,
     stations: nameStations(kStops),
     calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
+    coordinates: [],
     positions,
   };
   const module = `

@@ -80,23 +80,28 @@ describe('planner client', () => {
   it.each([
     ['a position file', kPositions],
     ['a missing or spoilt position file', null],
-  ])('sends the stations, lines, their names and %s in one setup', async (_, positions) => {
-    const { worker } = fakeWorker(timetable, async () => positions);
-    const files = { timetable: '/t', positions: '/positions.json' };
-    const setup = await new PlannerClient({ files, makeWorker: () => worker }).setup();
-    expect(setup?.positions).toEqual(positions);
-    expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
-    expect(setup?.stops.find((s) => s.name === 'Dorvilliers')).toMatchObject({
-      stop_id: 'dorvilliers',
-      isStation: true,
-      parent: null,
-    });
-    expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
-    expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
-      key: 'beausejour',
-      first: true,
-    });
-  });
+  ])(
+    'sends the stations, lines, their names and places and %s in one setup',
+    async (_, positions) => {
+      const { worker } = fakeWorker(timetable, async () => positions);
+      const files = { timetable: '/t', positions: '/positions.json' };
+      const setup = await new PlannerClient({ files, makeWorker: () => worker }).setup();
+      expect(setup?.positions).toEqual(positions);
+      expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
+      expect(setup?.stops.find((s) => s.name === 'Dorvilliers')).toMatchObject({
+        stop_id: 'dorvilliers',
+        isStation: true,
+        parent: null,
+      });
+      expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
+      expect(setup?.coordinates).toHaveLength(setup?.stops.length ?? -1);
+      expect(setup?.coordinates).toContainEqual(['gare-centrale', 45.985627, -73.020691]);
+      expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
+        key: 'beausejour',
+        first: true,
+      });
+    },
+  );
 
   it('settles an older plan as superseded when a newer one is asked for', async () => {
     const { worker } = fakeWorker(timetable);

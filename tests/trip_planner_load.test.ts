@@ -87,6 +87,7 @@ describe('loading the data', () => {
     routes: kRoutes,
     stations: nameStations(kStops),
     calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
+    coordinates: [],
     positions: kPositions,
   };
 

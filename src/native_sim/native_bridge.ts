@@ -11,10 +11,22 @@ export type NativeOptions = Readonly<Record<string, unknown>>;
 /** One native method: answers with a value (or a promise of one); throwing rejects the call. */
 export type NativeMethod = (options: NativeOptions) => unknown;
 
+/** How a native callback method answers: any number of times, until the call is released. */
+export interface NativeCallbackReply {
+  readonly callbackId: string;
+  send(data: unknown): void;
+  /** An error with a message and a code, as the plugin's `call.reject(message, code)`. */
+  fail(error: { message: string; code?: string }): void;
+}
+
+/** A native method whose answers come through a callback (a watch): `RETURN_CALLBACK`. */
+export type NativeCallbackMethod = (options: NativeOptions, reply: NativeCallbackReply) => void;
+
 export interface NativePlugin {
   /** The name the plugin's JS side registers under (`registerPlugin(name)`). */
   readonly name: string;
   readonly methods: Readonly<Record<string, NativeMethod>>;
+  readonly callbacks?: Readonly<Record<string, NativeCallbackMethod>>;
 }
 
 export interface RecordedCall {
@@ -108,6 +120,10 @@ export class NativeBridge {
         name: plugin.name,
         methods: [
           ...Object.keys(plugin.methods).map((name) => ({ name, rtype: 'promise' as const })),
+          ...Object.keys(plugin.callbacks ?? {}).map((name) => ({
+            name,
+            rtype: 'callback' as const,
+          })),
           { name: 'addListener', rtype: 'callback' as const },
           { name: 'removeListener', rtype: 'promise' as const },
           { name: 'removeAllListeners', rtype: 'promise' as const },
@@ -116,7 +132,7 @@ export class NativeBridge {
       nativePromise: (plugin, method, options) =>
         this.callPromise(shell, plugin, method, options ?? {}),
       nativeCallback: (plugin, method, options, callback) =>
-        this.callCallback(plugin, method, options ?? {}, callback),
+        this.callCallback(shell, plugin, method, options ?? {}, callback),
     };
   }
 
@@ -190,21 +206,42 @@ export class NativeBridge {
   }
 
   private callCallback(
+    shell: NativeShellGlobals,
     plugin: string,
     method: string,
     options: NativeOptions,
     callback: ListenerCallback,
   ): string {
     const eventName = String(options.eventName);
-    const fault = this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`);
+    const fault =
+      method === 'addListener'
+        ? this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`)
+        : this.faultFor(`${plugin}.${method}`);
     this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
-    if (method !== 'addListener') throw new Error(`"${plugin}.${method}()" takes no callback`);
-    if (fault === 'throws') throw new Error(`Simulated failure of ${plugin}.addListener`);
+    const implementation = this.plugins.get(plugin)?.callbacks?.[method];
+    if (method !== 'addListener' && !implementation) {
+      throw new Error(`"${plugin}.${method}()" takes no callback`);
+    }
+    if (fault === 'throws') throw new Error(`Simulated failure of ${plugin}.${method}`);
     this.callbackCount += 1;
     const callbackId = String(this.callbackCount);
-    const listener = { plugin, eventName, callbackId, callback };
-    if (fault === 'late') setTimeout(() => this.listeners.push(listener), this.lateMs);
-    else if (fault !== 'never') this.listeners.push(listener);
+    const start = implementation
+      ? () => implementation(options, this.reply(shell, callbackId, callback))
+      : () => this.listeners.push({ plugin, eventName, callbackId, callback });
+    if (fault === 'late') setTimeout(start, this.lateMs);
+    else if (fault !== 'never') start();
     return callbackId;
+  }
+
+  private reply(
+    shell: NativeShellGlobals,
+    callbackId: string,
+    callback: ListenerCallback,
+  ): NativeCallbackReply {
+    return {
+      callbackId,
+      send: (data) => void nextTask().then(() => callback(overTheBridge(data))),
+      fail: (error) => void nextTask().then(() => callback(null, this.error(shell, error))),
+    };
   }
 }

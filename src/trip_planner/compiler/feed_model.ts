@@ -18,6 +18,9 @@ export interface FeedStop {
   locationType: number;
   parent: number;
   wheelchair: number;
+  /** stop_lat and stop_lon, degrees; null when the feed gives none. */
+  lat: number | null;
+  lon: number | null;
 }
 
 export interface FeedRoute {

@@ -1,7 +1,7 @@
 // The compiled file's sections from the compiler's steps: places, routes, trips and services
 // as the feed gives them, then the patterns, runs, profiles, slots and changes, and the lists
 // by place the router starts from.
-import { Meta, placeFlags, type SectionValues } from '../engine/format';
+import { Meta, microDegrees, placeFlags, type SectionValues } from '../engine/format';
 import { kSecondsPerDay } from '../engine/gtfs_time';
 import type { Changes } from './changes';
 import type { Feed } from './feed_model';
@@ -70,6 +70,7 @@ function serviceSpan({ services }: Feed): [number, number] {
 /** Places, routes, trips and services, their texts in the string table. */
 function feedSections({ feed, places }: CompiledParts, strings: StringTable): Values {
   const { stops, routes, trips, services } = feed;
+  const placed = stops.some((s) => s.lat !== null);
   const exceptions = services.flatMap((v, i) =>
     v.exceptions.map((e) => ({ service: i, ...e })).sort((a, b) => a.day - b.day),
   );
@@ -78,6 +79,9 @@ function feedSections({ feed, places }: CompiledParts, strings: StringTable): Va
     placeName: stops.map((s) => strings.add(s.name)),
     placeStation: places.station,
     placeFlags: stops.map((s, i) => placeFlags(s.locationType === 1, places.wheelchair[i]!)),
+    // A feed that places nothing (positions are optional) costs nothing.
+    placeLat: placed ? stops.map((s) => microDegrees(s.lat)) : [],
+    placeLon: placed ? stops.map((s) => microDegrees(s.lon)) : [],
     routeId: routes.map((r) => strings.add(r.id)),
     routeShortName: routes.map((r) => strings.add(r.shortName)),
     routeLongName: routes.map((r) => strings.add(r.longName)),

@@ -3,6 +3,7 @@
 import {
   damaged,
   Meta,
+  NO_COORDINATE,
   PLACE_STATION,
   placeWheelchair,
   readSections,
@@ -130,6 +131,13 @@ export class Timetable {
   /** wheelchair_boarding after taking the parent's: 0 unknown, 1 step-free, 2 not. */
   wheelchair(place: number): 0 | 1 | 2 {
     return placeWheelchair(this.s.placeFlags[place]!);
+  }
+
+  /** Where the place is (degrees, to a micro-degree), or null when the feed does not say. */
+  placePosition(place: number): { lat: number; lon: number } | null {
+    const lat = this.s.placeLat[place];
+    if (lat === undefined || lat === NO_COORDINATE) return null;
+    return { lat: lat / 1e6, lon: this.s.placeLon[place]! / 1e6 };
   }
 
   /** The place with this stop_id, or -1. */

@@ -1,12 +1,13 @@
 // Messages between the planner client and its worker.
 import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
+import type { CoordinateList } from '../locate/station_coordinates';
 import type { MapPositions } from '../map_positions';
 import type { NamedStation } from '../station_names';
 
 /**
  * What the screens need besides answers, read in the worker as the timetable opens: its stops
- * and lines, the stations' comparable names, and the position file, checked (null when it is
- * missing or not of its shape).
+ * and lines, the stations' comparable names and coordinates, and the position file, checked
+ * (null when it is missing or not of its shape).
  */
 export interface PlannerSetup {
   stops: StopInfo[];
@@ -14,6 +15,8 @@ export interface PlannerSetup {
   stopStations: [stop: string, station: string][];
   routes: RouteInfo[];
   stations: NamedStation[];
+  /** Where each of `stops` is, in degrees; those the feed gives no position are left out. */
+  coordinates: CoordinateList;
   positions: MapPositions | null;
   /** When the timetable's times are: their zone, and the first and last day it covers. */
   calendar: TimetableCalendar;

@@ -6,6 +6,7 @@
 import { formatDate } from '../engine/gtfs_time';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
+import { coordinatesOf } from '../locate/station_coordinates';
 import { parsePositions, type MapPositions } from '../map_positions';
 import { nameStations } from '../station_names';
 import { reasonOf } from './failure_reason';
@@ -41,6 +42,10 @@ function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup
     stopStations: planner.stopStations(),
     routes: planner.routes(),
     stations: nameStations(stops),
+    coordinates: coordinatesOf(
+      planner.t,
+      stops.map((s) => s.stop_id),
+    ),
     positions,
     calendar: {
       timezone: planner.t.timezone,
