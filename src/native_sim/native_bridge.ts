@@ -17,13 +17,21 @@ export interface NativePlugin {
   readonly methods: Readonly<Record<string, NativeMethod>>;
 }
 
+/** How the native side has answered a call so far; a listener's answer is its registration. */
+export type CallAnswer = 'pending' | 'value' | 'error';
+
 export interface RecordedCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: NativeOptions;
   /** The fault the call was given, if any. */
   readonly fault: CallFault | null;
+  /** Pending until the answer has reached the page; a call with the fault "never" stays so. */
+  readonly answer: CallAnswer;
 }
+
+/** The bridge's own record of a call, whose answer it fills in when it comes. */
+type CallRecord = Omit<RecordedCall, 'answer'> & { answer: CallAnswer };
 
 type ListenerCallback = (data: unknown, error?: unknown) => void;
 
@@ -162,6 +170,23 @@ export class NativeBridge {
     return Promise.resolve().then(() => implementation(options));
   }
 
+  private record(
+    plugin: string,
+    method: string,
+    options: NativeOptions,
+    fault: CallFault | null,
+  ): CallRecord {
+    const call: CallRecord = {
+      plugin,
+      method,
+      options: overTheBridge(options) as NativeOptions,
+      fault,
+      answer: 'pending',
+    };
+    this.calls.push(call);
+    return call;
+  }
+
   private callPromise(
     shell: NativeShellGlobals,
     plugin: string,
@@ -169,7 +194,7 @@ export class NativeBridge {
     options: NativeOptions,
   ): Promise<unknown> {
     const fault = this.faultFor(`${plugin}.${method}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
+    const call = this.record(plugin, method, options, fault);
     if (fault === 'never') return new Promise(() => {});
     const outcome =
       fault === 'throws'
@@ -180,10 +205,12 @@ export class NativeBridge {
     return outcome.then(
       async (value) => {
         await nextTask();
+        call.answer = 'value';
         return overTheBridge(value);
       },
       async (cause: unknown) => {
         await nextTask();
+        call.answer = 'error';
         throw this.error(shell, cause);
       },
     );
@@ -197,14 +224,19 @@ export class NativeBridge {
   ): string {
     const eventName = String(options.eventName);
     const fault = this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
+    const call = this.record(plugin, method, options, fault);
+    if (method !== 'addListener' || fault === 'throws') call.answer = 'error';
     if (method !== 'addListener') throw new Error(`"${plugin}.${method}()" takes no callback`);
     if (fault === 'throws') throw new Error(`Simulated failure of ${plugin}.addListener`);
     this.callbackCount += 1;
     const callbackId = String(this.callbackCount);
     const listener = { plugin, eventName, callbackId, callback };
-    if (fault === 'late') setTimeout(() => this.listeners.push(listener), this.lateMs);
-    else if (fault !== 'never') this.listeners.push(listener);
+    const register = () => {
+      this.listeners.push(listener);
+      call.answer = 'value';
+    };
+    if (fault === 'late') setTimeout(register, this.lateMs);
+    else if (fault !== 'never') register();
     return callbackId;
   }
 }
