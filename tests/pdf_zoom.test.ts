@@ -7,6 +7,7 @@ import {
   MAX_DETAIL_PIXELS,
   previewFirst,
 } from '../src/wrenfold/pdf/resolution';
+import { clearPart, framing } from '../src/wrenfold/pdf/framing';
 import {
   centredOn,
   clampPan,
@@ -156,5 +157,69 @@ describe('centring a point of the page (a found label)', () => {
   it('holds the zoom within the limits', () => {
     expect(centredOn(box, fitted, 5, { x: 0, y: 0 }).zoom).toBe(3);
     expect(centredOn(box, fitted, 0.5, { x: 0, y: 0 })).toEqual({ zoom: 1, pan: { x: 0, y: 0 } });
+  });
+});
+
+describe('framing in the part of the box that controls leave clear', () => {
+  // A phone's map: the trip's card over the top, a sheet over the bottom third.
+  const card = { left: 8, top: 8, right: 404, bottom: 72 };
+  const sheet = { left: 0, top: 560, right: 412, bottom: 800 };
+
+  it('lets the page move under the controls so that it lies over the clear part', () => {
+    const clear = { left: 0, top: 72, right: 412, bottom: 560 };
+    const bottomOf = (pan: { y: number }, zoom = 1) =>
+      box.height / 2 + pan.y + (fitted.height * zoom) / 2;
+    // Fitted by its width, the page is shorter than the box: without controls it stays centred.
+    expect(clampPan(box, fitted, 1, { x: 0, y: -200 })).toEqual({ x: 0, y: 0 });
+    // With them, taller than the clear part, it may rise until its bottom meets the sheet.
+    expect(bottomOf(clampPan(box, fitted, 1, { x: 0, y: -1000 }, clear))).toBeCloseTo(560);
+    expect(clampPan(box, fitted, 1, { x: 0, y: -50 }, clear).y).toBe(-50);
+    expect(bottomOf(clampPan(box, fitted, 2, { x: 0, y: -1e4 }, clear), 2)).toBeCloseTo(560);
+    // A page shorter than the clear part may lie anywhere within it.
+    const strip = { width: 412, height: 200 };
+    const low = clampPan(box, strip, 1, { x: 0, y: 1e4 }, clear);
+    const high = clampPan(box, strip, 1, { x: 0, y: -1e4 }, clear);
+    expect(box.height / 2 + high.y - strip.height / 2).toBeCloseTo(72);
+    expect(box.height / 2 + low.y + strip.height / 2).toBeCloseTo(560);
+  });
+
+  it.each([
+    ['nothing over the map: the whole box', [], { width: 1, height: 1 }, [0, 0, 412, 800]],
+    ['card and sheet: between them', [card, sheet], { width: 1, height: 1 }, [0, 72, 412, 560]],
+    [
+      'a side sheet and the card beside it: a tall region goes beside the sheet',
+      [
+        { left: 260, top: 0, right: 412, bottom: 800 },
+        { left: 8, top: 8, right: 250, bottom: 72 },
+      ],
+      { width: 1, height: 3 },
+      [0, 72, 260, 800],
+    ],
+    [
+      'a short sheet at the end corner: a wide region goes above it',
+      [
+        { left: 200, top: 600, right: 412, bottom: 800 },
+        { left: 8, top: 8, right: 190, bottom: 72 },
+      ],
+      { width: 3, height: 1 },
+      [0, 72, 412, 600],
+    ],
+  ] as const)('%s', (_name, covers, shape, [left, top, right, bottom]) => {
+    expect(clearPart(box, covers, shape)).toEqual({ left, top, right, bottom });
+  });
+
+  it('zooms the region to fill the clear part, its centre at the part’s centre', () => {
+    const clear = { left: 0, top: 72, right: 412, bottom: 560 };
+    const region = { x: 100, y: 300, width: 100, height: 50 };
+    const t = framing(box, fitted, region, clear);
+    expect(t.zoom).toBeCloseTo(Math.min(3, 412 / (100 * 1.12)));
+    const centre = (p: number, pan: number, page: number, length: number) =>
+      length / 2 + pan + (p - page / 2) * t.zoom;
+    expect(centre(150, t.pan.x, fitted.width, box.width)).toBeCloseTo(206, 0);
+    expect(centre(325, t.pan.y, fitted.height, box.height)).toBeCloseTo(316, 0);
+    // A region as wide as the page stays at the fitted zoom.
+    expect(
+      framing(box, fitted, { x: 0, y: 100, width: fitted.width, height: 40 }, clear).zoom,
+    ).toBe(1);
   });
 });

@@ -132,9 +132,13 @@ describe('the journey on the map', () => {
       [0, '#00A651', 3],
       [2, '#F58220', 4],
     ]);
-    expect(drawing?.start).toEqual([100, 100]);
-    expect(drawing?.end).toEqual([400, 300]);
-    expect(drawing?.changes).toEqual([[302, 102]]);
+    expect(drawing?.missing).toEqual([]);
+    // One ring where the second ride leaves Saint-Aurèle, pins at the two ends.
+    expect(drawing?.marks.map((m) => [m.kind, m.at])).toEqual([
+      ['change', [302, 102]],
+      ['start', [100, 100]],
+      ['end', [400, 300]],
+    ]);
     expect(legBounds(drawing!, 2)).toMatchObject({ x: 292, y: 92 });
     const walk = oneChange();
     walk.legs.push({
@@ -144,25 +148,34 @@ describe('the journey on the map', () => {
       departure: 0,
       arrival: 0,
     });
-    expect(drawJourney(kPage, walk, stationOf, vertices)?.legs[2]?.points).toHaveLength(3);
+    expect(drawJourney(kPage, walk, stationOf, vertices)?.legs[2]).toMatchObject({
+      walk: true,
+      passage: true,
+      points: kPage.lines[2]!.points,
+    });
   });
 
-  it('leaves a journey off a page that lacks one of its lines, and finds the map with all of it', () => {
+  it('draws the legs a page holds, and offers the map that holds the rest', () => {
     const page = { ...kPage, lines: kPage.lines.filter((l) => l.route_id !== 'm2') };
-    expect(drawJourney(page, oneChange(), stationOf, vertices)).toBeNull();
+    const drawing = drawJourney(page, oneChange(), stationOf, vertices);
+    expect(drawing?.legs.map((l) => l.leg)).toEqual([0]);
+    expect(drawing?.missing).toEqual([2]);
+    // The end's station is on the page: it has its pin, and the framing keeps it in view.
+    expect(drawing?.marks.find((m) => m.kind === 'end')?.at).toEqual([400, 300]);
+    expect(drawing!.bounds.x + drawing!.bounds.width).toBeGreaterThan(400);
+    expect(drawJourney({ ...kPage, lines: [] }, oneChange(), stationOf, vertices)).toBeNull();
     const positions = {
       ...kPositions,
       maps: { ...kPositions.maps, LusmereMetro: { pages: [page] } },
     };
-    expect(mapHolding(positions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
-      'Metropolitainmap',
-    );
-    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
-      'Metropolitainmap',
-    );
-    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'LusmereMetro')).toBe(
-      'LusmereMetro',
-    );
+    expect(
+      mapHolding(positions, oneChange(), stationOf, vertices, 'Metropolitainmap', 'LusmereMetro'),
+    ).toBe('Metropolitainmap');
+    // No map does better than the one shown: none is offered.
+    const nowhere = { ...positions, maps: { LusmereMetro: { pages: [page] } } };
+    expect(
+      mapHolding(nowhere, oneChange(), stationOf, vertices, 'Metropolitainmap', 'LusmereMetro'),
+    ).toBeNull();
   });
 
   it('reads a spoilt position file as none', () => {

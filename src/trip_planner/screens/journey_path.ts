@@ -1,33 +1,44 @@
-// Where a journey runs on a page of a map: each ride along its line's own drawn path, each walk
-// through its passage (or straight between the two stations), the start, the end and the
-// changes. Pure geometry over the position file, in PDF points from the page's top-left corner.
-import type { DescribedJourney } from '../engine/journey';
+// Where a journey runs on a page of a map: each ride along its line's own drawn track, each walk
+// between two stations through the passages the page draws (or in the open, off the tracks),
+// the marks at the start, the end and the changes, and the names of its stations. A page may
+// hold only some of the legs; those it holds are drawn, and the map holding the rest is named.
+// Pure geometry over the position file, in PDF points from the page's top-left corner.
+import type { DescribedJourney, DescribedLeg } from '../engine/journey';
 import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../map_positions';
+import { journeyMarks, type JourneyMark } from './journey_marks';
+import { passageWay, streetWay, type Point } from './walk_path';
 
-export type Point = readonly [number, number];
+export type { Point } from './walk_path';
 
 export interface PathLeg {
   /** Index of the leg in the journey. */
   readonly leg: number;
   readonly color: string;
+  /** Stroke width in PDF points: a ride's is its line's own. */
   readonly width: number;
   readonly points: readonly Point[];
   readonly walk: boolean;
+  /** A walk along the passages the page draws (else in the open). */
+  readonly passage?: boolean;
 }
 
 export interface JourneyDrawing {
   readonly page: number;
   readonly width: number;
   readonly height: number;
+  /** The legs this page draws, in order. */
   readonly legs: readonly PathLeg[];
-  readonly start: Point;
-  readonly end: Point;
-  /** Where one ride ends and the next begins. */
-  readonly changes: readonly Point[];
+  /** The journey's legs (indices) this page cannot draw. */
+  readonly missing: readonly number[];
+  readonly marks: readonly JourneyMark[];
+  /** The label boxes of the journey's stations on this page, whose names show undimmed. */
+  readonly names: readonly PdfBox[];
+  /** What the framing keeps in view: the drawing, and the journey's stations on this page. */
   readonly bounds: PdfBox;
 }
 
 const kNoVertices: readonly number[] = [];
+const kWalkColour = '#3c4043';
 
 /**
  * Each line's vertices by station, read once per line and kept while the lines are: a journey
@@ -85,132 +96,111 @@ function join(into: Point[], more: readonly Point[]): void {
   else into.push(first, ...rest);
 }
 
-function markOf(page: PagePositions, station: string, near?: Point): Point | null {
-  let best: Point | null = null;
+/** The mark of `station` on `page` (of two, the one nearer `near`). */
+function markOf(page: PagePositions, station: string, near?: Point | null) {
+  let best: PagePositions['stations'][number] | null = null;
   let distance = Infinity;
   for (const mark of page.stations) {
     if (mark.station_id !== station) continue;
     const d = near ? Math.hypot(mark.x - near[0], mark.y - near[1]) : 0;
     if (d < distance) {
       distance = d;
-      best = [mark.x, mark.y];
+      best = mark;
     }
   }
   return best;
 }
 
-/**
- * The journey drawn on `page`, or null when some leg is not drawn there. `stationOf` gives each
- * stop's station (the position file's station ids).
- */
-export function drawJourney(
+const pointOf = (mark: { x: number; y: number } | null): Point | null =>
+  mark ? [mark.x, mark.y] : null;
+
+/** A ride along its line's drawn track, stop by stop; null when the page does not draw it. */
+function ridePath(
+  page: PagePositions,
+  leg: Extract<DescribedLeg, { mode: 'ride' }>,
+  stationOf: (stopId: string) => string,
+  vertices: LineVertices,
+): { points: Point[]; line: DrawnLine } | null {
+  const lines = page.lines.filter((l) => l.route_id === leg.route_id && l.kind !== 'passage');
+  const first = lines[0];
+  if (!first) return null;
+  const stations = leg.stop_ids.map(stationOf);
+  const points: Point[] = [];
+  for (let k = 1; k < stations.length; k++) {
+    const a = stations[k - 1]!;
+    const b = stations[k]!;
+    if (a === b) continue;
+    const part = lines.map((l) => between(l, a, b, vertices)).find((p) => p !== null);
+    if (!part) return null;
+    join(points, part);
+  }
+  if (points.length === 0) {
+    const mark = pointOf(markOf(page, stations[0] ?? ''));
+    if (!mark) return null;
+    points.push(mark);
+  }
+  return { points, line: first };
+}
+
+interface Placed {
+  readonly legs: PathLeg[];
+  readonly missing: number[];
+}
+
+/** The legs of `journey` that `page` draws, and those it cannot. */
+function placeLegs(
   page: PagePositions,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
   vertices: LineVertices,
-): JourneyDrawing | null {
+): Placed {
   const legs: PathLeg[] = [];
-  const changes: Point[] = [];
+  const missing: number[] = [];
   let lastEnd: Point | null = null;
-  let rides = 0;
+  const passage = page.lines.find((l) => l.kind === 'passage');
   for (const [index, leg] of journey.legs.entries()) {
-    const from = stationOf(leg.from_stop_id);
-    const to = stationOf(leg.to_stop_id);
     if (leg.mode === 'ride') {
-      const lines = page.lines.filter((l) => l.route_id === leg.route_id);
-      const stations = leg.stop_ids.map(stationOf);
-      const points: Point[] = [];
-      for (let k = 1; k < stations.length; k++) {
-        const a = stations[k - 1] as string;
-        const b = stations[k] as string;
-        if (a === b) continue;
-        const part = lines.map((l) => between(l, a, b, vertices)).find((p) => p !== null);
-        if (!part) return null;
-        join(points, part);
+      const ride = ridePath(page, leg, stationOf, vertices);
+      if (!ride) {
+        missing.push(index);
+        lastEnd = null;
+        continue;
       }
-      if (points.length === 0) {
-        const mark = markOf(page, from);
-        if (!mark) return null;
-        points.push(mark);
-      }
-      const color = lines[0]?.color ?? '#000000';
-      const width = lines[0]?.width ?? 3;
-      if (rides > 0 && points[0]) changes.push(points[0]);
-      rides++;
-      legs.push({ leg: index, color, width, points, walk: false });
-      lastEnd = points[points.length - 1] ?? lastEnd;
-    } else {
-      if (from === to) continue;
-      const passage = page.lines
-        .filter((l) => l.kind === 'passage')
-        .map((l) => between(l, from, to, vertices))
-        .find((p) => p !== null);
-      const a = markOf(page, from, lastEnd ?? undefined);
-      const b = markOf(page, to, a ?? undefined);
-      const points = passage ?? (a && b ? [a, b] : null);
-      if (!points) return null;
-      const line = page.lines.find((l) => l.kind === 'passage');
       legs.push({
         leg: index,
-        color: line?.color ?? '#5f6368',
-        width: line?.width ?? 2,
-        points,
-        walk: true,
+        color: ride.line.color,
+        width: ride.line.width,
+        points: ride.points,
+        walk: false,
       });
-      lastEnd = points[points.length - 1] ?? lastEnd;
+      lastEnd = ride.points[ride.points.length - 1] ?? null;
+      continue;
     }
+    const from = stationOf(leg.from_stop_id);
+    const to = stationOf(leg.to_stop_id);
+    // A change within one station is its ring, not a walk.
+    if (from === to) continue;
+    const a = pointOf(markOf(page, from, lastEnd));
+    const b = pointOf(markOf(page, to, a));
+    const through = passageWay(page, from, to);
+    if (!through && !(a && b)) {
+      missing.push(index);
+      lastEnd = null;
+      continue;
+    }
+    const width = passage?.width ?? 3;
+    const points = through ?? streetWay(page, a!, b!, width);
+    legs.push({
+      leg: index,
+      color: kWalkColour,
+      width,
+      points,
+      walk: true,
+      ...(through ? { passage: true } : {}),
+    });
+    lastEnd = points[points.length - 1] ?? null;
   }
-  const start = legs[0]?.points[0];
-  const end = lastEnd;
-  const bounds = paddedBounds(
-    legs.flatMap((l) => l.points),
-    6,
-  );
-  if (!start || !end || !bounds) return null;
-  return {
-    page: page.page,
-    width: page.width,
-    height: page.height,
-    legs,
-    start,
-    end,
-    changes,
-    bounds,
-  };
-}
-
-/** The journey on one of the map's pages: the page shown if it holds it, else the first. */
-export function drawOnMap(
-  positions: MapPositions,
-  map: string,
-  journey: DescribedJourney,
-  stationOf: (stopId: string) => string,
-  vertices: LineVertices,
-  preferredPage = 1,
-): JourneyDrawing | null {
-  const pages = positions.maps[map]?.pages ?? [];
-  const ordered = [...pages].sort(
-    (p, q) =>
-      Number(q.page === preferredPage) - Number(p.page === preferredPage) || p.page - q.page,
-  );
-  for (const page of ordered) {
-    const drawing = drawJourney(page, journey, stationOf, vertices);
-    if (drawing) return drawing;
-  }
-  return null;
-}
-
-/** The map that holds the whole journey: `first` (the one drawing every line), then the others. */
-export function mapHolding(
-  positions: MapPositions,
-  journey: DescribedJourney,
-  stationOf: (stopId: string) => string,
-  vertices: LineVertices,
-  first: string,
-): string | null {
-  const names = [first, ...Object.keys(positions.maps).filter((name) => name !== first)];
-  const holds = (name: string) => drawOnMap(positions, name, journey, stationOf, vertices) !== null;
-  return names.find(holds) ?? null;
+  return { legs, missing };
 }
 
 /** The box around `points`, `pad` points wider on every side; null for no points. */
@@ -221,6 +211,207 @@ export function paddedBounds(points: readonly Point[], pad: number): PdfBox | nu
   const x = Math.min(...xs) - pad;
   const y = Math.min(...ys) - pad;
   return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
+}
+
+const corners = (box: PdfBox): Point[] => [
+  [box.x, box.y],
+  [box.x + box.width, box.y + box.height],
+];
+
+/** The stations a journey passes, in order, each once. */
+function journeyStations(
+  journey: DescribedJourney,
+  stationOf: (stopId: string) => string,
+): string[] {
+  const ids = journey.legs.flatMap((leg) =>
+    leg.mode === 'ride' ? leg.stop_ids : [leg.from_stop_id, leg.to_stop_id],
+  );
+  const stations = ids.map(stationOf);
+  return stations.filter((id, i) => stations[i - 1] !== id);
+}
+
+/** The point of a station on the journey: where a drawn leg meets it, else its mark. */
+function stationPoint(
+  page: PagePositions,
+  station: string,
+  legs: readonly PathLeg[],
+  end: 'first' | 'last' | 'any',
+  near: Point | null,
+): Point | null {
+  const mark = markOf(page, station, near);
+  if (!mark) return null;
+  const at: Point = [mark.x, mark.y];
+  // The leg's own end lies on the line's track, which may run a little beside the mark.
+  const candidates = legs.flatMap((l) =>
+    end === 'first'
+      ? [l.points[0]!]
+      : end === 'last'
+        ? [l.points[l.points.length - 1]!]
+        : [l.points[0]!, l.points[l.points.length - 1]!],
+  );
+  const close = candidates.find((p) => Math.hypot(p[0] - at[0], p[1] - at[1]) < 12);
+  return close ?? at;
+}
+
+/**
+ * The journey drawn on `page`, or null when the page draws none of its legs. `stationOf` gives
+ * each stop's station (the position file's station ids).
+ */
+export function drawJourney(
+  page: PagePositions,
+  journey: DescribedJourney,
+  stationOf: (stopId: string) => string,
+  vertices: LineVertices,
+): JourneyDrawing | null {
+  const { legs, missing } = placeLegs(page, journey, stationOf, vertices);
+  if (legs.length === 0) return null;
+  const rides = journey.legs.flatMap((leg, i) => (leg.mode === 'ride' ? [{ leg, i }] : []));
+  const drawnLeg = (i: number) => legs.filter((l) => l.leg === i);
+  const firstRide = rides[0];
+  const lastRide = rides[rides.length - 1];
+  const start = firstRide
+    ? stationPoint(
+        page,
+        stationOf(firstRide.leg.from_stop_id),
+        drawnLeg(firstRide.i),
+        'first',
+        null,
+      )
+    : null;
+  const end = lastRide
+    ? stationPoint(page, stationOf(lastRide.leg.to_stop_id), drawnLeg(lastRide.i), 'last', null)
+    : null;
+  const changes: Point[] = [];
+  for (let k = 0; k < rides.length - 1; k++) {
+    const off = rides[k]!;
+    const on = rides[k + 1]!;
+    const offAt = stationOf(off.leg.to_stop_id);
+    const onAt = stationOf(on.leg.from_stop_id);
+    const alight = stationPoint(page, offAt, drawnLeg(off.i), 'last', null);
+    const board = stationPoint(page, onAt, drawnLeg(on.i), 'first', alight);
+    // A change within one station has one ring, where the next ride leaves.
+    for (const p of offAt === onAt ? [board ?? alight] : [alight, board]) {
+      if (p && !changes.some((c) => Math.hypot(c[0] - p[0], c[1] - p[1]) < 1)) changes.push(p);
+    }
+  }
+  const widest = Math.max(...legs.filter((l) => !l.walk).map((l) => l.width), 3);
+  const marks = journeyMarks(
+    page,
+    { start, end, changes },
+    legs.map((l) => l.points),
+    {
+      pin: Math.min(10, Math.max(5, widest * 1.5)),
+      ring: widest / 2 + 1.6,
+      ringAtLeast: Math.min(widest / 2, 1.5),
+      stem: 1.2,
+    },
+  );
+  const path = legs.flatMap((l) => l.points);
+  const stations = journeyStations(journey, stationOf);
+  const names: PdfBox[] = [];
+  const shown: Point[] = [];
+  for (const station of stations) {
+    const mark = markOf(page, station, path[0] ?? null);
+    if (!mark) continue;
+    shown.push([mark.x, mark.y]);
+    if (mark.label) names.push(mark.label);
+  }
+  const endNames = [start, end, ...changes].flatMap((p) => {
+    if (!p) return [];
+    const mark = page.stations.find((s) => s.label && Math.hypot(s.x - p[0], s.y - p[1]) < 12);
+    return mark?.label ? corners(mark.label) : [];
+  });
+  const heads = marks.flatMap((m): Point[] => [
+    [m.head[0] - m.radius, m.head[1] - m.radius],
+    [m.head[0] + m.radius, m.head[1] + m.radius],
+  ]);
+  const bounds = paddedBounds([...path, ...shown, ...heads, ...endNames], 4);
+  if (!bounds) return null;
+  return {
+    page: page.page,
+    width: page.width,
+    height: page.height,
+    legs,
+    missing,
+    marks,
+    names,
+    bounds,
+  };
+}
+
+/** How many of the journey's legs each of `map`'s pages draws, best first. */
+function pagesByLegs(
+  positions: MapPositions,
+  map: string,
+  journey: DescribedJourney,
+  stationOf: (stopId: string) => string,
+  vertices: LineVertices,
+  preferredPage: number,
+): { page: PagePositions; drawn: number; missing: number }[] {
+  const pages = positions.maps[map]?.pages ?? [];
+  return pages
+    .map((page) => {
+      const { legs, missing } = placeLegs(page, journey, stationOf, vertices);
+      // A page that draws the passages a walk takes shows that walk best.
+      const passages = legs.filter((l) => l.passage).length;
+      return { page, drawn: legs.length, missing: missing.length, passages };
+    })
+    .filter((p) => p.drawn > 0)
+    .sort(
+      (p, q) =>
+        p.missing - q.missing ||
+        q.drawn - p.drawn ||
+        q.passages - p.passages ||
+        Number(q.page.page === preferredPage) - Number(p.page.page === preferredPage) ||
+        p.page.page - q.page.page,
+    );
+}
+
+/**
+ * The journey on one of the map's pages: the one drawing the most of it (all of it, if one
+ * can), of equals the page shown, else the first; null when no page draws any of it.
+ */
+export function drawOnMap(
+  positions: MapPositions,
+  map: string,
+  journey: DescribedJourney,
+  stationOf: (stopId: string) => string,
+  vertices: LineVertices,
+  preferredPage = 1,
+): JourneyDrawing | null {
+  const [best] = pagesByLegs(positions, map, journey, stationOf, vertices, preferredPage);
+  return best ? drawJourney(best.page, journey, stationOf, vertices) : null;
+}
+
+/**
+ * The map to offer for what `current` leaves out of the journey: the first of `first` (the one
+ * drawing every line) and the others that draws all of it, else the one that draws the most of
+ * it, if more than `current` does; null when none does better.
+ */
+export function mapHolding(
+  positions: MapPositions,
+  journey: DescribedJourney,
+  stationOf: (stopId: string) => string,
+  vertices: LineVertices,
+  first: string,
+  current?: string,
+): string | null {
+  const names = [first, ...Object.keys(positions.maps).filter((name) => name !== first)];
+  const missingOn = (name: string) =>
+    pagesByLegs(positions, name, journey, stationOf, vertices, 1)[0]?.missing ?? Infinity;
+  const here = current ? missingOn(current) : Infinity;
+  let best: string | null = null;
+  let fewest = here;
+  for (const name of names) {
+    if (name === current) continue;
+    const missing = missingOn(name);
+    if (missing === 0) return name;
+    if (missing < fewest) {
+      best = name;
+      fewest = missing;
+    }
+  }
+  return best;
 }
 
 /** The box around one leg of a drawing, for zooming to it. */

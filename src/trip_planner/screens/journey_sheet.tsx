@@ -2,7 +2,7 @@
 // and changes; a chosen option's legs, read as a list leg by leg, and the departures after it;
 // or that no journey goes, with the first of the next service day. It always says the times are
 // the shipped timetable's.
-import { memo } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { DescribedJourney } from '../engine/journey';
@@ -17,12 +17,18 @@ import {
   type LineBadge,
 } from './itinerary';
 import { PlannerIcon } from './planner_icon';
-import { SheetModal } from './sheet_modal';
+import { SheetModal, type SheetCover } from './sheet_modal';
 import { kPlannerTexts as T } from './planner_texts';
 import type { TripAnswer } from './plan_session';
 
-export const kSheetBreakpoints = [0, 0.25, 0.5, 0.92];
-export const kSheetStart = 0.5;
+// Until the sheet first fits what it shows (as it is first presented).
+const kSheetBreakpoints = [0.07, 0.5, 0.92];
+const kSheetStart = 0.5;
+/** Room under the content at the sheet's first stop. */
+const kFoldRoomPx = 14;
+
+/** A row of the itinerary, as the sheet names the one chosen. */
+export const legRowKey = (row: LegRow) => `${row.kind} ${row.leg}`;
 
 export interface JourneySheetProps {
   open: boolean;
@@ -36,11 +42,13 @@ export interface JourneySheetProps {
   context: LegContext;
   /** The chosen journey is not all on this map: the map that holds it, if any. */
   elsewhere: string | null;
+  /** The itinerary's row chosen (`legRowKey`), shown highlighted; null for none. */
+  chosenRow: string | null;
   onChoose(option: number | null): void;
-  onLeg(leg: number): void;
+  onLeg(row: LegRow): void;
   onElsewhere(): void;
   onDismissed(): void;
-  onBreakpoint(breakpoint: number): void;
+  onCover(cover: SheetCover): void;
 }
 
 function useTexts() {
@@ -129,8 +137,9 @@ function Itinerary(props: {
   next: readonly DescribedJourney[] | null;
   context: LegContext;
   elsewhere: string | null;
+  chosenRow: string | null;
   onAll(): void;
-  onLeg(leg: number): void;
+  onLeg(row: LegRow): void;
   onElsewhere(): void;
 }) {
   const texts = useTexts();
@@ -148,11 +157,17 @@ function Itinerary(props: {
       </h2>
       <ol className="wf-trip-legs" aria-label={t(T.itinerary)}>
         {legRows(journey, props.context).map((row) => (
-          <li key={`${row.kind} ${row.leg}`} className="wf-trip-leg" data-kind={row.kind}>
+          <li key={legRowKey(row)} className="wf-trip-leg" data-kind={row.kind}>
             <button
               type="button"
               className="wf-trip-leg-button"
-              onClick={() => props.onLeg(row.leg)}
+              aria-pressed={props.chosenRow === legRowKey(row)}
+              style={
+                row.kind === 'ride'
+                  ? ({ '--wf-leg-colour': row.badge.color } as CSSProperties)
+                  : undefined
+              }
+              onClick={() => props.onLeg(row)}
             >
               {row.kind === 'ride' ? (
                 <Badges badges={[row.badge]} />
@@ -229,6 +244,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
         next={props.next}
         context={context}
         elsewhere={props.elsewhere}
+        chosenRow={props.chosenRow}
         onAll={() => props.onChoose(null)}
         onLeg={props.onLeg}
         onElsewhere={props.onElsewhere}
@@ -237,6 +253,19 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
   } else {
     body = <OptionList options={options} context={context} onChoose={props.onChoose} />;
   }
+
+  // At first the sheet is as tall as what it says above the note, no taller.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const foldRef = useRef<HTMLDivElement>(null);
+  const firstHeight = () => {
+    const body = bodyRef.current?.getBoundingClientRect();
+    const fold = foldRef.current?.getBoundingClientRect();
+    return body && fold ? fold.bottom - body.top + kFoldRoomPx : null;
+  };
+  const fitKey = useMemo(
+    () => ({ answer, chosen, next: props.next }),
+    [answer, chosen, props.next],
+  );
 
   return (
     <SheetModal
@@ -247,11 +276,13 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
       initialBreakpoint={kSheetStart}
       backdropBreakpoint={0.9}
       onDismissed={props.onDismissed}
-      onBreakpoint={props.onBreakpoint}
+      firstHeight={firstHeight}
+      fitKey={fitKey}
+      onCover={props.onCover}
       testId="trip-sheet"
       label={t(T.options)}
     >
-      <div className="wf-trip-sheet-body" aria-busy={props.busy || undefined}>
+      <div className="wf-trip-sheet-body" ref={bodyRef} aria-busy={props.busy || undefined}>
         {/* The arrow of the times is not in the app's font: laid out here, in the sizes the
             answer and the folded fields show it in, while the sheet waits below the screen, the
             font it falls back to is found before the answer comes. */}
@@ -259,7 +290,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
           →<span className="wf-trip-option-times">→</span>
           <span className="wf-trip-leg-times">→</span>
         </span>
-        {body}
+        <div ref={foldRef}>{body}</div>
         <p className="wf-trip-live-note" data-testid="trip-not-live">
           {t(T.notLive)}
         </p>

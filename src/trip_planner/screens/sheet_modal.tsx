@@ -7,6 +7,14 @@
 // readers. Opening it then only takes the class away, eased in over a short way so that what it
 // says shows in the first frame. Closing lowers it away (a dismissal, as a swipe does) and, while still
 // parked, presents it again below the screen.
+//
+// A sheet that fits its content (`firstHeight`) stops at three heights: low, showing its top line
+// (a long swipe down stops there, it does not close); first, as tall as the content needs, at
+// most half the screen (in landscape, where it sits at the side, as tall as it may be); and full,
+// below the top bar. Ionic reads the heights as shares of the modal's height from the array it
+// was given when it presented, which cannot be handed a new one afterwards (ionic-framework
+// #25025): the one array is kept and its values changed in place, its lowest and highest stop
+// included, so that the drag, the handle and `setCurrentBreakpoint` all read the same heights.
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -25,6 +33,24 @@ const kRiseMs = 200;
 /** The class of a modal presented ahead and kept below the screen. */
 export const kParkedClass = 'wf-sheet-parked';
 
+/** Where the sheet sits at the side of the screen rather than at its bottom (the CSS's own). */
+export const kSideSheetQuery = '(orientation: landscape)';
+
+/** The low stop's height, the room left above the full stop, and the first stop's cap. */
+const kLowPx = 64;
+const kTopRoomPx = 64;
+const kFirstAtMost = 0.5;
+
+/** The part of the screen the sheet covers once it has settled, in CSS pixels of the viewport. */
+export interface SheetCover {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  /** The sheet came there by a drag (or the handle), not by fitting its content. */
+  readonly dragged: boolean;
+}
+
 export interface SheetModalProps {
   open: boolean;
   /** Keep the modal presented below the screen, ready to rise. */
@@ -38,7 +64,15 @@ export interface SheetModalProps {
   testId: string;
   /** The sheet was swiped away. */
   onDismissed(): void;
-  onBreakpoint(breakpoint: number): void;
+  onBreakpoint?(breakpoint: number): void;
+  /**
+   * The height its content needs at first, in CSS pixels, read as it rises and when `fitKey`
+   * changes; without it the sheet keeps `breakpoints`.
+   */
+  firstHeight?(): number | null;
+  fitKey?: unknown;
+  /** Where the sheet settled, as it rises, moves or fits anew. */
+  onCover?(cover: SheetCover): void;
   children: ReactNode;
 }
 
@@ -47,6 +81,87 @@ interface ModalState {
   risen: boolean;
   running: boolean;
   again: boolean;
+  /** The stops as handed to Ionic, changed in place when the sheet fits its content. */
+  readonly stops: number[];
+  /** Which stop the sheet is at (an index into `stops`). */
+  at: number;
+  /** The last move was the rider's. */
+  dragged: boolean;
+}
+
+function modalHeight(modal: ModalElement): number {
+  return modal.offsetHeight || window.innerHeight;
+}
+
+/**
+ * The stops for content `needed` pixels high, as shares of the modal's height: low, first and
+ * full. Null when there is no screen to measure.
+ */
+function fittedStops(modal: ModalElement, needed: number): [number, number, number] | null {
+  // Before it is first presented the modal is not laid out; it then fills the app's screen.
+  const height = modalHeight(modal);
+  if (height <= 0) return null;
+  const low = Math.min(0.3, kLowPx / height);
+  const full = Math.max(low + 0.2, 1 - kTopRoomPx / height);
+  const side = window.matchMedia?.(kSideSheetQuery).matches ?? false;
+  const cap = side ? full : kFirstAtMost;
+  const first = Math.min(cap, full - 0.05, Math.max(low + 0.05, needed / height));
+  const round = (share: number) => Math.round(share * 1000) / 1000;
+  return [round(low), round(first), round(full)];
+}
+
+/**
+ * Fits the stops to the content (in place) and, unless `keep`, moves the sheet to its first
+ * stop; `instant` moves it in this frame. Where the sheet stood at another stop it stays there,
+ * at that stop's new height.
+ */
+function fitStops(
+  modal: ModalElement,
+  state: ModalState,
+  props: SheetModalProps,
+  options: { instant: boolean; keep: boolean },
+): void {
+  const needed = props.firstHeight?.();
+  if (needed == null) return;
+  const fitted = fittedStops(modal, needed);
+  if (!fitted) return;
+  state.stops.splice(0, state.stops.length, ...fitted);
+  const target = options.keep ? state.at : 1;
+  const share = fitted[target] ?? fitted[1];
+  state.at = target;
+  state.dragged = state.dragged && options.keep;
+  if (!state.presented) {
+    modal.initialBreakpoint = share;
+    return;
+  }
+  const animated = modal.animated;
+  if (options.instant) modal.animated = false;
+  void modal.setCurrentBreakpoint(share);
+  modal.animated = animated;
+}
+
+/** Where the sheet covers the screen once settled at the share `breakpoint` of its height. */
+function coverOf(modal: ModalElement, breakpoint: number, dragged: boolean): SheetCover | null {
+  const wrapper = modal.shadowRoot?.querySelector<HTMLElement>('[part="content"]');
+  const frame = (modal.offsetParent ?? document.documentElement).getBoundingClientRect();
+  if (!wrapper) return null;
+  // Layout sizes, not the boxes on screen: those move while the sheet eases in.
+  const bottom = frame.top + modal.offsetTop + modalHeight(modal);
+  const left = frame.left + modal.offsetLeft + wrapper.offsetLeft;
+  return {
+    left,
+    right: left + wrapper.offsetWidth,
+    top: bottom - breakpoint * wrapper.offsetHeight,
+    bottom,
+    dragged,
+  };
+}
+
+function tellCover(modal: ModalElement, state: ModalState, props: SheetModalProps): void {
+  const share = state.stops[state.at];
+  if (share === undefined || !props.onCover) return;
+  const cover = coverOf(modal, share, state.dragged);
+  if (cover) props.onCover(cover);
 }
 
 /**
@@ -111,16 +226,24 @@ async function settle(
         // Parked, it is presented at its first breakpoint too, held below the screen by its
         // class: rising is then only the class taken away, with no step of Ionic's sheet.
         modal.initialBreakpoint = initialBreakpoint;
+        state.at = Math.max(0, state.stops.indexOf(initialBreakpoint));
+        fitStops(modal, state, props(), { instant: true, keep: false });
         modal.classList.toggle(kParkedClass, !open);
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
         state.presented = true;
-        if (open) focusSheet(modal, state);
+        if (open) {
+          tellCover(modal, state, props());
+          focusSheet(modal, state);
+        }
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
-        // In place at once, the answer whole in the first frame, and eased in over a short way.
+        // At its first stop for what it now shows, in place at once: the answer whole in the
+        // first frame, and eased in over a short way.
+        fitStops(modal, state, props(), { instant: true, keep: false });
         modal.classList.remove(kParkedClass);
-        props().onBreakpoint(initialBreakpoint);
+        props().onBreakpoint?.(state.stops[state.at] ?? initialBreakpoint);
+        tellCover(modal, state, props());
         modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
           duration: kRiseMs,
           easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',
@@ -147,6 +270,9 @@ export function SheetModal(props: SheetModalProps) {
     risen: false,
     running: false,
     again: false,
+    stops: [...props.breakpoints].sort((a, b) => a - b),
+    at: 0,
+    dragged: false,
   });
   useLayoutEffect(() => {
     latest.current = props;
@@ -164,9 +290,9 @@ export function SheetModal(props: SheetModalProps) {
   useLayoutEffect(() => {
     const modal = ref.current;
     if (!modal) return undefined;
-    const { breakpoints, initialBreakpoint, backdropBreakpoint } = latest.current;
+    const { initialBreakpoint, backdropBreakpoint } = latest.current;
     Object.assign(modal, {
-      breakpoints,
+      breakpoints: state.current.stops,
       initialBreakpoint,
       backdropBreakpoint,
       backdropDismiss: false,
@@ -186,15 +312,45 @@ export function SheetModal(props: SheetModalProps) {
     };
     const moved = (event: Event) => {
       const { breakpoint } = (event as CustomEvent<{ breakpoint: number }>).detail;
-      if (breakpoint > 0) latest.current.onBreakpoint(breakpoint);
+      if (breakpoint <= 0) return;
+      const { current } = state;
+      const at = current.stops.indexOf(breakpoint);
+      if (at >= 0) current.at = at;
+      latest.current.onBreakpoint?.(breakpoint);
+      if (current.risen) tellCover(modal, current, latest.current);
+    };
+    const dragged = () => {
+      state.current.dragged = true;
+    };
+    // A turned phone changes the heights in pixels: the stops keep their content's height.
+    const resized = () => {
+      const { current } = state;
+      if (!current.presented || !current.risen) return;
+      fitStops(modal, current, latest.current, { instant: true, keep: true });
+      tellCover(modal, current, latest.current);
     };
     modal.addEventListener('ionModalDidDismiss', dismissed);
     modal.addEventListener('ionBreakpointDidChange', moved);
+    modal.addEventListener('ionDragStart', dragged);
+    window.addEventListener('resize', resized);
     return () => {
       modal.removeEventListener('ionModalDidDismiss', dismissed);
       modal.removeEventListener('ionBreakpointDidChange', moved);
+      modal.removeEventListener('ionDragStart', dragged);
+      window.removeEventListener('resize', resized);
     };
   }, []);
+  // New content: the sheet fits it, from its first stop (not once the rider has moved it).
+  useLayoutEffect(() => {
+    const modal = ref.current;
+    const { current } = state;
+    if (!modal || !current.presented || !current.risen) return;
+    fitStops(modal, current, latest.current, {
+      instant: false,
+      keep: current.dragged || current.at !== 1,
+    });
+    tellCover(modal, current, latest.current);
+  }, [props.fitKey]);
   // Opening (in the commit that fills the sheet) and closing at once; presenting ahead when the
   // app is idle.
   useLayoutEffect(() => {

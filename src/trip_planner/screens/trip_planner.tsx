@@ -7,9 +7,11 @@ import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import { LineVertices } from './journey_path';
-import { JourneySheet, kSheetStart } from './journey_sheet';
+import { JourneySheet } from './journey_sheet';
+import type { LegRow } from './itinerary';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
+import type { SheetCover } from './sheet_modal';
 import type { RecentTrip } from './recent_trips';
 import { StationOffer, useStationTaps } from './station_offer';
 import { TripFields, type End } from './trip_fields';
@@ -47,7 +49,7 @@ export function TripPlanner({
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
   const { from, to, mode, time, stepFree, answer, busy, sheet, chosen, next } = trip;
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
-  const [cover, setCover] = useState(kSheetStart);
+  const [cover, setCover] = useState<SheetCover | null>(null);
   const [fieldRefs] = useState(() => ({
     from: createRef<HTMLInputElement>(),
     to: createRef<HTMLInputElement>(),
@@ -130,7 +132,7 @@ export function TripPlanner({
   );
   const sheetActions = useStableCallbacks({
     onChoose: (option: number | null) => dispatch({ kind: 'choose', option }),
-    onLeg: (leg: number) => onMap.zoomToLeg(leg),
+    onLeg: (row: LegRow) => onMap.chooseRow(row),
     onElsewhere: showElsewhere,
     onDismissed: () => {
       if (sheet) closeSheet();
@@ -192,7 +194,8 @@ export function TripPlanner({
         next={next}
         context={context}
         elsewhere={elsewhere}
-        onBreakpoint={setCover}
+        chosenRow={onMap.chosenRow}
+        onCover={setCover}
         {...sheetActions}
       />
     </>

@@ -1,33 +1,84 @@
-// The journey shown in the sheet, on the map: drawn over a page of this map that holds all of it,
-// the viewer zoomed to it (to the whole journey when it is drawn and again after a rotation, or
-// to one leg when asked), or else the map that holds it named. The sheet's cover at the bottom
-// and the trip's card at the top hide what lies under them, so the framing leaves them out.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+// The journey shown in the sheet, on the map: drawn over the page of this map that holds the
+// most of it (the legs it does not hold left out, and the map that has them named), the viewer
+// zoomed to it in the part of the screen that the sheet, the fields and the map's buttons leave
+// clear (when it is drawn, when the sheet fits new content, after a rotation), or to a row of
+// the itinerary when one is chosen, that row's legs standing out.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { wholeNetworkMap } from '../../maps/map_catalogue';
-import { afterNextFrame } from '../../wrenfold/scheduling';
+import { clearPart } from '../../wrenfold/pdf/framing';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
+import type { BoxRect } from '../../wrenfold/pdf/zoom';
+import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { DescribedJourney } from '../engine/journey';
 import type { MapPositions, PdfBox } from '../map_positions';
+import type { LegRow } from './itinerary';
+import { legRowKey } from './journey_sheet';
 import {
   drawOnMap,
   legBounds,
   mapHolding,
+  paddedBounds,
   type JourneyDrawing,
   type LineVertices,
 } from './journey_path';
 import { journeyOverlay } from './path_overlay';
+import type { SheetCover } from './sheet_modal';
 import { useLatest } from './use_latest';
 
 export interface JourneyOnMap {
   readonly drawing: JourneyDrawing | null;
-  /** The map that holds the journey this one cannot, if any. */
+  /** The map to offer for the legs this one does not hold, if any. */
   readonly elsewhere: string | null;
-  zoomToLeg(leg: number): void;
+  /** The itinerary's row chosen (`legRowKey`), or null. */
+  readonly chosenRow: string | null;
+  /** Chooses a row of the itinerary, or, chosen already, goes back to the whole journey. */
+  chooseRow(row: LegRow): void;
+}
+
+interface Chosen {
+  readonly journey: DescribedJourney;
+  readonly key: string;
+  /** The legs that stand out on the map. */
+  readonly legs: readonly number[];
+  readonly region: PdfBox | null;
+}
+
+/** What covers the map in `box`: the controls laid over it and the sheet, in the box's pixels. */
+function coversOver(box: HTMLElement, sheet: SheetCover | null): BoxRect[] {
+  const origin = box.getBoundingClientRect();
+  const controls = [...box.querySelectorAll('.wf-trip-panel > *, .wf-map-button')]
+    .map((element) => element.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0);
+  return [...controls, ...(sheet ? [sheet] : [])].map((r) => ({
+    left: r.left - origin.left,
+    top: r.top - origin.top,
+    right: r.right - origin.left,
+    bottom: r.bottom - origin.top,
+  }));
+}
+
+/** The legs a row of the itinerary stands for: its own, or for a change those either side. */
+function legsOfRow(journey: DescribedJourney, row: LegRow): number[] {
+  if (row.kind !== 'change') return [row.leg];
+  const rides = journey.legs.flatMap((leg, i) => (leg.mode === 'ride' ? [i] : []));
+  const before = rides.filter((i) => i < row.leg).pop();
+  const after = rides.find((i) => i >= row.leg && i !== before);
+  return [before, after].filter((i): i is number => i !== undefined);
+}
+
+/** Where a row shows on the drawing: its leg, or the legs' meeting for a change. */
+function regionOfRow(drawing: JourneyDrawing, row: LegRow, legs: readonly number[]): PdfBox | null {
+  if (row.kind !== 'change') return legBounds(drawing, row.leg);
+  const ends = legs.flatMap((i) => {
+    const points = drawing.legs.find((l) => l.leg === i)?.points ?? [];
+    return i === legs[0] ? points.slice(-1) : points.slice(0, 1);
+  });
+  return paddedBounds(ends, 40);
 }
 
 /**
- * `journey` on `mapName` as `positions` places it, over `viewer`'s pages; `cover` is the share
- * of the viewer's height the sheet covers.
+ * `journey` on `mapName` as `positions` places it, over `viewer`'s pages; `cover` is where the
+ * sheet covers the screen.
  */
 export function useJourneyOnMap(
   viewer: ViewerTools,
@@ -36,7 +87,7 @@ export function useJourneyOnMap(
   journey: DescribedJourney | undefined,
   stationOf: (stopId: string) => string,
   vertices: LineVertices,
-  cover: number,
+  cover: SheetCover | null,
   dark: boolean,
 ): JourneyOnMap {
   // The page shown when a journey comes only decides between pages that both hold it: turning
@@ -50,56 +101,87 @@ export function useJourneyOnMap(
     [positions, mapName, journey, stationOf, vertices, latestViewer],
   );
   const elsewhere = useMemo(() => {
-    if (!journey || drawing) return null;
+    if (!journey || (drawing && drawing.missing.length === 0)) return null;
     const first = wholeNetworkMap().routeName;
-    const holder = mapHolding(positions, journey, stationOf, vertices, first);
-    return holder && holder !== mapName ? holder : null;
+    return mapHolding(positions, journey, stationOf, vertices, first, mapName);
   }, [positions, drawing, mapName, journey, stationOf, vertices]);
+  const [picked, setPicked] = useState<Chosen | null>(null);
+  const chosen = picked && picked.journey === journey ? picked : null;
 
   const { command, box } = viewer;
-  const frame = (region: PdfBox) => {
-    if (!drawing) return;
-    const top = box.querySelector('.wf-trip-card');
-    const boxRect = box.getBoundingClientRect();
-    command({
-      kind: 'frame',
-      page: drawing.page,
-      region,
-      cover: (boxRect.height || 0) * cover,
-      top: top ? top.getBoundingClientRect().bottom - boxRect.top : 0,
-    });
+  const latestCover = useLatest(cover);
+  const clearFor = (region: PdfBox) => {
+    const { width, height } = box.getBoundingClientRect();
+    return clearPart({ width, height }, coversOver(box, latestCover.current), region);
   };
-  const frameJourney = useLatest(() => {
-    if (drawing) frame(drawing.bounds);
+  // The region shown now: the chosen row's, else the whole journey.
+  const shownRegion = useLatest(() => chosen?.region ?? drawing?.bounds ?? null);
+  const frameNow = useLatest(() => {
+    const region = shownRegion.current();
+    if (!drawing || !region) return;
+    command({ kind: 'frame', page: drawing.page, region, clear: clearFor(region) });
   });
+  // The viewer zooms once the frame showing the journey has been produced: a zoom started in
+  // that frame would hold it up until the page's picture has been scaled anew, which at a slow
+  // phone's pace costs tens of milliseconds off the main thread. Asked again meanwhile, it
+  // frames once.
+  const pending = useRef<(() => void) | null>(null);
+  const frameSoon = useLatest(() => {
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      frameNow.current();
+    });
+  });
+  useEffect(() => () => pending.current?.(), []);
 
   // Drawn in the commit that lists the answer: the path and the options show in the same frame.
+  const chosenLegs = chosen?.legs ?? null;
   useLayoutEffect(() => {
     if (!drawing) return undefined;
-    const element = journeyOverlay(drawing, dark);
+    const element = journeyOverlay(drawing, dark, chosenLegs);
     command({ kind: 'overlay', page: drawing.page, element });
     return () => command({ kind: 'overlay', page: drawing.page, element: null });
-  }, [drawing, dark, command]);
-  // The viewer zooms to the journey once the frame showing it has been produced: a zoom started
-  // in that frame would hold it up until the page's picture has been scaled anew, which at a
-  // slow phone's pace costs tens of milliseconds off the main thread.
+  }, [drawing, dark, chosenLegs, command]);
   useEffect(() => {
     if (!drawing) return undefined;
-    return afterNextFrame(() => frameJourney.current());
-  }, [drawing, frameJourney]);
+    frameSoon.current();
+    return () => command({ kind: 'clear', area: null });
+  }, [drawing, frameSoon, command]);
+  // The sheet fitted new content (or the phone turned): framed again in what it leaves clear.
+  // Moved by the rider, it leaves the view alone, and the pages may pan where it no longer is.
+  const coverMoved = useLatest(() => {
+    const region = shownRegion.current();
+    if (!drawing || !cover || !region) return;
+    if (cover.dragged) command({ kind: 'clear', area: clearFor(region) });
+    else frameSoon.current();
+  });
+  useEffect(() => coverMoved.current(), [cover, coverMoved]);
   useEffect(() => {
-    const onResize = () => frameJourney.current();
+    const onResize = () => frameSoon.current();
     window.addEventListener('orientationchange', onResize);
     window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('orientationchange', onResize);
       window.removeEventListener('resize', onResize);
     };
-  }, [frameJourney]);
+  }, [frameSoon]);
 
-  const zoomToLeg = (leg: number) => {
-    const region = drawing ? legBounds(drawing, leg) : null;
-    if (region) frame(region);
+  const chooseRow = (row: LegRow) => {
+    if (!journey || !drawing) return;
+    const key = legRowKey(row);
+    const frame = (region: PdfBox | null) => {
+      if (region) command({ kind: 'frame', page: drawing.page, region, clear: clearFor(region) });
+    };
+    if (chosen?.key === key) {
+      setPicked(null);
+      frame(drawing.bounds);
+      return;
+    }
+    const legs = legsOfRow(journey, row);
+    const region = regionOfRow(drawing, row, legs);
+    setPicked({ journey, key, legs, region });
+    frame(region);
   };
-  return { drawing, elsewhere, zoomToLeg };
+  return { drawing, elsewhere, chosenRow: chosen?.key ?? null, chooseRow };
 }

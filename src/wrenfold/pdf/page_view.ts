@@ -25,6 +25,7 @@ import {
   FITTED,
   fittedScale,
   stepZoom,
+  type BoxRect,
   type PageTransform,
   type Size,
   type ZoomStep,
@@ -40,6 +41,8 @@ export interface PageContext {
   stored?: DocumentPictures;
   pixelRatio(): number;
   box(): Size;
+  /** The part of the box that controls over the map leave clear, while there are any. */
+  clear?(): BoxRect | null;
   /** The page shows a picture, for the first time in this view. */
   pictureShown?(page: number): void;
 }
@@ -141,7 +144,13 @@ export class PageView {
     });
     this.setTransform({
       zoom: this.transform.zoom,
-      pan: clampPan(box, this.fittedSize, this.transform.zoom, this.transform.pan),
+      pan: clampPan(
+        box,
+        this.fittedSize,
+        this.transform.zoom,
+        this.transform.pan,
+        this.context.clear?.(),
+      ),
     });
   }
 

@@ -26,6 +26,7 @@ import {
   clampZoom,
   nextZoomStep,
   zoomAround,
+  type BoxRect,
   type PageTransform,
   type Point,
   type Size,
@@ -77,6 +78,8 @@ export class PdfPager implements GestureHandler {
   private readonly resizeObserver: ResizeObserver | null;
   private readonly count: number;
   private box: Size = { width: 0, height: 0 };
+  /** The part of the box that controls over the map leave clear, while there are any. */
+  private clear: BoxRect | null = null;
   private index: number;
   private offset = 0;
   private inView: PagesInView;
@@ -181,6 +184,7 @@ export class PdfPager implements GestureHandler {
         ...(this.options.stored ? { stored: this.options.stored } : {}),
         pixelRatio: () => window.devicePixelRatio || 1,
         box: () => this.box,
+        clear: () => this.clear,
         pictureShown: (shown) => this.options.onPictureShown?.(shown),
       });
       view.layout();
@@ -284,7 +288,7 @@ export class PdfPager implements GestureHandler {
       const pan = { x: drag.start.x + delta.x, y: drag.start.y + delta.y };
       view.setTransform({
         zoom: view.transform.zoom,
-        pan: clampPan(this.box, view.fittedSize, view.transform.zoom, pan),
+        pan: clampPan(this.box, view.fittedSize, view.transform.zoom, pan, this.clear),
       });
     } else if (drag?.kind === 'turn') {
       const beyond =
@@ -325,11 +329,11 @@ export class PdfPager implements GestureHandler {
     const zoom = (drag.start.zoom * distance) / drag.distance;
     const at = this.relative(centre);
     // The page point that was under the fingers' centre at the start follows that centre.
-    const moved = zoomAround(this.box, view.fittedSize, drag.start, zoom, drag.centre);
+    const moved = zoomAround(this.box, view.fittedSize, drag.start, zoom, drag.centre, this.clear);
     const pan = { x: moved.pan.x + at.x - drag.centre.x, y: moved.pan.y + at.y - drag.centre.y };
     view.setTransform({
       zoom: moved.zoom,
-      pan: clampPan(this.box, view.fittedSize, moved.zoom, pan),
+      pan: clampPan(this.box, view.fittedSize, moved.zoom, pan, this.clear),
     });
     view.step = null;
   }
@@ -350,7 +354,14 @@ export class PdfPager implements GestureHandler {
     view.unsettle();
     view.step = step;
     view.animateTo(
-      zoomAround(this.box, view.fittedSize, view.transform, view.zoomOf(step), this.relative(at)),
+      zoomAround(
+        this.box,
+        view.fittedSize,
+        view.transform,
+        view.zoomOf(step),
+        this.relative(at),
+        this.clear,
+      ),
     );
   }
 
@@ -380,7 +391,10 @@ export class PdfPager implements GestureHandler {
         this.show(command.page, command.region);
         break;
       case 'frame':
-        this.frame(command.page, command.region, command.cover ?? 0, command.top ?? 0);
+        this.frame(command.page, command.region, command.clear ?? null);
+        break;
+      case 'clear':
+        this.setClear(command.area);
         break;
       case 'overlay':
         this.overlay(command.page, command.element);
@@ -402,7 +416,7 @@ export class PdfPager implements GestureHandler {
       if (!size || this.destroyed || this.pages.get(this.currentPage) !== view) return;
       const f = view.fittedSize.width / size.width;
       const label = { x: (region.x + region.width / 2) * f, y: (region.y + region.height / 2) * f };
-      const target = centredOn(this.box, view.fittedSize, SHOW_ZOOM, label);
+      const target = centredOn(this.box, view.fittedSize, SHOW_ZOOM, label, this.clear);
       view.unsettle();
       view.step = null;
       view.animateTo(target, SHOW_MS);
@@ -410,7 +424,8 @@ export class PdfPager implements GestureHandler {
     });
   }
 
-  private frame(page: number, region: PdfRegion, cover: number, top: number): void {
+  private frame(page: number, region: PdfRegion, clear: BoxRect | null): void {
+    this.clear = clear;
     const index = Math.min(this.count, Math.max(1, page)) - 1;
     if (index !== this.index) this.turnTo(index);
     else this.stopTurn();
@@ -423,13 +438,24 @@ export class PdfPager implements GestureHandler {
         this.box,
         view.fittedSize,
         { ...fitted, height: region.height * f },
-        cover,
-        top,
+        this.clear ?? undefined,
       );
       view.unsettle();
       view.step = null;
       view.animateTo(target, SHOW_MS);
     });
+  }
+
+  /** New limits for the pan: a page left outside them moves back within. */
+  private setClear(area: BoxRect | null): void {
+    this.clear = area;
+    const view = this.current;
+    if (this.drag || !view.pageSize) return;
+    const { zoom, pan } = view.transform;
+    const kept = clampPan(this.box, view.fittedSize, zoom, pan, area);
+    if (kept.x === pan.x && kept.y === pan.y) return;
+    view.unsettle();
+    view.animateTo({ zoom, pan: kept });
   }
 
   private overlay(page: number, element: Element | null): void {
@@ -455,7 +481,7 @@ export class PdfPager implements GestureHandler {
       y: pan.y - y * this.box.height * KEY_PAN_SHARE,
     };
     view.unsettle();
-    view.animateTo({ zoom, pan: clampPan(this.box, view.fittedSize, zoom, target) });
+    view.animateTo({ zoom, pan: clampPan(this.box, view.fittedSize, zoom, target, this.clear) });
   }
 
   /** Zooms the page in view while the page point under `focus` stays put. */
@@ -464,7 +490,14 @@ export class PdfPager implements GestureHandler {
     if (!view.pageSize) return;
     this.stopTurn();
     view.unsettle();
-    const target = zoomAround(this.box, view.fittedSize, view.transform, clampZoom(zoom), focus);
+    const target = zoomAround(
+      this.box,
+      view.fittedSize,
+      view.transform,
+      clampZoom(zoom),
+      focus,
+      this.clear,
+    );
     if (animate) view.animateTo(target);
     else view.setTransform(target);
     view.step = view.zoomed ? null : 'fitted';
@@ -487,7 +520,10 @@ export class PdfPager implements GestureHandler {
       view.unsettle();
       const { zoom, pan } = view.transform;
       const target = { x: pan.x - delta.x, y: pan.y - delta.y };
-      view.setTransform({ zoom, pan: clampPan(this.box, view.fittedSize, zoom, target) });
+      view.setTransform({
+        zoom,
+        pan: clampPan(this.box, view.fittedSize, zoom, target, this.clear),
+      });
       this.settleAfterWheel();
     } else {
       const turn = this.wheelTurns.feed(delta.y, event.timeStamp);

@@ -2,6 +2,7 @@
 // loaded part of the viewer, so the two meet through DOM events on the element that holds the
 // view: the view tells which page it shows, the viewer passes on what the keyboard asks for.
 import type { PdfRegion } from './pdf_document';
+import type { BoxRect } from './zoom';
 
 /** Sent by the view (bubbling) once it is mounted and after every page turn. */
 export const kPagerShownEvent = 'wf-pager-shown';
@@ -27,11 +28,15 @@ export type PagerCommand =
   /** Turns to `page` and zooms in on `region` of it (PDF points from the top-left corner). */
   | { kind: 'show'; page: number; region: LabelRegion }
   /**
-   * Turns to `page` and zooms so that `region` fits in the part of the box left clear by
-   * `cover` and `top` (CSS pixels hidden at the bottom and the top, by a sheet or fields over
-   * the map), without a ring.
+   * Turns to `page` and zooms so that `region` fits in `clear`, the part of the box that the
+   * controls over the map leave clear, without a ring. `clear` also stands as with `clear` below.
    */
-  | { kind: 'frame'; page: number; region: PdfRegion; cover?: number; top?: number }
+  | { kind: 'frame'; page: number; region: PdfRegion; clear?: BoxRect }
+  /**
+   * While controls cover part of the box, `area` is the part they leave clear: the pages may be
+   * panned so that they lie there, with a gap under the controls. Null when nothing covers it.
+   */
+  | { kind: 'clear'; area: BoxRect | null }
   /**
    * Lays `element` over `page`, or takes the page's overlay off (null). The element fills the
    * page and moves and zooms with it; it stays while the pager lives, across page turns.

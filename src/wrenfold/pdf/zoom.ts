@@ -31,15 +31,57 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
-/** Keeps the page over the box: no gap on a side where the page is larger than the box. */
-export function clampPan(box: Size, fitted: Size, zoom: number, pan: Point): Point {
-  const limit = (boxLength: number, pageLength: number) =>
-    Math.max(0, (pageLength * zoom - boxLength) / 2);
-  const clamp = (value: number, bound: number) =>
-    bound === 0 ? 0 : Math.min(bound, Math.max(-bound, value));
+/** A rectangle of the viewer's box in CSS pixels, from the box's top-left corner. */
+export interface BoxRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The pan range along one axis: `box` long, the page `page` long once zoomed. Without a clear
+ * part the page stays over the box (centred when shorter). With one (from `start` to `end`), the
+ * page may also move so that it stays over that part, or within it when shorter, leaving a gap
+ * under what covers the rest.
+ */
+function panRange(
+  box: number,
+  page: number,
+  clear: readonly [number, number] | null,
+): [number, number] {
+  const bound = Math.max(0, (page - box) / 2);
+  if (!clear) return [-bound, bound];
+  const a = clear[1] - box / 2 - page / 2;
+  const b = clear[0] - box / 2 + page / 2;
+  return [Math.min(-bound, a, b), Math.max(bound, a, b)];
+}
+
+/**
+ * Keeps the page over the box: no gap on a side where the page is larger than the box. While
+ * controls cover part of the box, `clear` is the part they leave, and the page may also lie
+ * anywhere that keeps it over (or within) that part.
+ */
+export function clampPan(
+  box: Size,
+  fitted: Size,
+  zoom: number,
+  pan: Point,
+  clear?: BoxRect | null,
+): Point {
+  const clamp = (value: number, [lo, hi]: [number, number]) => {
+    const kept = Math.min(hi, Math.max(lo, value));
+    return kept === 0 ? 0 : kept;
+  };
   return {
-    x: clamp(pan.x, limit(box.width, fitted.width)),
-    y: clamp(pan.y, limit(box.height, fitted.height)),
+    x: clamp(
+      pan.x,
+      panRange(box.width, fitted.width * zoom, clear ? [clear.left, clear.right] : null),
+    ),
+    y: clamp(
+      pan.y,
+      panRange(box.height, fitted.height * zoom, clear ? [clear.top, clear.bottom] : null),
+    ),
   };
 }
 
@@ -53,21 +95,28 @@ export function zoomAround(
   from: PageTransform,
   zoom: number,
   focus: Point,
+  clear?: BoxRect | null,
 ): PageTransform {
   const z = clampZoom(zoom);
   const k = z / from.zoom;
   const pan = { x: focus.x - (focus.x - from.pan.x) * k, y: focus.y - (focus.y - from.pan.y) * k };
-  return { zoom: z, pan: clampPan(box, fitted, z, pan) };
+  return { zoom: z, pan: clampPan(box, fitted, z, pan, clear) };
 }
 
 /**
  * The transform at `zoom` that brings `point` of the page (CSS pixels of the fitted page, from its
  * top-left corner) to the centre of the box, as near as the page's edges allow.
  */
-export function centredOn(box: Size, fitted: Size, zoom: number, point: Point): PageTransform {
+export function centredOn(
+  box: Size,
+  fitted: Size,
+  zoom: number,
+  point: Point,
+  clear?: BoxRect | null,
+): PageTransform {
   const z = clampZoom(zoom);
   const pan = { x: (fitted.width / 2 - point.x) * z, y: (fitted.height / 2 - point.y) * z };
-  return { zoom: z, pan: clampPan(box, fitted, z, pan) };
+  return { zoom: z, pan: clampPan(box, fitted, z, pan, clear) };
 }
 
 export type ZoomStep = 'fitted' | 'cover' | 'picture';
