@@ -121,7 +121,7 @@ async function expectPathOver(page: Page, map: string, stations: string[], colou
       .evaluate(
         (svg, points) =>
           points.map(({ x, y }) =>
-            [...svg.querySelectorAll<SVGPolylineElement>('polyline[data-leg]')].some((line) =>
+            [...svg.querySelectorAll<SVGPolylineElement>('[data-leg] polyline')].some((line) =>
               line.isPointInStroke(new DOMPoint(x, y)),
             ),
           ),

@@ -60,10 +60,14 @@ const rides = Object.entries(positions.maps).flatMap(([map, { pages }]) =>
 
 describe('marks clear of the names', () => {
   it.each(rides)('%s: its pins and rings cover no station’s name', (_name, page, trip) => {
-    const drawing = drawJourney(page, trip, stationOf, vertices);
-    expect(drawing?.marks.map((m) => m.kind).sort()).toEqual(['change', 'end', 'start']);
     const names = page.stations.flatMap((s) => (s.label ? [s.label] : []));
-    for (const mark of drawing!.marks) {
+    // Pins as a phone shows them: the page fitted in about 400 px across, or in a wide window.
+    const marks = [0.35, 0.5, 1.2].flatMap((fitted) => {
+      const drawing = drawJourney(page, trip, stationOf, vertices, fitted);
+      expect(drawing?.marks.map((m) => m.kind).sort()).toEqual(['change', 'end', 'start']);
+      return drawing!.marks;
+    });
+    for (const mark of marks) {
       // The ring may shrink to a little over the line's width where a name sits right by it.
       const stem = [0.35, 0.55, 0.75].map(
         (t) =>

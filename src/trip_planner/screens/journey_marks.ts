@@ -35,12 +35,15 @@ export function gapToBox(c: Point, radius: number, box: PdfBox): number {
 
 const kGap = 0.6;
 
-/** Directions a pin may lean, in the order preferred: up first, down last. */
-const kLeans = [-90, -45, -135, 0, 180, 45, 135, 90].map((deg): Point => {
+/** Directions a pin may lean (degrees, clockwise from the right), in the order preferred. */
+const kLeans = [
+  -90, -45, -135, 0, 180, 45, 135, 90, -67.5, -112.5, -22.5, -157.5, 22.5, 157.5, 67.5, 112.5,
+].map((deg): Point => {
   const rad = (deg * Math.PI) / 180;
   return [Math.cos(rad), Math.sin(rad)];
 });
-const kReaches = [2.3, 3.2, 4.4];
+/** How far from the station a pin's head may stand, in head radii, nearest first. */
+const kReaches = [2.3, 3.2, 4.4, 5.8];
 
 function nearPath(p: Point, radius: number, paths: readonly (readonly Point[])[]): boolean {
   for (const path of paths) {
@@ -71,25 +74,24 @@ function pinHead(
   paths: readonly (readonly Point[])[],
   placed: readonly JourneyMark[],
 ): Point {
+  // Only the names within a pin's reach can be in its way.
+  const reach = sizes.pin * (kReaches[kReaches.length - 1]! + 1) + kGap;
+  const near = names.filter((box) => gapToBox(at, reach, box) < 0);
   let best: Point = [at[0], at[1] - sizes.pin * kReaches[0]!];
   let bestScore = Infinity;
   let order = 0;
-  for (const reach of kReaches) {
+  for (const times of kReaches) {
     for (const [dx, dy] of kLeans) {
       order++;
-      const d = sizes.pin * reach;
+      const d = sizes.pin * times;
       const head: Point = [at[0] + dx * d, at[1] + dy * d];
       // The stem's points, from beside the station to the head.
       const stem = [0.35, 0.55, 0.75].map((t): Point => [at[0] + dx * d * t, at[1] + dy * d * t]);
-      const overlap = names.reduce(
-        (worst, box) =>
-          Math.min(
-            worst,
-            gapToBox(head, sizes.pin, box),
-            ...stem.map((p) => gapToBox(p, sizes.stem / 2, box)),
-          ),
-        Infinity,
-      );
+      let overlap = Infinity;
+      for (const box of near) {
+        overlap = Math.min(overlap, gapToBox(head, sizes.pin, box));
+        for (const p of stem) overlap = Math.min(overlap, gapToBox(p, sizes.stem / 2, box));
+      }
       const onPage =
         head[0] - sizes.pin >= 0 &&
         head[1] - sizes.pin >= 0 &&
@@ -98,12 +100,11 @@ function pinHead(
       const crowded = placed.some(
         (m) => Math.hypot(m.head[0] - head[0], m.head[1] - head[1]) < m.radius + sizes.pin + kGap,
       );
-      const score =
-        (overlap < kGap ? 1e6 - overlap * 1e3 : 0) +
-        (onPage ? 0 : 1e5) +
-        (crowded ? 1e4 : 0) +
-        (nearPath(head, sizes.pin, paths) ? 1e3 : 0) +
-        order;
+      const flaws =
+        (overlap < kGap ? 1e6 - overlap * 1e3 : 0) + (onPage ? 0 : 1e5) + (crowded ? 1e4 : 0);
+      const score = flaws + (flaws < 1e4 && nearPath(head, sizes.pin, paths) ? 1e3 : 0) + order;
+      // The first place in the order of preference with nothing in its way is taken.
+      if (score === order) return head;
       if (score < bestScore) {
         best = head;
         bestScore = score;

@@ -157,7 +157,9 @@ function placeLegs(
   const legs: PathLeg[] = [];
   const missing: number[] = [];
   let lastEnd: Point | null = null;
-  const passage = page.lines.find((l) => l.kind === 'passage');
+  // Dots a little over half as wide as the page's lines: a walk reads apart from a ride.
+  const tracks = page.lines.filter((l) => l.kind !== 'passage').map((l) => l.width);
+  const walkWidth = Math.min(4, Math.max(2.4, Math.min(...tracks, 6) * 0.6));
   for (const [index, leg] of journey.legs.entries()) {
     if (leg.mode === 'ride') {
       const ride = ridePath(page, leg, stationOf, vertices);
@@ -188,12 +190,11 @@ function placeLegs(
       lastEnd = null;
       continue;
     }
-    const width = passage?.width ?? 3;
-    const points = through ?? streetWay(page, a!, b!, width);
+    const points = through ?? streetWay(page, a!, b!, walkWidth);
     legs.push({
       leg: index,
       color: kWalkColour,
-      width,
+      width: walkWidth,
       points,
       walk: true,
       ...(through ? { passage: true } : {}),
@@ -253,15 +254,20 @@ function stationPoint(
   return close ?? at;
 }
 
+/** A pin's head is about this many CSS pixels across at a middling zoom (1.5 × fitted). */
+const kPinPx = 14;
+
 /**
  * The journey drawn on `page`, or null when the page draws none of its legs. `stationOf` gives
- * each stop's station (the position file's station ids).
+ * each stop's station (the position file's station ids); `fitted` is how many CSS pixels a PDF
+ * point takes with the page fitted in the viewer, which sizes the pins.
  */
 export function drawJourney(
   page: PagePositions,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
   vertices: LineVertices,
+  fitted = 0.5,
 ): JourneyDrawing | null {
   const { legs, missing } = placeLegs(page, journey, stationOf, vertices);
   if (legs.length === 0) return null;
@@ -300,7 +306,7 @@ export function drawJourney(
     { start, end, changes },
     legs.map((l) => l.points),
     {
-      pin: Math.min(10, Math.max(5, widest * 1.5)),
+      pin: Math.max(widest, kPinPx / 2 / (1.5 * fitted)),
       ring: widest / 2 + 1.6,
       ringAtLeast: Math.min(widest / 2, 1.5),
       stem: 1.2,
@@ -369,7 +375,8 @@ function pagesByLegs(
 
 /**
  * The journey on one of the map's pages: the one drawing the most of it (all of it, if one
- * can), of equals the page shown, else the first; null when no page draws any of it.
+ * can), of equals the page shown, else the first; null when no page draws any of it. `viewer`
+ * is the size of the box the page is fitted in.
  */
 export function drawOnMap(
   positions: MapPositions,
@@ -377,10 +384,15 @@ export function drawOnMap(
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
   vertices: LineVertices,
-  preferredPage = 1,
+  shown: { page: number; viewer?: { width: number; height: number } } = { page: 1 },
 ): JourneyDrawing | null {
-  const [best] = pagesByLegs(positions, map, journey, stationOf, vertices, preferredPage);
-  return best ? drawJourney(best.page, journey, stationOf, vertices) : null;
+  const [best] = pagesByLegs(positions, map, journey, stationOf, vertices, shown.page);
+  if (!best) return null;
+  const { width, height } = best.page;
+  const fitted = shown.viewer
+    ? Math.min(shown.viewer.width / width, shown.viewer.height / height)
+    : undefined;
+  return drawJourney(best.page, journey, stationOf, vertices, fitted || undefined);
 }
 
 /**

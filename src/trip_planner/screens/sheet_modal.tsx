@@ -238,12 +238,16 @@ async function settle(
         }
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
-        // At its first stop for what it now shows, in place at once: the answer whole in the
-        // first frame, and eased in over a short way.
-        fitStops(modal, state, props(), { instant: true, keep: false });
+        // In place at once, the answer whole in the first frame, and eased in over a short way.
+        // It rises to its first stop as last fitted; as that frame starts, the stop is fitted to
+        // what the sheet now shows, read from the layout that frame makes anyway.
         modal.classList.remove(kParkedClass);
         props().onBreakpoint?.(state.stops[state.at] ?? initialBreakpoint);
-        tellCover(modal, state, props());
+        requestAnimationFrame(() => {
+          if (!state.risen || !modal.isConnected) return;
+          fitStops(modal, state, props(), { instant: true, keep: false });
+          tellCover(modal, state, props());
+        });
         modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
           duration: kRiseMs,
           easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)',

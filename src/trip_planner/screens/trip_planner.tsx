@@ -49,7 +49,6 @@ export function TripPlanner({
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
   const { from, to, mode, time, stepFree, answer, busy, sheet, chosen, next } = trip;
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
-  const [cover, setCover] = useState<SheetCover | null>(null);
   const [fieldRefs] = useState(() => ({
     from: createRef<HTMLInputElement>(),
     to: createRef<HTMLInputElement>(),
@@ -87,7 +86,6 @@ export function TripPlanner({
     shown,
     context.stationOf,
     vertices,
-    cover,
     dark,
   );
   const { elsewhere } = onMap;
@@ -133,6 +131,7 @@ export function TripPlanner({
   const sheetActions = useStableCallbacks({
     onChoose: (option: number | null) => dispatch({ kind: 'choose', option }),
     onLeg: (row: LegRow) => onMap.chooseRow(row),
+    onCover: (cover: SheetCover) => onMap.sheetMoved(cover),
     onElsewhere: showElsewhere,
     onDismissed: () => {
       if (sheet) closeSheet();
@@ -195,7 +194,6 @@ export function TripPlanner({
         context={context}
         elsewhere={elsewhere}
         chosenRow={onMap.chosenRow}
-        onCover={setCover}
         {...sheetActions}
       />
     </>

@@ -33,6 +33,8 @@ export interface JourneyOnMap {
   readonly chosenRow: string | null;
   /** Chooses a row of the itinerary, or, chosen already, goes back to the whole journey. */
   chooseRow(row: LegRow): void;
+  /** The sheet settled where it now covers the screen. */
+  sheetMoved(cover: SheetCover): void;
 }
 
 interface Chosen {
@@ -76,10 +78,7 @@ function regionOfRow(drawing: JourneyDrawing, row: LegRow, legs: readonly number
   return paddedBounds(ends, 40);
 }
 
-/**
- * `journey` on `mapName` as `positions` places it, over `viewer`'s pages; `cover` is where the
- * sheet covers the screen.
- */
+/** `journey` on `mapName` as `positions` places it, over `viewer`'s pages. */
 export function useJourneyOnMap(
   viewer: ViewerTools,
   positions: MapPositions,
@@ -87,19 +86,20 @@ export function useJourneyOnMap(
   journey: DescribedJourney | undefined,
   stationOf: (stopId: string) => string,
   vertices: LineVertices,
-  cover: SheetCover | null,
   dark: boolean,
 ): JourneyOnMap {
   // The page shown when a journey comes only decides between pages that both hold it: turning
   // the page does not move the drawing.
   const latestViewer = useLatest(viewer);
-  const drawing = useMemo(
-    () =>
-      journey
-        ? drawOnMap(positions, mapName, journey, stationOf, vertices, latestViewer.current.page)
-        : null,
-    [positions, mapName, journey, stationOf, vertices, latestViewer],
-  );
+  const drawing = useMemo(() => {
+    if (!journey) return null;
+    const { page, box } = latestViewer.current;
+    const viewerSize = { width: box.clientWidth, height: box.clientHeight };
+    return drawOnMap(positions, mapName, journey, stationOf, vertices, {
+      page,
+      viewer: viewerSize,
+    });
+  }, [positions, mapName, journey, stationOf, vertices, latestViewer]);
   const elsewhere = useMemo(() => {
     if (!journey || (drawing && drawing.missing.length === 0)) return null;
     const first = wholeNetworkMap().routeName;
@@ -109,10 +109,11 @@ export function useJourneyOnMap(
   const chosen = picked && picked.journey === journey ? picked : null;
 
   const { command, box } = viewer;
-  const latestCover = useLatest(cover);
+  // Where the sheet covers the screen: kept, not state, as the sheet says it while it rises.
+  const cover = useRef<SheetCover | null>(null);
   const clearFor = (region: PdfBox) => {
     const { width, height } = box.getBoundingClientRect();
-    return clearPart({ width, height }, coversOver(box, latestCover.current), region);
+    return clearPart({ width, height }, coversOver(box, cover.current), region);
   };
   // The region shown now: the chosen row's, else the whole journey.
   const shownRegion = useLatest(() => chosen?.region ?? drawing?.bounds ?? null);
@@ -150,13 +151,16 @@ export function useJourneyOnMap(
   }, [drawing, frameSoon, command]);
   // The sheet fitted new content (or the phone turned): framed again in what it leaves clear.
   // Moved by the rider, it leaves the view alone, and the pages may pan where it no longer is.
-  const coverMoved = useLatest(() => {
+  const coverMoved = useLatest((moved: SheetCover) => {
     const region = shownRegion.current();
-    if (!drawing || !cover || !region) return;
-    if (cover.dragged) command({ kind: 'clear', area: clearFor(region) });
+    if (!drawing || !region) return;
+    if (moved.dragged) command({ kind: 'clear', area: clearFor(region) });
     else frameSoon.current();
   });
-  useEffect(() => coverMoved.current(), [cover, coverMoved]);
+  const sheetMoved = (moved: SheetCover) => {
+    cover.current = moved;
+    coverMoved.current(moved);
+  };
   useEffect(() => {
     const onResize = () => frameSoon.current();
     window.addEventListener('orientationchange', onResize);
@@ -183,5 +187,5 @@ export function useJourneyOnMap(
     setPicked({ journey, key, legs, region });
     frame(region);
   };
-  return { drawing, elsewhere, chosenRow: chosen?.key ?? null, chooseRow };
+  return { drawing, elsewhere, chosenRow: chosen?.key ?? null, chooseRow, sheetMoved };
 }
