@@ -158,7 +158,11 @@ export function TripFields(props: TripFieldsProps) {
       <PlannerIcon glyph="close" size={24} />
     </button>
   );
-  const message = from.unknown || to.unknown ? t(T.unknown) : props.same ? t(T.same) : '';
+  // What is being typed matches no station: said at once, not only once it is taken.
+  const unmatched =
+    field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0;
+  const message =
+    from.unknown || to.unknown || unmatched ? t(T.unknown) : props.same ? t(T.same) : '';
   if (props.folded) {
     return (
       <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">
