@@ -184,7 +184,7 @@ test('finds names as riders write them, and says at once when the text matches n
   await openField(page);
   const none = viewer(page).getByRole('status');
   // Typed key by key, as on the phone's keyboard; the first suggestion is the one Enter takes.
-  for (const [typed, first] of [
+  const cases: [string, string][] = [
     ['st aur', 'Saint-Aurèle'],
     ['st-aurele', 'Saint-Aurèle'],
     ['ste cecile', 'Sainte-Cécile'],
@@ -192,7 +192,8 @@ test('finds names as riders write them, and says at once when the text matches n
     ['verier', 'Verrier'],
     ['fontanelle', 'Fontenelle'],
     ['gare cnetrale', 'Gare Centrale'],
-  ]) {
+  ];
+  for (const [typed, first] of cases) {
     await field(page).fill('');
     await field(page).pressSequentially(typed);
     await expect(suggestions(page).first()).toHaveText(first);

@@ -34,13 +34,14 @@ test('the trip fields know how riders write names, and say at once when none mat
   const from = viewer(page).getByTestId('trip-from');
   const to = viewer(page).getByTestId('trip-to');
   const message = viewer(page).getByTestId('trip-message');
-  for (const [typed, first] of [
+  const cases: [string, string][] = [
     ['st aur', 'Saint-Aurèle'],
     ['ste cecile', 'Sainte-Cécile'],
     ['pte aux', 'Pointe-aux-Saules'],
     ['verier', 'Verrier'],
     ['montmorn', 'Montmorin'],
-  ]) {
+  ];
+  for (const [typed, first] of cases) {
     await from.fill('');
     await from.pressSequentially(typed);
     await expect(suggestions(page).first()).toHaveText(first);
