@@ -36,6 +36,7 @@
 //   transit        the trip planner (bench/transit.ts): compiling and querying a large seeded
 //                  feed, the Lusmere timetable's size and its queries in the app's worker with
 //                  the CPU slowed, and nothing of the planner loaded before home
+//   locate         placing the phone's position on a page, in Node (bench/locate.ts)
 //   planner        the trip planner's screens (scripts/bench_planner.mjs): worker and data loaded
 //                  and the second end chosen → itinerary and path painted, with the CPU slowed,
 //                  and the From field's keystroke
@@ -63,6 +64,7 @@ import { tsImport } from 'tsx/esm/api';
 import { compareNames } from './bench_names.mjs';
 
 const transit = await tsImport('../bench/transit.ts', import.meta.url);
+const locate = await tsImport('../bench/locate.ts', import.meta.url);
 const ONLY = process.env.BENCH_ONLY;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -573,6 +575,7 @@ async function main() {
   try {
     if (ONLY !== 'transit') await measureMaps(bench, plain, results);
     results.transit = await transit.benchTransit(browser, server.origin);
+    results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
@@ -737,6 +740,7 @@ async function measureFind(bench, plain) {
 function report(r) {
   const rows = r.maps ? mapRows(r) : [];
   rows.push(...transit.transitRows(r.transit));
+  rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');

@@ -8,13 +8,8 @@
 // browser's changes one transition at a time: a change that comes while a page transition runs
 // is passed on as soon as it has ended.
 import type { Action, History, Location, LocationListener, UnregisterCallback } from 'history';
-import { nextTask } from '../next_task';
-
-/**
- * A transition that never says it ended (one that threw inside the outlet) holds the changes
- * after it for this long at most.
- */
-export const kTransitionEndWaitMs = 10_000;
+import { nextTask } from '../scheduling';
+import { kTransitionEndWaitMs } from '../start_up_schedule';
 
 interface Change {
   readonly location: Location;

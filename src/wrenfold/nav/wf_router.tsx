@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
-import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from '../page_stack';
+import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from './page_stack';
 import { OutletHistory } from './outlet_history';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
