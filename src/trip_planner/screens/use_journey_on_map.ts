@@ -38,7 +38,8 @@ export interface JourneyOnMap {
 }
 
 interface Chosen {
-  readonly journey: DescribedJourney;
+  /** The journey's `journeyKey`. */
+  readonly journey: string;
   readonly key: string;
   /** The legs that stand out on the map. */
   readonly legs: readonly number[];
@@ -58,6 +59,27 @@ function coversOver(box: HTMLElement, sheet: SheetCover | null): BoxRect[] {
     bottom: r.bottom - origin.top,
   }));
 }
+
+/**
+ * A journey as the map shows it: the same rides at the same times. An answer asked again (leave
+ * now, each minute) brings new objects for the same journey, which keeps its view and its leg.
+ */
+function journeyKey(journey: DescribedJourney): string {
+  const legs = journey.legs.map((leg) =>
+    leg.mode === 'ride'
+      ? `${leg.trip_id}@${leg.departure}`
+      : `${leg.from_stop_id}>${leg.to_stop_id}`,
+  );
+  return `${journey.departure} ${journey.arrival} ${legs.join(' ')}`;
+}
+
+const sameCover = (a: SheetCover | null, b: SheetCover) =>
+  a !== null &&
+  a.left === b.left &&
+  a.top === b.top &&
+  a.right === b.right &&
+  a.bottom === b.bottom &&
+  a.dragged === b.dragged;
 
 /** The legs a row of the itinerary stands for: its own, or for a change those either side. */
 function legsOfRow(journey: DescribedJourney, row: LegRow): number[] {
@@ -105,8 +127,9 @@ export function useJourneyOnMap(
     const first = wholeNetworkMap().routeName;
     return mapHolding(positions, journey, stationOf, vertices, first, mapName);
   }, [positions, drawing, mapName, journey, stationOf, vertices]);
+  const key = journey ? journeyKey(journey) : null;
   const [picked, setPicked] = useState<Chosen | null>(null);
-  const chosen = picked && picked.journey === journey ? picked : null;
+  const chosen = picked && picked.journey === key ? picked : null;
 
   const { command, box } = viewer;
   // Where the sheet covers the screen: kept, not state, as the sheet says it while it rises.
@@ -144,11 +167,13 @@ export function useJourneyOnMap(
     command({ kind: 'overlay', page: drawing.page, element });
     return () => command({ kind: 'overlay', page: drawing.page, element: null });
   }, [drawing, dark, chosenLegs, command]);
+  // Framed when another journey (or page) is drawn, not when the same one comes again.
+  const framedAs = drawing ? `${drawing.page} ${key}` : null;
   useEffect(() => {
-    if (!drawing) return undefined;
+    if (!framedAs) return undefined;
     frameSoon.current();
     return () => command({ kind: 'clear', area: null });
-  }, [drawing, frameSoon, command]);
+  }, [framedAs, frameSoon, command]);
   // The sheet fitted new content (or the phone turned): framed again in what it leaves clear.
   // Moved by the rider, it leaves the view alone, and the pages may pan where it no longer is.
   const coverMoved = useLatest((moved: SheetCover) => {
@@ -158,6 +183,7 @@ export function useJourneyOnMap(
     else frameSoon.current();
   });
   const sheetMoved = (moved: SheetCover) => {
+    if (sameCover(cover.current, moved)) return;
     cover.current = moved;
     coverMoved.current(moved);
   };
@@ -172,19 +198,19 @@ export function useJourneyOnMap(
   }, [frameSoon]);
 
   const chooseRow = (row: LegRow) => {
-    if (!journey || !drawing) return;
-    const key = legRowKey(row);
+    if (!journey || !drawing || !key) return;
+    const rowKey = legRowKey(row);
     const frame = (region: PdfBox | null) => {
       if (region) command({ kind: 'frame', page: drawing.page, region, clear: clearFor(region) });
     };
-    if (chosen?.key === key) {
+    if (chosen?.key === rowKey) {
       setPicked(null);
       frame(drawing.bounds);
       return;
     }
     const legs = legsOfRow(journey, row);
     const region = regionOfRow(drawing, row, legs);
-    setPicked({ journey, key, legs, region });
+    setPicked({ journey: key, key: rowKey, legs, region });
     frame(region);
   };
   return { drawing, elsewhere, chosenRow: chosen?.key ?? null, chooseRow, sheetMoved };
