@@ -29,6 +29,7 @@ import {
   suggestChoices,
   withNetworkNames,
 } from '../src/trip_planner/screens/station_choices';
+import { fittedStops } from '../src/trip_planner/screens/sheet_stops';
 import { stationAt } from '../src/trip_planner/screens/station_tap';
 import { buildStationIndex, suggestStations } from '../src/wrenfold/find/station_search';
 import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
@@ -369,5 +370,18 @@ describe('recent trips', () => {
       ['Trip planner: the recent trips could not be read: x'],
       ['Trip planner: the recent trips could not be kept: x'],
     ]);
+  });
+});
+
+describe("the sheet's stops", () => {
+  it.each([
+    // A phone in portrait, 839 px: one option's 150 px, three options' 330 px, a long itinerary.
+    ['one option', 839, 150, false, [0.076, 0.179, 0.924]],
+    ['three options', 839, 330, false, [0.076, 0.393, 0.924]],
+    ['a long itinerary, at most half the screen', 839, 1200, false, [0.076, 0.5, 0.924]],
+    ['a long itinerary at the side, as tall as it may be', 412, 1200, true, [0.155, 0.795, 0.845]],
+    ['next to nothing, still above the low stop', 839, 10, false, [0.076, 0.126, 0.924]],
+  ] as const)('%s', (_name, height, needed, side, stops) => {
+    expect(fittedStops(height, needed, side)).toEqual(stops);
   });
 });

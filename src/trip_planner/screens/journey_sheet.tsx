@@ -17,7 +17,8 @@ import {
   type LineBadge,
 } from './itinerary';
 import { PlannerIcon } from './planner_icon';
-import { SheetModal, type SheetCover } from './sheet_modal';
+import { SheetModal } from './sheet_modal';
+import type { SheetCover } from './sheet_stops';
 import { kPlannerTexts as T } from './planner_texts';
 import type { TripAnswer } from './plan_session';
 

@@ -8,23 +8,21 @@
 // says shows in the first frame. Closing lowers it away (a dismissal, as a swipe does) and, while still
 // parked, presents it again below the screen.
 //
-// A sheet that fits its content (`firstHeight`) stops at three heights: low, showing its top line
-// (a long swipe down stops there, it does not close); first, as tall as the content needs, at
-// most half the screen (in landscape, where it sits at the side, as tall as it may be); and full,
-// below the top bar. Ionic reads the heights as shares of the modal's height from the array it
-// was given when it presented, which cannot be handed a new one afterwards (ionic-framework
-// #25025): the one array is kept and its values changed in place, its lowest and highest stop
-// included, so that the drag, the handle and `setCurrentBreakpoint` all read the same heights.
-import type { Components } from '@ionic/core/components';
+// A sheet given `firstHeight` fits its content (`sheet_stops.ts`).
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { reasonOf } from '../worker/failure_reason';
+import {
+  coverOf,
+  fitStops,
+  type ModalElement,
+  type SheetCover,
+  type SheetStops,
+} from './sheet_stops';
 
 defineCustomElement();
-
-type ModalElement = HTMLElement & Components.IonModal;
 
 /** How a parked sheet rises: over this many pixels, in this many milliseconds. */
 const kRiseOffset = 32;
@@ -32,24 +30,6 @@ const kRiseMs = 200;
 
 /** The class of a modal presented ahead and kept below the screen. */
 export const kParkedClass = 'wf-sheet-parked';
-
-/** Where the sheet sits at the side of the screen rather than at its bottom (the CSS's own). */
-export const kSideSheetQuery = '(orientation: landscape)';
-
-/** The low stop's height, the room left above the full stop, and the first stop's cap. */
-const kLowPx = 64;
-const kTopRoomPx = 64;
-const kFirstAtMost = 0.5;
-
-/** The part of the screen the sheet covers once it has settled, in CSS pixels of the viewport. */
-export interface SheetCover {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  /** The sheet came there by a drag (or the handle), not by fitting its content. */
-  readonly dragged: boolean;
-}
 
 export interface SheetModalProps {
   open: boolean;
@@ -76,92 +56,26 @@ export interface SheetModalProps {
   children: ReactNode;
 }
 
-interface ModalState {
-  presented: boolean;
+interface ModalState extends SheetStops {
   risen: boolean;
   running: boolean;
   again: boolean;
-  /** The stops as handed to Ionic, changed in place when the sheet fits its content. */
-  readonly stops: number[];
-  /** Which stop the sheet is at (an index into `stops`). */
-  at: number;
-  /** The last move was the rider's. */
-  dragged: boolean;
 }
 
-function modalHeight(modal: ModalElement): number {
-  return modal.offsetHeight || window.innerHeight;
-}
-
-/**
- * The stops for content `needed` pixels high, as shares of the modal's height: low, first and
- * full. Null when there is no screen to measure.
- */
-function fittedStops(modal: ModalElement, needed: number): [number, number, number] | null {
-  // Before it is first presented the modal is not laid out; it then fills the app's screen.
-  const height = modalHeight(modal);
-  if (height <= 0) return null;
-  const low = Math.min(0.3, kLowPx / height);
-  const full = Math.max(low + 0.2, 1 - kTopRoomPx / height);
-  const side = window.matchMedia?.(kSideSheetQuery).matches ?? false;
-  const cap = side ? full : kFirstAtMost;
-  const first = Math.min(cap, full - 0.05, Math.max(low + 0.05, needed / height));
-  const round = (share: number) => Math.round(share * 1000) / 1000;
-  return [round(low), round(first), round(full)];
-}
-
-/**
- * Fits the stops to the content (in place) and, unless `keep`, moves the sheet to its first
- * stop; `instant` moves it in this frame. Where the sheet stood at another stop it stays there,
- * at that stop's new height.
- */
-function fitStops(
+/** Fits the sheet's stops to what it shows, when it fits its content. */
+function fit(
   modal: ModalElement,
   state: ModalState,
   props: SheetModalProps,
   options: { instant: boolean; keep: boolean },
 ): void {
   const needed = props.firstHeight?.();
-  if (needed == null) return;
-  const fitted = fittedStops(modal, needed);
-  if (!fitted) return;
-  state.stops.splice(0, state.stops.length, ...fitted);
-  const target = options.keep ? state.at : 1;
-  const share = fitted[target] ?? fitted[1];
-  state.at = target;
-  state.dragged = state.dragged && options.keep;
-  if (!state.presented) {
-    modal.initialBreakpoint = share;
-    return;
-  }
-  const animated = modal.animated;
-  if (options.instant) modal.animated = false;
-  void modal.setCurrentBreakpoint(share);
-  modal.animated = animated;
-}
-
-/** Where the sheet covers the screen once settled at the share `breakpoint` of its height. */
-function coverOf(modal: ModalElement, breakpoint: number, dragged: boolean): SheetCover | null {
-  const wrapper = modal.shadowRoot?.querySelector<HTMLElement>('[part="content"]');
-  const frame = (modal.offsetParent ?? document.documentElement).getBoundingClientRect();
-  if (!wrapper) return null;
-  // Layout sizes, not the boxes on screen: those move while the sheet eases in.
-  const bottom = frame.top + modal.offsetTop + modalHeight(modal);
-  const left = frame.left + modal.offsetLeft + wrapper.offsetLeft;
-  return {
-    left,
-    right: left + wrapper.offsetWidth,
-    top: bottom - breakpoint * wrapper.offsetHeight,
-    bottom,
-    dragged,
-  };
+  if (needed != null) fitStops(modal, state, needed, options);
 }
 
 function tellCover(modal: ModalElement, state: ModalState, props: SheetModalProps): void {
-  const share = state.stops[state.at];
-  if (share === undefined || !props.onCover) return;
-  const cover = coverOf(modal, share, state.dragged);
-  if (cover) props.onCover(cover);
+  const cover = props.onCover ? coverOf(modal, state) : null;
+  if (cover) props.onCover?.(cover);
 }
 
 /**
@@ -227,7 +141,7 @@ async function settle(
         // class: rising is then only the class taken away, with no step of Ionic's sheet.
         modal.initialBreakpoint = initialBreakpoint;
         state.at = Math.max(0, state.stops.indexOf(initialBreakpoint));
-        fitStops(modal, state, props(), { instant: true, keep: false });
+        fit(modal, state, props(), { instant: true, keep: false });
         modal.classList.toggle(kParkedClass, !open);
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
@@ -245,7 +159,7 @@ async function settle(
         props().onBreakpoint?.(state.stops[state.at] ?? initialBreakpoint);
         requestAnimationFrame(() => {
           if (!state.risen || !modal.isConnected) return;
-          fitStops(modal, state, props(), { instant: true, keep: false });
+          fit(modal, state, props(), { instant: true, keep: false });
           tellCover(modal, state, props());
         });
         modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
@@ -330,7 +244,7 @@ export function SheetModal(props: SheetModalProps) {
     const resized = () => {
       const { current } = state;
       if (!current.presented || !current.risen) return;
-      fitStops(modal, current, latest.current, { instant: true, keep: true });
+      fit(modal, current, latest.current, { instant: true, keep: true });
       tellCover(modal, current, latest.current);
     };
     modal.addEventListener('ionModalDidDismiss', dismissed);
@@ -349,7 +263,7 @@ export function SheetModal(props: SheetModalProps) {
     const modal = ref.current;
     const { current } = state;
     if (!modal || !current.presented || !current.risen) return;
-    fitStops(modal, current, latest.current, {
+    fit(modal, current, latest.current, {
       instant: false,
       keep: current.dragged || current.at !== 1,
     });

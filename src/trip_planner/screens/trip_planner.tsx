@@ -11,7 +11,7 @@ import { JourneySheet } from './journey_sheet';
 import type { LegRow } from './itinerary';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
-import type { SheetCover } from './sheet_modal';
+import type { SheetCover } from './sheet_stops';
 import type { RecentTrip } from './recent_trips';
 import { StationOffer, useStationTaps } from './station_offer';
 import { TripFields, type End } from './trip_fields';

@@ -22,7 +22,7 @@ import {
   type LineVertices,
 } from './journey_path';
 import { journeyOverlay } from './path_overlay';
-import type { SheetCover } from './sheet_modal';
+import type { SheetCover } from './sheet_stops';
 import { useLatest } from './use_latest';
 
 export interface JourneyOnMap {
