@@ -31,10 +31,12 @@ export function dayLabel(words: SheetWords, answer: JourneysAnswer, seconds: num
   return day === 0 ? null : words.dayName(addDays(answer.asked.date, day), answer.today);
 }
 
-/** A time of the answer with its day when that is not the day asked: "Tomorrow 05:30". */
+/** A time of the answer, with "(next day)" on the day after the one asked, else its day. */
 function timeOnItsDay(words: SheetWords, answer: JourneysAnswer, seconds: number): string {
-  const day = dayLabel(words, answer, seconds);
-  return day ? `${day} ${clockText(seconds)}` : clockText(seconds);
+  const day = dayOf(seconds);
+  if (day === 0) return clockText(seconds);
+  const name = day === 1 ? words.t(T.nextDay) : dayLabel(words, answer, seconds);
+  return `${clockText(seconds)} (${name})`;
 }
 
 /** What is said before the options. */

@@ -40,9 +40,13 @@ export function useSheetWords() {
       },
       changes: (n: number) =>
         n === 0 ? t(T.noChange) : n === 1 ? t(T.oneChange) : t(T.changes, { n }),
-      /** "Tomorrow" or "Sunday 3 January", seen from `today`. */
+      /** "Today", "Tomorrow" or "Sunday 3 January", seen from `today`. */
       dayName: (date: string, today: string) =>
-        date === addDays(today, 1) ? t(S.tomorrow) : names.dayOf(date),
+        date === today
+          ? t(S.today)
+          : date === addDays(today, 1)
+            ? t(S.tomorrow)
+            : names.dayOf(date),
       /** "Tomorrow, Monday 4 January" or "Sunday 3 January". */
       dayHeading: (date: string, today: string) =>
         date === addDays(today, 1)
