@@ -29,8 +29,7 @@ export function hhmm(seconds: number): string {
 }
 
 export const sheet = (page: Page) => page.getByTestId('trip-sheet');
-export const options = (page: Page) =>
-  sheet(page).getByTestId('trip-options').getByRole('button');
+export const options = (page: Page) => sheet(page).getByTestId('trip-options').getByRole('button');
 
 /**
  * Opens the app on the map at `route` with the clock at `at` (an instant, "2027-01-04T15:00:00-05:00"),
@@ -79,5 +78,7 @@ export async function askTrip(page: Page, from: string, to: string, when: When =
     await v.getByTestId(field).fill(name);
     await v.getByTestId('trip-suggestions').getByRole('button', { name, exact: true }).tap();
   }
-  await expect(sheet(page).locator('[data-testid="trip-options"], [data-testid="trip-no-journey"]')).toBeVisible();
+  await expect(
+    sheet(page).locator('[data-testid="trip-options"], [data-testid="trip-no-journey"]'),
+  ).toBeVisible();
 }
