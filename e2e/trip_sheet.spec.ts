@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { screenshot } from './helpers';
+import { seriousAxeFindings } from './axe';
+import { screenAtRest, screenshot, topTitle } from './helpers';
 import { viewer } from './pdf_helpers';
 import { askTrip, hhmm, journeysFor, openAt, options, sheet, type When } from './trip_sheet_steps';
 
@@ -342,4 +343,81 @@ test.describe('arrive by', () => {
       await expect(item.getByRole('img', { name: /^Line / })).not.toHaveCount(0);
     }
   });
+});
+
+test('the map the button offers is the map it opens', async ({ page }) => {
+  // At night the buses run: a journey the metro map does not draw.
+  await openAt(page, '2027-01-04T02:00:00-05:00');
+  await askTrip(page, 'Gare Centrale', 'Tanneurs');
+  await options(page).first().tap();
+  const button = sheet(page).getByTestId('trip-elsewhere');
+  const [, named] = /^Show the whole journey: (.+)$/.exec((await button.textContent()) ?? '') ?? [];
+  expect(named).toBeTruthy();
+  await button.tap();
+  await expect(topTitle(page)).toHaveText(named!);
+});
+
+test.describe('every script', () => {
+  for (const [locale, handle, stepFree] of [
+    ['ar', 'تغيير حجم لوحة الرحلة', 'ليست بدون درج'],
+    ['ja', '経路パネルの大きさを変える', '段差あり'],
+    ['de', 'Größe der Verbindungsübersicht ändern', 'Nicht stufenfrei'],
+    ['en', 'Resize the journey sheet', 'Not step-free'],
+  ] as const) {
+    test(`the sheet in ${locale}: names and numbers whole, arrows the way the text reads, rows whole`, async ({
+      page,
+    }) => {
+      await openAt(page, '2027-01-04T15:28:00-05:00', '/lusmereMetro', { locale });
+      await askTrip(page, 'Mascaret', 'Fontenelle', { stepFree: true }, { named: false });
+      await expect(options(page)).toHaveCount(2);
+      const size = page.viewportSize()!;
+      for (const [shape, viewport] of [
+        ['portrait', size],
+        ['landscape', { width: size.height, height: size.width }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await screenAtRest(page);
+        await screenshot(page, `trip-sheet-${locale}-${shape}`);
+        // Each option's facts and step-free mark keep to one line.
+        for (const row of await options(page).all()) {
+          const [facts, fact] = await Promise.all([
+            row.locator('.wf-trip-option-facts').boundingBox(),
+            row.locator('.wf-trip-fact').first().boundingBox(),
+          ]);
+          expect(facts!.height).toBeLessThan(fact!.height * 1.5);
+        }
+      }
+      await page.setViewportSize(size);
+      await expect(options(page).first().getByRole('img', { name: stepFree })).toBeVisible();
+      const arrow = sheet(page).locator('.wf-trip-arrow').first();
+      const mirrored = await arrow.evaluate((el) => getComputedStyle(el).transform);
+      expect(mirrored === 'matrix(-1, 0, 0, 1, 0, 0)').toBe(locale === 'ar');
+      expect(
+        await sheet(page)
+          .locator('.wf-trip-clock')
+          .evaluateAll((els) => els.map((e) => e.tagName)),
+      ).toEqual(expect.arrayContaining(['BDI']));
+      expect(await sheet(page).locator('.wf-trip-clock:not(bdi)').count()).toBe(0);
+      const named = await sheet(page).evaluate((el) =>
+        el.shadowRoot?.querySelector('.modal-handle')?.getAttribute('aria-label'),
+      );
+      expect(named).toBe(handle);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+
+      await options(page).first().tap();
+      await expect(sheet(page).getByTestId('trip-leg').nth(1).locator('bdi')).toHaveText(
+        'Gare Centrale',
+      );
+      for (const [shape, viewport] of [
+        ['portrait', size],
+        ['landscape', { width: size.height, height: size.width }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await screenAtRest(page);
+        await screenshot(page, `trip-itinerary-${locale}-${shape}`);
+      }
+      await page.setViewportSize(size);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    });
+  }
 });

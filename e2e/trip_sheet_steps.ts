@@ -57,8 +57,17 @@ export interface When {
   stepFree?: boolean;
 }
 
-/** Opens the fields, sets when, and chooses both ends by their names. */
-export async function askTrip(page: Page, from: string, to: string, when: When = {}) {
+/**
+ * Opens the fields, sets when, and chooses both ends by their names (the first suggestion for
+ * each, in a language whose names the test does not know: `named` false).
+ */
+export async function askTrip(
+  page: Page,
+  from: string,
+  to: string,
+  when: When = {},
+  { named = true } = {},
+) {
   const v = viewer(page);
   await v.getByTestId('plan-trip-button').tap();
   if (when.mode && when.mode !== 'now') {
@@ -76,7 +85,10 @@ export async function askTrip(page: Page, from: string, to: string, when: When =
     ['trip-to', to],
   ] as const) {
     await v.getByTestId(field).fill(name);
-    await v.getByTestId('trip-suggestions').getByRole('button', { name, exact: true }).tap();
+    const suggestions = v.getByTestId('trip-suggestions').getByRole('button');
+    await (named ? suggestions.filter({ hasText: new RegExp(`^${name}$`) }) : suggestions)
+      .first()
+      .tap();
   }
   await expect(
     sheet(page).locator('[data-testid="trip-options"], [data-testid="trip-no-journey"]'),

@@ -10,6 +10,7 @@ import type { RecentTrip } from './recent_trips';
 import { kSheetTexts as S } from './sheet_texts';
 import type { StationChoice } from './station_choices';
 import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
+import './trip_sheet.css';
 
 export interface TripWhenProps extends When {
   /** The city's date today and the timetable's last day, "YYYYMMDD": the dates one may pick. */
@@ -190,7 +191,8 @@ export function TripLists(props: TripListsProps) {
               >
                 <PlannerIcon glyph="history" size={20} />
                 <span>
-                  {trip.from.name} → {trip.to.name}
+                  <bdi>{trip.from.name}</bdi> <span className="wf-trip-arrow">→</span>{' '}
+                  <bdi>{trip.to.name}</bdi>
                 </span>
               </button>
             </li>
@@ -220,11 +222,13 @@ export function TripSummary({
     <button type="button" className="wf-trip-summary" data-testid="trip-summary" onClick={onUnfold}>
       <span className="wf-trip-end-mark" data-end="from" aria-hidden="true" />
       <span className="wf-visually-hidden">{t(T.from)} </span>
-      <span className="wf-trip-summary-name">{from}</span>
-      <span aria-hidden="true">→</span>
+      <bdi className="wf-trip-summary-name">{from}</bdi>
+      <span className="wf-trip-arrow" aria-hidden="true">
+        →
+      </span>
       <span className="wf-trip-end-mark" data-end="to" aria-hidden="true" />
       <span className="wf-visually-hidden">, {t(T.to)} </span>
-      <span className="wf-trip-summary-name">{to}</span>
+      <bdi className="wf-trip-summary-name">{to}</bdi>
     </button>
   );
 }
