@@ -56,7 +56,7 @@ test.describe('the day and the time asked', () => {
       await expect(options(page).first()).toContainText(
         `Fastest${hhmm(first!.departure)} → ${hhmm(first!.arrival)}`,
       );
-      const day = sheet(page).getByTestId('trip-day');
+      const day = sheet(page).getByTestId('trip-day-asked');
       if (heading) await expect(day).toHaveText(heading);
       else await expect(day).toHaveCount(0);
       if (when.day === '2027-01-02') {
@@ -72,7 +72,9 @@ test.describe('the day and the time asked', () => {
   }) => {
     await openAt(page, kSaturday);
     await askTrip(page, 'Gare Centrale', 'Tanneurs', { mode: 'arrive', time: '00:10' });
-    await expect(sheet(page).getByTestId('trip-day')).toHaveText('Tomorrow, Sunday 3 January');
+    await expect(sheet(page).getByTestId('trip-day-asked')).toHaveText(
+      'Tomorrow, Sunday 3 January',
+    );
     // The latest that arrives by 00:10 leaves this evening, and says so.
     const [latest] = journeysFor({
       from: 'gare-centrale',
@@ -279,7 +281,7 @@ test.describe('the night', () => {
       // Saturday 23:50; the trains of Sunday morning start at 07:00.
       await openAt(page, '2027-01-02T23:50:00-05:00');
       await askTrip(page, 'Vaudrey', 'Candelle', when);
-      const day = sheet(page).getByTestId('trip-day');
+      const day = sheet(page).getByTestId('trip-day-asked');
       if (heading) await expect(day).toHaveText(heading);
       else await expect(day).toHaveCount(0);
       await expect(sheet(page).getByTestId('trip-notes')).toHaveText(note);

@@ -88,7 +88,7 @@ export function AnswerNotes({ answer, words }: { answer: JourneysAnswer; words: 
   return (
     <>
       {asked.date !== today && (
-        <h2 className="wf-trip-day" data-testid="trip-day">
+        <h2 className="wf-trip-day" data-testid="trip-day-asked">
           {words.dayHeading(asked.date, today)}
         </h2>
       )}

@@ -24,15 +24,6 @@ export interface TripWhenProps extends When {
   onStepFree(on: boolean): void;
 }
 
-/** Opens the date field's picker, where the browser has one to open. */
-function showPicker(input: HTMLInputElement | null): void {
-  try {
-    input?.showPicker();
-  } catch {
-    // Not allowed or not offered here: the field stays for a tap.
-  }
-}
-
 /** Today, tomorrow or another day, for a time to depart at or arrive by. */
 function DayField(props: TripWhenProps) {
   const texts = useWFLocalizations();
@@ -53,7 +44,9 @@ function DayField(props: TripWhenProps) {
         onChange={(event) => {
           const day = event.target.value as DayChoice;
           props.onDay(day, day === 'date' ? props.date : '');
-          if (day === 'date') requestAnimationFrame(() => showPicker(dateField.current));
+          // The date field takes the keys; a tap on it opens the phone's date picker (opened from
+          // here, the picker costs the frame that shows the field a long task).
+          if (day === 'date') requestAnimationFrame(() => dateField.current?.focus());
         }}
       >
         <option value="next">{t(S.today)}</option>

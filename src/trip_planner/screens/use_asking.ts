@@ -71,7 +71,9 @@ export function useAsking(
 ): Asking {
   // Made once: the data stays the same for the planner's life.
   const [{ session, asking }] = useState(() => startAsking(data, clock, handoff, dispatch, kept));
-  const { from, to, mode, time, day, date, stepFree } = trip;
+  const { from, to, mode, time, date, stepFree } = trip;
+  // "Other day…" with no date picked yet asks what no day chosen asks: nothing changes until one is.
+  const day = trip.day === 'date' && date === '' ? 'next' : trip.day;
   useLayoutEffect(() => asking.drawn({ from, to }));
   const request = useMemo(
     () => (open ? requestOf(from.choice, to.choice, { mode, time, day, date, stepFree }) : null),
