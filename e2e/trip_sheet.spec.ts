@@ -90,6 +90,14 @@ test.describe('the day and the time asked', () => {
     await screenshot(page, 'trip-sheet-arrive-tonight');
   });
 
+  test("past the timetable's last day, says when it ends", async ({ page }) => {
+    await openAt(page, '2036-01-05T12:00:00-05:00');
+    await askTrip(page, 'Gare Centrale', 'Tanneurs');
+    await expect(sheet(page).getByTestId('trip-no-journey')).toHaveText(
+      'The timetable ends on 31 December 2035',
+    );
+  });
+
   test("the date field offers the days up to the timetable's last", async ({ page }) => {
     await openAt(page, kSaturday);
     await viewer(page).getByTestId('plan-trip-button').tap();
