@@ -428,6 +428,26 @@ test.describe('every script', () => {
       }
       await page.setViewportSize(size);
       expect(await seriousAxeFindings(page)).toEqual([]);
+
+      // The fields unfolded over the answer, to ask for another day: they stay open while the
+      // day and the time change.
+      await viewer(page).getByTestId('trip-summary').tap();
+      await viewer(page).getByTestId('trip-mode').selectOption('depart');
+      await viewer(page).getByTestId('trip-day').selectOption('date');
+      await viewer(page).getByTestId('trip-date').fill('2027-01-11');
+      await viewer(page).getByTestId('trip-time').fill('08:00');
+      await expect(sheet(page).getByTestId('trip-day-asked')).toBeVisible();
+      await expect(viewer(page).getByTestId('trip-date')).toBeVisible();
+      for (const [shape, viewport] of [
+        ['portrait', size],
+        ['landscape', { width: size.height, height: size.width }],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await screenAtRest(page);
+        await screenshot(page, `trip-fields-day-${locale}-${shape}`);
+      }
+      await page.setViewportSize(size);
+      expect(await seriousAxeFindings(page)).toEqual([]);
     });
   }
 });

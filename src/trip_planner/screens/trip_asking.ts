@@ -22,8 +22,11 @@ export interface Ends {
 /** What the asking changes on screen. */
 export interface AskingView {
   drawEnds(ends: Ends): void;
-  /** Shows an answer in the sheet, or (null) that one is coming. */
-  show(answer: TripAnswer | null): void;
+  /**
+   * Shows an answer in the sheet, or (null) that one is coming; `chosen`: for ends just chosen
+   * (the fields fold to leave the map room), not for a time or a day changed in them.
+   */
+  show(answer: TripAnswer | null, chosen: boolean): void;
   /** Puts the answer on screen as it stands now in its place. */
   refresh(answer: TripAnswer): void;
   /** Nothing is asked: nothing is coming. */
@@ -120,7 +123,7 @@ export class TripAsking {
       if (this.release !== release) return;
       this.view.drawNow(() => {
         release();
-        if (found && this.asked?.key === key) this.present(key, found);
+        if (found && this.asked?.key === key) this.present(key, found, true);
       });
     });
   }
@@ -153,7 +156,7 @@ export class TripAsking {
     }, kSlowAnswerMs);
     void pending.then((found) => {
       clearTimeout(slow);
-      if (found && live) this.present(key, found);
+      if (found && live) this.present(key, found, false);
     });
     return () => {
       live = false;
@@ -198,13 +201,13 @@ export class TripAsking {
 
   private coming(): void {
     this.sheetShown = true;
-    this.view.show(null);
+    this.view.show(null, false);
   }
 
-  private present(key: string, answer: TripAnswer): void {
+  private present(key: string, answer: TripAnswer, chosen: boolean): void {
     this.answered = key;
     this.onScreen = answer;
     this.sheetShown = true;
-    this.view.show(answer);
+    this.view.show(answer, chosen);
   }
 }

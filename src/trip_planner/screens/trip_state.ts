@@ -30,7 +30,8 @@ export type TripAction =
   | ({ readonly kind: 'when' } & Partial<TripWhen>)
   | { readonly kind: 'stepFree'; readonly on: boolean }
   /** An answer for the sheet, or (null) that one is coming. */
-  | { readonly kind: 'show'; readonly answer: TripAnswer | null }
+  /** `fold`: the fields fold as it shows (ends just chosen), else they stay as they are. */
+  | { readonly kind: 'show'; readonly answer: TripAnswer | null; readonly fold: boolean }
   /** The answer on screen as it stands a while later: the option chosen kept when still there. */
   | { readonly kind: 'refresh'; readonly answer: TripAnswer }
   | { readonly kind: 'idle' }
@@ -85,7 +86,7 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
         answer: action.answer,
         busy: action.answer === null,
         sheet: true,
-        unfolded: false,
+        unfolded: action.fold ? false : state.unfolded,
         chosen: null,
         next: null,
       };
@@ -94,7 +95,12 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'idle':
       return state.busy ? { ...state, busy: false } : state;
     case 'choose':
-      return { ...state, chosen: action.option };
+      // An option chosen folds the fields: the map shows its journey.
+      return {
+        ...state,
+        chosen: action.option,
+        unfolded: action.option === null ? state.unfolded : false,
+      };
     case 'next':
       return { ...state, next: action.next };
     case 'unfold':

@@ -33,8 +33,8 @@ function startAsking(
     session,
     {
       drawEnds: (ends) => dispatch({ kind: 'ends', ends }),
-      show: (found) => {
-        dispatch({ kind: 'show', answer: found });
+      show: (found, chosen) => {
+        dispatch({ kind: 'show', answer: found, fold: chosen });
         if (found?.kind !== 'journeys') return;
         const { from: a, to: b } = found.request;
         const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
