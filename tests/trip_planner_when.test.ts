@@ -133,6 +133,12 @@ describe('the session on the real timetable', () => {
     expect(options.map((o) => o.kind)).toEqual(['first']);
     // Sunday's first trains, counted from Saturday's midnight.
     expect(options[0]!.journey.departure).toBe(86_400 + hm(7, 0));
+    // Arriving by 07:30 only a night's wait would do: the first once the trains run again.
+    const by = await session('2027-01-02T12:00:00-05:00').ask(
+      trip('vaudrey', 'candelle', { mode: 'arrive', time: '07:30', day: 'tomorrow' }),
+    );
+    expect(by).toMatchObject({ kind: 'journeys', resumed: true, asked: { date: '20270103' } });
+    expect(by?.kind === 'journeys' && by.options[0]!.journey.departure).toBe(hm(7, 0));
   });
 
   it('says which ends have no step-free access, and when the next step-free journey leaves', async () => {

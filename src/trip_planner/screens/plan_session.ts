@@ -207,7 +207,9 @@ export class PlanSession {
     if (asked.arriveBy && found.length > 0 && found.every((j) => j.departure < now)) {
       return { journeys: [], resumed: false };
     }
-    const journeys = await resumingFrom(this.plan, between, date, Math.max(time, now));
+    // Arriving by a time, the service resumes where the journeys found wait: from their start.
+    const from = asked.arriveBy ? (found[0]?.departure ?? time) : time;
+    const journeys = await resumingFrom(this.plan, between, date, Math.max(from, now));
     return { journeys, resumed: journeys.length > 0 };
   }
 
