@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
+import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
 import {
   activeLocale,
   createLocale,
@@ -84,10 +85,11 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup)])(
+  const plannerRows = { ...tripPlannerGroup, ...sheetTextsGroup };
+  it.each([...kSharedKeys, ...Object.keys(plannerRows)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
-      const row = (tripPlannerGroup[key] ?? appTable().get(key))!;
+      const row = (plannerRows[key] ?? appTable().get(key))!;
       const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
       for (const code of kEntryOrder) {
         expect(row[code], code).not.toBe('');

@@ -27,17 +27,19 @@ const ride = (route: string, stations: string[]): DescribedLeg => ({
   headsign: '',
   stop_ids: stations,
 });
-const walk = (from: string, to: string): DescribedLeg => ({
+const walk = (from: string, to: string, passages: string[] = []): DescribedLeg => ({
   mode: 'walk',
   from_stop_id: from,
   to_stop_id: to,
   departure: 0,
   arrival: 0,
+  passages,
 });
 const journey = (...legs: DescribedLeg[]): DescribedJourney => ({
   departure: 0,
   arrival: 0,
   transfers: legs.filter((l) => l.mode === 'ride').length - 1,
+  stepFree: false,
   legs,
 });
 
@@ -93,9 +95,9 @@ describe('walks', () => {
     const r2 = underground.lines.find((l) => l.route_id === 'r2')!;
     const trip = journey(
       ride('m1', ['verrier:metro', 'place-lusmere:metro']),
-      walk('place-lusmere:metro', 'place-des-armes:metro'),
+      walk('place-lusmere:metro', 'place-des-armes:metro', ['r3']),
       ride('m2', ['place-des-armes:metro', 'square-royal:metro', 'gare-centrale:metro']),
-      walk('gare-centrale:metro', 'verrier:svl'),
+      walk('gare-centrale:metro', 'verrier:svl', ['r2']),
     );
     const drawing = drawJourney(underground, trip, stationOf, vertices)!;
     const walks = drawing.legs.filter((l) => l.walk);
@@ -108,6 +110,31 @@ describe('walks', () => {
     expect(walks[1]!.points).toEqual(r2.points.slice(from));
     // Place Lusmere to Place des Armes is R3 end to end, through two buildings.
     expect(walks[0]!.points).toEqual(underground.lines.find((l) => l.route_id === 'r3')!.points);
+  });
+
+  it.each([
+    ['in the street', []],
+    ['through a passage the page does not draw', ['r9']],
+  ])('a walk %s is drawn in the open, not along the passage that joins its ends', (_how, via) => {
+    const underground = pageOf('LusmereDowntownUndergroundCity', 2);
+    const trip = journey(
+      ride('m2', ['lucerne:metro', 'gare-centrale:metro']),
+      walk('gare-centrale:metro', 'verrier:metro', via),
+      ride('m1', ['verrier:metro', 'place-lusmere:metro']),
+    );
+    const leg = drawJourney(underground, trip, stationOf, vertices)!.legs[1]!;
+    expect(leg).toMatchObject({ leg: 1, walk: true });
+    expect(leg.passage).toBeUndefined();
+  });
+
+  it('leaves out a walk whose far end the page does not show', () => {
+    const underground = pageOf('LusmereDowntownUndergroundCity', 2);
+    const trip = journey(
+      ride('m1', ['verrier:metro', 'musee:metro']),
+      walk('musee:metro', 'harcourt:metro', ['r1', 'r5']),
+      ride('m1', ['harcourt:metro', 'lanthier:metro']),
+    );
+    expect(drawJourney(underground, trip, stationOf, vertices)!.missing).toEqual([1, 2]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Where a journey runs on a page of a map: each ride along its line's own drawn track, each walk
-// between two stations through the passages the page draws (or in the open, off the tracks),
+// between two stations through the passages it takes where the page draws them (else in the
+// open, off the tracks),
 // the marks at the start, the end and the changes, and the names of its stations. A page may
 // hold only some of the legs; those it holds are drawn, and the map holding the rest is named.
 // Pure geometry over the position file, in PDF points from the page's top-left corner.
@@ -184,7 +185,7 @@ function placeLegs(
     if (from === to) continue;
     const a = pointOf(markOf(page, from, lastEnd));
     const b = pointOf(markOf(page, to, a));
-    const through = passageWay(page, from, to);
+    const through = passageWay(page, from, to, leg.passages);
     if (!through && !(a && b)) {
       missing.push(index);
       lastEnd = null;

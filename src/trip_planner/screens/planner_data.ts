@@ -8,6 +8,7 @@ import type { MapPositions } from '../map_positions';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
+import type { TimetableCalendar } from '../worker/planner_protocol';
 import type { LegContext } from './itinerary';
 import type { PlannerPort } from './planner_port';
 import { RecentTrips } from './recent_trips';
@@ -20,6 +21,8 @@ export interface PlannerData {
   readonly routes: ReadonlyMap<string, RouteInfo>;
   readonly stops: ReadonlyMap<string, StopInfo>;
   readonly recent: RecentTrips;
+  /** The zone of the timetable's times and the days it covers. */
+  readonly calendar: TimetableCalendar;
 }
 
 export interface PlannerSources {
@@ -77,6 +80,7 @@ export async function loadPlannerData(
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
       recent: new RecentTrips(storeWhenUsed(sources.store)),
+      calendar: setup.calendar,
     };
   } catch (error) {
     console.warn(`Trip planner unavailable: ${reasonOf(error)}`);
@@ -95,16 +99,5 @@ export function legContextOf(data: PlannerData): LegContext {
     stationName: (stopId) =>
       data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId,
     stationOf,
-    isPassage: (a, b) =>
-      Object.values(data.positions.maps).some((map) =>
-        map.pages.some((page) =>
-          page.lines.some(
-            (line) =>
-              line.kind === 'passage' &&
-              line.stops.some((s) => s.station_id === a) &&
-              line.stops.some((s) => s.station_id === b),
-          ),
-        ),
-      ),
   };
 }

@@ -41,6 +41,8 @@ export interface SheetModalProps {
   backdropBreakpoint: number;
   className: string;
   label: string;
+  /** The name of the handle that resizes the sheet, in the current language. */
+  handleLabel: string;
   testId: string;
   /** The sheet was swiped away. */
   onDismissed(): void;
@@ -180,6 +182,10 @@ async function settle(
   }
 }
 
+function nameTheHandle(modal: ModalElement, label: string): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
 export function SheetModal(props: SheetModalProps) {
   const ref = useRef<ModalElement>(null);
   const latest = useRef(props);
@@ -247,17 +253,24 @@ export function SheetModal(props: SheetModalProps) {
       fit(modal, current, latest.current, { instant: true, keep: true });
       tellCover(modal, current, latest.current);
     };
+    // Ionic draws its handle with an English name of its own: named again once it is drawn.
+    const nameHandle = () => nameTheHandle(modal, latest.current.handleLabel);
     modal.addEventListener('ionModalDidDismiss', dismissed);
     modal.addEventListener('ionBreakpointDidChange', moved);
     modal.addEventListener('ionDragStart', dragged);
+    modal.addEventListener('ionModalWillPresent', nameHandle);
     window.addEventListener('resize', resized);
     return () => {
       modal.removeEventListener('ionModalDidDismiss', dismissed);
       modal.removeEventListener('ionBreakpointDidChange', moved);
       modal.removeEventListener('ionDragStart', dragged);
+      modal.removeEventListener('ionModalWillPresent', nameHandle);
       window.removeEventListener('resize', resized);
     };
   }, []);
+  useLayoutEffect(() => {
+    if (ref.current) nameTheHandle(ref.current, props.handleLabel);
+  }, [props.handleLabel]);
   // New content: the sheet fits it, from its first stop (not once the rider has moved it).
   useLayoutEffect(() => {
     const modal = ref.current;

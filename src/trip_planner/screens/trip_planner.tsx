@@ -6,6 +6,7 @@ import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
+import { CityClock } from './city_clock';
 import { LineVertices } from './journey_path';
 import { JourneySheet } from './journey_sheet';
 import type { LegRow } from './itinerary';
@@ -18,6 +19,7 @@ import { TripFields, type End } from './trip_fields';
 import { endOf, initialTrip, tripReducer } from './trip_state';
 import './trip_planner.css';
 import { useAsking, useNextDepartures } from './use_asking';
+import { useFreshAnswer } from './use_fresh_answer';
 import { useJourneyOnMap } from './use_journey_on_map';
 import { useStableCallbacks } from './use_latest';
 import { useNetworkNames } from './use_network_names';
@@ -47,7 +49,8 @@ export function TripPlanner({
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => handoffs.takeFor(mapName));
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
-  const { from, to, mode, time, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const { from, to, mode, time, day, date, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const [clock] = useState(() => new CityClock(data.calendar.timezone));
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
   const [fieldRefs] = useState(() => ({
     from: createRef<HTMLInputElement>(),
@@ -56,6 +59,7 @@ export function TripPlanner({
   const context = useMemo(() => legContextOf(data), [data]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
+    clock,
     handoff,
     trip,
     open,
@@ -63,6 +67,8 @@ export function TripPlanner({
     setRecent,
   );
   useNextDepartures(session, answer, chosen, dispatch);
+  useFreshAnswer(asking, clock, sheet && !busy && answer !== null);
+  const otherZone = useMemo(() => answer !== null && clock.differsFromPhone(), [answer, clock]);
 
   useEffect(() => {
     void data.recent.list().then(setRecent);
@@ -155,6 +161,10 @@ export function TripPlanner({
           to={to}
           mode={mode}
           time={time}
+          day={day}
+          date={date}
+          today={clock.moment().date}
+          lastDate={data.calendar.lastDate}
           stepFree={stepFree}
           recent={recent}
           fieldRefs={fieldRefs}
@@ -166,6 +176,7 @@ export function TripPlanner({
           onSwap={() => chooseEnds({ from: asking.chosen.to, to: asking.chosen.from })}
           onMode={(value) => dispatch({ kind: 'when', mode: value })}
           onTime={(value) => dispatch({ kind: 'when', time: value })}
+          onDay={(value, picked) => dispatch({ kind: 'when', day: value, date: picked })}
           onStepFree={(on) => dispatch({ kind: 'stepFree', on })}
           onRecent={(kept) => {
             const a = data.choices.byId.get(kept.from.id);
@@ -193,6 +204,7 @@ export function TripPlanner({
         next={next}
         context={context}
         elsewhere={elsewhere}
+        otherZone={otherZone}
         chosenRow={onMap.chosenRow}
         {...sheetActions}
       />

@@ -11,8 +11,7 @@ import type { BoxRect } from '../../wrenfold/pdf/zoom';
 import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { DescribedJourney } from '../engine/journey';
 import type { MapPositions, PdfBox } from '../map_positions';
-import type { LegRow } from './itinerary';
-import { legRowKey } from './journey_sheet';
+import { legRowKey, type LegRow } from './itinerary';
 import {
   drawOnMap,
   legBounds,

@@ -1,7 +1,7 @@
-// Where a walk between two stations runs on a page: along the underground passages the page
-// draws (the shortest way through them, by way of the buildings where they meet but past no
-// other station), or else on a gentle curve between the two stations that keeps off the lines'
-// own tracks, so that a walk never reads as a ride. Pure geometry in PDF points.
+// Where a walk between two stations runs on a page: along the underground passages it takes,
+// where the page draws them (the shortest way through them, by way of the buildings where they
+// meet but past no other station), or else on a gentle curve between the two stations that keeps
+// off the lines' own tracks, so that a walk never reads as a ride. Pure geometry in PDF points.
 import type { DrawnLine, PagePositions } from '../map_positions';
 
 export type Point = readonly [number, number];
@@ -43,12 +43,18 @@ function passageSteps(lines: readonly DrawnLine[]): Map<string, Step[]> {
 }
 
 /**
- * The way from station `from` to station `to` through the passages `page` draws, as a polyline;
- * null when they do not join them. Only buildings, not other stations, lie between.
+ * The way from station `from` to station `to` through the passages `via` (their ids) as `page`
+ * draws them, as a polyline; null when the page does not draw them all or they do not join the
+ * two. Only buildings, not other stations, lie between.
  */
-export function passageWay(page: PagePositions, from: string, to: string): Point[] | null {
-  const passages = page.lines.filter((l) => l.kind === 'passage');
-  if (passages.length === 0) return null;
+export function passageWay(
+  page: PagePositions,
+  from: string,
+  to: string,
+  via: readonly string[],
+): Point[] | null {
+  const passages = page.lines.filter((l) => l.kind === 'passage' && via.includes(l.route_id));
+  if (via.length === 0 || !via.every((id) => passages.some((l) => l.route_id === id))) return null;
   const steps = passageSteps(passages);
   const stations = new Set(page.stations.map((s) => s.station_id));
   // Dijkstra over a handful of nodes: the nearest unvisited one is found by a scan.
