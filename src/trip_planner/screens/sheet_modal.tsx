@@ -17,6 +17,7 @@ import { reasonOf } from '../worker/failure_reason';
 import {
   coverOf,
   fitStops,
+  halfHeight,
   type ModalElement,
   type SheetCover,
   type SheetStops,
@@ -69,9 +70,10 @@ function fit(
   modal: ModalElement,
   state: ModalState,
   props: SheetModalProps,
-  options: { instant: boolean; keep: boolean },
+  options: { instant: boolean; keep: boolean; half?: boolean },
 ): void {
-  const needed = props.firstHeight?.();
+  if (!props.firstHeight) return;
+  const needed = options.half ? halfHeight(modal) : props.firstHeight();
   if (needed != null) fitStops(modal, state, needed, options);
 }
 
@@ -143,7 +145,9 @@ async function settle(
         // class: rising is then only the class taken away, with no step of Ionic's sheet.
         modal.initialBreakpoint = initialBreakpoint;
         state.at = Math.max(0, state.stops.indexOf(initialBreakpoint));
-        fit(modal, state, props(), { instant: true, keep: false });
+        // Parked, its first stop is half the screen: what the answer will say is not known yet,
+        // and rising there shows its top whole in the first frame, before it fits.
+        fit(modal, state, props(), { instant: true, keep: false, half: !open });
         modal.classList.toggle(kParkedClass, !open);
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
@@ -155,8 +159,8 @@ async function settle(
       } else if (state.presented && open && !state.risen) {
         state.risen = true;
         // In place at once, the answer whole in the first frame, and eased in over a short way.
-        // It rises to its first stop as last fitted; as that frame starts, the stop is fitted to
-        // what the sheet now shows, read from the layout that frame makes anyway.
+        // It rises to its first stop as parked; as that frame starts, the stop is fitted to what
+        // the sheet now shows, read from the layout that frame makes anyway.
         modal.classList.remove(kParkedClass);
         props().onBreakpoint?.(state.stops[state.at] ?? initialBreakpoint);
         requestAnimationFrame(() => {

@@ -62,6 +62,11 @@ function modalHeight(modal: ModalElement): number {
   return modal.offsetHeight || window.innerHeight;
 }
 
+/** Content as tall as the first stop may be in portrait: half the screen. */
+export function halfHeight(modal: ModalElement): number {
+  return modalHeight(modal) * kFirstAtMost;
+}
+
 /**
  * Fits the stops to content `needed` pixels high (in place) and, unless `keep`, moves the sheet
  * to its first stop; `instant` moves it in this frame. Where the sheet stood at another stop it
