@@ -459,3 +459,26 @@ function nearTrack(p: readonly number[], points: readonly (readonly number[])[],
   }
   return false;
 }
+
+test('the journey asked again each minute keeps its view and its leg chosen', async ({ page }) => {
+  await openMap(page, 'LusmereMetro', lusmere('07:02'), { size: kPortrait });
+  await plan(page, 'Lucerne', 'Place Lusmere');
+  const options = sheetOf(page).getByTestId('trip-options').getByRole('button');
+  // The fastest leaves at 07:07:30; the one with fewer changes at 07:06:40.
+  await expect(options.nth(1)).toContainText('07:06 →');
+  await options.first().tap();
+  const rows = sheetOf(page).locator('.wf-trip-leg-button');
+  await rows.nth(4).tap();
+  await expect(rows.nth(4)).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  const view = () => pdfPage(page, 1).evaluate((el) => (el as HTMLElement).style.transform);
+  const before = await view();
+  // As 07:07 turns the other option has left and the answer is asked again; the one shown stays.
+  await page.clock.runFor(5 * 60_000 + 5_000);
+  await settled(page);
+  await expect(rows.nth(4)).toHaveAttribute('aria-pressed', 'true');
+  expect((await drawnPath(page)).chosen).toBe('4');
+  expect(await view()).toBe(before);
+  await sheetOf(page).locator('.wf-trip-back').tap();
+  await expect(options.nth(1)).not.toContainText('07:06 →');
+});
