@@ -168,6 +168,14 @@ export function WrenfoldPdfViewer({
   const [shown, setShown] = useState<Shown | null>(null);
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
+  // Who hears of a station found (the trip planner, which offers its page).
+  const [found] = useState(() => {
+    let listener: ((entry: StationEntry) => void) | null = null;
+    return {
+      tell: (entry: StationEntry) => listener?.(entry),
+      listen: (next: typeof listener) => void (listener = next),
+    };
+  });
 
   // The viewer takes the focus when it opens, so that its keys work at once: in a task after its
   // first frame, once that frame's style and layout are done, rather than in a style and layout
@@ -224,6 +232,7 @@ export function WrenfoldPdfViewer({
       sendPagerCommand(pages.current, { kind: 'show', page: entry.page, region: entry.box });
     }
     box.current?.focus({ preventScroll: true });
+    found.tell(entry);
   };
 
   const finderIndex = ownIndex ?? (typeof stations === 'object' ? stations : null);
@@ -244,6 +253,7 @@ export function WrenfoldPdfViewer({
           documentStations: typeof stations === 'object' ? stations : null,
           focusMap: () => box.current?.focus({ preventScroll: true }),
           setStationIndex: setOwnIndex,
+          onStationFound: found.listen,
         }
       : null;
   const toolsShown = ready && tools ? viewerTools() : null;

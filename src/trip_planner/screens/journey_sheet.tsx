@@ -20,6 +20,7 @@ import { PlannerIcon } from './planner_icon';
 import { SheetModal } from './sheet_modal';
 import { kPlannerTexts as T } from './planner_texts';
 import type { TripAnswer } from './plan_session';
+import { JourneyStations } from '../station_page/journey_stations';
 
 export const kSheetBreakpoints = [0, 0.25, 0.5, 0.92];
 export const kSheetStart = 0.5;
@@ -41,6 +42,8 @@ export interface JourneySheetProps {
   onElsewhere(): void;
   onDismissed(): void;
   onBreakpoint(breakpoint: number): void;
+  /** A station named in the itinerary is chosen: its page opens (by its stop_id). */
+  onStation?(stationId: string): void;
 }
 
 function useTexts() {
@@ -132,6 +135,7 @@ function Itinerary(props: {
   onAll(): void;
   onLeg(leg: number): void;
   onElsewhere(): void;
+  onStation?(stationId: string): void;
 }) {
   const texts = useTexts();
   const { t, time, minutes, changes } = texts;
@@ -171,6 +175,9 @@ function Itinerary(props: {
           </li>
         ))}
       </ol>
+      {props.onStation && (
+        <JourneyStations journey={journey} context={props.context} onStation={props.onStation} />
+      )}
       {props.elsewhere && (
         <button
           type="button"
@@ -232,6 +239,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
         onAll={() => props.onChoose(null)}
         onLeg={props.onLeg}
         onElsewhere={props.onElsewhere}
+        onStation={props.onStation}
       />
     );
   } else {

@@ -1,6 +1,6 @@
 // The parts of the trip's fields that only show what they are given: when to travel, the lists
-// under the fields (the stations suggested, the recent trips, the message), and the one line
-// naming the trip once the fields fold.
+// under the fields (the stations suggested, the favourite stations, the recent trips, the
+// message), and the one line naming the trip once the fields fold.
 import { useId, type KeyboardEvent } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { PlannerIcon } from './planner_icon';
@@ -8,6 +8,8 @@ import { kPlannerTexts as T } from './planner_texts';
 import type { WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
 import type { StationChoice } from './station_choices';
+import { StationIcon } from '../station_page/station_icon';
+import { kStationTexts as S } from '../station_page/station_texts';
 
 export interface TripWhenProps {
   mode: WhenMode;
@@ -77,6 +79,8 @@ export interface TripListsProps {
   /** The name of the suggestions: the field they are for. */
   label: string;
   suggestions: readonly StationChoice[];
+  /** The favourite stations, offered (before the recent trips) while the field is empty. */
+  favourites: readonly StationChoice[];
   recent: readonly RecentTrip[];
   message: string;
   onChoose(choice: StationChoice): void;
@@ -84,7 +88,10 @@ export interface TripListsProps {
   onListKey(event: KeyboardEvent<HTMLUListElement>): void;
 }
 
-/** The stations suggested for the field being typed in, or the recent trips; and the message. */
+/**
+ * The stations suggested for the field being typed in, or the favourite stations and the recent
+ * trips; and the message.
+ */
 export function TripLists(props: TripListsProps) {
   const texts = useWFLocalizations();
   return (
@@ -105,6 +112,27 @@ export function TripLists(props: TripListsProps) {
                 onClick={() => props.onChoose(choice)}
               >
                 {choice.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {props.favourites.length > 0 && (
+        <ul
+          className="wf-trip-list"
+          data-testid="trip-favourites"
+          aria-label={texts.getText(S.favourites)}
+          onKeyDown={props.onListKey}
+        >
+          {props.favourites.map((choice) => (
+            <li key={choice.id}>
+              <button
+                type="button"
+                className="wf-trip-suggestion"
+                onClick={() => props.onChoose(choice)}
+              >
+                <StationIcon glyph="star" size={20} />
+                <span>{choice.name}</span>
               </button>
             </li>
           ))}
