@@ -2,7 +2,7 @@
 // name, its lines by mode with whether each boards step-free, "From here" and "To here", a star
 // that keeps it among the favourites, and its departures, one item per line and direction with
 // the next three times, or when it runs next.
-import { memo, useId } from 'react';
+import { memo, useId, type SyntheticEvent } from 'react';
 import { languageCodeOf, useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
@@ -45,6 +45,7 @@ function useTexts() {
 }
 
 const hhmm = (seconds: number) => clockTime(seconds).text;
+const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 function Badge({ badge }: { badge: LineBadge }) {
   return (
@@ -283,6 +284,11 @@ export const StationSheet = memo(function StationSheet(props: StationSheetProps)
         className="wf-trip-sheet-body wf-station-body"
         data-station={props.page?.station.id}
         data-asked={board ? `${board.moment.date} ${board.moment.time}` : undefined}
+        // Presses in the sheet are its own, not the map's (the sheet sits under the viewer in
+        // React's tree).
+        onPointerDown={stop}
+        onPointerUp={stop}
+        onPointerCancel={stop}
       >
         <Body {...props} headingId={headingId} listId={listId} />
       </div>

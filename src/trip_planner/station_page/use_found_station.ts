@@ -1,5 +1,5 @@
 // A station chosen in the station search, offered once the viewer has zoomed to it: its name and
-// a button to its page, over the label where it now lies.
+// a button to its page, over the label where it now lies. A key or a press before then drops it.
 import { useEffect, useState } from 'react';
 import type { StationEntry } from '../../wrenfold/find/station_search';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -11,21 +11,32 @@ import { useLatest } from '../screens/use_latest';
 /** How many frames the zoom may take before the offer shows wherever the label then is. */
 const kMostFrames = 90;
 
-/** Calls `settled` once `rect` has given the same box for two frames (or after the bound). */
+/**
+ * Calls `settled` once `rect` has given the same box for two frames (or after the bound), unless
+ * the rider presses a key or the screen first: what they do next is not to be taken over.
+ */
 function whenStill(rect: () => DOMRect | null, settled: () => void): () => void {
   let last = '';
   let frames = 0;
+  const stop = () => {
+    cancelAnimationFrame(handle);
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
   let handle = requestAnimationFrame(function check() {
     const now = rect();
     const text = now ? `${now.left} ${now.top} ${now.width}` : '';
     if ((text === last && text !== '') || ++frames >= kMostFrames) {
+      stop();
       settled();
       return;
     }
     last = text;
     handle = requestAnimationFrame(check);
   });
-  return () => cancelAnimationFrame(handle);
+  return stop;
 }
 
 export function useFoundStation(

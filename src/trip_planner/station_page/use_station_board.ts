@@ -40,8 +40,9 @@ export class BoardSource {
     const key = `${station.id} ${moment.date} ${moment.time}`;
     let board = this.kept.get(key);
     if (!board) {
-      board = this.port
-        .departures({ station: station.query, date: moment.date, time: moment.time })
+      const query = { station: station.query, date: moment.date, time: moment.time };
+      board = Promise.resolve()
+        .then(() => this.port.departures(query))
         .catch((error: unknown) => ({ error: String(error) }))
         .then((answer) => ({ moment, answer }));
       if (this.kept.size >= kKept) this.kept.delete(this.kept.keys().next().value!);

@@ -2,10 +2,10 @@
 // and, when the sheet or the fields hide it, brought into the part of the map left clear at the
 // zoom shown (at least twice the fitted page, so that a fitted page can move at all, and more
 // where the page's edge would stop it short of clearing the sheet).
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { afterNextFrame } from '../../wrenfold/scheduling';
-import type { MapPositions, PagePositions } from '../map_positions';
+import type { MapPositions, PagePositions, PdfBox } from '../map_positions';
 import { useLatest } from '../screens/use_latest';
 import { kRingLayer, pageDrawing, ringBox, stationRing } from './station_ring';
 
@@ -34,10 +34,37 @@ function clearPart(box: HTMLElement, cover: number) {
   return { rect, top, hidden, height };
 }
 
-/** Frames the station when the fields or the sheet hide it, or another page is shown. */
-function bringIntoView(viewer: ViewerTools, placed: PagePositions, station: string, cover: number) {
+/** A view of a page to go back to: the page and the region framed. */
+interface View {
+  readonly page: number;
+  readonly region: PdfBox;
+}
+
+/** The view shown of `page`, as a region the viewer's framing (without cover) shows again. */
+function viewOf(viewer: ViewerTools, placed: PagePositions): View | null {
+  const shown = viewer.page === placed.page ? viewer.pageRect(placed.page) : null;
+  if (!shown || shown.width === 0) return null;
+  const box = viewer.box.getBoundingClientRect();
+  const scale = shown.width / placed.width;
+  const width = box.width / (kMargin * scale);
+  const height = box.height / (kMargin * scale);
+  const x = (box.left + box.width / 2 - shown.left) / scale;
+  const y = (box.top + box.height / 2 - shown.top) / scale;
+  return { page: placed.page, region: { x: x - width / 2, y: y - height / 2, width, height } };
+}
+
+/**
+ * Frames the station when the fields or the sheet hide it, or another page is shown; gives the
+ * view it left, or null when it did not move.
+ */
+function bringIntoView(
+  viewer: ViewerTools,
+  placed: PagePositions,
+  station: string,
+  cover: number,
+): View | null {
   const region = ringBox(placed, station);
-  if (!region) return;
+  if (!region) return null;
   const clear = clearPart(viewer.box, cover);
   const fitted = Math.min(clear.rect.width / placed.width, clear.rect.height / placed.height);
   const shown = viewer.page === placed.page ? viewer.pageRect(placed.page) : null;
@@ -46,8 +73,11 @@ function bringIntoView(viewer: ViewerTools, placed: PagePositions, station: stri
     const x = shown.left + (region.x + region.width / 2) * scale;
     const y = shown.top + (region.y + region.height / 2) * scale;
     const top = clear.rect.top + clear.top;
-    if (x > clear.rect.left && x < clear.rect.right && y > top && y < top + clear.height) return;
+    if (x > clear.rect.left && x < clear.rect.right && y > top && y < top + clear.height) {
+      return null;
+    }
   }
+  const before = viewOf(viewer, placed);
   // The page stops at the box's edges: a station near the page's foot clears the sheet only
   // once the page is tall enough below it.
   const y = region.y + region.height / 2;
@@ -68,11 +98,14 @@ function bringIntoView(viewer: ViewerTools, placed: PagePositions, station: stri
     cover: clear.hidden,
     top: clear.top,
   });
+  return before;
 }
 
 /**
  * Rings `station` (a station id, or null for none) on `mapName`'s page that draws it (the page
  * shown if it does), and brings it into view once the sheet covering `cover` of the box is up.
+ * When the page closes, the map goes back to the view it had before it was moved, unless the
+ * rider has moved it meanwhile.
  */
 export function useStationOnMap(
   viewer: ViewerTools,
@@ -83,7 +116,11 @@ export function useStationOnMap(
   dark: boolean,
 ): void {
   const latest = useLatest({ viewer, cover });
-  const { command } = viewer;
+  const { command, pressed } = viewer;
+  const left = useRef<View | null>(null);
+  useEffect(() => {
+    if (pressed) left.current = null;
+  }, [pressed]);
   useLayoutEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
     const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
@@ -96,9 +133,16 @@ export function useStationOnMap(
   useEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
     const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
-    if (!station || !placed) return undefined;
-    return afterNextFrame(() =>
-      bringIntoView(latest.current.viewer, placed, station, latest.current.cover),
-    );
+    if (!station) {
+      const back = left.current;
+      left.current = null;
+      if (back) latest.current.viewer.command({ kind: 'frame', ...back });
+      return undefined;
+    }
+    if (!placed) return undefined;
+    return afterNextFrame(() => {
+      const before = bringIntoView(latest.current.viewer, placed, station, latest.current.cover);
+      left.current ??= before;
+    });
   }, [positions, mapName, station, latest]);
 }
