@@ -1,12 +1,16 @@
 // What the sheet says about an answer: the options (fastest, fewest changes, step-free), and for
 // one journey its legs in the words the rider reads. Times are seconds of the service day; past
 // midnight they run on beyond 24:00, which reads as the next day.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
 import {
   lineLabel,
   type DescribedJourney,
   type DescribedLeg,
   type RouteInfo,
 } from '../engine/journey';
+
+extend([a11yPlugin]);
 
 export type OptionKind = 'fastest' | 'fewest' | 'stepFree';
 
@@ -79,9 +83,19 @@ export interface LineBadge {
   readonly textColor: string;
 }
 
+/**
+ * The line's badge in its colour; its text in the feed's text colour where that reads on it
+ * (WCAG AA), else in black or white, whichever reads better.
+ */
 export function lineBadge(route: RouteInfo | undefined, routeId: string): LineBadge {
   const color = route?.color ? `#${route.color}` : '#5f6368';
-  const textColor = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const given = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const back = colord(color);
+  const textColor = back.isReadable(given)
+    ? given
+    : back.contrast('#000000') >= back.contrast('#ffffff')
+      ? '#000000'
+      : '#ffffff';
   return { routeId, label: lineLabel(route, routeId), color, textColor };
 }
 

@@ -1,7 +1,7 @@
 // A station's own page, in a bottom sheet over the map (the itinerary's sheet component): its
-// name, its lines by mode with whether each boards step-free, "From here" and "To here", a star
-// that keeps it among the favourites, and its departures, one item per line and direction with
-// the next three times, or when it runs next.
+// name, a star that keeps it among the favourites, "From here" and "To here", its departures
+// (one item per line and direction with the next three times, or when it runs next), and its
+// lines by mode with whether each boards step-free.
 import { memo, useId, type SyntheticEvent } from 'react';
 import { languageCodeOf, useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
@@ -11,7 +11,7 @@ import { kPlannerTexts as P } from '../screens/planner_texts';
 import { SheetModal } from '../screens/sheet_modal';
 import type { End } from '../screens/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
-import { daysBetween, dayName, fullDate, type FeedMoment } from './feed_clock';
+import { daysBetween, dayName, fullDate, intlTag, type FeedMoment } from './feed_clock';
 import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 import type { StationPageState } from './use_station_board';
@@ -46,6 +46,9 @@ function useTexts() {
 
 const hhmm = (seconds: number) => clockTime(seconds).text;
 const stop = (event: SyntheticEvent) => event.stopPropagation();
+/** A headway in minutes, to a tenth where it is not whole ("7.5", "7,5"). */
+const minutes = (seconds: number, code: string) =>
+  new Intl.NumberFormat(intlTag(code), { maximumFractionDigits: 1 }).format(seconds / 60);
 
 function Badge({ badge }: { badge: LineBadge }) {
   return (
@@ -160,7 +163,7 @@ function Line(props: {
           ))}
           {headway !== null && (
             <span className="wf-station-headway" data-testid="station-headway">
-              {t(T.every, { n: Math.round(headway / 60) })}
+              {t(T.every, { n: minutes(headway, props.code) })}
             </span>
           )}
         </span>
@@ -217,7 +220,6 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
       <p className="wf-station-note" role="status" data-testid="station-status">
         {props.full ? t(T.favouritesFull) : ''}
       </p>
-      {view && <Modes groups={view.groups} t={t} />}
       <div className="wf-station-ends">
         <button type="button" data-testid="station-from-here" onClick={() => props.onEnd('from')}>
           {t(P.fromHere)}
@@ -258,6 +260,12 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
           ))}
         </ul>
       )}
+      {view && view.groups.length > 0 && (
+        <>
+          <h3 className="wf-trip-subheading">{t(T.lines)}</h3>
+          <Modes groups={view.groups} t={t} />
+        </>
+      )}
       <p className="wf-trip-live-note">{t(P.notLive)}</p>
     </>
   );
@@ -267,6 +275,8 @@ export const StationSheet = memo(function StationSheet(props: StationSheetProps)
   const headingId = useId();
   const listId = useId();
   const board = props.page?.board;
+  // The sheet's name is read once, as it is first presented: the page's heading names the station.
+  const stationPage = useWFLocalizations().getText(T.stationPage);
   return (
     <SheetModal
       className="wf-trip-sheet wf-station-sheet"
@@ -278,7 +288,7 @@ export const StationSheet = memo(function StationSheet(props: StationSheetProps)
       onDismissed={props.onDismissed}
       onBreakpoint={props.onBreakpoint}
       testId="station-sheet"
-      label={props.page?.station.name ?? ''}
+      label={stationPage}
     >
       <div
         className="wf-trip-sheet-body wf-station-body"
