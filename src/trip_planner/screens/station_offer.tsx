@@ -56,7 +56,12 @@ export function useStationTaps(
     return listenForTaps(
       box,
       onMap,
-      (at) => latestTaps.current.onTap(stationUnder(at)),
+      (at) => {
+        const choice = stationUnder(at);
+        // Where a station's page begins, for the benchmark.
+        if (choice) performance.mark('station-page-tap');
+        latestTaps.current.onTap(choice);
+      },
       (at) => {
         const choice = stationUnder(at);
         if (choice) latestTaps.current.onLift?.(choice);
