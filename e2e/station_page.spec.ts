@@ -28,7 +28,11 @@ const planner = new Planner(
 test.use({ timezoneId: 'America/Toronto' });
 
 /** Opens the Metro map at `time` (a moment in Lusmere) with the planner on the map. */
-async function openMetro(page: Page, time: string, options: { locale?: string } = {}) {
+async function openMetro(
+  page: Page,
+  time: string,
+  options: { locale?: string; themeMode?: string } = {},
+) {
   await page.clock.install({ time: new Date(time) });
   await openApp(page, '/', options);
   await expectHome(page);
@@ -364,3 +368,18 @@ for (const code of kLanguages) {
     }
   });
 }
+
+test('the page in the dark palette: axe finds nothing serious', async ({ page }) => {
+  await openMetro(page, '2030-07-03T12:00:00-04:00', { themeMode: 'true' });
+  await tapStation(page, 'dorvilliers');
+  await expect(sheet(page).getByTestId('station-name')).toHaveText('Dorvilliers');
+  // Its metro and train platforms are not step-free, its bus loop is.
+  await expect(sheet(page).getByTestId('station-access')).toHaveText([
+    'Not step-free',
+    'Not step-free',
+    'Step-free',
+  ]);
+  await viewerAtRest(page);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  await screenshot(page, 'station-page-dark');
+});

@@ -28,7 +28,10 @@ function clearPart(box: HTMLElement, cover: number) {
   const card = box.querySelector('.wf-trip-card');
   const top = card ? card.getBoundingClientRect().bottom - rect.top : 0;
   const content = document.querySelector('.wf-station-sheet .wf-station-body');
-  const sheetTop = content ? content.getBoundingClientRect().top - kHandlePx : 0;
+  const modal = content?.closest('ion-modal');
+  // Where the sheet comes to rest: it may still be easing in from a little lower.
+  const rising = modal ? new DOMMatrixReadOnly(getComputedStyle(modal).transform).m42 : 0;
+  const sheetTop = content ? content.getBoundingClientRect().top - rising - kHandlePx : 0;
   const hidden = sheetTop > rect.top ? Math.max(0, rect.bottom - sheetTop) : rect.height * cover;
   const height = Math.max(rect.height * 0.3, rect.height - hidden - top);
   return { rect, top, hidden, height };
