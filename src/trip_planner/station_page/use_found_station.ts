@@ -13,17 +13,22 @@ const kMostFrames = 90;
 
 /**
  * Calls `settled` once `rect` has given the same box for two frames (or after the bound), unless
- * the rider presses a key or the screen first: what they do next is not to be taken over.
+ * the rider presses a key (other than Tab) or the screen first: what they do next is not to be
+ * taken over.
  */
 function whenStill(rect: () => DOMRect | null, settled: () => void): () => void {
   let last = '';
   let frames = 0;
   const stop = () => {
     cancelAnimationFrame(handle);
-    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('pointerdown', stop, true);
   };
-  document.addEventListener('keydown', stop, true);
+  // Tab (and a modifier alone) only moves on to the offer.
+  const onKey = (event: KeyboardEvent) => {
+    if (!['Tab', 'Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) stop();
+  };
+  document.addEventListener('keydown', onKey, true);
   document.addEventListener('pointerdown', stop, true);
   let handle = requestAnimationFrame(function check() {
     const now = rect();

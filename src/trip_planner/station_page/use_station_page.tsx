@@ -23,6 +23,7 @@ export interface StationPage {
   openStation(choice: StationChoice): void;
   /** A finger lifted off a station: its board is asked for ahead. */
   prefetch(choice: StationChoice): void;
+  /** Closes the page (Back); the keys go back to the map when they were on it. */
   close(): void;
   closeOffer(): void;
   /** The offer and the sheet, to be rendered over the map. */
@@ -54,6 +55,12 @@ export function useStationPage(
     board.open(choice);
   };
   const close = () => board.open(null);
+  /** Closes the page; the keys go back to the map when they were on the page. */
+  const closeFromPage = () => {
+    const within = document.activeElement?.closest('.wf-station-sheet');
+    close();
+    if (within) requestAnimationFrame(() => viewer.focusMap());
+  };
   const shown = page ?? kept;
   const element = (
     <>
@@ -73,10 +80,7 @@ export function useStationPage(
           close();
           onEnd(end, shown.station);
         }}
-        onClose={() => {
-          close();
-          requestAnimationFrame(() => viewer.focusMap());
-        }}
+        onClose={closeFromPage}
         onDismissed={close}
         onBreakpoint={setCover}
       />
@@ -88,7 +92,7 @@ export function useStationPage(
     favourites,
     openStation,
     prefetch: board.prefetch,
-    close,
+    close: closeFromPage,
     closeOffer: () => setFound(null),
     element,
   };
