@@ -73,8 +73,8 @@ export class PdfPager implements GestureHandler {
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
   /**
-   * What is laid over each page (a drawn journey, a ringed station), by page and layer, put back
-   * when the page's view is made again.
+   * What is laid over each page, by layer (a drawn journey, the phone's position), put back when
+   * the page's view is made again.
    */
   private readonly overlays = new Map<number, Map<string, Element>>();
   private readonly resizeObserver: ResizeObserver | null;
@@ -435,11 +435,11 @@ export class PdfPager implements GestureHandler {
   }
 
   private overlay(page: number, element: Element | null, layer: string): void {
-    const layers = this.overlays.get(page) ?? new Map<string, Element>();
-    layers.get(layer)?.remove();
-    if (element) layers.set(layer, element);
-    else layers.delete(layer);
-    if (layers.size > 0) this.overlays.set(page, layers);
+    const laid = this.overlays.get(page) ?? new Map<string, Element>();
+    laid.get(layer)?.remove();
+    if (element) laid.set(layer, element);
+    else laid.delete(layer);
+    if (laid.size > 0) this.overlays.set(page, laid);
     else this.overlays.delete(page);
     if (element) this.pages.get(page)?.element.append(element);
   }

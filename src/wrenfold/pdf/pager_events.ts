@@ -33,9 +33,9 @@ export type PagerCommand =
    */
   | { kind: 'frame'; page: number; region: PdfRegion; cover?: number; top?: number }
   /**
-   * Lays `element` over `page`, or takes the page's overlay off (null). The element fills the
-   * page and moves and zooms with it; it stays while the pager lives, across page turns. Each
-   * `layer` (by default '') holds one overlay a page, laid in the order they come.
+   * Lays `element` over `page` as its overlay of `layer` (a drawn journey, the phone's position;
+   * one each), or takes it off (null). The element fills the page and moves and zooms with it;
+   * it stays while the pager lives, across page turns.
    */
   | { kind: 'overlay'; page: number; element: Element | null; layer?: string };
 
