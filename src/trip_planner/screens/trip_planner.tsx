@@ -91,6 +91,11 @@ export function TripPlanner({
     dark,
   );
   const { elsewhere } = onMap;
+  const showElsewhere = () => {
+    if (!elsewhere || answer?.kind !== 'journeys' || !router) return;
+    handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
+    router.pushNamed(elsewhere);
+  };
   const takeEnd = (end: End, choice: StationChoice) => {
     setEnd(end, endOf(choice));
     onOpenChange(true);
@@ -115,11 +120,6 @@ export function TripPlanner({
     },
     onReady,
   );
-  const showElsewhere = () => {
-    if (!elsewhere || answer?.kind !== 'journeys' || !router) return;
-    handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
-    router.pushNamed(elsewhere);
-  };
 
   // ---- closing, innermost first ----
   const closeSheet = () => {
@@ -128,7 +128,7 @@ export function TripPlanner({
   };
   const closeAll = () => {
     station.closeOffer();
-    station.close();
+    station.dismiss();
     closeSheet();
     onOpenChange(false);
   };

@@ -25,6 +25,8 @@ export interface StationPage {
   prefetch(choice: StationChoice): void;
   /** Closes the page (Back); the keys go back to the map when they were on it. */
   close(): void;
+  /** Closes the page and leaves the keys where they are (something else opens or the map goes). */
+  dismiss(): void;
   closeOffer(): void;
   /** The offer and the sheet, to be rendered over the map. */
   readonly element: ReactNode;
@@ -93,6 +95,7 @@ export function useStationPage(
     openStation,
     prefetch: board.prefetch,
     close: closeFromPage,
+    dismiss: close,
     closeOffer: () => setFound(null),
     element,
   };
