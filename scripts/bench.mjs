@@ -40,6 +40,9 @@
 //   planner        the trip planner's screens (scripts/bench_planner.mjs): worker and data loaded
 //                  and the second end chosen → itinerary and path painted, with the CPU slowed,
 //                  and the From field's keystroke
+//   station page   a station's page (scripts/bench_station.mjs): a tap on a station → its
+//                  departures painted on the heavy map with the CPU slowed, the longest task
+//                  meanwhile, and a station's board in the app's worker
 // BENCH_ONLY=transit measures the trip planner alone.
 // BENCH_ONLY=station-names measures the reading of the station names alone, without writing results;
 // with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
@@ -57,6 +60,7 @@ import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { measurePlanner, plannerRows } from './bench_planner.mjs';
+import { measureStation, stationRows } from './bench_station.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
@@ -577,6 +581,7 @@ async function main() {
     results.transit = await transit.benchTransit(browser, server.origin);
     results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
+    results.station = await measureStation(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
     await browser.close();
@@ -742,6 +747,7 @@ function report(r) {
   rows.push(...transit.transitRows(r.transit));
   rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
+  rows.push(...stationRows(r.station));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
   console.log(line(['measure', 'median', 'target']));

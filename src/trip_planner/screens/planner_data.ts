@@ -5,6 +5,7 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { RouteInfo, StopInfo } from '../engine/journey';
 import type { MapPositions } from '../map_positions';
+import { FavouriteStations } from '../station_page/favourite_stations';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
@@ -21,6 +22,7 @@ export interface PlannerData {
   readonly routes: ReadonlyMap<string, RouteInfo>;
   readonly stops: ReadonlyMap<string, StopInfo>;
   readonly recent: RecentTrips;
+  readonly favourites: FavouriteStations;
   /** The zone of the timetable's times and the days it covers. */
   readonly calendar: TimetableCalendar;
 }
@@ -39,7 +41,7 @@ export const kPlannerSources: PlannerSources = {
   store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
 };
 
-/** The store, loaded when the recent trips are first read or written. */
+/** The store, loaded when the recent trips or the favourites are first read or written. */
 function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
   let store: Promise<PreferenceStore> | undefined;
   const loaded = () => (store ??= load());
@@ -73,13 +75,15 @@ export async function loadPlannerData(
       return null;
     }
     if (setup.stops.length === 0) throw new Error('the timetable has no stops');
+    const store = storeWhenUsed(sources.store);
     return {
       port,
       positions: setup.positions,
       choices: buildStationChoices(setup.stops, setup.stations, setup.stopStations),
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
-      recent: new RecentTrips(storeWhenUsed(sources.store)),
+      recent: new RecentTrips(store),
+      favourites: new FavouriteStations(store),
       calendar: setup.calendar,
     };
   } catch (error) {

@@ -1,6 +1,7 @@
 // The trip planner over a map screen: the From/To fields, the answer's sheet, the journey drawn
-// on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
-// open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
+// on the map, and a station's page for a station tapped on the map (with "From here" and "To
+// here"). Back closes what is open, innermost first: a found station's offer, the station's
+// page, a chosen option, the sheet, the fields.
 import { createRef, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -14,7 +15,8 @@ import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import type { SheetCover } from './sheet_stops';
 import type { RecentTrip } from './recent_trips';
-import { StationOffer, useStationTaps } from './station_offer';
+import type { StationChoice } from './station_choices';
+import { useStationTaps } from './station_offer';
 import { TripFields, type End } from './trip_fields';
 import { endOf, initialTrip, tripReducer } from './trip_state';
 import './trip_planner.css';
@@ -24,6 +26,7 @@ import { useJourneyOnMap } from './use_journey_on_map';
 import { useStableCallbacks } from './use_latest';
 import { useNetworkNames } from './use_network_names';
 import { usePlannerLayer } from './use_planner_layer';
+import { useStationPage } from '../station_page/use_station_page';
 
 export interface TripPlannerProps {
   data: PlannerData;
@@ -79,7 +82,6 @@ export function TripPlanner({
     () => whenIdle(() => vertices.prepare(data.positions, mapName)),
     [vertices, data.positions, mapName],
   );
-  useNetworkNames(viewer, data.positions, data.choices, mapName);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
 
@@ -100,16 +102,30 @@ export function TripPlanner({
     handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
     router.pushNamed(elsewhere);
   };
-  const [offer, setOffer] = useStationTaps(viewer, data.positions, data.choices, mapName, onReady);
-  const takeOffer = (end: End) => {
-    if (!offer) return;
-    setEnd(end, endOf(offer.choice));
-    setOffer(null);
+  const takeEnd = (end: End, choice: StationChoice) => {
+    setEnd(end, endOf(choice));
     onOpenChange(true);
     const other = end === 'from' ? to : from;
     if (!other.choice)
       requestAnimationFrame(() => fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus());
   };
+  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
+  useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
+  const favouriteChoices = useMemo(
+    () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),
+    [station.favourites.list, data.choices],
+  );
+  useStationTaps(
+    viewer,
+    data.positions,
+    data.choices,
+    mapName,
+    {
+      onTap: (choice) => (choice ? station.openStation(choice) : station.closeOffer()),
+      onLift: station.prefetch,
+    },
+    onReady,
+  );
 
   // ---- closing, innermost first ----
   const closeSheet = () => {
@@ -117,7 +133,8 @@ export function TripPlanner({
     dispatch({ kind: 'closeSheet' });
   };
   const closeAll = () => {
-    setOffer(null);
+    station.closeOffer();
+    station.dismiss();
     closeSheet();
     onOpenChange(false);
   };
@@ -127,7 +144,8 @@ export function TripPlanner({
   };
   usePlannerLayer(
     [
-      { open: offer !== null, close: () => setOffer(null) },
+      { open: station.offered, close: station.closeOffer },
+      { open: station.open, close: station.close },
       { open: chosen !== null, close: () => dispatch({ kind: 'choose', option: null }) },
       { open: sheet, close: closeSheet },
       { open, close: closeFields },
@@ -141,6 +159,10 @@ export function TripPlanner({
     onElsewhere: showElsewhere,
     onDismissed: () => {
       if (sheet) closeSheet();
+    },
+    onStation: (id: string) => {
+      const choice = data.choices.byId.get(id);
+      if (choice) station.openStation(choice);
     },
   });
 
@@ -167,6 +189,7 @@ export function TripPlanner({
           lastDate={data.calendar.lastDate}
           stepFree={stepFree}
           recent={recent}
+          favourites={favouriteChoices}
           fieldRefs={fieldRefs}
           same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
           tripGone={trip.tripGone}
@@ -194,7 +217,6 @@ export function TripPlanner({
           }}
         />
       )}
-      {offer && <StationOffer offer={offer} onTake={takeOffer} />}
       <JourneySheet
         open={sheet}
         parked={open}
@@ -208,6 +230,7 @@ export function TripPlanner({
         chosenRow={onMap.chosenRow}
         {...sheetActions}
       />
+      {station.element}
     </>
   );
 }
