@@ -70,7 +70,7 @@ function fit(
   modal: ModalElement,
   state: ModalState,
   props: SheetModalProps,
-  options: { instant: boolean; keep: boolean; half?: boolean },
+  options: { keep: boolean; half?: boolean },
 ): void {
   if (!props.firstHeight) return;
   const needed = options.half ? halfHeight(modal) : props.firstHeight();
@@ -147,7 +147,7 @@ async function settle(
         state.at = Math.max(0, state.stops.indexOf(initialBreakpoint));
         // Parked, its first stop is half the screen: what the answer will say is not known yet,
         // and rising there shows its top whole in the first frame, before it fits.
-        fit(modal, state, props(), { instant: true, keep: false, half: !open });
+        fit(modal, state, props(), { keep: false, half: !open });
         modal.classList.toggle(kParkedClass, !open);
         state.risen = open;
         await (open ? modal.present() : keepingFocus(modal, () => modal.present()));
@@ -165,7 +165,7 @@ async function settle(
         props().onBreakpoint?.(state.stops[state.at] ?? initialBreakpoint);
         requestAnimationFrame(() => {
           if (!state.risen || !modal.isConnected) return;
-          fit(modal, state, props(), { instant: true, keep: false });
+          fit(modal, state, props(), { keep: false });
           tellCover(modal, state, props());
         });
         modal.animate([{ transform: `translateY(${kRiseOffset}px)` }, { transform: 'none' }], {
@@ -257,7 +257,7 @@ export function SheetModal(props: SheetModalProps) {
     const resized = () => {
       const { current } = state;
       if (!current.presented || !current.risen) return;
-      fit(modal, current, latest.current, { instant: true, keep: true });
+      fit(modal, current, latest.current, { keep: true });
       tellCover(modal, current, latest.current);
     };
     // Ionic draws its handle with an English name of its own: named again once it is drawn.
@@ -278,15 +278,13 @@ export function SheetModal(props: SheetModalProps) {
   useLayoutEffect(() => {
     if (ref.current) nameTheHandle(ref.current, props.handleLabel);
   }, [props.handleLabel]);
-  // New content: the sheet fits it, from its first stop (not once the rider has moved it).
+  // New content: the sheet fits it at once, as the content changes at once, from its first stop
+  // (not once the rider has moved it).
   useLayoutEffect(() => {
     const modal = ref.current;
     const { current } = state;
     if (!modal || !current.presented || !current.risen) return;
-    fit(modal, current, latest.current, {
-      instant: false,
-      keep: current.dragged || current.at !== 1,
-    });
+    fit(modal, current, latest.current, { keep: current.dragged || current.at !== 1 });
     tellCover(modal, current, latest.current);
   }, [props.fitKey]);
   // Opening (in the commit that fills the sheet) and closing at once; presenting ahead when the

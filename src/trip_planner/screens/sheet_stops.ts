@@ -69,14 +69,14 @@ export function halfHeight(modal: ModalElement): number {
 
 /**
  * Fits the stops to content `needed` pixels high (in place) and, unless `keep`, moves the sheet
- * to its first stop; `instant` moves it in this frame. Where the sheet stood at another stop it
- * stays there, at that stop's new height.
+ * to its first stop, in this frame. Where the sheet stood at another stop it stays there, at
+ * that stop's new height.
  */
 export function fitStops(
   modal: ModalElement,
   state: SheetStops,
   needed: number,
-  options: { instant: boolean; keep: boolean },
+  options: { keep: boolean },
 ): void {
   const side = window.matchMedia?.(kSideSheetQuery).matches ?? false;
   const fitted = fittedStops(modalHeight(modal), needed, side);
@@ -89,8 +89,9 @@ export function fitStops(
     modal.initialBreakpoint = share;
     return;
   }
+  // Moved without Ionic's easing: the sheet's content, or the screen, has just changed at once.
   const animated = modal.animated;
-  if (options.instant) modal.animated = false;
+  modal.animated = false;
   void modal.setCurrentBreakpoint(share);
   modal.animated = animated;
 }

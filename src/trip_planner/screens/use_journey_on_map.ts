@@ -36,6 +36,9 @@ export interface JourneyOnMap {
   sheetMoved(cover: SheetCover): void;
 }
 
+/** The least share of the viewer's width and height worth framing a journey in. */
+const kLeastRoom = 0.25;
+
 interface Chosen {
   /** The journey's `journeyKey`. */
   readonly journey: string;
@@ -137,12 +140,21 @@ export function useJourneyOnMap(
     const { width, height } = box.getBoundingClientRect();
     return clearPart({ width, height }, coversOver(box, cover.current), region);
   };
+  /** Frames `region` where the map is clear; with next to no room (the fields open over a
+   * landscape map), only the pan's limits follow, and the view stays. */
+  const frameIn = (page: number, region: PdfBox) => {
+    const clear = clearFor(region);
+    const { width, height } = box.getBoundingClientRect();
+    const roomy =
+      clear.right - clear.left >= width * kLeastRoom &&
+      clear.bottom - clear.top >= height * kLeastRoom;
+    command(roomy ? { kind: 'frame', page, region, clear } : { kind: 'clear', area: clear });
+  };
   // The region shown now: the chosen row's, else the whole journey.
   const shownRegion = useLatest(() => chosen?.region ?? drawing?.bounds ?? null);
   const frameNow = useLatest(() => {
     const region = shownRegion.current();
-    if (!drawing || !region) return;
-    command({ kind: 'frame', page: drawing.page, region, clear: clearFor(region) });
+    if (drawing && region) frameIn(drawing.page, region);
   });
   // The viewer zooms once the frame showing the journey has been produced: a zoom started in
   // that frame would hold it up until the page's picture has been scaled anew, which at a slow
@@ -200,7 +212,7 @@ export function useJourneyOnMap(
     if (!journey || !drawing || !key) return;
     const rowKey = legRowKey(row);
     const frame = (region: PdfBox | null) => {
-      if (region) command({ kind: 'frame', page: drawing.page, region, clear: clearFor(region) });
+      if (region) frameIn(drawing.page, region);
     };
     if (chosen?.key === rowKey) {
       setPicked(null);
