@@ -4,9 +4,18 @@
 
 export type Seconds = number;
 
+/** A place on the ground, in degrees. */
+export interface GroundPlace {
+  lat: number;
+  lon: number;
+}
+
 export interface PlanQuery {
-  /** A stop_id, a station's stop_id, or a station name (every station of that name). */
-  from: string;
+  /**
+   * A stop_id, a station's stop_id, or a station name (every station of that name); or a place
+   * on the ground, from which a journey starts with a walk to a station near it.
+   */
+  from: string | GroundPlace;
   to: string;
   /** Service date, YYYYMMDD. */
   date: string;

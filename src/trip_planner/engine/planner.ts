@@ -1,6 +1,13 @@
 // Answers a query over a compiled timetable: which stops the names stand for, the Pareto set
 // on (arrival, transfers) from one RAPTOR pass, and each journey of it made the one that leaves
 // latest (or, arriving by a time, arrives earliest) by a pass the other way.
+import {
+  isGroundPlace,
+  journeysFromGround,
+  stationsInReach,
+  type PlacedStation,
+  type StationInReach,
+} from './from_ground';
 import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
 import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
 import { INF, Raptor, patternDays, type RoundBest } from './raptor';
@@ -38,6 +45,8 @@ export class Planner {
   private readonly byName = new Map<string, number[]>();
   /** The patterns each recent day and accessibility may ride. */
   private readonly dayCache = new Map<string, Uint8Array>();
+  /** The stations the feed places, read when first asked from a place on the ground. */
+  private placed: PlacedStation[] | null = null;
 
   constructor(readonly t: Timetable) {
     this.raptor = new Raptor(t, MAX_RIDES);
@@ -69,6 +78,11 @@ export class Planner {
   }
 
   plan(query: PlanQuery): PlanAnswer {
+    if (typeof query.from !== 'string') {
+      const ground = this.ground(query);
+      if ('error' in ground) return ground;
+      return journeysFromGround(query, ground.near, ground.destinations, (q) => this.plan(q));
+    }
     const found = this.search(query);
     if ('error' in found) return found;
     return { journeys: found.map((chain) => journeyOf(this.t, chain)) };
@@ -76,6 +90,11 @@ export class Planner {
 
   /** As `plan`, each ride with its headsign and every stop from boarding to alighting. */
   describe(query: PlanQuery): DescribedAnswer {
+    if (typeof query.from !== 'string') {
+      const ground = this.ground(query);
+      if ('error' in ground) return ground;
+      return journeysFromGround(query, ground.near, ground.destinations, (q) => this.describe(q));
+    }
     const found = this.search(query);
     if ('error' in found) return found;
     return { journeys: found.map((chain) => describedJourneyOf(this.t, chain)) };
@@ -121,6 +140,31 @@ export class Planner {
       });
     }
     return out;
+  }
+
+  /**
+   * What a query from a place on the ground needs (`from_ground.ts`): the stations within a walk
+   * of it, and the stations its destination stands for.
+   */
+  private ground(
+    query: PlanQuery,
+  ): { near: StationInReach[]; destinations: Set<string> } | { error: string } {
+    if (!isGroundPlace(query.from)) return { error: 'bad place to start from' };
+    const destination = typeof query.to === 'string' ? this.resolve(query.to) : null;
+    if (!destination) return { error: `unknown station "${String(query.to)}"` };
+    const station = (p: number) => this.t.placeId(this.t.s.placeStation[p]!);
+    return {
+      near: stationsInReach(query.from, this.placedStations()),
+      destinations: new Set(destination.map(station)),
+    };
+  }
+
+  private placedStations(): PlacedStation[] {
+    this.placed ??= this.stations().flatMap(({ stop_id }) => {
+      const at = this.t.placePosition(this.t.placeById(stop_id));
+      return at ? [{ stopId: stop_id, ...at }] : [];
+    });
+    return this.placed;
   }
 
   /** The chains of the answer, in the order the query asks for; or why there are none. */
