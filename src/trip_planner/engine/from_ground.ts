@@ -1,11 +1,12 @@
-// Journeys that start at a place on the ground (the phone's position) rather than at a station:
-// a walk to one of the stations within 1.5 km, then the router's journey from there. Every
-// station in reach is asked with its walk added — leaving at the query's time, the rider stands
-// at the station the walk later; arriving by a time, the rider leaves the walk before the ride —
-// and of all the answers the best are kept the way the router keeps its own: the Pareto set on
-// (arrival, changes), the earliest arrival first and of equal ones the latest start (arriving by,
-// the latest start first and of equal ones the earliest arrival). A destination within reach is
-// also offered on foot. One call answers it all, so that the screens send one question.
+// Journeys with an end at a place on the ground (the phone's position) rather than at a station:
+// a walk between the place and one of the stations within 1.5 km of it, and the router's journey
+// from or to that station. Every station in reach is asked with its walk allowed for — leaving the
+// place at the query's time, the rider stands at the station the walk later; arriving by a time at
+// the place, the ride must arrive the walk before — and of all the answers the best are kept the
+// way the router keeps its own: the Pareto set on (arrival, changes), the earliest arrival first
+// and of equal ones the latest start (arriving by, the latest start first, then the earliest
+// arrival). A station end within reach of the place is offered on foot too. One call answers it
+// all, so that the screens send one question.
 import { distanceM, type LatLon } from '../locate/ground';
 import { walkMinutes } from '../locate/nearest_stations';
 import type { PlanQuery, Seconds, WalkLeg } from './journey';
@@ -13,7 +14,7 @@ import type { PlanQuery, Seconds, WalkLeg } from './journey';
 /** How far from a place the stations a journey may start from are. */
 export const kWalkReachM = 1_500;
 
-/** The `from_stop_id` of a walk that starts at the place asked from, which is no stop. */
+/** The stop of a walk's end at the place on the ground, which is no stop. */
 export const kGroundStop = '';
 
 /** A station in reach of the place, and the walk to it. */
@@ -62,11 +63,7 @@ interface JourneyOf<R> {
 
 type Answer<J> = { journeys: J[] } | { error: string };
 
-function walkLeg(to: string, departure: Seconds, arrival: Seconds): WalkLeg {
-  return { mode: 'walk', from_stop_id: kGroundStop, to_stop_id: to, departure, arrival };
-}
-
-/** The Pareto set of `found` on (time the query is about, changes), best first. */
+/** The Pareto set of `found` on (the time the query is about, changes), best first. */
 function bestOf<J extends JourneyOf<unknown>>(found: J[], arriveBy: boolean): J[] {
   const ordered = [...found].sort((a, b) =>
     arriveBy
@@ -81,49 +78,65 @@ function bestOf<J extends JourneyOf<unknown>>(found: J[], arriveBy: boolean): J[
   return kept;
 }
 
+/** The end of a query at a place on the ground: which end, and the stations in reach of it. */
+export interface GroundEnd {
+  readonly end: 'from' | 'to';
+  readonly near: readonly StationInReach[];
+}
+
 /**
- * The journeys of `query` from the place it asks from, over `near` (`stationsInReach`).
- * `destinations` are the stations the query's `to` stands for; `ask` is the router's answer to a
- * query from a station.
+ * The journeys of `query` with one end on the ground (`ground`). `stations` are the stations the
+ * query's other end stands for; `ask` is the router's answer to a query between stations.
  */
-export function journeysFromGround<R extends { from_stop_id: string }>(
+export function journeysOverGround<R extends { from_stop_id: string; to_stop_id: string }>(
   query: PlanQuery,
-  near: readonly StationInReach[],
-  destinations: ReadonlySet<string>,
+  ground: GroundEnd,
+  stations: ReadonlySet<string>,
   ask: (query: PlanQuery) => Answer<JourneyOf<R>>,
 ): Answer<JourneyOf<R>> {
   const arriveBy = query.arriveBy === true;
+  const starts = ground.end === 'from';
   const found: JourneyOf<R>[] = [];
   let error: string | null = null;
   let answered = false;
-  for (const { stopId, walk } of near) {
-    if (destinations.has(stopId)) {
+  const walk = (stop: string, departure: Seconds, arrival: Seconds): WalkLeg =>
+    starts
+      ? { mode: 'walk', from_stop_id: kGroundStop, to_stop_id: stop, departure, arrival }
+      : { mode: 'walk', from_stop_id: stop, to_stop_id: kGroundStop, departure, arrival };
+  for (const { stopId, walk: seconds } of ground.near) {
+    if (stations.has(stopId)) {
       // On foot all the way.
       const [leave, arrive] = arriveBy
-        ? [query.time - walk, query.time]
-        : [query.time, query.time + walk];
+        ? [query.time - seconds, query.time]
+        : [query.time, query.time + seconds];
       if (leave >= 0) {
-        const legs = [walkLeg(stopId, leave, arrive)];
+        const legs = [walk(stopId, leave, arrive)];
         found.push({ departure: leave, arrival: arrive, transfers: 0, legs });
       }
       answered = true;
       continue;
     }
-    const answer = ask({ ...query, from: stopId, time: arriveBy ? query.time : query.time + walk });
+    // The ride's time: the walk later leaving the place, the walk earlier arriving at it.
+    const shift = starts ? (arriveBy ? 0 : seconds) : arriveBy ? -seconds : 0;
+    if (query.time + shift < 0) continue;
+    const answer = ask({ ...query, [ground.end]: stopId, time: query.time + shift });
     if ('error' in answer) {
       error ??= answer.error;
       continue;
     }
     answered = true;
     for (const journey of answer.journeys) {
-      const first = journey.legs[0];
-      if (!first) continue;
-      const leave = journey.departure - walk;
-      found.push({
-        ...journey,
-        departure: leave,
-        legs: [walkLeg(first.from_stop_id, leave, journey.departure), ...journey.legs],
-      });
+      const [first, last] = [journey.legs[0], journey.legs.at(-1)];
+      if (!first || !last) continue;
+      if (starts) {
+        const leave = journey.departure - seconds;
+        const legs = [walk(first.from_stop_id, leave, journey.departure), ...journey.legs];
+        found.push({ ...journey, departure: leave, legs });
+      } else {
+        const arrive = journey.arrival + seconds;
+        const legs = [...journey.legs, walk(last.to_stop_id, journey.arrival, arrive)];
+        found.push({ ...journey, arrival: arrive, legs });
+      }
     }
   }
   if (!answered && error !== null) return { error };

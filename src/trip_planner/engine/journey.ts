@@ -12,11 +12,11 @@ export interface GroundPlace {
 
 export interface PlanQuery {
   /**
-   * A stop_id, a station's stop_id, or a station name (every station of that name); or a place
-   * on the ground, from which a journey starts with a walk to a station near it.
+   * A stop_id, a station's stop_id, or a station name (every station of that name); or, for one
+   * of the two ends, a place on the ground, which the journey walks from or to (a station near).
    */
   from: string | GroundPlace;
-  to: string;
+  to: string | GroundPlace;
   /** Service date, YYYYMMDD. */
   date: string;
   /** Departure time (or, with `arriveBy`, the latest arrival), seconds of the service day. */

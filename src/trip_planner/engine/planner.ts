@@ -3,10 +3,10 @@
 // latest (or, arriving by a time, arrives earliest) by a pass the other way.
 import {
   isGroundPlace,
-  journeysFromGround,
+  journeysOverGround,
   stationsInReach,
+  type GroundEnd,
   type PlacedStation,
-  type StationInReach,
 } from './from_ground';
 import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
 import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
@@ -78,10 +78,10 @@ export class Planner {
   }
 
   plan(query: PlanQuery): PlanAnswer {
-    if (typeof query.from !== 'string') {
+    if (typeof query.from !== 'string' || typeof query.to !== 'string') {
       const ground = this.ground(query);
       if ('error' in ground) return ground;
-      return journeysFromGround(query, ground.near, ground.destinations, (q) => this.plan(q));
+      return journeysOverGround(query, ground.end, ground.stations, (q) => this.plan(q));
     }
     const found = this.search(query);
     if ('error' in found) return found;
@@ -90,10 +90,10 @@ export class Planner {
 
   /** As `plan`, each ride with its headsign and every stop from boarding to alighting. */
   describe(query: PlanQuery): DescribedAnswer {
-    if (typeof query.from !== 'string') {
+    if (typeof query.from !== 'string' || typeof query.to !== 'string') {
       const ground = this.ground(query);
       if ('error' in ground) return ground;
-      return journeysFromGround(query, ground.near, ground.destinations, (q) => this.describe(q));
+      return journeysOverGround(query, ground.end, ground.stations, (q) => this.describe(q));
     }
     const found = this.search(query);
     if ('error' in found) return found;
@@ -143,19 +143,21 @@ export class Planner {
   }
 
   /**
-   * What a query from a place on the ground needs (`from_ground.ts`): the stations within a walk
-   * of it, and the stations its destination stands for.
+   * What a query with an end on the ground needs (`from_ground.ts`): that end and the stations
+   * within a walk of it, and the stations its other end stands for.
    */
-  private ground(
-    query: PlanQuery,
-  ): { near: StationInReach[]; destinations: Set<string> } | { error: string } {
-    if (!isGroundPlace(query.from)) return { error: 'bad place to start from' };
-    const destination = typeof query.to === 'string' ? this.resolve(query.to) : null;
-    if (!destination) return { error: `unknown station "${String(query.to)}"` };
+  private ground(query: PlanQuery): { end: GroundEnd; stations: Set<string> } | { error: string } {
+    const end = typeof query.from === 'string' ? 'to' : 'from';
+    const place = query[end];
+    const other = query[end === 'from' ? 'to' : 'from'];
+    if (!isGroundPlace(place)) return { error: `bad place to go ${end}` };
+    if (typeof other !== 'string') return { error: 'both ends are places on the ground' };
+    const stops = this.resolve(other);
+    if (!stops) return { error: `unknown station "${other}"` };
     const station = (p: number) => this.t.placeId(this.t.s.placeStation[p]!);
     return {
-      near: stationsInReach(query.from, this.placedStations()),
-      destinations: new Set(destination.map(station)),
+      end: { end, near: stationsInReach(place, this.placedStations()) },
+      stations: new Set(stops.map(station)),
     };
   }
 
