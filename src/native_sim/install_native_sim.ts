@@ -24,6 +24,8 @@ export interface NativeSimulation {
   pressBack(): void;
   /** Moves the device to `{ lat, lon, accuracy }`, or makes its position unavailable. */
   setPosition(position: { lat: number; lon: number; accuracy: number } | 'unavailable'): void;
+  /** How many location watches are running. */
+  activeWatches(): number;
 }
 
 declare global {
@@ -64,6 +66,7 @@ export function installNativeSimulation(win: Window): NativeSimulation {
       const fix = position === 'unavailable' ? position : simulatedFix(position);
       if (fix) geolocation.setPosition(fix);
     },
+    activeWatches: () => geolocation.activeWatches,
   };
   win.__lusmereNativeSimulation = simulation;
   return simulation;

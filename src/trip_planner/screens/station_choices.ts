@@ -7,7 +7,7 @@ import {
   type StationEntry,
   type StationIndex,
 } from '../../wrenfold/find/station_search';
-import type { StopInfo } from '../engine/journey';
+import type { GroundPlace, StopInfo } from '../engine/journey';
 import type { PagePositions } from '../map_positions';
 import { nameStations, type NamedStation } from '../station_names';
 
@@ -15,8 +15,11 @@ export interface StationChoice {
   /** The station's stop_id. */
   readonly id: string;
   readonly name: string;
-  /** What the router is asked for: the id, or the name when several stations share it. */
-  readonly query: string;
+  /**
+   * What the router is asked for: the id, or the name when several stations share it; for the
+   * phone's position ("My position"), the place on the ground.
+   */
+  readonly query: string | GroundPlace;
 }
 
 export interface StationChoices {

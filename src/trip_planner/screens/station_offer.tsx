@@ -27,7 +27,7 @@ export function useStationTaps(
   choices: StationChoices,
   mapName: string,
   onListening?: () => void,
-): [Offer | null, (offer: null) => void] {
+): [Offer | null, (offer: Offer | null) => void] {
   const [offer, setOffer] = useState<Offer | null>(null);
   const latestViewer = useLatest(viewer);
   // The viewer's box stays for the life of the screen.

@@ -1,7 +1,7 @@
 // The parts of the trip's fields that only show what they are given: when to travel, the lists
 // under the fields (the stations suggested, the recent trips, the message), and the one line
 // naming the trip once the fields fold.
-import { useId, type KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { PlannerIcon } from './planner_icon';
 import { kPlannerTexts as T } from './planner_texts';
@@ -72,6 +72,8 @@ export function TripWhen(props: TripWhenProps) {
 }
 
 export interface TripListsProps {
+  /** What heads the lists ("My position" in the From field). */
+  lead?: ReactNode;
   /** The suggestions' id, which the field they are for names. */
   listId: string;
   /** The name of the suggestions: the field they are for. */
@@ -89,6 +91,7 @@ export function TripLists(props: TripListsProps) {
   const texts = useWFLocalizations();
   return (
     <div className="wf-trip-lists">
+      {props.lead}
       {props.suggestions.length > 0 && (
         <ul
           id={props.listId}

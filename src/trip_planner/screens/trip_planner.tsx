@@ -6,6 +6,9 @@ import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
+import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { useStationChosen } from '../here/here_link';
+import { kHereTexts as H } from '../here/here_texts';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
@@ -52,7 +55,8 @@ export function TripPlanner({
     from: createRef<HTMLInputElement>(),
     to: createRef<HTMLInputElement>(),
   }));
-  const context = useMemo(() => legContextOf(data), [data]);
+  const texts = useWFLocalizations();
+  const context = useMemo(() => legContextOf(data, texts.getText(H.myPosition)), [data, texts]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
     handoff,
@@ -95,6 +99,11 @@ export function TripPlanner({
     router.pushNamed(elsewhere);
   };
   const [offer, setOffer] = useStationTaps(viewer, data.positions, data.choices, mapName, onReady);
+  // A station chosen among the nearest to the phone's position is offered as a tapped one.
+  useStationChosen((station, at) => {
+    const choice = data.choices.byId.get(station);
+    if (choice) setOffer({ choice, ...at });
+  });
   const takeOffer = (end: End) => {
     if (!offer) return;
     setEnd(end, endOf(offer.choice));

@@ -1,0 +1,270 @@
+// The phone's position on the map once a fix has come: the dot over the page (the map pans to it
+// on the first fix), the three nearest stations in a short list under it, or, off this map, a
+// notice naming the map that draws the position. Loaded with the fit of the pages (ml-matrix)
+// on the first press of the position's button.
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { PositionFix } from '../../platform/position_source';
+import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
+import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
+import { fillPlaceholders } from '../../wrenfold/text_placeholders';
+import { mapEntry } from '../../maps/map_catalogue';
+import { nearestStations, type NearStation } from '../locate/nearest_stations';
+import { networkLocator } from '../locate/network_locator';
+import type { PagePositions } from '../map_positions';
+import { lineBadge } from '../screens/itinerary';
+import type { PlannerData } from '../screens/planner_data';
+import { useLatest } from '../screens/use_latest';
+import { usePlannerLayer } from '../screens/use_planner_layer';
+import { distanceText } from './distance_text';
+import { HereDot, type DotPlace } from './here_dot';
+import type { StationChosen } from './here_link';
+import { kHereTexts as H } from './here_texts';
+import { placeOnMap } from './place_on_map';
+import { linesByStation } from './station_lines';
+
+/** User Timing mark set once a fix's dot is in the page, which the benchmark reads. */
+export const kDotMark = 'here-dot-drawn';
+
+/** The share of the page's width and height the first fix's view shows around the dot. */
+const kFirstViewShare = 1 / 3;
+
+export interface HereLayerProps {
+  viewer: ViewerTools;
+  mapName: string;
+  data: PlannerData;
+  fix: PositionFix;
+  covered: boolean;
+  onStation: StationChosen;
+}
+
+/** The view the first fix pans to: about a third of the page around the dot, or the ring. */
+function firstView(dot: DotPlace) {
+  const width = Math.max(dot.width * kFirstViewShare, dot.ring * 2);
+  const height = Math.max(dot.height * kFirstViewShare, dot.ring * 2);
+  return { x: dot.point.x - width / 2, y: dot.point.y - height / 2, width, height };
+}
+
+/**
+ * Lays the dot over its page while there is one, and pans to it the first time, unless the trip
+ * planner is open (`covered`): the journey it shows has the view then.
+ */
+function useDotOnMap(
+  viewer: ViewerTools,
+  dot: DotPlace | null,
+  label: string,
+  covered: boolean,
+): void {
+  const [drawn] = useState(() => new HereDot(label));
+  const latest = useLatest(viewer);
+  const laid = useRef<number | null>(null);
+  const panned = useRef(false);
+  useLayoutEffect(() => {
+    drawn.label = label;
+  }, [drawn, label]);
+  useLayoutEffect(() => {
+    const { command } = latest.current;
+    const lift = () => {
+      if (laid.current !== null) {
+        command({ kind: 'overlay', page: laid.current, element: null, layer: 'here' });
+      }
+      laid.current = null;
+    };
+    if (!dot) {
+      lift();
+      return;
+    }
+    drawn.draw(dot);
+    if (laid.current !== dot.page) {
+      lift();
+      command({ kind: 'overlay', page: dot.page, element: drawn.element, layer: 'here' });
+      laid.current = dot.page;
+    }
+    performance.mark(kDotMark);
+    if (!panned.current) {
+      panned.current = true;
+      if (!covered) command({ kind: 'frame', page: dot.page, region: firstView(dot) });
+    }
+  }, [drawn, dot, latest, covered]);
+  useEffect(
+    () => () => {
+      if (laid.current === null) return;
+      latest.current.command({ kind: 'overlay', page: laid.current, element: null, layer: 'here' });
+      laid.current = null;
+    },
+    [latest],
+  );
+}
+
+export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: HereLayerProps) {
+  const texts = useWFLocalizations();
+  const locator = useMemo(() => networkLocator(data.positions, data.coordinates), [data]);
+  const place = useMemo(
+    () => placeOnMap(locator, data.positions, mapName, viewer.page, fix),
+    [locator, data.positions, mapName, viewer.page, fix],
+  );
+  useDotOnMap(
+    viewer,
+    place.kind === 'dot' ? place.dot : null,
+    texts.getText(H.youAreHere),
+    covered,
+  );
+  const nearest = useMemo(() => nearestStations(fix, data.coordinates), [fix, data.coordinates]);
+  const [listOpen, setListOpen] = useState(true);
+  const [noticeOpen, setNoticeOpen] = useState(true);
+  const listShown = listOpen && !covered && place.kind === 'dot' && nearest.length > 0;
+  usePlannerLayer([{ open: listShown, close: () => setListOpen(false) }], () => setListOpen(false));
+
+  const choose = (station: string, row: HTMLElement) => {
+    setListOpen(false);
+    const page = data.positions.maps[mapName]?.pages.find((p) => p.page === viewer.page);
+    onStation(station, offerPoint(viewer, page, station, row));
+  };
+  if (covered) return null;
+  if (place.kind === 'outside') {
+    return noticeOpen ? (
+      <OutsideNotice coveringMap={place.coveringMap} onDismiss={() => setNoticeOpen(false)} />
+    ) : null;
+  }
+  return listShown ? (
+    <NearestStations
+      data={data}
+      nearest={nearest}
+      onChoose={choose}
+      onClose={() => {
+        setListOpen(false);
+        viewer.focusMap();
+      }}
+    />
+  ) : null;
+}
+
+/**
+ * Where a station chosen in the list is offered: at its mark on the page shown, as a tap there
+ * would be, when the mark is on screen; else above the list's row.
+ */
+function offerPoint(
+  viewer: ViewerTools,
+  page: PagePositions | undefined,
+  station: string,
+  row: HTMLElement,
+) {
+  const box = viewer.box.getBoundingClientRect();
+  const rowRect = row.getBoundingClientRect();
+  const fallback = { x: rowRect.left + rowRect.width / 2 - box.left, y: rowRect.top - box.top };
+  const mark = page?.stations.find((s) => s.station_id === station);
+  const rect = viewer.pageRect(viewer.page);
+  if (!page || !mark || !rect || rect.width === 0) return fallback;
+  const scale = rect.width / page.width;
+  const x = rect.left + mark.x * scale - box.left;
+  const y = rect.top + mark.y * scale - box.top;
+  return x >= 0 && y >= 0 && x <= box.width && y <= box.height ? { x, y } : fallback;
+}
+
+function OutsideNotice({
+  coveringMap,
+  onDismiss,
+}: {
+  coveringMap: string | null;
+  onDismiss(): void;
+}) {
+  const texts = useWFLocalizations();
+  const router = usePageStackIfAny();
+  const t = (key: string) => texts.getText(key);
+  const title = coveringMap ? t(mapEntry(coveringMap).titleKey) : '';
+  return (
+    <div
+      className="wf-here-card wf-here-note"
+      role="status"
+      data-testid="here-outside"
+      onPointerDown={(event) => event.stopPropagation()}
+      onPointerUp={(event) => event.stopPropagation()}
+    >
+      <p className="wf-here-title">{t(coveringMap ? H.outsideMap : H.outsideCity)}</p>
+      {coveringMap && <p>{fillPlaceholders(t(H.shownOn), { map: title })}</p>}
+      <div className="wf-here-actions">
+        <button type="button" className={coveringMap ? 'wf-here-quiet' : ''} onClick={onDismiss}>
+          {t(H.ok)}
+        </button>
+        {coveringMap && router && (
+          <button type="button" onClick={() => router.pushNamed(coveringMap)}>
+            {fillPlaceholders(t(H.openMap), { map: title })}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function NearestStations({
+  data,
+  nearest,
+  onChoose,
+  onClose,
+}: {
+  data: PlannerData;
+  nearest: readonly NearStation[];
+  onChoose(station: string, row: HTMLElement): void;
+  onClose(): void;
+}) {
+  const texts = useWFLocalizations();
+  const t = (key: string) => texts.getText(key);
+  const headingId = useId();
+  const lines = useMemo(() => linesByStation(data.positions, data.routes), [data]);
+  return (
+    <section
+      className="wf-here-card wf-here-nearest"
+      aria-labelledby={headingId}
+      data-testid="here-nearest"
+      onPointerDown={(event) => event.stopPropagation()}
+      onPointerUp={(event) => event.stopPropagation()}
+    >
+      <div className="wf-here-head">
+        <h2 id={headingId}>{t(H.nearest)}</h2>
+        <button
+          type="button"
+          className="wf-here-close"
+          aria-label={t(H.closeNearest)}
+          data-testid="here-nearest-close"
+          onClick={onClose}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
+      <ul>
+        {nearest.map((near) => (
+          <li key={near.station_id}>
+            <button
+              type="button"
+              className="wf-here-station"
+              data-station={near.station_id}
+              onClick={(event) => onChoose(near.station_id, event.currentTarget)}
+            >
+              <span className="wf-here-station-name">
+                {data.stops.get(near.station_id)?.name ?? near.station_id}
+              </span>
+              <span className="wf-here-station-facts">
+                {distanceText(near.distance, texts.locale)} ·{' '}
+                {fillPlaceholders(t(H.walkMinutes), { n: near.walkMinutes })}
+              </span>
+              <span className="wf-here-badges">
+                {(lines.get(near.station_id) ?? []).map((route) => {
+                  const badge = lineBadge(data.routes.get(route), route);
+                  return (
+                    <span
+                      key={route}
+                      className="wf-here-badge"
+                      style={{ background: badge.color, color: badge.textColor }}
+                    >
+                      {badge.label}
+                    </span>
+                  );
+                })}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
