@@ -12,7 +12,7 @@ import { readNativeSimConfig, simulatedFix } from './native_sim_config';
 import { preferencesNative } from './preferences_native';
 
 export interface NativeSimulation {
-  /** Every plugin call, in order. */
+  /** Every plugin call, in order, and whether it has been answered yet. */
   readonly calls: readonly RecordedCall[];
   /** Every ad request the SDK made, with the content rating it carried. */
   readonly adRequests: readonly RecordedAdRequest[];

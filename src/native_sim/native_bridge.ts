@@ -29,13 +29,21 @@ export interface NativePlugin {
   readonly callbacks?: Readonly<Record<string, NativeCallbackMethod>>;
 }
 
+/** How the native side has answered a call so far; a listener's answer is its registration. */
+export type CallAnswer = 'pending' | 'value' | 'error';
+
 export interface RecordedCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: NativeOptions;
   /** The fault the call was given, if any. */
   readonly fault: CallFault | null;
+  /** Pending until the answer has reached the page; a call with the fault "never" stays so. */
+  readonly answer: CallAnswer;
 }
+
+/** The bridge's own record of a call, whose answer it fills in when it comes. */
+type CallRecord = Omit<RecordedCall, 'answer'> & { answer: CallAnswer };
 
 type ListenerCallback = (data: unknown, error?: unknown) => void;
 
@@ -178,6 +186,23 @@ export class NativeBridge {
     return Promise.resolve().then(() => implementation(options));
   }
 
+  private record(
+    plugin: string,
+    method: string,
+    options: NativeOptions,
+    fault: CallFault | null,
+  ): CallRecord {
+    const call: CallRecord = {
+      plugin,
+      method,
+      options: overTheBridge(options) as NativeOptions,
+      fault,
+      answer: 'pending',
+    };
+    this.calls.push(call);
+    return call;
+  }
+
   private callPromise(
     shell: NativeShellGlobals,
     plugin: string,
@@ -185,7 +210,7 @@ export class NativeBridge {
     options: NativeOptions,
   ): Promise<unknown> {
     const fault = this.faultFor(`${plugin}.${method}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
+    const call = this.record(plugin, method, options, fault);
     if (fault === 'never') return new Promise(() => {});
     const outcome =
       fault === 'throws'
@@ -196,10 +221,12 @@ export class NativeBridge {
     return outcome.then(
       async (value) => {
         await nextTask();
+        call.answer = 'value';
         return overTheBridge(value);
       },
       async (cause: unknown) => {
         await nextTask();
+        call.answer = 'error';
         throw this.error(shell, cause);
       },
     );
@@ -217,17 +244,24 @@ export class NativeBridge {
       method === 'addListener'
         ? this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`)
         : this.faultFor(`${plugin}.${method}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
+    const call = this.record(plugin, method, options, fault);
     const implementation = this.plugins.get(plugin)?.callbacks?.[method];
     if (method !== 'addListener' && !implementation) {
+      call.answer = 'error';
       throw new Error(`"${plugin}.${method}()" takes no callback`);
     }
-    if (fault === 'throws') throw new Error(`Simulated failure of ${plugin}.${method}`);
+    if (fault === 'throws') {
+      call.answer = 'error';
+      throw new Error(`Simulated failure of ${plugin}.${method}`);
+    }
     this.callbackCount += 1;
     const callbackId = String(this.callbackCount);
-    const start = implementation
-      ? () => implementation(options, this.reply(shell, callbackId, callback))
-      : () => this.listeners.push({ plugin, eventName, callbackId, callback });
+    // A listener's answer is its registration; a callback method's, its start.
+    const start = () => {
+      if (implementation) implementation(options, this.reply(shell, callbackId, callback));
+      else this.listeners.push({ plugin, eventName, callbackId, callback });
+      call.answer = 'value';
+    };
     if (fault === 'late') setTimeout(start, this.lateMs);
     else if (fault !== 'never') start();
     return callbackId;
