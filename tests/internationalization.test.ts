@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 import {
   activeLocale,
@@ -84,10 +85,10 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup)])(
+  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup), ...Object.keys(hereGroup)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
-      const row = (tripPlannerGroup[key] ?? appTable().get(key))!;
+      const row = (tripPlannerGroup[key] ?? hereGroup[key] ?? appTable().get(key))!;
       const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
       for (const code of kEntryOrder) {
         expect(row[code], code).not.toBe('');
@@ -95,6 +96,11 @@ describe('translation table', () => {
       }
     },
   );
+
+  it('keeps the groups loaded with their code apart from every other key', () => {
+    const others = new Set([...appTable().keys(), ...Object.keys(tripPlannerGroup)]);
+    expect(Object.keys(hereGroup).filter((key) => others.has(key))).toEqual([]);
+  });
 
   it('gives screens that show the same text their own rows with equal texts', () => {
     const table = kTranslationsMap();

@@ -1,11 +1,13 @@
 // The phone's position on the map once a fix has come: the dot over the page (the map pans to it
 // on the first fix), the three nearest stations in a short list under it, or, off this map, a
 // notice naming the map that draws the position. Loaded with the fit of the pages (ml-matrix)
-// on the first press of the position's button.
+// on the first press of the position's button, and there while the first fix is awaited, so that
+// the fit of the page shown is made meanwhile, when the app is idle.
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PositionFix } from '../../platform/position_source';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
+import { afterNextFrame, whenIdle } from '../../wrenfold/scheduling';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import { mapEntry } from '../../maps/map_catalogue';
@@ -33,7 +35,8 @@ export interface HereLayerProps {
   viewer: ViewerTools;
   mapName: string;
   data: PlannerData;
-  fix: PositionFix;
+  /** Null while the first fix is awaited. */
+  fix: PositionFix | null;
   covered: boolean;
   onStation: StationChosen;
 }
@@ -83,7 +86,9 @@ function useDotOnMap(
     performance.mark(kDotMark);
     if (!panned.current) {
       panned.current = true;
-      if (!covered) command({ kind: 'frame', page: dot.page, region: firstView(dot) });
+      // Once the frame with the dot is out: a pan started in it would hold it up.
+      const region = firstView(dot);
+      if (!covered) afterNextFrame(() => command({ kind: 'frame', page: dot.page, region }));
     }
   }, [drawn, dot, latest, covered]);
   useEffect(
@@ -99,28 +104,42 @@ function useDotOnMap(
 export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: HereLayerProps) {
   const texts = useWFLocalizations();
   const locator = useMemo(() => networkLocator(data.positions, data.coordinates), [data]);
+  const { page } = viewer;
+  useEffect(() => whenIdle(() => locator.prepare(mapName, page)), [locator, mapName, page]);
   const place = useMemo(
-    () => placeOnMap(locator, data.positions, mapName, viewer.page, fix),
-    [locator, data.positions, mapName, viewer.page, fix],
+    () => (fix ? placeOnMap(locator, data.positions, mapName, page, fix) : null),
+    [locator, data.positions, mapName, page, fix],
   );
   useDotOnMap(
     viewer,
-    place.kind === 'dot' ? place.dot : null,
+    place?.kind === 'dot' ? place.dot : null,
     texts.getText(H.youAreHere),
     covered,
   );
-  const nearest = useMemo(() => nearestStations(fix, data.coordinates), [fix, data.coordinates]);
+  const nearest = useMemo(
+    () => (fix ? nearestStations(fix, data.coordinates) : []),
+    [fix, data.coordinates],
+  );
+  const lines = useMemo(() => linesByStation(data.positions, data.routes), [data]);
   const [listOpen, setListOpen] = useState(true);
   const [noticeOpen, setNoticeOpen] = useState(true);
-  const listShown = listOpen && !covered && place.kind === 'dot' && nearest.length > 0;
+  // The list comes in the frame after the first dot's, which it would hold up.
+  const placed = place !== null;
+  const [listReady, setListReady] = useState(false);
+  useEffect(() => {
+    if (placed && !listReady) return afterNextFrame(() => setListReady(true));
+    return undefined;
+  }, [placed, listReady]);
+  const listShown =
+    listReady && listOpen && !covered && place?.kind === 'dot' && nearest.length > 0;
   usePlannerLayer([{ open: listShown, close: () => setListOpen(false) }], () => setListOpen(false));
 
   const choose = (station: string, row: HTMLElement) => {
     setListOpen(false);
-    const page = data.positions.maps[mapName]?.pages.find((p) => p.page === viewer.page);
-    onStation(station, offerPoint(viewer, page, station, row));
+    const drawn = data.positions.maps[mapName]?.pages.find((p) => p.page === page);
+    onStation(station, offerPoint(viewer, drawn, station, row));
   };
-  if (covered) return null;
+  if (covered || !place) return null;
   if (place.kind === 'outside') {
     return noticeOpen ? (
       <OutsideNotice coveringMap={place.coveringMap} onDismiss={() => setNoticeOpen(false)} />
@@ -129,6 +148,7 @@ export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: He
   return listShown ? (
     <NearestStations
       data={data}
+      lines={lines}
       nearest={nearest}
       onChoose={choose}
       onClose={() => {
@@ -198,11 +218,13 @@ function OutsideNotice({
 
 function NearestStations({
   data,
+  lines,
   nearest,
   onChoose,
   onClose,
 }: {
   data: PlannerData;
+  lines: ReadonlyMap<string, readonly string[]>;
   nearest: readonly NearStation[];
   onChoose(station: string, row: HTMLElement): void;
   onClose(): void;
@@ -210,7 +232,6 @@ function NearestStations({
   const texts = useWFLocalizations();
   const t = (key: string) => texts.getText(key);
   const headingId = useId();
-  const lines = useMemo(() => linesByStation(data.positions, data.routes), [data]);
   return (
     <section
       className="wf-here-card wf-here-nearest"

@@ -87,13 +87,13 @@ export function PositionEntry({ viewer, mapName, covered, children }: PositionEn
       {(status.kind === 'refused' || status.kind === 'unavailable') && (
         <NoPosition refused={status.kind === 'refused'} onDismiss={() => session.stop()} />
       )}
-      {status.kind === 'shown' && data && (
+      {session.active && data && (
         <Suspense fallback={null}>
           <HereLayer.Component
             viewer={viewer}
             mapName={mapName}
             data={data}
-            fix={status.fix}
+            fix={status.kind === 'shown' ? status.fix : null}
             covered={covered}
             onStation={chosen}
           />
