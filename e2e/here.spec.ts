@@ -179,6 +179,10 @@ test('halfway between two stations the dot is on the printed line, halfway betwe
   expect(toA).toBeGreaterThan(10);
   await expectPannedTo(page);
   await screenshot(page, 'here-halfway');
+  // Known only to a kilometre: a ring, snapped to nothing.
+  await context.setGeolocation({ ...halfway(a, b), accuracy: 1_000 });
+  await expect(dot(page)).toHaveAttribute('data-kind', 'ring');
+  await expect(viewer(page).locator('.wf-here-ring')).toHaveAttribute('r', /^[1-9]\d+/);
 });
 
 test('off this map it names the map that shows the position and opens it; far off, the city', async ({
@@ -230,6 +234,10 @@ test('refused: says location is off and how to turn it on; the map and its butto
   // Pressed again, it asks again (the explanation was given), and says so again.
   await viewer(page).getByTestId('here-button').tap();
   await expect(message).toContainText('Location is off for this app');
+  // Back closes the message before it leaves the map.
+  await page.goBack();
+  await expect(message).toHaveCount(0);
+  await expect(topTitle(page)).toHaveText(mapNamed('LusmereMetro').title);
   // The map still answers: the planner opens.
   await viewer(page).getByTestId('plan-trip-button').tap();
   await expect(viewer(page).getByTestId('trip-from')).toBeFocused();

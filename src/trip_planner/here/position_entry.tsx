@@ -15,6 +15,7 @@ import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { loadPlannerData, type PlannerData } from '../screens/planner_data';
 import { usePlannerServices, type PlannerServices } from '../screens/planner_services';
+import { usePlannerLayer } from '../screens/use_planner_layer';
 import { HereContext, type HereLink, type StationChosen } from './here_link';
 import { kHereTexts as H } from './here_texts';
 import { watchOnView } from './on_view';
@@ -76,6 +77,10 @@ export function PositionEntry({ viewer, mapName, covered, children }: PositionEn
   const data = useDataWhen(status.kind !== 'off', services, () => session.giveUp());
   link.data.current = data;
   const chosen: StationChosen = (station, at) => link.stationChosen.current?.(station, at);
+  // Back closes the line or the message first; not over the planner, whose own parts Back closes.
+  const note =
+    status.kind === 'explaining' || status.kind === 'refused' || status.kind === 'unavailable';
+  usePlannerLayer([{ open: note && !covered, close: () => session.stop() }], () => session.stop());
 
   return (
     <HereContext.Provider value={link}>
