@@ -400,6 +400,17 @@ test('axe finds nothing serious on the explanation, the dot and the nearest stat
   await expect(viewer(page).getByTestId('here-nearest')).toHaveCount(0);
   await expect(dot(page)).toBeVisible();
   await expect(topTitle(page)).toHaveText(mapNamed('LusmereMetro').title);
+  // Off and on again: no explanation the second time; a station chosen is offered as a tapped one.
+  const button = viewer(page).getByTestId('here-button');
+  await button.tap();
+  await expect(dot(page)).toHaveCount(0);
+  await button.tap();
+  const nearest = viewer(page).getByTestId('here-nearest');
+  await nearest.getByRole('button', { name: /^Lucerne/ }).tap();
+  const offer = viewer(page).getByTestId('trip-offer');
+  await expect(offer).toHaveAccessibleName('Lucerne');
+  await offer.getByRole('button', { name: 'From here' }).tap();
+  await expect(viewer(page).getByTestId('trip-from')).toHaveValue('Lucerne');
 });
 
 test('the watch stops in the background and when the map closes, and resumes on view', async ({

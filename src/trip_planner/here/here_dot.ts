@@ -69,8 +69,9 @@ export class HereDot {
   draw(at: DotPlace): void {
     const { width, height, point } = at;
     this.element.setAttribute('viewBox', `0 0 ${width} ${height}`);
-    // The dot's size follows the page's, as the drawn journey's marks do.
-    const r = (5 * Math.max(width, height)) / 600;
+    // The dot's size follows the page's, as the drawn journey's marks do: a little larger than
+    // an interchange's mark.
+    const r = (3.2 * Math.max(width, height)) / 600;
     place(this.ring, point, Math.max(at.ring, 0));
     place(this.casing, point, r * 1.45);
     place(this.dot, point, r);
