@@ -169,8 +169,11 @@ export function TripFields(props: TripFieldsProps) {
       <PlannerIcon glyph="close" size={24} />
     </button>
   );
+  // What is being typed matches no station: said at once, not only once it is taken.
+  const unmatched =
+    field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0;
   const message =
-    from.unknown || to.unknown
+    from.unknown || to.unknown || unmatched
       ? t(T.unknown)
       : props.same
         ? t(T.same)
