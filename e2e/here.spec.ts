@@ -85,6 +85,26 @@ async function showPosition(page: Page) {
   await page.getByTestId('here-continue').tap();
 }
 
+/** Counts the browser's location watches running, from the page's start on. */
+async function countWatches(page: Page): Promise<() => Promise<number | undefined>> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const counted = window as Window & { __watches?: number };
+    counted.__watches = 0;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (...args) => {
+      counted.__watches = (counted.__watches ?? 0) + 1;
+      return watch(...args);
+    };
+    geolocation.clearWatch = (id) => {
+      counted.__watches = (counted.__watches ?? 0) - 1;
+      clear(id);
+    };
+  });
+  return () => page.evaluate(() => (window as Window & { __watches?: number }).__watches);
+}
+
 async function at(context: BrowserContext, where: { latitude: number; longitude: number }) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...where, accuracy: 25 });
@@ -190,6 +210,7 @@ test('off this map it names the map that shows the position and opens it; far of
   context,
 }) => {
   await at(context, placeOf('mascaret'));
+  const watches = await countWatches(page);
   await openMap(page, 'LusmereMetro');
   await showPosition(page);
   const notice = viewer(page).getByTestId('here-outside');
@@ -199,12 +220,16 @@ test('off this map it names the map that shows the position and opens it; far of
   await expect(viewer(page).getByTestId('here-nearest')).toHaveCount(0);
   await expect(viewer(page).getByTestId('plan-trip-button')).toBeVisible();
   await screenshot(page, 'here-outside-map');
+  await expect.poll(watches).toBe(1);
   await notice.getByRole('button', { name: `Open ${mapNamed('Metropolitainmap').title}` }).tap();
   await expect(topTitle(page)).toHaveText(mapNamed('Metropolitainmap').title);
+  // The map covered, its watch stops; the one on top shows no position until asked.
+  await expect.poll(watches).toBe(0);
 
   await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522, accuracy: 20 });
   await page.goBack();
   await expect(topTitle(page)).toHaveText(mapNamed('LusmereMetro').title);
+  await expect.poll(watches).toBe(1);
   const far = viewer(page).getByTestId('here-outside');
   await expect(far).toContainText('You are outside Lusmere');
   await expect(far.getByRole('button')).toHaveAccessibleName('OK');
@@ -418,23 +443,7 @@ test('the watch stops in the background and when the map closes, and resumes on 
   context,
 }) => {
   await at(context, placeOf('lucerne'));
-  // Counts the browser's location watches running.
-  await page.addInitScript(() => {
-    const geolocation = navigator.geolocation;
-    const counted = window as Window & { __watches?: number };
-    counted.__watches = 0;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const clear = geolocation.clearWatch.bind(geolocation);
-    geolocation.watchPosition = (...args) => {
-      counted.__watches = (counted.__watches ?? 0) + 1;
-      return watch(...args);
-    };
-    geolocation.clearWatch = (id) => {
-      counted.__watches = (counted.__watches ?? 0) - 1;
-      clear(id);
-    };
-  });
-  const watches = () => page.evaluate(() => (window as Window & { __watches?: number }).__watches);
+  const watches = await countWatches(page);
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((value) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
