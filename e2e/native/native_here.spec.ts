@@ -46,7 +46,12 @@ test('granted: the dot follows the phone, and the watch ends with the map', asyn
   );
   await expect.poll(() => watches(page)).toBe(1);
 
+  // The activity paused (the app in the background): no watch until it resumes.
+  await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  await expect.poll(() => watches(page)).toBe(0);
   await page.evaluate((fix) => window.__lusmereNativeSimulation?.setPosition(fix), near('musee'));
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await expect.poll(() => watches(page)).toBe(1);
   await expect(nearest.getByRole('listitem').first()).toContainText('Musée');
   // The back key closes the list first, then the map, whose watch is cleared.
   await pressBack(page);
