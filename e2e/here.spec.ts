@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import type { DescribedJourney } from '../src/trip_planner/engine/journey';
+import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import type { MapPositions } from '../src/trip_planner/map_positions';
 import { seriousAxeFindings } from './axe';
@@ -366,7 +367,8 @@ test('"My position" in the From field plans from where the phone is, with a walk
 test('the texts in every language', async ({ page, context }) => {
   test.setTimeout(120_000);
   await at(context, placeOf('gare-centrale', 20, 20));
-  const text = (key: string, language: string) => hereGroup[key]?.[language] ?? '';
+  const text = (key: string, language: string) =>
+    (hereGroup[key] ?? hereMapGroup[key])?.[language] ?? '';
   await openMap(page, 'LusmereMetro');
   for (const language of Object.keys(hereGroup.hrb4sh7p ?? {})) {
     await page.evaluate(

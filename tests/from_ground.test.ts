@@ -3,8 +3,8 @@
 // station within reach, and the best of the router's answers from each of them.
 import CheapRuler from 'cheap-ruler';
 import { describe, expect, it } from 'vitest';
-import { kGroundStop, kWalkReachM, stationsInReach } from '../src/trip_planner/engine/from_ground';
-import type { Journey, PlanQuery } from '../src/trip_planner/engine/journey';
+import { kWalkReachM, stationsInReach } from '../src/trip_planner/engine/from_ground';
+import { kGroundStop, type Journey, type PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import { lusmereTimetable } from './transit_support';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 import {
@@ -85,21 +86,28 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup), ...Object.keys(hereGroup)])(
-    '%s keeps the placeholders of its English text in every language',
-    (key) => {
-      const row = (tripPlannerGroup[key] ?? hereGroup[key] ?? appTable().get(key))!;
-      const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
-      for (const code of kEntryOrder) {
-        expect(row[code], code).not.toBe('');
-        expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
-      }
-    },
-  );
+  it.each([
+    ...kSharedKeys,
+    ...Object.keys(tripPlannerGroup),
+    ...Object.keys(hereGroup),
+    ...Object.keys(hereMapGroup),
+  ])('%s keeps the placeholders of its English text in every language', (key) => {
+    const row = (tripPlannerGroup[key] ??
+      hereGroup[key] ??
+      hereMapGroup[key] ??
+      appTable().get(key))!;
+    const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
+    for (const code of kEntryOrder) {
+      expect(row[code], code).not.toBe('');
+      expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
+    }
+  });
 
   it('keeps the groups loaded with their code apart from every other key', () => {
     const others = new Set([...appTable().keys(), ...Object.keys(tripPlannerGroup)]);
-    expect(Object.keys(hereGroup).filter((key) => others.has(key))).toEqual([]);
+    const here = [...Object.keys(hereGroup), ...Object.keys(hereMapGroup)];
+    expect(here.filter((key) => others.has(key))).toEqual([]);
+    expect(new Set(here).size).toBe(here.length);
   });
 
   it('gives screens that show the same text their own rows with equal texts', () => {

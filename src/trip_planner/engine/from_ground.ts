@@ -9,13 +9,10 @@
 // all, so that the screens send one question.
 import { distanceM, type LatLon } from '../locate/ground';
 import { walkMinutes } from '../locate/nearest_stations';
-import type { PlanQuery, Seconds, WalkLeg } from './journey';
+import { kGroundStop, type PlanQuery, type Seconds, type WalkLeg } from './journey';
 
 /** How far from a place the stations a journey may start from are. */
 export const kWalkReachM = 1_500;
-
-/** The stop of a walk's end at the place on the ground, which is no stop. */
-export const kGroundStop = '';
 
 /** A station in reach of the place, and the walk to it. */
 export interface StationInReach {

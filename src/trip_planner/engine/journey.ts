@@ -10,6 +10,9 @@ export interface GroundPlace {
   lon: number;
 }
 
+/** The stop of a walk's end at a place on the ground, which is no stop. */
+export const kGroundStop = '';
+
 export interface PlanQuery {
   /**
    * A stop_id, a station's stop_id, or a station name (every station of that name); or, for one

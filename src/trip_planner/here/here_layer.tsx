@@ -21,6 +21,7 @@ import { usePlannerLayer } from '../screens/use_planner_layer';
 import { distanceText } from './distance_text';
 import { HereDot, type DotPlace } from './here_dot';
 import type { StationChosen } from './here_link';
+import { kHereMapTexts as M } from './here_map_texts';
 import { kHereTexts as H } from './here_texts';
 import { placeOnMap } from './place_on_map';
 import { linesByStation } from './station_lines';
@@ -113,7 +114,7 @@ export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: He
   useDotOnMap(
     viewer,
     place?.kind === 'dot' ? place.dot : null,
-    texts.getText(H.youAreHere),
+    texts.getText(M.youAreHere),
     covered,
   );
   const nearest = useMemo(
@@ -200,15 +201,15 @@ function OutsideNotice({
       onPointerDown={(event) => event.stopPropagation()}
       onPointerUp={(event) => event.stopPropagation()}
     >
-      <p className="wf-here-title">{t(coveringMap ? H.outsideMap : H.outsideCity)}</p>
-      {coveringMap && <p>{fillPlaceholders(t(H.shownOn), { map: title })}</p>}
+      <p className="wf-here-title">{t(coveringMap ? M.outsideMap : M.outsideCity)}</p>
+      {coveringMap && <p>{fillPlaceholders(t(M.shownOn), { map: title })}</p>}
       <div className="wf-here-actions">
         <button type="button" className={coveringMap ? 'wf-here-quiet' : ''} onClick={onDismiss}>
           {t(H.ok)}
         </button>
         {coveringMap && router && (
           <button type="button" onClick={() => router.pushNamed(coveringMap)}>
-            {fillPlaceholders(t(H.openMap), { map: title })}
+            {fillPlaceholders(t(M.openMap), { map: title })}
           </button>
         )}
       </div>
@@ -241,11 +242,11 @@ function NearestStations({
       onPointerUp={(event) => event.stopPropagation()}
     >
       <div className="wf-here-head">
-        <h2 id={headingId}>{t(H.nearest)}</h2>
+        <h2 id={headingId}>{t(M.nearest)}</h2>
         <button
           type="button"
           className="wf-here-close"
-          aria-label={t(H.closeNearest)}
+          aria-label={t(M.closeNearest)}
           data-testid="here-nearest-close"
           onClick={onClose}
         >
@@ -266,7 +267,7 @@ function NearestStations({
               </span>
               <span className="wf-here-station-facts">
                 {distanceText(near.distance, texts.locale)} ·{' '}
-                {fillPlaceholders(t(H.walkMinutes), { n: near.walkMinutes })}
+                {fillPlaceholders(t(M.walkMinutes), { n: near.walkMinutes })}
               </span>
               <span className="wf-here-badges">
                 {(lines.get(near.station_id) ?? []).map((route) => {

@@ -8,7 +8,7 @@ import { kWalkReachM } from '../engine/from_ground';
 import { nearestStations } from '../locate/nearest_stations';
 import type { StationChoice } from '../screens/station_choices';
 import type { HereLink } from './here_link';
-import { kHereTexts as H } from './here_texts';
+import { kHereMapTexts as M } from './here_map_texts';
 import myLocation from '@material-design-icons/svg/filled/my_location.svg?raw';
 
 /** The id of "My position" among the trip's ends: no station's. */
@@ -44,7 +44,7 @@ export function MyPositionOption({
   const status = useSyncExternalStore(link.session.subscribe, link.session.current);
   const [asked, setAsked] = useState(false);
   const [far, setFar] = useState(false);
-  const name = t(H.myPosition);
+  const name = t(M.myPosition);
   const wanted = typed.trim().toLocaleLowerCase();
   if (wanted !== '' && !name.toLocaleLowerCase().startsWith(wanted)) return null;
   const busy = asked && (status.kind === 'locating' || status.kind === 'explaining');
@@ -79,13 +79,13 @@ export function MyPositionOption({
               // The markup is a bundled material icon, not outside input.
               dangerouslySetInnerHTML={{ __html: myLocation }}
             />
-            <span>{busy ? t(H.locating) : name}</span>
+            <span>{busy ? t(M.locating) : name}</span>
           </button>
         </li>
       </ul>
       {far && (
         <div className="wf-trip-message" role="status" data-testid="trip-my-position-far">
-          {t(H.noStationNear)}
+          {t(M.noStationNear)}
         </div>
       )}
     </>

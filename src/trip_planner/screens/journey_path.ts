@@ -1,8 +1,7 @@
 // Where a journey runs on a page of a map: each ride along its line's own drawn path, each walk
 // through its passage (or straight between the two stations), the start, the end and the
 // changes. Pure geometry over the position file, in PDF points from the page's top-left corner.
-import { kGroundStop } from '../engine/from_ground';
-import type { DescribedJourney } from '../engine/journey';
+import { kGroundStop, type DescribedJourney } from '../engine/journey';
 import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../map_positions';
 
 export type Point = readonly [number, number];

@@ -3,8 +3,7 @@
 // Either file missing or spoilt leaves planning unavailable, and nothing else; the console says
 // why. The main thread only builds lookups from what the worker sends.
 import type { PreferenceStore } from '../../platform/preference_store';
-import { kGroundStop } from '../engine/from_ground';
-import type { RouteInfo, StopInfo } from '../engine/journey';
+import { kGroundStop, type RouteInfo, type StopInfo } from '../engine/journey';
 import type { StationCoordinates } from '../locate/page_locator';
 import { coordinateMap } from '../locate/station_coordinates';
 import type { MapPositions } from '../map_positions';

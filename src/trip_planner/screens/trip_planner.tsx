@@ -8,7 +8,7 @@ import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useStationChosen } from '../here/here_link';
-import { kHereTexts as H } from '../here/here_texts';
+import { kHereMapTexts as M } from '../here/here_map_texts';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
@@ -56,7 +56,7 @@ export function TripPlanner({
     to: createRef<HTMLInputElement>(),
   }));
   const texts = useWFLocalizations();
-  const context = useMemo(() => legContextOf(data, texts.getText(H.myPosition)), [data, texts]);
+  const context = useMemo(() => legContextOf(data, texts.getText(M.myPosition)), [data, texts]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
     handoff,
