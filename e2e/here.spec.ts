@@ -353,7 +353,7 @@ test('"My position" in the From field plans from where the phone is, with a walk
   await fastest.tap();
   const station = planner.stations().find((s) => walk?.to_stop_id.startsWith(s.stop_id))?.name;
   await expect(sheet.getByTestId('trip-leg').first()).toHaveText(
-    new RegExp(`^Walk to ${station} · \\d+ min$`),
+    new RegExp(`^Walk from My position to ${station} · \\d+ min$`),
   );
   // The journey from the station is drawn; the walk to it is the dot's.
   await expect(viewer(page).getByTestId('journey-path')).toHaveCount(1);

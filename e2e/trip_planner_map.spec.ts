@@ -185,7 +185,7 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
     new RegExp(
       `^Line 2 towards ${first?.headsign} · ${(first?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
     ),
-    /^Change at Saint-Aurèle · \d+ min$/,
+    'Change at Saint-Aurèle',
     new RegExp(
       `^Line 1 towards ${second?.headsign} · ${(second?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
     ),

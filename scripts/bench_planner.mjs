@@ -8,6 +8,12 @@
 //                  screen in the risen sheet, and the path on the page (`paintProbe`), CPU ÷4
 //   keystroke      a character typed into the From field → its suggestions updated, slowest key
 //                  of a station's name
+//   day picker     over a shown answer, the fields unfolded, "Other day…" chosen and a date
+//                  picked → the answer for that day painted: the longest main-thread task from
+//                  the choice to the paint, CPU ÷4 (no long task, ≥ 50 ms)
+//   minute         "Leave now" shown while the app's clock runs on three minutes: the answer
+//                  asked again each minute, its departed options gone: the longest task from the
+//                  first minute's turn to the last refreshed answer painted, CPU ÷4
 /* global requestAnimationFrame, MutationObserver, PerformanceObserver, MessageChannel, addEventListener, queueMicrotask, innerHeight, innerWidth */
 // Run alone with `node scripts/bench_planner.mjs` (after `npm run build`); `scripts/bench.mjs`
 // runs it with the rest. `node scripts/bench_planner.mjs old=<dir> new=dist` measures builds side
@@ -31,13 +37,14 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function openPage(browser, origin, slow) {
+async function openPage(browser, origin, slow, clockAt = null) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   if (slow) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   }
+  if (clockAt) await page.clock.install({ time: new Date(clockAt) });
   await page.goto(ROUTE);
   await page.locator('[data-testid="plan-trip-button"][data-ready]').waitFor({ timeout: TIMEOUT });
   return { page, close: () => context.close() };
@@ -167,6 +174,66 @@ function withTimeout(promise, what) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** In the page: records the main thread's long tasks (their durations) in `window.__longTasks`. */
+function watchLongTasks() {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/** The longest task recorded since `watchLongTasks`, once two more frames have ended. */
+function longestTask(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => done(Math.max(0, ...window.__longTasks)))),
+        ),
+      ),
+  );
+}
+
+/**
+ * Over the answer `secondEnd` left: the fields unfolded, "Other day…" chosen and a date a week
+ * on picked → the answer for that day painted. The longest task from the choice on.
+ */
+async function dayPicker(page) {
+  await page.getByTestId('trip-summary').click();
+  await page.evaluate(watchLongTasks);
+  await page.getByTestId('trip-day').selectOption('date');
+  const date = page.getByTestId('trip-date');
+  const min = await date.getAttribute('min');
+  const week = new Date(Date.parse(`${min}T12:00:00Z`) + 7 * 86_400_000).toISOString().slice(0, 10);
+  await date.fill(week);
+  await page.locator('[data-testid="trip-day-asked"]').waitFor({ timeout: TIMEOUT });
+  return longestTask(page);
+}
+
+/** "Leave now" on a weekday afternoon, the app's clock run on three minutes with the sheet shown. */
+async function minuteRefresh(page) {
+  await page.getByTestId('plan-trip-button').click();
+  for (const [field, name] of [
+    ['trip-from', 'gare centrale'],
+    ['trip-to', 'tanneurs'],
+  ]) {
+    await page.getByTestId(field).fill(name);
+    await page.getByTestId('trip-suggestions').getByRole('button').first().click();
+  }
+  const first = page.locator('[data-testid="trip-options"] .wf-trip-option-times').first();
+  const before = await first.textContent({ timeout: TIMEOUT });
+  await page.evaluate(watchLongTasks);
+  await page.clock.runFor(3 * 60_000);
+  await page.waitForFunction(
+    (shown) =>
+      document.querySelector('[data-testid="trip-options"] .wf-trip-option-times')?.textContent !==
+      shown,
+    before,
+    { timeout: TIMEOUT },
+  );
+  return longestTask(page);
+}
+
 async function keystrokes(page) {
   await openFields(page);
   await page.getByTestId('trip-from').focus();
@@ -192,11 +259,18 @@ export async function measurePlanner(browser, origin, runs) {
   const load = [];
   const second = [];
   const slowest = [];
+  const picker = [];
+  const minute = [];
   for (let run = 0; run < runs; run++) {
     const slow = await openPage(browser, origin, true);
     load.push(await dataLoad(slow.page));
     second.push(await secondEnd(slow.page));
+    picker.push(await dayPicker(slow.page));
     await slow.close();
+    // A weekday afternoon in Lusmere, a few seconds before a minute turns.
+    const clocked = await openPage(browser, origin, true, '2027-01-04T15:00:50-05:00');
+    minute.push(await minuteRefresh(clocked.page));
+    await clocked.close();
     const plain = await openPage(browser, origin, false);
     slowest.push(Math.max(...(await keystrokes(plain.page))));
     await plain.close();
@@ -207,7 +281,9 @@ export async function measurePlanner(browser, origin, runs) {
     dataLoadMs: median(load),
     secondEndPaintedMs: median(second),
     keystroke: { text: TYPED, slowestMs: median(slowest) },
-    samples: { load, second, slowest },
+    dayPickerLongestTaskMs: Math.max(...picker),
+    minuteRefreshLongestTaskMs: Math.max(...minute),
+    samples: { load, second, slowest, picker, minute },
   };
 }
 
@@ -224,6 +300,16 @@ export function plannerRows(p) {
       `trip planner: suggestions after a keystroke, slowest of "${p.keystroke.text}"`,
       `${p.keystroke.slowestMs.toFixed(1)} ms`,
       '≤ 8 ms',
+    ],
+    [
+      `trip planner: a day picked → its answer painted, longest task, CPU ÷${p.slowdown}`,
+      ms(p.dayPickerLongestTaskMs),
+      '< 50 ms',
+    ],
+    [
+      `trip planner: "Leave now" asked again each minute, longest task, CPU ÷${p.slowdown}`,
+      ms(p.minuteRefreshLongestTaskMs),
+      '< 50 ms',
     ],
   ];
 }

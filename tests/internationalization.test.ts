@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
+import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
 import {
   activeLocale,
   createLocale,
@@ -86,25 +87,25 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([
-    ...kSharedKeys,
-    ...Object.keys(tripPlannerGroup),
-    ...Object.keys(hereGroup),
-    ...Object.keys(hereMapGroup),
-  ])('%s keeps the placeholders of its English text in every language', (key) => {
-    const row = (tripPlannerGroup[key] ??
-      hereGroup[key] ??
-      hereMapGroup[key] ??
-      appTable().get(key))!;
-    const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
-    for (const code of kEntryOrder) {
-      expect(row[code], code).not.toBe('');
-      expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
-    }
-  });
+  const plannerRows = { ...tripPlannerGroup, ...sheetTextsGroup, ...hereGroup, ...hereMapGroup };
+  it.each([...kSharedKeys, ...Object.keys(plannerRows)])(
+    '%s keeps the placeholders of its English text in every language',
+    (key) => {
+      const row = (plannerRows[key] ?? appTable().get(key))!;
+      const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
+      for (const code of kEntryOrder) {
+        expect(row[code], code).not.toBe('');
+        expect(placeholders(row[code]!), `${key} in ${code}`).toEqual(placeholders(row.en!));
+      }
+    },
+  );
 
   it('keeps the groups loaded with their code apart from every other key', () => {
-    const others = new Set([...appTable().keys(), ...Object.keys(tripPlannerGroup)]);
+    const others = new Set([
+      ...appTable().keys(),
+      ...Object.keys(tripPlannerGroup),
+      ...Object.keys(sheetTextsGroup),
+    ]);
     const here = [...Object.keys(hereGroup), ...Object.keys(hereMapGroup)];
     expect(here.filter((key) => others.has(key))).toEqual([]);
     expect(new Set(here).size).toBe(here.length);

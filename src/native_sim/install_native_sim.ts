@@ -22,6 +22,8 @@ export interface NativeSimulation {
   exits(): number;
   /** Presses the hardware back key. */
   pressBack(): void;
+  /** Brings the app back to the front after it was in the background ("resume"). */
+  resumeApp(): void;
   /** Moves the device to `{ lat, lon, accuracy }`, or makes its position unavailable. */
   setPosition(position: { lat: number; lon: number; accuracy: number } | 'unavailable'): void;
   /** How many location watches are running. */
@@ -62,6 +64,7 @@ export function installNativeSimulation(win: Window): NativeSimulation {
     openedUrls,
     exits: () => app.exits,
     pressBack: () => app.pressBack(),
+    resumeApp: () => app.resume(),
     setPosition: (position) => {
       const fix = position === 'unavailable' ? position : simulatedFix(position);
       if (fix) geolocation.setPosition(fix);

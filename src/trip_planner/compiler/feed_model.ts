@@ -77,6 +77,11 @@ export interface FeedTransfer {
   type: number;
   /** Seconds, or -1 when the row gives none. */
   minTime: number;
+  /**
+   * The way a walk goes, from the extra column walk_via: the passages it takes ("r5 r1"),
+   * "street", or "" when the row says nothing of it.
+   */
+  via: string;
 }
 
 export interface Feed {

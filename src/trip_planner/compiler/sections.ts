@@ -30,6 +30,7 @@ export function timetableSections(parts: CompiledParts): SectionValues {
     ...feedSections(parts, strings),
     ...patternSections(parts),
     ...changeSections(parts),
+    ...walkSections(parts, strings),
   };
   const meta = new Array<number>(Meta.length).fill(0);
   meta[Meta.places] = parts.places.count;
@@ -209,4 +210,20 @@ function grouped<T>(count: number, items: readonly T[], key: (item: T) => number
   const fill = start.slice();
   for (const item of items) order[fill[key(item)]!++] = item;
   return { start, order };
+}
+
+/** The walks whose way transfers.txt gives, once each pair of places, sorted by the pair. */
+function walkSections({ feed }: CompiledParts, strings: StringTable): Values {
+  const walks = new Map<string, { from: number; to: number; via: string }>();
+  for (const row of feed.transfers) {
+    if (row.via === '' || row.fromStop < 0 || row.toStop < 0) continue;
+    const key = `${row.fromStop} ${row.toStop}`;
+    if (!walks.has(key)) walks.set(key, { from: row.fromStop, to: row.toStop, via: row.via });
+  }
+  const sorted = [...walks.values()].sort((a, b) => a.from - b.from || a.to - b.to);
+  return {
+    walkFrom: sorted.map((w) => w.from),
+    walkTo: sorted.map((w) => w.to),
+    walkVia: sorted.map((w) => strings.add(w.via)),
+  };
 }

@@ -7,7 +7,7 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 5;
+export const VERSION = 6;
 
 /** The element types a section may have, by their code in the table (the list's order). */
 const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
@@ -126,6 +126,11 @@ export const SECTIONS = {
   changeRuled: 'u32',
   changeRuledBackStart: 'u32',
   changeRuledBack: 'u32',
+  // The walks transfers.txt says the way of (its extra column walk_via): from one place to
+  // another, sorted by the two places, and the way as a string.
+  walkFrom: 'u32',
+  walkTo: 'u32',
+  walkVia: 'u32',
   // Extra slots by place, and the (pattern, position) pairs that stop at each place.
   placeSlotStart: 'u32',
   placeSlot: 'u32',

@@ -50,15 +50,25 @@ export function stationsInReach(
     .map((near) => ({ stopId: near.stopId, walk: walkMinutes(near.distance) * 60 }));
 }
 
-/** A journey as `plan` or `describe` answers it, whose rides are `R`. */
-interface JourneyOf<R> {
+/** A journey as `plan` or `describe` answers it, whose legs are `L`. */
+interface JourneyOf<L> {
   departure: Seconds;
   arrival: Seconds;
   transfers: number;
-  legs: (R | WalkLeg)[];
+  legs: L[];
 }
 
 type Answer<J> = { journeys: J[] } | { error: string };
+
+/** How one kind of answer (`plan`'s, `describe`'s) is asked and written. */
+export interface AnswerShape<L extends { from_stop_id: string; to_stop_id: string }, J> {
+  /** The router's answer to a query between stations. */
+  ask(query: PlanQuery): Answer<J>;
+  /** A walk leg as the answer writes one. */
+  walk(leg: WalkLeg): L;
+  /** A journey of one walk. */
+  onFoot(walk: L): J;
+}
 
 /** The Pareto set of `found` on (the time the query is about, changes), best first. */
 function bestOf<J extends JourneyOf<unknown>>(found: J[], arriveBy: boolean): J[] {
@@ -83,40 +93,42 @@ export interface GroundEnd {
 
 /**
  * The journeys of `query` with one end on the ground (`ground`). `stations` are the stations the
- * query's other end stands for; `ask` is the router's answer to a query between stations.
+ * query's other end stands for; `shape` asks the router between stations and writes the answer.
  */
-export function journeysOverGround<R extends { from_stop_id: string; to_stop_id: string }>(
+export function journeysOverGround<
+  L extends { from_stop_id: string; to_stop_id: string },
+  J extends JourneyOf<L>,
+>(
   query: PlanQuery,
   ground: GroundEnd,
   stations: ReadonlySet<string>,
-  ask: (query: PlanQuery) => Answer<JourneyOf<R>>,
-): Answer<JourneyOf<R>> {
+  shape: AnswerShape<L, J>,
+): Answer<J> {
   const arriveBy = query.arriveBy === true;
   const starts = ground.end === 'from';
-  const found: JourneyOf<R>[] = [];
+  const found: J[] = [];
   let error: string | null = null;
   let answered = false;
-  const walk = (stop: string, departure: Seconds, arrival: Seconds): WalkLeg =>
-    starts
-      ? { mode: 'walk', from_stop_id: kGroundStop, to_stop_id: stop, departure, arrival }
-      : { mode: 'walk', from_stop_id: stop, to_stop_id: kGroundStop, departure, arrival };
+  const walk = (stop: string, departure: Seconds, arrival: Seconds): L =>
+    shape.walk(
+      starts
+        ? { mode: 'walk', from_stop_id: kGroundStop, to_stop_id: stop, departure, arrival }
+        : { mode: 'walk', from_stop_id: stop, to_stop_id: kGroundStop, departure, arrival },
+    );
   for (const { stopId, walk: seconds } of ground.near) {
     if (stations.has(stopId)) {
       // On foot all the way.
       const [leave, arrive] = arriveBy
         ? [query.time - seconds, query.time]
         : [query.time, query.time + seconds];
-      if (leave >= 0) {
-        const legs = [walk(stopId, leave, arrive)];
-        found.push({ departure: leave, arrival: arrive, transfers: 0, legs });
-      }
+      if (leave >= 0) found.push(shape.onFoot(walk(stopId, leave, arrive)));
       answered = true;
       continue;
     }
     // The ride's time: the walk later leaving the place, the walk earlier arriving at it.
     const shift = starts ? (arriveBy ? 0 : seconds) : arriveBy ? -seconds : 0;
     if (query.time + shift < 0) continue;
-    const answer = ask({ ...query, [ground.end]: stopId, time: query.time + shift });
+    const answer = shape.ask({ ...query, [ground.end]: stopId, time: query.time + shift });
     if ('error' in answer) {
       error ??= answer.error;
       continue;

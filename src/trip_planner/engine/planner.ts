@@ -9,7 +9,18 @@ import {
   type PlacedStation,
 } from './from_ground';
 import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
-import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
+import type {
+  DescribedAnswer,
+  DescribedJourney,
+  DescribedLeg,
+  Journey,
+  Leg,
+  PlanAnswer,
+  PlanQuery,
+  RouteInfo,
+  StopInfo,
+  WalkLeg,
+} from './journey';
 import { INF, Raptor, patternDays, type RoundBest } from './raptor';
 import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
 import type { Timetable } from './timetable';
@@ -38,6 +49,13 @@ interface Search extends Asked {
   fromFlags: Uint8Array;
   toFlags: Uint8Array;
 }
+
+/** The times of a journey of one walk. */
+const onFoot = (walk: Pick<WalkLeg, 'departure' | 'arrival'>) => ({
+  departure: walk.departure,
+  arrival: walk.arrival,
+  transfers: 0,
+});
 
 export class Planner {
   private readonly raptor: Raptor;
@@ -81,7 +99,11 @@ export class Planner {
     if (typeof query.from !== 'string' || typeof query.to !== 'string') {
       const ground = this.ground(query);
       if ('error' in ground) return ground;
-      return journeysOverGround(query, ground.end, ground.stations, (q) => this.plan(q));
+      return journeysOverGround<Leg, Journey>(query, ground.end, ground.stations, {
+        ask: (q) => this.plan(q),
+        walk: (leg) => leg,
+        onFoot: (walk) => ({ ...onFoot(walk), legs: [walk] }),
+      });
     }
     const found = this.search(query);
     if ('error' in found) return found;
@@ -93,7 +115,17 @@ export class Planner {
     if (typeof query.from !== 'string' || typeof query.to !== 'string') {
       const ground = this.ground(query);
       if ('error' in ground) return ground;
-      return journeysOverGround(query, ground.end, ground.stations, (q) => this.describe(q));
+      return journeysOverGround<DescribedLeg, DescribedJourney>(
+        query,
+        ground.end,
+        ground.stations,
+        {
+          ask: (q) => this.describe(q),
+          walk: (leg) => ({ ...leg, passages: [] }),
+          // A walk in the street: step-free as far as the timetable knows.
+          onFoot: (walk) => ({ ...onFoot(walk), legs: [walk], stepFree: true }),
+        },
+      );
     }
     const found = this.search(query);
     if ('error' in found) return found;

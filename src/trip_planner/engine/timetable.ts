@@ -149,6 +149,28 @@ export class Timetable {
     return this.placeIndex.get(id) ?? -1;
   }
 
+  /**
+   * The way transfers.txt gives for a walk between two places (walk_via: "r5 r1", "street"),
+   * from the two stops or else their stations; "" when it gives none.
+   */
+  walkVia(from: number, to: number): string {
+    const { placeStation } = this.s;
+    return this.walkRow(from, to) ?? this.walkRow(placeStation[from]!, placeStation[to]!) ?? '';
+  }
+
+  private walkRow(from: number, to: number): string | null {
+    const { walkFrom, walkTo, walkVia } = this.s;
+    // Sorted by the two places: the first row from `from` at or after `to`.
+    let low = 0;
+    let high = walkFrom.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (walkFrom[mid]! < from || (walkFrom[mid] === from && walkTo[mid]! < to)) low = mid + 1;
+      else high = mid;
+    }
+    return walkFrom[low] === from && walkTo[low] === to ? this.string(walkVia[low]!) : null;
+  }
+
   routeId(route: number): string {
     return this.string(this.s.routeId[route]!);
   }

@@ -87,12 +87,21 @@ function checkCounts(t: Timetable): void {
     ['routeTextColor', s.routeTextColor, t.routeCount],
     ['tripId', s.tripId, t.tripCount],
     ['tripHeadsign', s.tripHeadsign, t.tripCount],
+    ['walkVia', s.walkVia, s.walkFrom.length],
   ];
   for (const [name, list, count] of lists) {
     sized(name, list, count);
     below(name, list, strings);
   }
   sized('routeType', s.routeType, t.routeCount);
+  sized('walkTo', s.walkTo, s.walkFrom.length);
+  below('walkFrom', s.walkFrom, t.placeCount);
+  below('walkTo', s.walkTo, t.placeCount);
+  for (let i = 1; i < s.walkFrom.length; i++) {
+    const [a, b] = [s.walkFrom[i - 1]!, s.walkFrom[i]!];
+    if (a > b || (a === b && s.walkTo[i - 1]! >= s.walkTo[i]!))
+      throw damaged('walkFrom out of order');
+  }
   for (const [name, list] of [
     ['serviceStart', s.serviceStart],
     ['serviceEnd', s.serviceEnd],

@@ -10,6 +10,7 @@ import type { MapPositions } from '../map_positions';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
+import type { TimetableCalendar } from '../worker/planner_protocol';
 import type { LegContext } from './itinerary';
 import type { PlannerPort } from './planner_port';
 import { RecentTrips } from './recent_trips';
@@ -24,6 +25,8 @@ export interface PlannerData {
   /** Where the stations are, for the phone's position. */
   readonly coordinates: StationCoordinates;
   readonly recent: RecentTrips;
+  /** The zone of the timetable's times and the days it covers. */
+  readonly calendar: TimetableCalendar;
 }
 
 export interface PlannerSources {
@@ -82,6 +85,7 @@ export async function loadPlannerData(
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
       coordinates: coordinateMap(setup.coordinates),
       recent: new RecentTrips(storeWhenUsed(sources.store)),
+      calendar: setup.calendar,
     };
   } catch (error) {
     console.warn(`Trip planner unavailable: ${reasonOf(error)}`);
@@ -105,16 +109,5 @@ export function legContextOf(data: PlannerData, groundName = ''): LegContext {
         ? groundName
         : (data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId),
     stationOf,
-    isPassage: (a, b) =>
-      Object.values(data.positions.maps).some((map) =>
-        map.pages.some((page) =>
-          page.lines.some(
-            (line) =>
-              line.kind === 'passage' &&
-              line.stops.some((s) => s.station_id === a) &&
-              line.stops.some((s) => s.station_id === b),
-          ),
-        ),
-      ),
   };
 }

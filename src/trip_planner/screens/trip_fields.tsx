@@ -16,7 +16,6 @@ import { MyPositionOption } from '../here/my_position_option';
 import { PlannerIcon } from './planner_icon';
 import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
 import { kPlannerTexts as T } from './planner_texts';
-import type { WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
 import {
   choiceForText,
@@ -24,6 +23,7 @@ import {
   type StationChoice,
   type StationChoices,
 } from './station_choices';
+import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
 
 export type End = 'from' | 'to';
 
@@ -36,12 +36,13 @@ export interface EndField {
 
 export const emptyEnd: EndField = { text: '', choice: null, unknown: false };
 
-export interface TripFieldsProps {
+export interface TripFieldsProps extends When {
   choices: StationChoices;
   from: EndField;
   to: EndField;
-  mode: WhenMode;
-  time: string;
+  /** The city's date today and the timetable's last day ("YYYYMMDD"). */
+  today: string;
+  lastDate: string;
   stepFree: boolean;
   recent: readonly RecentTrip[];
   fieldRefs: Record<End, RefObject<HTMLInputElement | null>>;
@@ -49,6 +50,7 @@ export interface TripFieldsProps {
   onSwap(): void;
   onMode(mode: WhenMode): void;
   onTime(time: string): void;
+  onDay(day: DayChoice, date: string): void;
   onStepFree(on: boolean): void;
   onRecent(trip: RecentTrip): void;
   onClose(): void;
@@ -212,9 +214,14 @@ export function TripFields(props: TripFieldsProps) {
         <TripWhen
           mode={props.mode}
           time={props.time}
+          day={props.day}
+          date={props.date}
+          today={props.today}
+          lastDate={props.lastDate}
           stepFree={props.stepFree}
           onMode={props.onMode}
           onTime={props.onTime}
+          onDay={props.onDay}
           onStepFree={props.onStepFree}
         />
       </div>

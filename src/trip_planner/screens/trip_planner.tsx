@@ -9,6 +9,7 @@ import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { useStationChosen } from '../here/here_link';
 import { kHereMapTexts as M } from '../here/here_map_texts';
+import { CityClock } from './city_clock';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
@@ -19,6 +20,7 @@ import { TripFields, type End } from './trip_fields';
 import { endOf, initialTrip, tripReducer } from './trip_state';
 import './trip_planner.css';
 import { useAsking, useNextDepartures } from './use_asking';
+import { useFreshAnswer } from './use_fresh_answer';
 import { useJourneyOnMap } from './use_journey_on_map';
 import { useStableCallbacks } from './use_latest';
 import { useNetworkNames } from './use_network_names';
@@ -48,7 +50,8 @@ export function TripPlanner({
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => handoffs.takeFor(mapName));
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
-  const { from, to, mode, time, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const { from, to, mode, time, day, date, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const [clock] = useState(() => new CityClock(data.calendar.timezone));
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
   const [cover, setCover] = useState(kSheetStart);
   const [fieldRefs] = useState(() => ({
@@ -59,6 +62,7 @@ export function TripPlanner({
   const context = useMemo(() => legContextOf(data, texts.getText(M.myPosition)), [data, texts]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
+    clock,
     handoff,
     trip,
     open,
@@ -66,6 +70,8 @@ export function TripPlanner({
     setRecent,
   );
   useNextDepartures(session, answer, chosen, dispatch);
+  useFreshAnswer(asking, clock, sheet && !busy && answer !== null);
+  const otherZone = useMemo(() => answer !== null && clock.differsFromPhone(), [answer, clock]);
 
   useEffect(() => {
     void data.recent.list().then(setRecent);
@@ -163,6 +169,10 @@ export function TripPlanner({
           to={to}
           mode={mode}
           time={time}
+          day={day}
+          date={date}
+          today={clock.moment().date}
+          lastDate={data.calendar.lastDate}
           stepFree={stepFree}
           recent={recent}
           fieldRefs={fieldRefs}
@@ -174,6 +184,7 @@ export function TripPlanner({
           onSwap={() => chooseEnds({ from: asking.chosen.to, to: asking.chosen.from })}
           onMode={(value) => dispatch({ kind: 'when', mode: value })}
           onTime={(value) => dispatch({ kind: 'when', time: value })}
+          onDay={(value, picked) => dispatch({ kind: 'when', day: value, date: picked })}
           onStepFree={(on) => dispatch({ kind: 'stepFree', on })}
           onRecent={(kept) => {
             const a = data.choices.byId.get(kept.from.id);
@@ -201,6 +212,7 @@ export function TripPlanner({
         next={next}
         context={context}
         elsewhere={elsewhere}
+        otherZone={otherZone}
         onBreakpoint={setCover}
         {...sheetActions}
       />
