@@ -427,16 +427,16 @@ test('axe finds nothing serious on the explanation, the dot and the nearest stat
   await expect(viewer(page).getByTestId('here-nearest')).toHaveCount(0);
   await expect(dot(page)).toBeVisible();
   await expect(topTitle(page)).toHaveText(mapNamed('LusmereMetro').title);
-  // Off and on again: no explanation the second time; a station chosen is offered as a tapped one.
+  // Off and on again: no explanation the second time; a station chosen opens its page.
   const button = viewer(page).getByTestId('here-button');
   await button.tap();
   await expect(dot(page)).toHaveCount(0);
   await button.tap();
   const nearest = viewer(page).getByTestId('here-nearest');
   await nearest.getByRole('button', { name: /^Lucerne/ }).tap();
-  const offer = viewer(page).getByTestId('trip-offer');
-  await expect(offer).toHaveAccessibleName('Lucerne');
-  await offer.getByRole('button', { name: 'From here' }).tap();
+  const station = page.getByTestId('station-name');
+  await expect(station).toHaveText('Lucerne');
+  await page.getByTestId('station-from-here').tap();
   await expect(viewer(page).getByTestId('trip-from')).toHaveValue('Lucerne');
 });
 

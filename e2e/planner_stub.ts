@@ -37,6 +37,7 @@ export async function stubPlanner(page: Page): Promise<void> {
       return Promise.resolve({
         setup: async () => setup,
         dispose: () => undefined,
+        departures: async () => ({ today: [], dayBefore: [], stops: [] }),
         plan: async (query) => {
           window.__plannerQueries.push(query);
           // A test may hold the answers to one destination back, or have none go there.

@@ -40,6 +40,9 @@
 //   planner        the trip planner's screens (scripts/bench_planner.mjs): worker and data loaded
 //                  and the second end chosen → itinerary and path painted, with the CPU slowed,
 //                  and the From field's keystroke
+//   station page   a station's page (scripts/bench_station.mjs): a tap on a station → its
+//                  departures painted on the heavy map with the CPU slowed, the longest task
+//                  meanwhile, and a station's board in the app's worker
 //   your position  a fix → the dot painted on the map, the first and the later ones, and the
 //                  longest task after a fix, with the CPU slowed (scripts/bench_here.mjs)
 // BENCH_ONLY=transit measures the trip planner alone.
@@ -59,6 +62,7 @@ import { startStaticServer } from './static_server.mjs';
 import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { measurePlanner, plannerRows } from './bench_planner.mjs';
+import { measureStation, stationRows } from './bench_station.mjs';
 import { hereRows, measureHere } from './bench_here.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
@@ -580,6 +584,7 @@ async function main() {
     results.transit = await transit.benchTransit(browser, server.origin);
     results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
+    results.station = await measureStation(browser, server.origin, SLOW_RUNS);
     results.here = await measureHere(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
@@ -746,6 +751,7 @@ function report(r) {
   rows.push(...transit.transitRows(r.transit));
   rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
+  rows.push(...stationRows(r.station));
   rows.push(...hereRows(r.here));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');

@@ -3,6 +3,7 @@ import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
+import { stationPageGroup } from '../src/trip_planner/station_page/station_translations';
 import {
   activeLocale,
   createLocale,
@@ -87,7 +88,13 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  const plannerRows = { ...tripPlannerGroup, ...sheetTextsGroup, ...hereGroup, ...hereMapGroup };
+  const plannerRows = {
+    ...tripPlannerGroup,
+    ...sheetTextsGroup,
+    ...stationPageGroup,
+    ...hereGroup,
+    ...hereMapGroup,
+  };
   it.each([...kSharedKeys, ...Object.keys(plannerRows)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
@@ -105,10 +112,18 @@ describe('translation table', () => {
       ...appTable().keys(),
       ...Object.keys(tripPlannerGroup),
       ...Object.keys(sheetTextsGroup),
+      ...Object.keys(stationPageGroup),
     ]);
     const here = [...Object.keys(hereGroup), ...Object.keys(hereMapGroup)];
     expect(here.filter((key) => others.has(key))).toEqual([]);
     expect(new Set(here).size).toBe(here.length);
+  });
+
+  it("gives the station page's rows keys of their own, in the 14 languages' order", () => {
+    for (const [key, row] of Object.entries(stationPageGroup)) {
+      expect(key in tripPlannerGroup || appTable().has(key), key).toBe(false);
+      expect(Object.keys(row)).toEqual(kEntryOrder);
+    }
   });
 
   it('gives screens that show the same text their own rows with equal texts', () => {

@@ -113,6 +113,28 @@ describe('planner client', () => {
     expect('journeys' in answer && answer.journeys[0]!.departure).toBeGreaterThanOrEqual(9 * 3600);
   });
 
+  it("answers a station's board while plans are asked, and a bad question with the reason", async () => {
+    const { worker } = fakeWorker(timetable);
+    const client = new PlannerClient({ files: { timetable: '/t' }, makeWorker: () => worker });
+    const [board, plan, bad] = await Promise.all([
+      client.departures({ station: 'gare-centrale', date: '20261221', time: 30 * 60 }),
+      client.plan(query),
+      client.departures({ station: 'nowhere', date: '20261221', time: 0 }),
+    ]);
+    expect(plan).toHaveProperty('journeys');
+    if ('error' in board) throw new Error(board.error);
+    // At 00:30 the night's runs of the day before come in both, as times of each day.
+    const night = (lines: typeof board.today) => lines.find((l) => l.route_id === 'n365');
+    expect(night(board.today)?.times[0]).toBeGreaterThanOrEqual(30 * 60);
+    expect(night(board.dayBefore)?.times[0]).toBe(night(board.today)!.times[0]! + 86_400);
+    expect(board.stops).toContainEqual({
+      stop_id: 'gare-centrale:metro',
+      wheelchair: 1,
+      routes: ['m2'],
+    });
+    expect(bad).toEqual({ error: 'unknown station "nowhere"' });
+  });
+
   it.each([
     ['missing', missing],
     ['spoilt', async () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]).buffer],
@@ -125,6 +147,9 @@ describe('planner client', () => {
     const [answer, setup] = await Promise.all([client.plan(query), client.setup()]);
     expect(answer).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(setup).toBeNull();
+    expect(await client.departures({ station: 'x', date: '20261221', time: 0 })).toEqual({
+      error: PLANNER_UNAVAILABLE,
+    });
     expect(await client.plan(query)).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(await client.setup()).toBeNull();
     expect(client.unavailable).toMatch(/./);

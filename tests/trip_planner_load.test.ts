@@ -92,7 +92,12 @@ describe('loading the data', () => {
   };
 
   function sources(answer: Promise<PlannerSetup | null>) {
-    const port: PlannerPort = { setup: () => answer, plan: vi.fn(), dispose: vi.fn() };
+    const port: PlannerPort = {
+      setup: () => answer,
+      plan: vi.fn(),
+      departures: vi.fn(),
+      dispose: vi.fn(),
+    };
     const worker = { terminate: vi.fn(), postMessage: vi.fn(), onmessage: null, onerror: null };
     const given: PlannerSources = {
       openWorker: () => worker,

@@ -115,6 +115,7 @@ export function WrenfoldPdfViewer({
   const [shown, onShown] = useShownPage();
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
+  const found = useFoundListener();
 
   useFocusOnOpen(controller, box);
 
@@ -140,7 +141,7 @@ export function WrenfoldPdfViewer({
   const finderIndex = ownIndex ?? (typeof stations === 'object' ? stations : null);
   const viewerTools = (): ViewerTools | null =>
     box.current && shown
-      ? toolsOf(box.current, pages, shown, pointer.down, stations, setOwnIndex)
+      ? toolsOf(box.current, pages, shown, pointer.down, stations, setOwnIndex, found.listen)
       : null;
   const toolsShown = ready && tools ? viewerTools() : null;
 
@@ -201,7 +202,10 @@ export function WrenfoldPdfViewer({
             page={shown.page}
             pageCount={shown.count}
             pressed={pointer.down}
-            onChoose={(entry) => showStation(pages.current, box.current, entry)}
+            onChoose={(entry) => {
+              showStation(pages.current, box.current, entry);
+              found.tell(entry);
+            }}
           />
         </Suspense>
       )}
@@ -219,6 +223,20 @@ export function WrenfoldPdfViewer({
 function showStation(pages: HTMLElement | null, box: HTMLElement | null, entry: StationEntry) {
   if (pages) sendPagerCommand(pages, { kind: 'show', page: entry.page, region: entry.box });
   box?.focus({ preventScroll: true });
+}
+
+type FoundListener = ((entry: StationEntry) => void) | null;
+
+/** Who hears of a station found (the trip planner, which offers its page). */
+function useFoundListener() {
+  const [found] = useState(() => {
+    let listener: FoundListener = null;
+    return {
+      tell: (entry: StationEntry) => listener?.(entry),
+      listen: (next: FoundListener) => void (listener = next),
+    };
+  });
+  return found;
 }
 
 /** "{title}, page {n} of {m}": the name of the page shown. */
@@ -285,6 +303,7 @@ function toolsOf(
   pressed: boolean,
   stations: DocumentNames<StationIndex>,
   setStationIndex: (index: StationIndex | null) => void,
+  onStationFound: (listener: FoundListener) => void,
 ): ViewerTools {
   return {
     page: shown.page,
@@ -301,6 +320,7 @@ function toolsOf(
     documentStations: typeof stations === 'object' ? stations : null,
     focusMap: () => box.focus({ preventScroll: true }),
     setStationIndex,
+    onStationFound,
   };
 }
 

@@ -13,7 +13,6 @@ import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import { mapEntry } from '../../maps/map_catalogue';
 import { nearestStations, type NearStation } from '../locate/nearest_stations';
 import { networkLocator } from '../locate/network_locator';
-import type { PagePositions } from '../map_positions';
 import { lineBadge } from '../screens/itinerary';
 import type { PlannerData } from '../screens/planner_data';
 import { useLatest } from '../screens/use_latest';
@@ -135,10 +134,9 @@ export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: He
     listReady && listOpen && !covered && place?.kind === 'dot' && nearest.length > 0;
   usePlannerLayer([{ open: listShown, close: () => setListOpen(false) }], () => setListOpen(false));
 
-  const choose = (station: string, row: HTMLElement) => {
+  const choose = (station: string) => {
     setListOpen(false);
-    const drawn = data.positions.maps[mapName]?.pages.find((p) => p.page === page);
-    onStation(station, offerPoint(viewer, drawn, station, row));
+    onStation(station);
   };
   if (covered || !place) return null;
   if (place.kind === 'outside') {
@@ -158,28 +156,6 @@ export function HereLayer({ viewer, mapName, data, fix, covered, onStation }: He
       }}
     />
   ) : null;
-}
-
-/**
- * Where a station chosen in the list is offered: at its mark on the page shown, as a tap there
- * would be, when the mark is on screen; else above the list's row.
- */
-function offerPoint(
-  viewer: ViewerTools,
-  page: PagePositions | undefined,
-  station: string,
-  row: HTMLElement,
-) {
-  const box = viewer.box.getBoundingClientRect();
-  const rowRect = row.getBoundingClientRect();
-  const fallback = { x: rowRect.left + rowRect.width / 2 - box.left, y: rowRect.top - box.top };
-  const mark = page?.stations.find((s) => s.station_id === station);
-  const rect = viewer.pageRect(viewer.page);
-  if (!page || !mark || !rect || rect.width === 0) return fallback;
-  const scale = rect.width / page.width;
-  const x = rect.left + mark.x * scale - box.left;
-  const y = rect.top + mark.y * scale - box.top;
-  return x >= 0 && y >= 0 && x <= box.width && y <= box.height ? { x, y } : fallback;
 }
 
 function OutsideNotice({
@@ -227,7 +203,7 @@ function NearestStations({
   data: PlannerData;
   lines: ReadonlyMap<string, readonly string[]>;
   nearest: readonly NearStation[];
-  onChoose(station: string, row: HTMLElement): void;
+  onChoose(station: string): void;
   onClose(): void;
 }) {
   const texts = useWFLocalizations();
@@ -260,7 +236,7 @@ function NearestStations({
               type="button"
               className="wf-here-station"
               data-station={near.station_id}
-              onClick={(event) => onChoose(near.station_id, event.currentTarget)}
+              onClick={() => onChoose(near.station_id)}
             >
               <span className="wf-here-station-name">
                 {data.stops.get(near.station_id)?.name ?? near.station_id}

@@ -5,8 +5,8 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { PlannerData } from '../screens/planner_data';
 import type { PositionSession } from './position_session';
 
-/** A station chosen in the nearest stations' list, shown at `at` (pixels in the viewer's box). */
-export type StationChosen = (station: string, at: { x: number; y: number }) => void;
+/** A station chosen in the nearest stations' list, by its id. */
+export type StationChosen = (station: string) => void;
 
 export interface HereLink {
   readonly session: PositionSession;
@@ -23,7 +23,7 @@ export function useStationChosen(onChosen: StationChosen): void {
   latest.current = onChosen;
   useEffect(() => {
     if (!link) return undefined;
-    const chosen: StationChosen = (station, at) => latest.current(station, at);
+    const chosen: StationChosen = (station) => latest.current(station);
     link.stationChosen.current = chosen;
     return () => {
       if (link.stationChosen.current === chosen) link.stationChosen.current = null;

@@ -19,7 +19,7 @@ export function isMyPosition(choice: Pick<StationChoice, 'id'> | null): boolean 
 }
 
 export function myPositionChoice(fix: PositionFix, name: string): StationChoice {
-  return { id: kMyPositionId, name, query: { lat: fix.lat, lon: fix.lon } };
+  return { id: kMyPositionId, name, query: '', place: { lat: fix.lat, lon: fix.lon } };
 }
 
 export interface MyPositionOptionProps {

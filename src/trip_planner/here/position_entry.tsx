@@ -76,7 +76,7 @@ export function PositionEntry({ viewer, mapName, covered, children }: PositionEn
   useEffect(() => watchOnView(box, (onView) => session.setOnView(onView)), [box, session]);
   const data = useDataWhen(status.kind !== 'off', services, () => session.giveUp());
   link.data.current = data;
-  const chosen: StationChosen = (station, at) => link.stationChosen.current?.(station, at);
+  const chosen: StationChosen = (station) => link.stationChosen.current?.(station);
   // Back closes the line or the message first; not over the planner, whose own parts Back closes.
   const note =
     status.kind === 'explaining' || status.kind === 'refused' || status.kind === 'unavailable';

@@ -1,12 +1,17 @@
 // What the sheet says about an answer: the options (fastest, fewest changes, step-free, or the
 // first once the service resumes), and for one journey its legs in the words the rider reads.
 // Times are seconds from the midnight of the day asked; past 24:00 they fall on later days.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
+import { kSecondsPerDay } from '../engine/gtfs_time';
 import {
   lineLabel,
   type DescribedJourney,
   type DescribedLeg,
   type RouteInfo,
 } from '../engine/journey';
+
+extend([a11yPlugin]);
 
 export type OptionKind = 'fastest' | 'fewest' | 'stepFree' | 'first';
 
@@ -15,7 +20,7 @@ export interface JourneyOption {
   readonly journey: DescribedJourney;
 }
 
-const kDay = 86_400;
+const kDay = kSecondsPerDay;
 
 /** Which day from the day asked a time falls on: 0 that day, 1 the next. */
 export const dayOf = (seconds: number): number => Math.floor(seconds / kDay);
@@ -82,9 +87,19 @@ export interface LineBadge {
   readonly textColor: string;
 }
 
+/**
+ * The line's badge in its colour; its text in the feed's text colour where that reads on it
+ * (WCAG AA), else in black or white, whichever reads better.
+ */
 export function lineBadge(route: RouteInfo | undefined, routeId: string): LineBadge {
   const color = route?.color ? `#${route.color}` : '#5f6368';
-  const textColor = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const given = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const back = colord(color);
+  const textColor = back.isReadable(given)
+    ? given
+    : back.contrast('#000000') >= back.contrast('#ffffff')
+      ? '#000000'
+      : '#ffffff';
   return { routeId, label: lineLabel(route, routeId), color, textColor };
 }
 

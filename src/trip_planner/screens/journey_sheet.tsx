@@ -36,6 +36,8 @@ export interface JourneySheetProps {
   onElsewhere(): void;
   onDismissed(): void;
   onBreakpoint(breakpoint: number): void;
+  /** A station named in the itinerary is chosen: its page opens (by its stop_id). */
+  onStation?(stationId: string): void;
 }
 
 // Typing in the fields leaves it alone: it draws again only when what it shows changes.
@@ -78,6 +80,7 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
         onAll={() => props.onChoose(null)}
         onLeg={props.onLeg}
         onElsewhere={props.onElsewhere}
+        onStation={props.onStation}
       />
     );
   } else {

@@ -158,7 +158,11 @@ export class PlanSession {
   private async answer(request: TripRequest): Promise<TripAnswer> {
     const today = this.context.clock.moment();
     const asked = askedMoment(request, today);
-    const between: Between = { from: request.from.query, to: request.to.query, stepFree: false };
+    const between: Between = {
+      from: request.from.place ?? request.from.query,
+      to: request.to.place ?? request.to.query,
+      stepFree: false,
+    };
     const base: Asked = { request, between, asked, today: today.date };
     if (daysBetween(this.context.lastDate, asked.date) > 0) {
       return { ...base, kind: 'ended', lastDate: this.context.lastDate };

@@ -7,6 +7,7 @@ import { kGroundStop, type RouteInfo, type StopInfo } from '../engine/journey';
 import type { StationCoordinates } from '../locate/page_locator';
 import { coordinateMap } from '../locate/station_coordinates';
 import type { MapPositions } from '../map_positions';
+import { FavouriteStations } from '../station_page/favourite_stations';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
@@ -25,6 +26,7 @@ export interface PlannerData {
   /** Where the stations are, for the phone's position. */
   readonly coordinates: StationCoordinates;
   readonly recent: RecentTrips;
+  readonly favourites: FavouriteStations;
   /** The zone of the timetable's times and the days it covers. */
   readonly calendar: TimetableCalendar;
 }
@@ -43,7 +45,7 @@ export const kPlannerSources: PlannerSources = {
   store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
 };
 
-/** The store, loaded when the recent trips are first read or written. */
+/** The store, loaded when the recent trips or the favourites are first read or written. */
 function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
   let store: Promise<PreferenceStore> | undefined;
   const loaded = () => (store ??= load());
@@ -77,6 +79,7 @@ export async function loadPlannerData(
       return null;
     }
     if (setup.stops.length === 0) throw new Error('the timetable has no stops');
+    const store = storeWhenUsed(sources.store);
     return {
       port,
       positions: setup.positions,
@@ -84,7 +87,8 @@ export async function loadPlannerData(
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
       coordinates: coordinateMap(setup.coordinates),
-      recent: new RecentTrips(storeWhenUsed(sources.store)),
+      recent: new RecentTrips(store),
+      favourites: new FavouriteStations(store),
       calendar: setup.calendar,
     };
   } catch (error) {

@@ -1,5 +1,6 @@
 // One option's legs, read as a list leg by leg, the map that holds all of it, and the other
 // journeys on the same question (later ones, or arriving by a time, earlier ones in time).
+import { JourneyStations } from '../station_page/journey_stations';
 import { mapEntry } from '../../maps/map_catalogue';
 import type { DescribedJourney } from '../engine/journey';
 import {
@@ -158,6 +159,8 @@ export function Itinerary(props: {
   onAll(): void;
   onLeg(leg: number): void;
   onElsewhere(): void;
+  /** A station named in the itinerary is chosen: its page opens (by its stop_id). */
+  onStation?(stationId: string): void;
 }) {
   const { answer, words, option } = props;
   const { t } = words;
@@ -228,6 +231,10 @@ export function Itinerary(props: {
             })}
           </ul>
         </>
+      )}
+      {/* Last: the map that holds the whole journey is offered where the legs end. */}
+      {props.onStation && (
+        <JourneyStations journey={journey} context={props.context} onStation={props.onStation} />
       )}
     </div>
   );

@@ -182,6 +182,9 @@ export function SheetModal(props: SheetModalProps) {
       handle: true,
       handleBehavior: 'cycle',
       keepContentsMounted: true,
+      // What the sheet holds scrolls at every height, not only once it is raised to the top:
+      // the rider reaches the last row without dragging the sheet up first.
+      expandToScroll: false,
     });
     const dismissed = () => {
       const { current } = state;

@@ -15,11 +15,10 @@ export interface StationChoice {
   /** The station's stop_id. */
   readonly id: string;
   readonly name: string;
-  /**
-   * What the router is asked for: the id, or the name when several stations share it; for the
-   * phone's position ("My position"), the place on the ground.
-   */
-  readonly query: string | GroundPlace;
+  /** What the router is asked for: the id, or the name when several stations share it. */
+  readonly query: string;
+  /** For the phone's position ("My position"): the place on the ground, asked instead. */
+  readonly place?: GroundPlace;
 }
 
 export interface StationChoices {

@@ -1,6 +1,6 @@
 // The parts of the trip's fields that only show what they are given: when to travel, the lists
-// under the fields (the stations suggested, the recent trips, the message), and the one line
-// naming the trip once the fields fold.
+// under the fields (the stations suggested, the favourite stations, the recent trips, the
+// message), and the one line naming the trip once the fields fold.
 import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { dateOfField, fieldDate } from './city_clock';
@@ -11,6 +11,8 @@ import { kSheetTexts as S } from './sheet_texts';
 import type { StationChoice } from './station_choices';
 import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
 import './trip_sheet.css';
+import { StationIcon } from '../station_page/station_icon';
+import { kStationTexts as P } from '../station_page/station_texts';
 
 export interface TripWhenProps extends When {
   /** The city's date today and the timetable's last day, "YYYYMMDD": the dates one may pick. */
@@ -137,6 +139,8 @@ export interface TripListsProps {
   /** The name of the suggestions: the field they are for. */
   label: string;
   suggestions: readonly StationChoice[];
+  /** The favourite stations, offered (before the recent trips) while the field is empty. */
+  favourites: readonly StationChoice[];
   recent: readonly RecentTrip[];
   message: string;
   onChoose(choice: StationChoice): void;
@@ -144,7 +148,10 @@ export interface TripListsProps {
   onListKey(event: KeyboardEvent<HTMLUListElement>): void;
 }
 
-/** The stations suggested for the field being typed in, or the recent trips; and the message. */
+/**
+ * The stations suggested for the field being typed in, or the favourite stations and the recent
+ * trips; and the message.
+ */
 export function TripLists(props: TripListsProps) {
   const texts = useWFLocalizations();
   return (
@@ -166,6 +173,27 @@ export function TripLists(props: TripListsProps) {
                 onClick={() => props.onChoose(choice)}
               >
                 {choice.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {props.favourites.length > 0 && (
+        <ul
+          className="wf-trip-list"
+          data-testid="trip-favourites"
+          aria-label={texts.getText(P.favourites)}
+          onKeyDown={props.onListKey}
+        >
+          {props.favourites.map((choice) => (
+            <li key={choice.id}>
+              <button
+                type="button"
+                className="wf-trip-suggestion"
+                onClick={() => props.onChoose(choice)}
+              >
+                <StationIcon glyph="star" size={20} />
+                <span>{choice.name}</span>
               </button>
             </li>
           ))}

@@ -45,6 +45,8 @@ export interface TripFieldsProps extends When {
   lastDate: string;
   stepFree: boolean;
   recent: readonly RecentTrip[];
+  /** The favourite stations, offered first when a field is empty. */
+  favourites?: readonly StationChoice[];
   fieldRefs: Record<End, RefObject<HTMLInputElement | null>>;
   onEnd(end: End, field: EndField): void;
   onSwap(): void;
@@ -79,6 +81,7 @@ export function TripFields(props: TripFieldsProps) {
     () => (field && field.text !== '' && !field.choice ? suggestChoices(choices, field.text) : []),
     [choices, field],
   );
+  const showFavourites = field !== null && field.text === '' && !field.choice;
   const showRecent =
     active !== null && from.text === '' && to.text === '' && props.recent.length > 0;
 
@@ -240,6 +243,7 @@ export function TripFields(props: TripFieldsProps) {
         listId={listId}
         label={active ? t(active === 'from' ? T.from : T.to) : ''}
         suggestions={active ? suggestions : []}
+        favourites={showFavourites ? (props.favourites ?? []) : []}
         recent={showRecent && suggestions.length === 0 ? props.recent : []}
         message={message}
         onChoose={(choice) => active && choose(active, choice)}

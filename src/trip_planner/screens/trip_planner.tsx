@@ -1,6 +1,7 @@
 // The trip planner over a map screen: the From/To fields, the answer's sheet, the journey drawn
-// on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
-// open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
+// on the map, and a station's page for a station tapped on the map (with "From here" and "To
+// here"). Back closes what is open, innermost first: a found station's offer, the station's
+// page, a chosen option, the sheet, the fields.
 import { createRef, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
@@ -15,7 +16,8 @@ import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import type { RecentTrip } from './recent_trips';
-import { StationOffer, useStationTaps } from './station_offer';
+import type { StationChoice } from './station_choices';
+import { useStationTaps } from './station_offer';
 import { TripFields, type End } from './trip_fields';
 import { endOf, initialTrip, tripReducer } from './trip_state';
 import './trip_planner.css';
@@ -25,6 +27,7 @@ import { useJourneyOnMap } from './use_journey_on_map';
 import { useStableCallbacks } from './use_latest';
 import { useNetworkNames } from './use_network_names';
 import { usePlannerLayer } from './use_planner_layer';
+import { useStationPage } from '../station_page/use_station_page';
 
 export interface TripPlannerProps {
   data: PlannerData;
@@ -82,7 +85,6 @@ export function TripPlanner({
     () => whenIdle(() => vertices.prepare(data.positions, mapName)),
     [vertices, data.positions, mapName],
   );
-  useNetworkNames(viewer, data.positions, data.choices, mapName);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
 
@@ -104,21 +106,35 @@ export function TripPlanner({
     handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
     router.pushNamed(elsewhere);
   };
-  const [offer, setOffer] = useStationTaps(viewer, data.positions, data.choices, mapName, onReady);
-  // A station chosen among the nearest to the phone's position is offered as a tapped one.
-  useStationChosen((station, at) => {
-    const choice = data.choices.byId.get(station);
-    if (choice) setOffer({ choice, ...at });
-  });
-  const takeOffer = (end: End) => {
-    if (!offer) return;
-    setEnd(end, endOf(offer.choice));
-    setOffer(null);
+  const takeEnd = (end: End, choice: StationChoice) => {
+    setEnd(end, endOf(choice));
     onOpenChange(true);
     const other = end === 'from' ? to : from;
     if (!other.choice)
       requestAnimationFrame(() => fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus());
   };
+  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
+  useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
+  const favouriteChoices = useMemo(
+    () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),
+    [station.favourites.list, data.choices],
+  );
+  useStationTaps(
+    viewer,
+    data.positions,
+    data.choices,
+    mapName,
+    {
+      onTap: (choice) => (choice ? station.openStation(choice) : station.closeOffer()),
+      onLift: station.prefetch,
+    },
+    onReady,
+  );
+  // A station chosen among the nearest to the phone's position opens its page, as a tap does.
+  useStationChosen((id) => {
+    const choice = data.choices.byId.get(id);
+    if (choice) station.openStation(choice);
+  });
 
   // ---- closing, innermost first ----
   const closeSheet = () => {
@@ -126,7 +142,8 @@ export function TripPlanner({
     dispatch({ kind: 'closeSheet' });
   };
   const closeAll = () => {
-    setOffer(null);
+    station.closeOffer();
+    station.dismiss();
     closeSheet();
     onOpenChange(false);
   };
@@ -136,7 +153,8 @@ export function TripPlanner({
   };
   usePlannerLayer(
     [
-      { open: offer !== null, close: () => setOffer(null) },
+      { open: station.offered, close: station.closeOffer },
+      { open: station.open, close: station.close },
       { open: chosen !== null, close: () => dispatch({ kind: 'choose', option: null }) },
       { open: sheet, close: closeSheet },
       { open, close: closeFields },
@@ -149,6 +167,10 @@ export function TripPlanner({
     onElsewhere: showElsewhere,
     onDismissed: () => {
       if (sheet) closeSheet();
+    },
+    onStation: (id: string) => {
+      const choice = data.choices.byId.get(id);
+      if (choice) station.openStation(choice);
     },
   });
 
@@ -175,6 +197,7 @@ export function TripPlanner({
           lastDate={data.calendar.lastDate}
           stepFree={stepFree}
           recent={recent}
+          favourites={favouriteChoices}
           fieldRefs={fieldRefs}
           same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
           tripGone={trip.tripGone}
@@ -202,7 +225,6 @@ export function TripPlanner({
           }}
         />
       )}
-      {offer && <StationOffer offer={offer} onTake={takeOffer} />}
       <JourneySheet
         open={sheet}
         parked={open}
@@ -216,6 +238,7 @@ export function TripPlanner({
         onBreakpoint={setCover}
         {...sheetActions}
       />
+      {station.element}
     </>
   );
 }

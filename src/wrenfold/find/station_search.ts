@@ -37,6 +37,11 @@ export interface StationEntry {
 
 export interface StationIndex {
   readonly entries: readonly StationEntry[];
+  /**
+   * Keys of names offered first (the rider's favourites), in their order: before any other
+   * match, and alone, once each, before anything is typed.
+   */
+  readonly preferred?: readonly string[];
 }
 
 /** How a name matches, best first: the sort order of suggestions. */
@@ -172,10 +177,13 @@ export function suggestStations(
   query: string,
   options: SuggestOptions = {},
 ): StationSuggestion[] {
-  const typed = queryOf(query);
-  if (typed === null) return [];
   const limit = options.limit ?? kMaxSuggestions;
   const current = options.currentPage;
+  const preferred = new Map((index.preferred ?? []).map((key, i) => [key, i]));
+  const typed = queryOf(query);
+  if (typed === null) {
+    return query.trim() === '' ? preferredOf(index, preferred, limit, current) : [];
+  }
   const found: StationSuggestion[] = [];
   for (const entry of index.entries) {
     const kind = matchKind(entry.key, entry.compact, typed);
@@ -191,8 +199,10 @@ export function suggestStations(
       }
     }
   }
+  const rank = (entry: StationEntry) => preferred.get(entry.key) ?? Infinity;
   found.sort(
     (p, q) =>
+      Number(rank(p.entry) === Infinity) - Number(rank(q.entry) === Infinity) ||
       p.kind - q.kind ||
       p.entry.key.length - q.entry.key.length ||
       (p.entry.key < q.entry.key ? -1 : p.entry.key > q.entry.key ? 1 : 0) ||
@@ -200,4 +210,23 @@ export function suggestStations(
       p.entry.page - q.entry.page,
   );
   return found.slice(0, Math.max(0, limit));
+}
+
+/** The preferred names, one entry each (the one on the page shown, if any), in their order. */
+function preferredOf(
+  index: StationIndex,
+  preferred: ReadonlyMap<string, number>,
+  limit: number,
+  current: number | undefined,
+): StationSuggestion[] {
+  const byKey = new Map<string, StationEntry>();
+  for (const entry of index.entries) {
+    if (!preferred.has(entry.key)) continue;
+    const held = byKey.get(entry.key);
+    if (!held || (held.page !== current && entry.page === current)) byKey.set(entry.key, entry);
+  }
+  return [...byKey.values()]
+    .sort((a, b) => (preferred.get(a.key) ?? 0) - (preferred.get(b.key) ?? 0))
+    .slice(0, Math.max(0, limit))
+    .map((entry) => ({ entry, kind: MatchKind.WholeName }));
 }
