@@ -43,6 +43,8 @@
 //   station page   a station's page (scripts/bench_station.mjs): a tap on a station → its
 //                  departures painted on the heavy map with the CPU slowed, the longest task
 //                  meanwhile, and a station's board in the app's worker
+//   your position  a fix → the dot painted on the map, the first and the later ones, and the
+//                  longest task after a fix, with the CPU slowed (scripts/bench_here.mjs)
 // BENCH_ONLY=transit measures the trip planner alone.
 // BENCH_ONLY=station-names measures the reading of the station names alone, without writing results;
 // with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
@@ -61,6 +63,7 @@ import { Touchscreen } from '../bench/touch.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { measurePlanner, plannerRows } from './bench_planner.mjs';
 import { measureStation, stationRows } from './bench_station.mjs';
+import { hereRows, measureHere } from './bench_here.mjs';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { benchInstant, instantRows, printRows } from './bench_instant.mjs';
 import { lighthouseRuns } from './lighthouse_runs.mjs';
@@ -582,6 +585,7 @@ async function main() {
     results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
     results.station = await measureStation(browser, server.origin, SLOW_RUNS);
+    results.here = await measureHere(browser, server.origin, SLOW_RUNS);
     process.stdout.write('\n');
   } finally {
     await browser.close();
@@ -748,6 +752,7 @@ function report(r) {
   rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
   rows.push(...stationRows(r.station));
+  rows.push(...hereRows(r.here));
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((row) => row[i].length)));
   const line = (row) => row.map((c, i) => c.padEnd(w[i])).join(' │ ');
   console.log(line(['measure', 'median', 'target']));

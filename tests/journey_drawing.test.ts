@@ -127,6 +127,15 @@ describe('walks', () => {
     expect(leg.passage).toBeUndefined();
   });
 
+  it("leaves a walk from the phone's position to its dot", () => {
+    const trip = journey(
+      walk('', 'lucerne:metro'),
+      ride('m2', ['lucerne:metro', 'gare-centrale:metro']),
+    );
+    const drawing = drawJourney(pageOf('LusmereMetro'), trip, stationOf, vertices)!;
+    expect([drawing.legs.map((l) => l.leg), drawing.missing]).toEqual([[1], []]);
+  });
+
   it('leaves out a walk whose far end the page does not show', () => {
     const underground = pageOf('LusmereDowntownUndergroundCity', 2);
     const trip = journey(

@@ -4,7 +4,7 @@
 // the marks at the start, the end and the changes, and the names of its stations. A page may
 // hold only some of the legs; those it holds are drawn, and the map holding the rest is named.
 // Pure geometry over the position file, in PDF points from the page's top-left corner.
-import type { DescribedJourney, DescribedLeg } from '../engine/journey';
+import { kGroundStop, type DescribedJourney, type DescribedLeg } from '../engine/journey';
 import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../map_positions';
 import { journeyMarks, type JourneyMark } from './journey_marks';
 import { passageWay, streetWay, type Point } from './walk_path';
@@ -181,8 +181,9 @@ function placeLegs(
     }
     const from = stationOf(leg.from_stop_id);
     const to = stationOf(leg.to_stop_id);
-    // A change within one station is its ring, not a walk.
-    if (from === to) continue;
+    // A change within one station is its ring, not a walk; a walk between the phone's position
+    // and a station is shown by the position's own dot.
+    if (from === to || leg.from_stop_id === kGroundStop || leg.to_stop_id === kGroundStop) continue;
     const a = pointOf(markOf(page, from, lastEnd));
     const b = pointOf(markOf(page, to, a));
     const through = passageWay(page, from, to, leg.passages);
