@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type RefObject,
 } from 'react';
@@ -85,82 +86,26 @@ export function TripFields(props: TripFieldsProps) {
   const showRecent =
     active !== null && from.text === '' && to.text === '' && props.recent.length > 0;
 
-  const choose = (end: End, choice: StationChoice) => {
-    props.onEnd(end, { text: choice.name, choice, unknown: false });
-    const other = end === 'from' ? to : from;
-    if (!other.choice) fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus();
-    else if (other.choice.id === choice.id) {
-      fieldRefs[end].current?.blur();
-      setActive(null);
-    }
-    // Otherwise the trip is asked, and the fields fold as its answer shows: nothing changes
-    // here before that.
-  };
-  /** Takes what was typed, when it names one station; otherwise says it names none. */
-  const settle = (end: End) => {
-    const value = end === 'from' ? from : to;
-    if (value.choice || value.text.trim() === '') return;
-    const choice = choiceForText(choices, value.text);
-    if (choice) props.onEnd(end, { text: choice.name, choice, unknown: false });
-    else props.onEnd(end, { ...value, unknown: true });
-  };
-  const onKey = (end: End) => (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      const first = suggestions[0];
-      if (first && active === end) choose(end, first);
-      else settle(end);
-    } else if (event.key === 'ArrowDown') {
-      event.preventDefault();
-      panel.current?.querySelector<HTMLButtonElement>('.wf-trip-suggestion')?.focus();
-    }
-  };
-  const onListKey = (event: KeyboardEvent<HTMLUListElement>) => {
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const buttons = [...event.currentTarget.querySelectorAll('button')];
-    const at = buttons.indexOf(event.target as HTMLButtonElement);
-    const next = at + (event.key === 'ArrowDown' ? 1 : -1);
-    if (next < 0 && active) fieldRefs[active].current?.focus();
-    else buttons[Math.min(next, buttons.length - 1)]?.focus();
-  };
-  const onBlur = (end: End) => (event: React.FocusEvent) => {
-    // Moving to a suggestion keeps the field's list; leaving the panel takes what was typed.
-    const into = event.relatedTarget as Node | null;
-    if (into && panel.current?.querySelector('.wf-trip-lists')?.contains(into)) return;
-    settle(end);
-    if (!into || !panel.current?.contains(into) || into instanceof HTMLInputElement) {
-      setActive((current) => (current === end ? null : current));
-    }
-  };
+  const { choose, onKey, onListKey, onBlur } = useEndInput(
+    props,
+    active,
+    setActive,
+    suggestions,
+    panel,
+  );
 
   const input = (end: End, value: EndField) => (
-    <div className="wf-trip-field">
-      <span className="wf-trip-end-mark" data-end={end} aria-hidden="true" />
-      <input
-        ref={fieldRefs[end]}
-        className="wf-trip-input"
-        data-testid={`trip-${end}`}
-        type="text"
-        enterKeyHint="next"
-        autoComplete="off"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        maxLength={200}
-        aria-label={t(end === 'from' ? T.from : T.to)}
-        placeholder={t(end === 'from' ? T.from : T.to)}
-        aria-controls={active === end && suggestions.length > 0 ? listId : undefined}
-        aria-invalid={value.unknown || undefined}
-        value={value.text}
-        onFocus={() => setActive(end)}
-        onChange={(event) =>
-          props.onEnd(end, { text: event.target.value, choice: null, unknown: false })
-        }
-        onKeyDown={onKey(end)}
-        onBlur={onBlur(end)}
-      />
-    </div>
+    <EndInput
+      end={end}
+      value={value}
+      fieldRef={fieldRefs[end]}
+      label={t(end === 'from' ? T.from : T.to)}
+      controls={active === end && suggestions.length > 0 ? listId : undefined}
+      onFocus={() => setActive(end)}
+      onText={(text) => props.onEnd(end, { text, choice: null, unknown: false })}
+      onKeyDown={onKey(end)}
+      onBlur={onBlur(end)}
+    />
   );
 
   const closeButton = (
@@ -177,14 +122,7 @@ export function TripFields(props: TripFieldsProps) {
   // What is being typed matches no station: said at once, not only once it is taken.
   const unmatched =
     field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0;
-  const message =
-    from.unknown || to.unknown || unmatched
-      ? t(T.unknown)
-      : props.same
-        ? t(T.same)
-        : props.tripGone
-          ? t(T.tripGone)
-          : '';
+  const message = t(messageKey(props, unmatched));
   if (props.folded) {
     return (
       <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">
@@ -255,4 +193,120 @@ export function TripFields(props: TripFieldsProps) {
       />
     </div>
   );
+}
+
+/** What the line under the fields says, most pressing first ("" for nothing). */
+function messageKey(
+  { from, to, same, tripGone }: Pick<TripFieldsProps, 'from' | 'to' | 'same' | 'tripGone'>,
+  unmatched: boolean,
+): string {
+  if (from.unknown || to.unknown || unmatched) return T.unknown;
+  if (same) return T.same;
+  return tripGone ? T.tripGone : '';
+}
+
+/** One end's field, with the mark of its end on the map. */
+function EndInput(props: {
+  end: End;
+  value: EndField;
+  fieldRef: RefObject<HTMLInputElement | null>;
+  label: string;
+  /** The list of suggestions the field controls, while it shows. */
+  controls: string | undefined;
+  onFocus(): void;
+  onText(text: string): void;
+  onKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
+  onBlur(event: FocusEvent): void;
+}) {
+  const { end, value } = props;
+  return (
+    <div className="wf-trip-field">
+      <span className="wf-trip-end-mark" data-end={end} aria-hidden="true" />
+      <input
+        ref={props.fieldRef}
+        className="wf-trip-input"
+        data-testid={`trip-${end}`}
+        type="text"
+        enterKeyHint="next"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        maxLength={200}
+        aria-label={props.label}
+        placeholder={props.label}
+        aria-controls={props.controls}
+        aria-invalid={value.unknown || undefined}
+        value={value.text}
+        onFocus={props.onFocus}
+        onChange={(event) => props.onText(event.target.value)}
+        onKeyDown={props.onKeyDown}
+        onBlur={props.onBlur}
+      />
+    </div>
+  );
+}
+
+/**
+ * What the keys, a choice and leaving a field do: a choice fills its end and moves to the other
+ * one; Enter takes the first suggestion, or what was typed; the arrows walk the list.
+ */
+function useEndInput(
+  props: TripFieldsProps,
+  active: End | null,
+  setActive: (set: (current: End | null) => End | null) => void,
+  suggestions: readonly StationChoice[],
+  panel: RefObject<HTMLDivElement | null>,
+) {
+  const { choices, from, to, fieldRefs } = props;
+  const choose = (end: End, choice: StationChoice) => {
+    props.onEnd(end, { text: choice.name, choice, unknown: false });
+    const other = end === 'from' ? to : from;
+    if (!other.choice) fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus();
+    else if (other.choice.id === choice.id) {
+      fieldRefs[end].current?.blur();
+      setActive(() => null);
+    }
+    // Otherwise the trip is asked, and the fields fold as its answer shows: nothing changes
+    // here before that.
+  };
+  /** Takes what was typed, when it names one station; otherwise says it names none. */
+  const settle = (end: End) => {
+    const value = end === 'from' ? from : to;
+    if (value.choice || value.text.trim() === '') return;
+    const choice = choiceForText(choices, value.text);
+    if (choice) props.onEnd(end, { text: choice.name, choice, unknown: false });
+    else props.onEnd(end, { ...value, unknown: true });
+  };
+  const onKey = (end: End) => (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      const first = suggestions[0];
+      if (first && active === end) choose(end, first);
+      else settle(end);
+    } else if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      panel.current?.querySelector<HTMLButtonElement>('.wf-trip-suggestion')?.focus();
+    }
+  };
+  const onListKey = (event: KeyboardEvent<HTMLUListElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const buttons = [...event.currentTarget.querySelectorAll('button')];
+    const at = buttons.indexOf(event.target as HTMLButtonElement);
+    const next = at + (event.key === 'ArrowDown' ? 1 : -1);
+    if (next < 0 && active) fieldRefs[active].current?.focus();
+    else buttons[Math.min(next, buttons.length - 1)]?.focus();
+  };
+  const onBlur = (end: End) => (event: FocusEvent) => {
+    // Moving to a suggestion keeps the field's list; leaving the panel takes what was typed.
+    const into = event.relatedTarget as Node | null;
+    if (into && panel.current?.querySelector('.wf-trip-lists')?.contains(into)) return;
+    settle(end);
+    if (!into || !panel.current?.contains(into) || into instanceof HTMLInputElement) {
+      setActive((current) => (current === end ? null : current));
+    }
+  };
+
+  return { choose, onKey, onListKey, onBlur };
 }

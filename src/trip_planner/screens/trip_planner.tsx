@@ -2,7 +2,15 @@
 // on the map, and a station's page for a station tapped on the map (with "From here" and "To
 // here"). Back closes what is open, innermost first: a found station's offer, the station's
 // page, a chosen option, the sheet, the fields.
-import { createRef, useContext, useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  createRef,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type RefObject,
+} from 'react';
 import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
@@ -20,8 +28,9 @@ import type { SheetCover } from './sheet_stops';
 import type { RecentTrip } from './recent_trips';
 import type { StationChoice } from './station_choices';
 import { useStationTaps } from './station_offer';
-import { TripFields, type End } from './trip_fields';
-import { endOf, initialTrip, tripReducer } from './trip_state';
+import { TripFields, type End, type EndField } from './trip_fields';
+import type { Ends, TripAsking } from './trip_asking';
+import { endOf, initialTrip, tripReducer, type TripAction, type TripState } from './trip_state';
 import './trip_planner.css';
 import { useAsking, useNextDepartures } from './use_asking';
 import { useFreshAnswer } from './use_fresh_answer';
@@ -55,9 +64,9 @@ export function TripPlanner({
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => handoffs.takeFor(mapName));
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
-  const { from, to, mode, time, day, date, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const { from, to, answer, busy, sheet, chosen, next } = trip;
   const [clock] = useState(() => new CityClock(data.calendar.timezone));
-  const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
+  const { recent, setRecent, forgetTrip } = useRecentTrips(data, dispatch);
   const [fieldRefs] = useState(() => ({
     from: createRef<HTMLInputElement>(),
     to: createRef<HTMLInputElement>(),
@@ -77,15 +86,7 @@ export function TripPlanner({
   useFreshAnswer(asking, clock, sheet && !busy && answer !== null);
   const otherZone = useMemo(() => answer !== null && clock.differsFromPhone(), [answer, clock]);
 
-  useEffect(() => {
-    void data.recent.list().then(setRecent);
-  }, [data.recent]);
-  // The map's lines read while the rider types, not while an answer is being drawn.
-  const [vertices] = useState(() => new LineVertices());
-  useEffect(
-    () => whenIdle(() => vertices.prepare(data.positions, mapName)),
-    [vertices, data.positions, mapName],
-  );
+  const vertices = useLineVertices(data, mapName);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
 
@@ -113,53 +114,22 @@ export function TripPlanner({
     if (!other.choice)
       requestAnimationFrame(() => fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus());
   };
-  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
-  useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
-  const favouriteChoices = useMemo(
-    () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),
-    [station.favourites.list, data.choices],
-  );
-  useStationTaps(
+  const { station, favouriteChoices, openStationById } = useStations(
+    data,
     viewer,
-    data.positions,
-    data.choices,
     mapName,
-    {
-      onTap: (choice) => (choice ? station.openStation(choice) : station.closeOffer()),
-      onLift: station.prefetch,
-    },
+    dark,
+    takeEnd,
     onReady,
   );
-  // A station chosen among the nearest to the phone's position opens its page, as a tap does.
-  useStationChosen((id) => {
-    const choice = data.choices.byId.get(id);
-    if (choice) station.openStation(choice);
-  });
 
-  // ---- closing, innermost first ----
-  const closeSheet = () => {
-    asking.reset();
-    dispatch({ kind: 'closeSheet' });
-  };
-  const closeAll = () => {
-    station.closeOffer();
-    station.dismiss();
-    closeSheet();
-    onOpenChange(false);
-  };
-  const closeFields = () => {
-    onOpenChange(false);
-    requestAnimationFrame(() => viewer.focusMap());
-  };
-  usePlannerLayer(
-    [
-      { open: station.offered, close: station.closeOffer },
-      { open: station.open, close: station.close },
-      { open: chosen !== null, close: () => dispatch({ kind: 'choose', option: null }) },
-      { open: sheet, close: closeSheet },
-      { open, close: closeFields },
-    ],
-    closeAll,
+  const { closeSheet, closeAll } = useClosing(
+    station,
+    asking,
+    { open, sheet, chosen: chosen !== null },
+    dispatch,
+    onOpenChange,
+    viewer,
   );
   const sheetActions = useStableCallbacks({
     onChoose: (option: number | null) => dispatch({ kind: 'choose', option }),
@@ -169,57 +139,26 @@ export function TripPlanner({
     onDismissed: () => {
       if (sheet) closeSheet();
     },
-    onStation: (id: string) => {
-      const choice = data.choices.byId.get(id);
-      if (choice) station.openStation(choice);
-    },
+    onStation: openStationById,
   });
 
-  // The From field takes the focus as the fields open, unless a station is already chosen.
-  useEffect(() => {
-    if (!open) return;
-    const ends = asking.chosen;
-    const target = !ends.from.choice ? fieldRefs.from : !ends.to.choice ? fieldRefs.to : null;
-    target?.current?.focus({ preventScroll: true });
-  }, [open, asking, fieldRefs]);
+  useFieldFocus(open, asking, fieldRefs);
 
   return (
     <>
       {open && (
-        <TripFields
-          choices={data.choices}
-          from={from}
-          to={to}
-          mode={mode}
-          time={time}
-          day={day}
-          date={date}
+        <PlannerFields
+          trip={trip}
+          data={data}
           today={clock.moment().date}
-          lastDate={data.calendar.lastDate}
-          stepFree={stepFree}
           recent={recent}
           favourites={favouriteChoices}
           fieldRefs={fieldRefs}
-          same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
-          tripGone={trip.tripGone}
-          folded={sheet && !trip.unfolded}
-          onUnfold={() => dispatch({ kind: 'unfold' })}
+          dispatch={dispatch}
           onEnd={setEnd}
-          onSwap={() => chooseEnds({ from: asking.chosen.to, to: asking.chosen.from })}
-          onMode={(value) => dispatch({ kind: 'when', mode: value })}
-          onTime={(value) => dispatch({ kind: 'when', time: value })}
-          onDay={(value, picked) => dispatch({ kind: 'when', day: value, date: picked })}
-          onStepFree={(on) => dispatch({ kind: 'stepFree', on })}
-          onRecent={(kept) => {
-            const a = data.choices.byId.get(kept.from.id);
-            const b = data.choices.byId.get(kept.to.id);
-            if (a && b) {
-              chooseEnds({ from: endOf(a), to: endOf(b) });
-              return;
-            }
-            dispatch({ kind: 'tripGone' });
-            void data.recent.remove(kept).then(() => data.recent.list().then(setRecent));
-          }}
+          onEnds={chooseEnds}
+          chosen={asking.chosen}
+          onTripGone={forgetTrip}
           onClose={() => {
             closeAll();
             requestAnimationFrame(() => viewer.focusMap());
@@ -242,4 +181,170 @@ export function TripPlanner({
       {station.element}
     </>
   );
+}
+
+/** The map's lines, read while the rider types, not while an answer is being drawn. */
+function useLineVertices(data: PlannerData, mapName: string): LineVertices {
+  const [vertices] = useState(() => new LineVertices());
+  useEffect(
+    () => whenIdle(() => vertices.prepare(data.positions, mapName)),
+    [vertices, data.positions, mapName],
+  );
+  return vertices;
+}
+
+/**
+ * The stations of the map: a tap on one (or a station chosen among the nearest to the phone's
+ * position) opens its page; the favourites, which the fields and the station search offer first.
+ */
+function useStations(
+  data: PlannerData,
+  viewer: ViewerTools,
+  mapName: string,
+  dark: boolean,
+  takeEnd: (end: End, choice: StationChoice) => void,
+  onReady: (() => void) | undefined,
+) {
+  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
+  useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
+  const favouriteChoices = useMemo(
+    () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),
+    [station.favourites.list, data.choices],
+  );
+  const openStationById = (id: string) => {
+    const choice = data.choices.byId.get(id);
+    if (choice) station.openStation(choice);
+  };
+  useStationTaps(
+    viewer,
+    data.positions,
+    data.choices,
+    mapName,
+    {
+      onTap: (choice) => (choice ? station.openStation(choice) : station.closeOffer()),
+      onLift: station.prefetch,
+    },
+    onReady,
+  );
+  useStationChosen(openStationById);
+  return { station, favouriteChoices, openStationById };
+}
+
+/** The From field takes the focus as the fields open, unless a station is already chosen. */
+function useFieldFocus(
+  open: boolean,
+  asking: Pick<TripAsking, 'chosen'>,
+  fieldRefs: Record<End, RefObject<HTMLInputElement | null>>,
+): void {
+  useEffect(() => {
+    if (!open) return;
+    const ends = asking.chosen;
+    const target = !ends.from.choice ? fieldRefs.from : !ends.to.choice ? fieldRefs.to : null;
+    target?.current?.focus({ preventScroll: true });
+  }, [open, asking, fieldRefs]);
+}
+
+/** Back closes what is open, innermost first; closing the planner closes all of it. */
+function useClosing(
+  station: ReturnType<typeof useStationPage>,
+  asking: Pick<TripAsking, 'reset'>,
+  shown: { open: boolean; sheet: boolean; chosen: boolean },
+  dispatch: (action: TripAction) => void,
+  onOpenChange: (open: boolean) => void,
+  viewer: ViewerTools,
+) {
+  const closeSheet = () => {
+    asking.reset();
+    dispatch({ kind: 'closeSheet' });
+  };
+  const closeAll = () => {
+    station.closeOffer();
+    station.dismiss();
+    closeSheet();
+    onOpenChange(false);
+  };
+  const closeFields = () => {
+    onOpenChange(false);
+    requestAnimationFrame(() => viewer.focusMap());
+  };
+  usePlannerLayer(
+    [
+      { open: station.offered, close: station.closeOffer },
+      { open: station.open, close: station.close },
+      { open: shown.chosen, close: () => dispatch({ kind: 'choose', option: null }) },
+      { open: shown.sheet, close: closeSheet },
+      { open: shown.open, close: closeFields },
+    ],
+    closeAll,
+  );
+  return { closeSheet, closeAll };
+}
+
+/** The From and To fields over the map, with when to travel and the lists under them. */
+function PlannerFields(props: {
+  trip: TripState;
+  data: PlannerData;
+  today: string;
+  recent: readonly RecentTrip[];
+  favourites: readonly StationChoice[];
+  fieldRefs: Record<End, RefObject<HTMLInputElement | null>>;
+  dispatch: (action: TripAction) => void;
+  onEnd: (end: End, field: EndField) => void;
+  onEnds: (ends: Ends) => void;
+  chosen: Ends;
+  onTripGone: (kept: RecentTrip) => void;
+  onClose: () => void;
+}) {
+  const { trip, data, dispatch, chosen } = props;
+  const { from, to } = trip;
+  return (
+    <TripFields
+      choices={data.choices}
+      from={from}
+      to={to}
+      mode={trip.mode}
+      time={trip.time}
+      day={trip.day}
+      date={trip.date}
+      today={props.today}
+      lastDate={data.calendar.lastDate}
+      stepFree={trip.stepFree}
+      recent={props.recent}
+      favourites={props.favourites}
+      fieldRefs={props.fieldRefs}
+      same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
+      tripGone={trip.tripGone}
+      folded={trip.sheet && !trip.unfolded}
+      onUnfold={() => dispatch({ kind: 'unfold' })}
+      onEnd={props.onEnd}
+      onSwap={() => props.onEnds({ from: chosen.to, to: chosen.from })}
+      onMode={(value) => dispatch({ kind: 'when', mode: value })}
+      onTime={(value) => dispatch({ kind: 'when', time: value })}
+      onDay={(value, picked) => dispatch({ kind: 'when', day: value, date: picked })}
+      onStepFree={(on) => dispatch({ kind: 'stepFree', on })}
+      onRecent={(kept) => {
+        const a = data.choices.byId.get(kept.from.id);
+        const b = data.choices.byId.get(kept.to.id);
+        if (a && b) props.onEnds({ from: endOf(a), to: endOf(b) });
+        else props.onTripGone(kept);
+      }}
+      onClose={props.onClose}
+    />
+  );
+}
+
+/**
+ * The recent trips the fields offer; one whose stations the timetable no longer has goes, and
+ * the fields say so.
+ */
+function useRecentTrips(data: PlannerData, dispatch: (action: TripAction) => void) {
+  const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
+  useEffect(() => {
+    void data.recent.list().then(setRecent);
+  }, [data.recent]);
+  const forgetTrip = (kept: RecentTrip) => {
+    dispatch({ kind: 'tripGone' });
+    void data.recent.remove(kept).then(() => data.recent.list().then(setRecent));
+  };
+  return { recent, setRecent, forgetTrip };
 }
