@@ -306,7 +306,7 @@ test('past the timetable, the page says when it ended', async ({ page }) => {
   await openMetro(page, '2036-01-07T12:00:00-05:00');
   await tapStation(page, 'gare-centrale');
   await expect(sheet(page).getByTestId('station-timetable-ends')).toHaveText(
-    'The timetable ends on December 31, 2035',
+    'The timetable ends on 31 December 2035',
   );
   await expect(sheet(page).getByTestId('station-line')).toHaveCount(0);
 });

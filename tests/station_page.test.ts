@@ -10,7 +10,7 @@ import {
   kMaxFavourites,
   parseFavourites,
 } from '../src/trip_planner/station_page/favourite_stations';
-import { dayName, FeedClock, fullDate } from '../src/trip_planner/station_page/feed_clock';
+import { CityClock, DateNames } from '../src/trip_planner/screens/city_clock';
 import { StationBoards, type StationBoard } from '../src/trip_planner/worker/station_board';
 import { suggestStations, type StationEntry } from '../src/wrenfold/find/station_search';
 import { DeparturesReference } from './departures_reference';
@@ -25,7 +25,7 @@ const H = 3600;
 function viewAt(date: string, time: number, station = 'gare-centrale') {
   const board = boards.board({ station, date, time });
   if ('error' in board) throw new Error(board.error);
-  return boardView(board, { date, time }, routes, '20351231');
+  return boardView(board, { date, seconds: time }, routes, '20351231');
 }
 
 const line = (lines: readonly LineView[], route: string, headsign: string) => {
@@ -87,9 +87,9 @@ describe("a station's lines", () => {
         .find((l) => l.route_id === route && l.headsign === headsign)!.times[0]!;
       expect(shown.state.next).toEqual({
         date: first >= 86_400 ? '20300704' : date,
-        time: first % 86_400,
+        seconds: first % 86_400,
       });
-      expect(nextDayOf(shown.state.next!, { date, time })).toBe(day);
+      expect(nextDayOf(shown.state.next!, { date, seconds: time })).toBe(day);
     }
   });
 
@@ -117,7 +117,7 @@ describe("a station's lines", () => {
         { stop_id: 'x:svl2', wheelchair: 0, routes: ['s2'] },
       ],
     };
-    const { groups } = boardView(board, { date: '20300703', time: 0 }, routes, '20351231');
+    const { groups } = boardView(board, { date: '20300703', seconds: 0 }, routes, '20351231');
     expect(groups.map((g) => [g.mode, g.badges.map((b) => b.label), g.stepFree])).toEqual([
       ['metro', ['1'], 'no'],
       ['lightRail', ['S1', 'S2'], 'unknown'],
@@ -134,14 +134,15 @@ describe("the feed's clock", () => {
     ['2030-03-10T07:30:00Z', '20300310', 3.5 * H], // the first hour of summer time
     ['2030-07-02T05:30:00Z', '20300702', 1.5 * H],
   ])('%s is %s at %s s', (instant, date, time) => {
-    expect(new FeedClock('America/Toronto').moment(new Date(instant))).toEqual({ date, time });
+    const at = Date.parse(instant);
+    expect(new CityClock('America/Toronto').moment(at)).toEqual({ date, seconds: time });
   });
 
   it("names days in the rider's language, with Western digits", () => {
-    expect(dayName('20300701', 'en')).toBe('Monday, July 1');
-    expect(dayName('20300701', 'fr')).toBe('lundi 1 juillet');
-    expect(fullDate('20351231', 'ar')).toMatch(/31/);
-    expect(fullDate('20351231', 'zh_Hans')).toBe('2035年12月31日');
+    expect(new DateNames('en-GB').dayOf('20300701')).toBe('Monday 1 July');
+    expect(new DateNames('fr').dayOf('20300701')).toBe('lundi 1 juillet');
+    expect(new DateNames('ar').dateOf('20351231')).toMatch(/31/);
+    expect(new DateNames('zh-Hans').dateOf('20351231')).toBe('2035年12月31日');
   });
 });
 

@@ -1,6 +1,7 @@
 // The city's clock: the timetable's times are those of its zone (the feed's agency_timezone),
 // whatever zone the phone is set to. Dates are "YYYYMMDD" as the timetable writes them; times are
 // seconds from the date's midnight, running on past 24:00 into the next days.
+import type { Locale } from '../../wrenfold/internationalization';
 
 /** A moment as the city's clocks show it. */
 export interface CityMoment {
@@ -36,6 +37,11 @@ export class CityClock {
   moment(at: number = this.now()): CityMoment {
     const { year, month, day, seconds } = this.fields(at);
     return { date: `${year}${month}${day}`, seconds };
+  }
+
+  /** Milliseconds from `at` to the start of the next minute of the city's clocks. */
+  untilNextMinute(at: number = this.now()): number {
+    return 60_000 - (at % 60_000);
   }
 
   /** The phone's clock shows another time than the city's at `at`. */
@@ -117,4 +123,17 @@ export class DateNames {
   dateOf(date: string): string {
     return this.full.format(utcOf(date));
   }
+}
+
+/** The calendar date and the time of day of a time of a service day (which may pass 24 h). */
+export function onCalendar(date: string, seconds: number): CityMoment {
+  const days = Math.floor(seconds / (kDayMs / 1000));
+  return { date: addDays(date, days), seconds: seconds - days * (kDayMs / 1000) };
+}
+
+/** The BCP 47 tag Intl names dates and numbers in for the app's locale ("zh-Hans"). */
+export function languageTag(locale: Locale): string {
+  // The app's English is written the British way round: "Sunday 3 January".
+  if (locale.languageCode === 'en') return 'en-GB';
+  return locale.scriptCode ? `${locale.languageCode}-${locale.scriptCode}` : locale.languageCode;
 }

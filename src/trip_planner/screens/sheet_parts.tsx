@@ -3,21 +3,14 @@
 // isolated (`bdi`), so that right-to-left text keeps each in its own order, and the arrow
 // between two times points the way the text reads.
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { useWFLocalizations, type Locale } from '../../wrenfold/internationalization';
+import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { DescribedJourney } from '../engine/journey';
-import { addDays, DateNames } from './city_clock';
+import { addDays, DateNames, languageTag } from './city_clock';
 import { clockText, dayOf, minutesBetween, type LineBadge } from './itinerary';
 import { PlannerIcon } from './planner_icon';
 import { kPlannerTexts as T } from './planner_texts';
 import { kSheetTexts as S } from './sheet_texts';
-
-/** The BCP 47 tag Intl names dates in for the app's locale ("zh-Hans"). */
-export function languageTag(locale: Locale): string {
-  // The app's English is written the British way round: "Sunday 3 January".
-  if (locale.languageCode === 'en') return 'en-GB';
-  return locale.scriptCode ? `${locale.languageCode}-${locale.scriptCode}` : locale.languageCode;
-}
 
 export type Fill = Record<string, string | number>;
 

@@ -10,7 +10,7 @@ import type { LineDepartures } from '../engine/departures';
 import type { RouteInfo } from '../engine/journey';
 import { lineBadge, type LineBadge } from '../screens/itinerary';
 import type { StationBoard } from '../worker/station_board';
-import { daysBetween, onCalendar, type FeedMoment } from './feed_clock';
+import { daysBetween, onCalendar, type CityMoment } from '../screens/city_clock';
 
 /** The kinds of line the page groups by, in the order it lists them (GTFS route_type). */
 export type Mode = 'metro' | 'lightRail' | 'train' | 'bus' | 'other';
@@ -43,7 +43,7 @@ export type LineState =
    * None left on this service day; the next first departure, as a calendar date and time of
    * day in the feed's zone, or null when the line does not run within a week.
    */
-  | { readonly kind: 'ended'; readonly next: FeedMoment | null };
+  | { readonly kind: 'ended'; readonly next: CityMoment | null };
 
 export interface LineView {
   readonly badge: LineBadge;
@@ -108,7 +108,7 @@ function modeGroups(
 function lineView(
   today: LineDepartures | undefined,
   before: LineDepartures | undefined,
-  moment: FeedMoment,
+  moment: CityMoment,
   route: RouteInfo | undefined,
 ): LineView {
   const line = (today ?? before)!;
@@ -128,7 +128,8 @@ function lineView(
       last: before.last,
     };
   }
-  const started = today?.first !== null && today?.first !== undefined && moment.time >= today.first;
+  const started =
+    today?.first !== null && today?.first !== undefined && moment.seconds >= today.first;
   const times = today?.times ?? [];
   if (started && times.length > 0) {
     return {
@@ -164,7 +165,7 @@ function lineView(
  */
 export function boardView(
   board: StationBoard,
-  moment: FeedMoment,
+  moment: CityMoment,
   routes: ReadonlyMap<string, RouteInfo>,
   lastDate: string,
 ): BoardView {
@@ -192,7 +193,7 @@ export function boardView(
 /** How the page words the day of a line's next first departure, seen from `moment`. */
 export type NextDay = 'tonight' | 'tomorrow' | 'later';
 
-export function nextDayOf(next: FeedMoment, moment: FeedMoment): NextDay {
+export function nextDayOf(next: CityMoment, moment: CityMoment): NextDay {
   const days = daysBetween(moment.date, next.date);
   return days <= 0 ? 'tonight' : days === 1 ? 'tomorrow' : 'later';
 }

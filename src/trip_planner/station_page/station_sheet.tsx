@@ -4,7 +4,7 @@
 // lines by mode with whether each boards step-free.
 import { kSheetTexts as S } from '../screens/sheet_texts';
 import { memo, useId, type SyntheticEvent } from 'react';
-import { languageCodeOf, useWFLocalizations } from '../../wrenfold/internationalization';
+import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
 import { clockText, type LineBadge } from '../screens/itinerary';
@@ -12,7 +12,7 @@ import { kPlannerTexts as P } from '../screens/planner_texts';
 import { SheetModal } from '../screens/sheet_modal';
 import type { End } from '../screens/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
-import { daysBetween, dayName, fullDate, intlTag, type FeedMoment } from './feed_clock';
+import { DateNames, daysBetween, languageTag, type CityMoment } from '../screens/city_clock';
 import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 import type { StationPageState } from './use_station_board';
@@ -42,14 +42,17 @@ type Fill = (key: string, values?: Record<string, string | number>) => string;
 function useTexts() {
   const texts = useWFLocalizations();
   const t: Fill = (key, values = {}) => fillPlaceholders(texts.getText(key), values);
-  return { t, code: languageCodeOf(texts.locale) };
+  const tag = languageTag(texts.locale);
+  return { t, tag, names: new DateNames(tag) };
 }
 
 const hhmm = clockText;
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 /** A headway in minutes, to a tenth where it is not whole ("7.5", "7,5"). */
-const minutes = (seconds: number, code: string) =>
-  new Intl.NumberFormat(intlTag(code), { maximumFractionDigits: 1 }).format(seconds / 60);
+const minutes = (seconds: number, tag: string) =>
+  new Intl.NumberFormat(tag, { maximumFractionDigits: 1, numberingSystem: 'latn' }).format(
+    seconds / 60,
+  );
 
 function Badge({ badge }: { badge: LineBadge }) {
   return (
@@ -112,32 +115,39 @@ function Modes({ groups, t }: { groups: readonly ModeGroup[]; t: Fill }) {
 }
 
 /** What a line says once none of its departures is left on its service day. */
-function endedText(line: LineView, moment: FeedMoment, lastDate: string, t: Fill, code: string) {
+function endedText(
+  line: LineView,
+  moment: CityMoment,
+  lastDate: string,
+  t: Fill,
+  names: DateNames,
+) {
   if (line.state.kind !== 'ended') return '';
   const { next } = line.state;
   if (!next) {
     // Nothing within a week: the timetable's end, or a line that does not run.
     return daysBetween(moment.date, lastDate) < 7
-      ? t(T.timetableEnds, { date: fullDate(lastDate, code) })
+      ? t(T.timetableEnds, { date: names.dateOf(lastDate) })
       : t(T.noneWeek);
   }
-  const time = hhmm(next.time);
+  const time = hhmm(next.seconds);
   switch (nextDayOf(next, moment)) {
     case 'tonight':
       return t(T.endedTonight, { time });
     case 'tomorrow':
       return t(T.endedTomorrow, { time });
     case 'later':
-      return t(T.endedOn, { time, day: dayName(next.date, code) });
+      return t(T.endedOn, { time, day: names.dayOf(next.date) });
   }
 }
 
 function Line(props: {
   line: LineView;
-  moment: FeedMoment;
+  moment: CityMoment;
   lastDate: string;
   t: Fill;
-  code: string;
+  tag: string;
+  names: DateNames;
 }) {
   const { line, t } = props;
   const { first, last, headway } = line;
@@ -164,13 +174,13 @@ function Line(props: {
           ))}
           {headway !== null && (
             <span className="wf-station-headway" data-testid="station-headway">
-              {t(T.every, { n: minutes(headway, props.code) })}
+              {t(T.every, { n: minutes(headway, props.tag) })}
             </span>
           )}
         </span>
       ) : (
         <span className="wf-station-ended" data-testid="station-ended">
-          {endedText(line, props.moment, props.lastDate, t, props.code)}
+          {endedText(line, props.moment, props.lastDate, t, props.names)}
         </span>
       )}
       {first !== null && last !== null && (
@@ -183,7 +193,7 @@ function Line(props: {
 }
 
 function Body(props: StationSheetProps & { headingId: string; listId: string }) {
-  const { t, code } = useTexts();
+  const { t, tag, names } = useTexts();
   const { page } = props;
   if (!page) return null;
   const { station, board } = page;
@@ -240,7 +250,7 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
       )}
       {view?.pastEnd && (
         <p className="wf-trip-strong" data-testid="station-timetable-ends">
-          {t(T.timetableEnds, { date: fullDate(props.lastDate, code) })}
+          {t(T.timetableEnds, { date: names.dateOf(props.lastDate) })}
         </p>
       )}
       {view && board && !view.pastEnd && (
@@ -256,7 +266,8 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
               moment={board.moment}
               lastDate={props.lastDate}
               t={t}
-              code={code}
+              tag={tag}
+              names={names}
             />
           ))}
         </ul>
@@ -296,7 +307,7 @@ export const StationSheet = memo(function StationSheet(props: StationSheetProps)
       <div
         className="wf-trip-sheet-body wf-station-body"
         data-station={props.page?.station.id}
-        data-asked={board ? `${board.moment.date} ${board.moment.time}` : undefined}
+        data-asked={board ? `${board.moment.date} ${board.moment.seconds}` : undefined}
         // Presses in the sheet are its own, not the map's (the sheet sits under the viewer in
         // React's tree).
         onPointerDown={stop}

@@ -1,16 +1,16 @@
 // The board of the station whose page is open, kept current: asked as the page opens (or ahead,
-// as a finger lifts off a station), again at each minute of the feed's clock while it is shown
+// as a finger lifts off a station), again at each minute of the city's clock while it is shown
 // and when the app comes back to the front, so that departed runs go. The page opens with its
 // board in the same frame, unless the worker is slow to answer: then it says it is looking.
 import { useEffect, useState } from 'react';
 import type { PlannerPort } from '../screens/planner_port';
 import type { StationChoice } from '../screens/station_choices';
 import type { StationBoardAnswer } from '../worker/station_board';
-import type { FeedClock, FeedMoment } from './feed_clock';
+import type { CityClock, CityMoment } from '../screens/city_clock';
 
-/** A board and the moment (a whole minute of the feed's clock) it was asked for. */
+/** A board and the moment (a whole minute of the city's clock) it was asked for. */
 export interface AskedBoard {
-  readonly moment: FeedMoment;
+  readonly moment: CityMoment;
   readonly answer: StationBoardAnswer;
 }
 
@@ -25,22 +25,22 @@ const kWaitMs = 250;
 /** How many boards are kept, the newest, so that a page reopened within its minute is at once. */
 const kKept = 4;
 
-/** The worker's boards, asked once per station and minute of the feed's clock. */
+/** The worker's boards, asked once per station and minute of the city's clock. */
 export class BoardSource {
   private readonly kept = new Map<string, Promise<AskedBoard>>();
 
   constructor(
     private readonly port: Pick<PlannerPort, 'departures'>,
-    readonly clock: FeedClock,
+    readonly clock: CityClock,
   ) {}
 
   get(station: StationChoice): Promise<AskedBoard> {
     const now = this.clock.moment();
-    const moment = { date: now.date, time: now.time - (now.time % 60) };
-    const key = `${station.id} ${moment.date} ${moment.time}`;
+    const moment = { date: now.date, seconds: now.seconds - (now.seconds % 60) };
+    const key = `${station.id} ${moment.date} ${moment.seconds}`;
     let board = this.kept.get(key);
     if (!board) {
-      const query = { station: station.query, date: moment.date, time: moment.time };
+      const query = { station: station.query, date: moment.date, time: moment.seconds };
       board = Promise.resolve()
         .then(() => this.port.departures(query))
         .catch((error: unknown) => ({ error: String(error) }))

@@ -7,7 +7,7 @@ import type { PlannerData } from '../screens/planner_data';
 import { StationOffer } from '../screens/station_offer';
 import type { StationChoice } from '../screens/station_choices';
 import type { End } from '../screens/trip_fields';
-import { FeedClock } from './feed_clock';
+import { CityClock } from '../screens/city_clock';
 import { kStationSheetStart, StationSheet } from './station_sheet';
 import { useFavourites, type Favourites } from './use_favourites';
 import { useFoundStation } from './use_found_station';
@@ -40,7 +40,7 @@ export function useStationPage(
   onEnd: (end: End, choice: StationChoice) => void,
 ): StationPage {
   const [source] = useState(
-    () => new BoardSource(data.port, new FeedClock(data.calendar.timezone)),
+    () => new BoardSource(data.port, new CityClock(data.calendar.timezone)),
   );
   const board = useStationBoard(source);
   const favourites = useFavourites(data.favourites);
