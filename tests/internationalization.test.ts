@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
-import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
+import { sheetTextsGroup } from '../src/trip_planner/screens/sheet/sheet_translations';
 import { stationPageGroup } from '../src/trip_planner/station_page/station_translations';
 import {
   activeLocale,

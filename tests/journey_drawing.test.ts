@@ -2,9 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { DescribedJourney, DescribedLeg } from '../src/trip_planner/engine/journey';
 import { parsePositions, type PagePositions } from '../src/trip_planner/map_positions';
-import { gapToBox } from '../src/trip_planner/screens/journey_marks';
-import { drawJourney, LineVertices, mapHolding } from '../src/trip_planner/screens/journey_path';
-import { clearanceFromTracks } from '../src/trip_planner/screens/walk_path';
+import { gapToBox } from '../src/trip_planner/screens/map/journey_marks';
+import {
+  drawJourney,
+  LineVertices,
+  mapHolding,
+} from '../src/trip_planner/screens/map/journey_path';
+import { clearanceFromTracks } from '../src/trip_planner/screens/map/walk_path';
 
 // Journeys drawn over the shipped position file: the marks clear of every station's name on every
 // page, walks through the passages where a page draws them and off the tracks where it does not,

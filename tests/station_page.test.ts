@@ -10,7 +10,7 @@ import {
   kMaxFavourites,
   parseFavourites,
 } from '../src/trip_planner/station_page/favourite_stations';
-import { CityClock, DateNames } from '../src/trip_planner/screens/city_clock';
+import { CityClock, DateNames } from '../src/trip_planner/screens/asking/city_clock';
 import { StationBoards, type StationBoard } from '../src/trip_planner/worker/station_board';
 import { suggestStations, type StationEntry } from '../src/wrenfold/find/station_search';
 import { DeparturesReference } from './departures_reference';

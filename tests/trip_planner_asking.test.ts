@@ -2,16 +2,16 @@
 // with a quick answer in one frame, a slow answer shown as coming, the newest question winning,
 // and nothing asked again that is on screen already.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TripAnswer, TripRequest } from '../src/trip_planner/screens/plan_session';
-import { buildStationChoices } from '../src/trip_planner/screens/station_choices';
+import type { TripAnswer, TripRequest } from '../src/trip_planner/screens/asking/plan_session';
+import { buildStationChoices } from '../src/trip_planner/screens/fields/station_choices';
 import {
   kHoldMs,
   kSlowAnswerMs,
   requestOf,
   TripAsking,
   type Ends,
-} from '../src/trip_planner/screens/trip_asking';
-import { emptyEnd } from '../src/trip_planner/screens/trip_fields';
+} from '../src/trip_planner/screens/asking/trip_asking';
+import { emptyEnd } from '../src/trip_planner/screens/fields/trip_fields';
 import { endOf } from '../src/trip_planner/screens/trip_state';
 import { kStops } from './trip_planner_fixture';
 

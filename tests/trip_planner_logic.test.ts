@@ -10,22 +10,22 @@ import {
   legRows,
   minutesBetween,
   type LegContext,
-} from '../src/trip_planner/screens/itinerary';
-import { CityClock } from '../src/trip_planner/screens/city_clock';
+} from '../src/trip_planner/screens/sheet/itinerary';
+import { CityClock } from '../src/trip_planner/screens/asking/city_clock';
 import { parsePositions } from '../src/trip_planner/map_positions';
 import {
   drawJourney,
   legBounds,
   LineVertices,
   mapHolding,
-} from '../src/trip_planner/screens/journey_path';
-import { PlanSession, type TripRequest } from '../src/trip_planner/screens/plan_session';
+} from '../src/trip_planner/screens/map/journey_path';
+import { PlanSession, type TripRequest } from '../src/trip_planner/screens/asking/plan_session';
 import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
 import {
   parseRecentTrips,
   RecentTrips,
   withRecentTrip,
-} from '../src/trip_planner/screens/recent_trips';
+} from '../src/trip_planner/screens/fields/recent_trips';
 import {
   buildStationChoices,
   choiceForText,
@@ -33,9 +33,9 @@ import {
   namesAgree,
   suggestChoices,
   withNetworkNames,
-} from '../src/trip_planner/screens/station_choices';
-import { fittedStops } from '../src/trip_planner/screens/sheet_stops';
-import { stationAt } from '../src/trip_planner/screens/station_tap';
+} from '../src/trip_planner/screens/fields/station_choices';
+import { fittedStops } from '../src/trip_planner/screens/sheet/sheet_stops';
+import { stationAt } from '../src/trip_planner/screens/map/station_tap';
 import { buildStationIndex, suggestStations } from '../src/wrenfold/find/station_search';
 import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
 

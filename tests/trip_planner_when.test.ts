@@ -5,9 +5,14 @@
 import { describe, expect, it } from 'vitest';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
-import { CityClock, DateNames, addDays, dateOfField } from '../src/trip_planner/screens/city_clock';
-import { PlanSession, type TripRequest } from '../src/trip_planner/screens/plan_session';
-import { askedMoment, type TripWhen } from '../src/trip_planner/screens/trip_when';
+import {
+  CityClock,
+  DateNames,
+  addDays,
+  dateOfField,
+} from '../src/trip_planner/screens/asking/city_clock';
+import { PlanSession, type TripRequest } from '../src/trip_planner/screens/asking/plan_session';
+import { askedMoment, type TripWhen } from '../src/trip_planner/screens/fields/trip_when';
 import { lusmereTimetable } from './transit_support';
 
 const hm = (h: number, m: number) => h * 3600 + m * 60;

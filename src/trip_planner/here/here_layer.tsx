@@ -13,7 +13,7 @@ import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import { mapEntry } from '../../maps/map_catalogue';
 import { nearestStations, type NearStation } from '../locate/nearest_stations';
 import { networkLocator } from '../locate/network_locator';
-import { lineBadge } from '../screens/itinerary';
+import { lineBadge } from '../screens/sheet/itinerary';
 import type { PlannerData } from '../screens/planner_data';
 import { useLatest } from '../screens/use_latest';
 import { usePlannerLayer } from '../screens/use_planner_layer';

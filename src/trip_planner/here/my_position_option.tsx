@@ -6,7 +6,7 @@ import { useWFLocalizations } from '../../wrenfold/internationalization';
 import type { PositionFix } from '../../platform/position_source';
 import { kWalkReachM } from '../engine/from_ground';
 import { nearestStations } from '../locate/nearest_stations';
-import type { StationChoice } from '../screens/station_choices';
+import type { StationChoice } from '../screens/fields/station_choices';
 import type { HereLink } from './here_link';
 import { kHereMapTexts as M } from './here_map_texts';
 import myLocation from '@material-design-icons/svg/filled/my_location.svg?raw';

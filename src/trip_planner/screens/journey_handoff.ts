@@ -1,6 +1,6 @@
 // A journey on its way to another map: the map that holds all of it opens with it drawn.
 import { StartedAhead } from '../../wrenfold/started_ahead';
-import type { TripAnswer } from './plan_session';
+import type { TripAnswer } from './asking/plan_session';
 
 export interface JourneyHandoff {
   readonly map: string;

@@ -12,10 +12,10 @@ import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
 import type { TimetableCalendar } from '../worker/planner_protocol';
-import type { LegContext } from './itinerary';
+import type { LegContext } from './sheet/itinerary';
 import type { PlannerPort } from './planner_port';
-import { RecentTrips } from './recent_trips';
-import { buildStationChoices, type StationChoices } from './station_choices';
+import { RecentTrips } from './fields/recent_trips';
+import { buildStationChoices, type StationChoices } from './fields/station_choices';
 
 export interface PlannerData {
   readonly port: PlannerPort;

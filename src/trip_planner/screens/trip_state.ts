@@ -2,11 +2,11 @@
 // option chosen in it. Changed only through `tripReducer`.
 import type { DescribedJourney } from '../engine/journey';
 import type { JourneyHandoff } from './journey_handoff';
-import type { TripAnswer } from './plan_session';
-import type { StationChoice } from './station_choices';
-import type { Ends } from './trip_asking';
-import { emptyEnd, type EndField } from './trip_fields';
-import type { TripWhen } from './trip_when';
+import type { TripAnswer } from './asking/plan_session';
+import type { StationChoice } from './fields/station_choices';
+import type { Ends } from './asking/trip_asking';
+import { emptyEnd, type EndField } from './fields/trip_fields';
+import type { TripWhen } from './fields/trip_when';
 
 export interface TripState extends Ends, TripWhen {
   readonly stepFree: boolean;

@@ -8,9 +8,9 @@
 // no more departures "today" and names its next first departure.
 import type { LineDepartures } from '../engine/departures';
 import type { RouteInfo } from '../engine/journey';
-import { lineBadge, type LineBadge } from '../screens/itinerary';
+import { lineBadge, type LineBadge } from '../screens/sheet/itinerary';
 import type { StationBoard } from '../worker/station_board';
-import { daysBetween, onCalendar, type CityMoment } from '../screens/city_clock';
+import { daysBetween, onCalendar, type CityMoment } from '../screens/asking/city_clock';
 
 /** The kinds of line the page groups by, in the order it lists them (GTFS route_type). */
 export type Mode = 'metro' | 'lightRail' | 'train' | 'bus' | 'other';

@@ -2,7 +2,7 @@
 // that opens the station's page.
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import type { DescribedJourney } from '../engine/journey';
-import type { LegContext } from '../screens/itinerary';
+import type { LegContext } from '../screens/sheet/itinerary';
 import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 

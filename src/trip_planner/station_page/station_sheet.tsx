@@ -2,17 +2,17 @@
 // name, a star that keeps it among the favourites, "From here" and "To here", its departures
 // (one item per line and direction with the next three times, or when it runs next), and its
 // lines by mode with whether each boards step-free.
-import { kSheetTexts as S } from '../screens/sheet_texts';
+import { kSheetTexts as S } from '../screens/sheet/sheet_texts';
 import { memo, useId, type SyntheticEvent } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
-import { clockText, type LineBadge } from '../screens/itinerary';
+import { clockText, type LineBadge } from '../screens/sheet/itinerary';
 import { kPlannerTexts as P } from '../screens/planner_texts';
-import { SheetModal } from '../screens/sheet_modal';
-import type { End } from '../screens/trip_fields';
+import { SheetModal } from '../screens/sheet/sheet_modal';
+import type { End } from '../screens/fields/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
-import { DateNames, daysBetween, languageTag, type CityMoment } from '../screens/city_clock';
+import { DateNames, daysBetween, languageTag, type CityMoment } from '../screens/asking/city_clock';
 import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 import type { StationPageState } from './use_station_board';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import type { StationEntry } from '../../wrenfold/find/station_search';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import type { MapPositions } from '../map_positions';
-import type { Offer } from '../screens/station_offer';
-import type { StationChoices } from '../screens/station_choices';
+import type { Offer } from '../screens/map/station_offer';
+import type { StationChoices } from '../screens/fields/station_choices';
 import { useLatest } from '../screens/use_latest';
 
 /** How many frames the zoom may take before the offer shows wherever the label then is. */

@@ -4,9 +4,9 @@
 // board in the same frame, unless the worker is slow to answer: then it says it is looking.
 import { useEffect, useState } from 'react';
 import type { PlannerPort } from '../screens/planner_port';
-import type { StationChoice } from '../screens/station_choices';
+import type { StationChoice } from '../screens/fields/station_choices';
 import type { StationBoardAnswer } from '../worker/station_board';
-import type { CityClock, CityMoment } from '../screens/city_clock';
+import type { CityClock, CityMoment } from '../screens/asking/city_clock';
 
 /** A board and the moment (a whole minute of the city's clock) it was asked for. */
 export interface AskedBoard {

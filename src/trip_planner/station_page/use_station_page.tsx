@@ -4,10 +4,10 @@
 import { useState, type ReactNode } from 'react';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import type { PlannerData } from '../screens/planner_data';
-import { StationOffer } from '../screens/station_offer';
-import type { StationChoice } from '../screens/station_choices';
-import type { End } from '../screens/trip_fields';
-import { CityClock } from '../screens/city_clock';
+import { StationOffer } from '../screens/map/station_offer';
+import type { StationChoice } from '../screens/fields/station_choices';
+import type { End } from '../screens/fields/trip_fields';
+import { CityClock } from '../screens/asking/city_clock';
 import { kStationSheetStart, StationSheet } from './station_sheet';
 import { useFavourites, type Favourites } from './use_favourites';
 import { useFoundStation } from './use_found_station';

@@ -1,9 +1,9 @@
 // Asks the engine for the trip the fields describe, on the city's clock. The newest question
 // always wins: an answer to an older one is dropped, whenever it comes.
-import type { DescribedJourney } from '../engine/journey';
-import { isMyPosition } from '../here/my_position_option';
+import type { DescribedJourney } from '../../engine/journey';
+import { isMyPosition } from '../../here/my_position_option';
 import { daysBetween, type CityClock, type CityMoment } from './city_clock';
-import { journeyOptions, sameJourney, type JourneyOption } from './itinerary';
+import { journeyOptions, sameJourney, type JourneyOption } from '../sheet/itinerary';
 import {
   arrivingBy,
   departingFrom,
@@ -13,11 +13,11 @@ import {
   type Between,
   type Plan,
 } from './journey_search';
-import type { PlannerPort } from './planner_port';
-import type { StationChoice } from './station_choices';
-import { askedMoment, type AskedMoment, type TripWhen } from './trip_when';
+import type { PlannerPort } from '../planner_port';
+import type { StationChoice } from '../fields/station_choices';
+import { askedMoment, type AskedMoment, type TripWhen } from '../fields/trip_when';
 
-export type { WhenMode } from './trip_when';
+export type { WhenMode } from '../fields/trip_when';
 
 export interface TripRequest extends TripWhen {
   readonly from: StationChoice;

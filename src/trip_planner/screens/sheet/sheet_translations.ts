@@ -1,4 +1,4 @@
-import { row, type TranslationGroup } from '../../wrenfold/translations';
+import { row, type TranslationGroup } from '../../../wrenfold/translations';
 
 // The answer's own texts (the day, the zone, durations, step-free, the night, walks and
 // changes), loaded with the planner's code and added to the app's table then. "{…}" are filled

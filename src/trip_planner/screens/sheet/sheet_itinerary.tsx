@@ -1,9 +1,9 @@
 // One option's legs, read as a list leg by leg, the map that holds all of it, and the other
 // journeys on the same question (later ones, or arriving by a time, earlier ones in time).
 import type { CSSProperties } from 'react';
-import { JourneyStations } from '../station_page/journey_stations';
-import { mapEntry } from '../../maps/map_catalogue';
-import type { DescribedJourney } from '../engine/journey';
+import { JourneyStations } from '../../station_page/journey_stations';
+import { mapEntry } from '../../../maps/map_catalogue';
+import type { DescribedJourney } from '../../engine/journey';
 import {
   dayOf,
   journeyBadges,
@@ -13,9 +13,9 @@ import {
   type LegContext,
   type LegRow,
 } from './itinerary';
-import { PlannerIcon } from './planner_icon';
-import { kPlannerTexts as T } from './planner_texts';
-import type { JourneysAnswer } from './plan_session';
+import { PlannerIcon } from '../planner_icon';
+import { kPlannerTexts as T } from '../planner_texts';
+import type { JourneysAnswer } from '../asking/plan_session';
 import { dayLabel, optionName } from './sheet_options';
 import {
   Badges,

@@ -2,7 +2,7 @@
 // day's midnight, whichever service day the router was asked on. A journey that has left, or one
 // that waits an hour or more at a change, is not one to take; when the first journeys are of
 // that kind, or none goes, the search looks on to where the service resumes.
-import type { DescribedAnswer, DescribedJourney, PlanQuery } from '../engine/journey';
+import type { DescribedAnswer, DescribedJourney, PlanQuery } from '../../engine/journey';
 import { addDays } from './city_clock';
 
 /** A wait this long, before boarding or at a change, is no journey to offer as it comes. */

@@ -3,13 +3,13 @@
 // Times are seconds from the midnight of the day asked; past 24:00 they fall on later days.
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
-import { kSecondsPerDay } from '../engine/gtfs_time';
+import { kSecondsPerDay } from '../../engine/gtfs_time';
 import {
   lineLabel,
   type DescribedJourney,
   type DescribedLeg,
   type RouteInfo,
-} from '../engine/journey';
+} from '../../engine/journey';
 
 extend([a11yPlugin]);
 

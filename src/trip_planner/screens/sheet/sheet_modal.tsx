@@ -12,8 +12,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { whenIdle } from '../../wrenfold/scheduling';
-import { reasonOf } from '../worker/failure_reason';
+import { whenIdle } from '../../../wrenfold/scheduling';
+import { reasonOf } from '../../worker/failure_reason';
 import {
   coverOf,
   fitStops,

@@ -11,12 +11,12 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
-import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { HereContext } from '../here/here_link';
-import { MyPositionOption } from '../here/my_position_option';
-import { PlannerIcon } from './planner_icon';
+import { useWFLocalizations } from '../../../wrenfold/internationalization';
+import { HereContext } from '../../here/here_link';
+import { MyPositionOption } from '../../here/my_position_option';
+import { PlannerIcon } from '../planner_icon';
 import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
-import { kPlannerTexts as T } from './planner_texts';
+import { kPlannerTexts as T } from '../planner_texts';
 import type { RecentTrip } from './recent_trips';
 import {
   choiceForText,

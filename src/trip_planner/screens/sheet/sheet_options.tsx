@@ -1,9 +1,9 @@
 // The answer's options and what is said about them before them: the day asked when it is not
 // today, a time that has passed, the service that stops for the night, what step-free finds.
-import { addDays } from './city_clock';
+import { addDays } from '../asking/city_clock';
 import { clockText, dayOf, journeyBadges, type JourneyOption, type LegContext } from './itinerary';
-import { kPlannerTexts as T } from './planner_texts';
-import type { JourneysAnswer } from './plan_session';
+import { kPlannerTexts as T } from '../planner_texts';
+import type { JourneysAnswer } from '../asking/plan_session';
 import {
   Badges,
   journeyMinutes,

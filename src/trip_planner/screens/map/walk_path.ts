@@ -2,7 +2,7 @@
 // where the page draws them (the shortest way through them, by way of the buildings where they
 // meet but past no other station), or else on a gentle curve between the two stations that keeps
 // off the lines' own tracks, so that a walk never reads as a ride. Pure geometry in PDF points.
-import type { DrawnLine, PagePositions } from '../map_positions';
+import type { DrawnLine, PagePositions } from '../../map_positions';
 
 export type Point = readonly [number, number];
 

@@ -2,15 +2,15 @@
 // when the document's own text agrees that it is the map the file describes; the rider's
 // favourite stations first.
 import { useEffect } from 'react';
-import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import type { MapPositions } from '../map_positions';
-import type { FavouriteStation } from '../station_page/favourite_stations';
+import type { ViewerTools } from '../../../wrenfold/pdf/viewer_tools';
+import type { MapPositions } from '../../map_positions';
+import type { FavouriteStation } from '../../station_page/favourite_stations';
 import {
   mapStationIndex,
   namesAgree,
   withNetworkNames,
   type StationChoices,
-} from './station_choices';
+} from '../fields/station_choices';
 
 export function useNetworkNames(
   viewer: ViewerTools,

@@ -1,7 +1,7 @@
 // The translation keys of the answer's own texts: its day and zone, its durations, step-free,
 // the night, walks and changes ("{…}" filled in by the caller). Their rows come with the
 // planner's code: whatever reads these keys has added them to the app's table.
-import { addTranslations } from '../../wrenfold/internationalization';
+import { addTranslations } from '../../../wrenfold/internationalization';
 import { sheetTextsGroup } from './sheet_translations';
 
 addTranslations(sheetTextsGroup);

@@ -1,8 +1,8 @@
 // The last five trips asked for, newest first, kept in the preferences store under a key of the
 // planner's own. A stored value that cannot be read counts as none; a store that fails is
 // ignored (the console says why), and planning goes on.
-import type { PreferenceStore } from '../../platform/preference_store';
-import { reasonOf } from '../worker/failure_reason';
+import type { PreferenceStore } from '../../../platform/preference_store';
+import { reasonOf } from '../../worker/failure_reason';
 
 export const kRecentTripsKey = 'lusmere.recentTrips';
 export const kMaxRecentTrips = 5;

@@ -6,8 +6,8 @@
 // that is slow to come (`kSlowAnswerMs`) shows the sheet saying it is looking; an answer to a
 // question no longer asked is dropped.
 import type { TripAnswer, TripRequest } from './plan_session';
-import type { StationChoice } from './station_choices';
-import type { EndField } from './trip_fields';
+import type { StationChoice } from '../fields/station_choices';
+import type { EndField } from '../fields/trip_fields';
 
 /** How long the ends just chosen wait to be drawn with their answer. */
 export const kHoldMs = 150;

@@ -1,13 +1,13 @@
 // Stations on the map: a tap on a station's dot or label names it (its page opens), and a station
 // found with the station search is offered where it lies, with a button to its page.
 import { useEffect } from 'react';
-import { useWFLocalizations } from '../../wrenfold/internationalization';
-import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import type { MapPositions } from '../map_positions';
-import { kStationTexts as S } from '../station_page/station_texts';
-import type { StationChoice, StationChoices } from './station_choices';
+import { useWFLocalizations } from '../../../wrenfold/internationalization';
+import type { ViewerTools } from '../../../wrenfold/pdf/viewer_tools';
+import type { MapPositions } from '../../map_positions';
+import { kStationTexts as S } from '../../station_page/station_texts';
+import type { StationChoice, StationChoices } from '../fields/station_choices';
 import { listenForTaps, stationAt } from './station_tap';
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
 
 /** A station offered over the map, where it lies (in the viewer's box). */
 export interface Offer {

@@ -2,17 +2,17 @@
 // under the fields (the stations suggested, the favourite stations, the recent trips, the
 // message), and the one line naming the trip once the fields fold.
 import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { dateOfField, fieldDate } from './city_clock';
-import { PlannerIcon } from './planner_icon';
-import { kPlannerTexts as T } from './planner_texts';
+import { useWFLocalizations } from '../../../wrenfold/internationalization';
+import { dateOfField, fieldDate } from '../asking/city_clock';
+import { PlannerIcon } from '../planner_icon';
+import { kPlannerTexts as T } from '../planner_texts';
 import type { RecentTrip } from './recent_trips';
-import { kSheetTexts as S } from './sheet_texts';
+import { kSheetTexts as S } from '../sheet/sheet_texts';
 import type { StationChoice } from './station_choices';
 import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
-import './trip_sheet.css';
-import { StationIcon } from '../station_page/station_icon';
-import { kStationTexts as P } from '../station_page/station_texts';
+import '../sheet/trip_sheet.css';
+import { StationIcon } from '../../station_page/station_icon';
+import { kStationTexts as P } from '../../station_page/station_texts';
 
 export interface TripWhenProps extends When {
   /** The city's date today and the timetable's last day, "YYYYMMDD": the dates one may pick. */

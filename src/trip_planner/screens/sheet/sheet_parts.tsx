@@ -3,13 +3,13 @@
 // isolated (`bdi`), so that right-to-left text keeps each in its own order, and the arrow
 // between two times points the way the text reads.
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { fillPlaceholders } from '../../wrenfold/text_placeholders';
-import type { DescribedJourney } from '../engine/journey';
-import { addDays, DateNames, languageTag } from './city_clock';
+import { useWFLocalizations } from '../../../wrenfold/internationalization';
+import { fillPlaceholders } from '../../../wrenfold/text_placeholders';
+import type { DescribedJourney } from '../../engine/journey';
+import { addDays, DateNames, languageTag } from '../asking/city_clock';
 import { clockText, dayOf, minutesBetween, type LineBadge } from './itinerary';
-import { PlannerIcon } from './planner_icon';
-import { kPlannerTexts as T } from './planner_texts';
+import { PlannerIcon } from '../planner_icon';
+import { kPlannerTexts as T } from '../planner_texts';
 import { kSheetTexts as S } from './sheet_texts';
 
 export type Fill = Record<string, string | number>;

@@ -4,14 +4,14 @@
 // clear (when it is drawn, when the sheet fits new content, after a rotation), or to a row of
 // the itinerary when one is chosen, that row's legs standing out.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { wholeNetworkMap } from '../../maps/map_catalogue';
-import { clearPart } from '../../wrenfold/pdf/framing';
-import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import type { BoxRect } from '../../wrenfold/pdf/zoom';
-import { afterNextFrame } from '../../wrenfold/scheduling';
-import type { DescribedJourney } from '../engine/journey';
-import type { MapPositions, PdfBox } from '../map_positions';
-import { legRowKey, type LegRow } from './itinerary';
+import { wholeNetworkMap } from '../../../maps/map_catalogue';
+import { clearPart } from '../../../wrenfold/pdf/framing';
+import type { ViewerTools } from '../../../wrenfold/pdf/viewer_tools';
+import type { BoxRect } from '../../../wrenfold/pdf/zoom';
+import { afterNextFrame } from '../../../wrenfold/scheduling';
+import type { DescribedJourney } from '../../engine/journey';
+import type { MapPositions, PdfBox } from '../../map_positions';
+import { legRowKey, type LegRow } from '../sheet/itinerary';
 import {
   drawOnMap,
   legBounds,
@@ -21,8 +21,8 @@ import {
   type LineVertices,
 } from './journey_path';
 import { journeyOverlay } from './path_overlay';
-import type { SheetCover } from './sheet_stops';
-import { useLatest } from './use_latest';
+import type { SheetCover } from '../sheet/sheet_stops';
+import { useLatest } from '../use_latest';
 
 export interface JourneyOnMap {
   readonly drawing: JourneyDrawing | null;

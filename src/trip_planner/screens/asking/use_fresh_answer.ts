@@ -2,7 +2,7 @@
 // sheet shows it, and as the app comes back to the front, it is brought up to date (a question
 // that leaves now asked again, the options that have left taken out).
 import { useEffect } from 'react';
-import { onForeground } from '../../platform/app_foreground';
+import { onForeground } from '../../../platform/app_foreground';
 import type { CityClock } from './city_clock';
 import type { TripAsking } from './trip_asking';
 

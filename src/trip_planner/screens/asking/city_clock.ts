@@ -1,7 +1,7 @@
 // The city's clock: the timetable's times are those of its zone (the feed's agency_timezone),
 // whatever zone the phone is set to. Dates are "YYYYMMDD" as the timetable writes them; times are
 // seconds from the date's midnight, running on past 24:00 into the next days.
-import type { Locale } from '../../wrenfold/internationalization';
+import type { Locale } from '../../../wrenfold/internationalization';
 
 /** A moment as the city's clocks show it. */
 export interface CityMoment {

@@ -3,10 +3,10 @@
 // that the day asked is past the timetable. It says the times are the city's when the phone's
 // clock is in another zone, and always that they are the shipped timetable's.
 import { memo, useMemo, useRef } from 'react';
-import type { DescribedJourney } from '../engine/journey';
+import type { DescribedJourney } from '../../engine/journey';
 import type { LegContext, LegRow } from './itinerary';
-import { kPlannerTexts as T } from './planner_texts';
-import type { TripAnswer } from './plan_session';
+import { kPlannerTexts as T } from '../planner_texts';
+import type { TripAnswer } from '../asking/plan_session';
 import { SheetModal } from './sheet_modal';
 import type { SheetCover } from './sheet_stops';
 import { Itinerary } from './sheet_itinerary';

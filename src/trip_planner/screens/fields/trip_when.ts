@@ -1,7 +1,7 @@
 // When the rider asks to travel, read against the city's clock: "Leave now", or a time to depart
 // at or arrive by on a day. Without a chosen day, a time that has passed today is its next
 // occurrence (tonight's 00:10 is tomorrow's); a chosen day is that day exactly.
-import { addDays, daysBetween, type CityMoment } from './city_clock';
+import { addDays, daysBetween, type CityMoment } from '../asking/city_clock';
 
 export type WhenMode = 'now' | 'depart' | 'arrive';
 

@@ -4,8 +4,8 @@
 // the marks at the start, the end and the changes, and the names of its stations. A page may
 // hold only some of the legs; those it holds are drawn, and the map holding the rest is named.
 // Pure geometry over the position file, in PDF points from the page's top-left corner.
-import { kGroundStop, type DescribedJourney, type DescribedLeg } from '../engine/journey';
-import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../map_positions';
+import { kGroundStop, type DescribedJourney, type DescribedLeg } from '../../engine/journey';
+import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../../map_positions';
 import { journeyMarks, type JourneyMark } from './journey_marks';
 import { passageWay, streetWay, type Point } from './walk_path';
 

@@ -1,7 +1,7 @@
 // The marks of a journey drawn on a page: a pin at the start and at the end, set beside the
 // station where it covers no station's name, and a ring at each change, as large as the names
 // around it leave room for. Pure geometry over the position file, in PDF points.
-import type { PagePositions, PdfBox } from '../map_positions';
+import type { PagePositions, PdfBox } from '../../map_positions';
 import type { Point } from './walk_path';
 
 export type MarkKind = 'start' | 'end' | 'change';

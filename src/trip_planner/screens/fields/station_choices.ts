@@ -1,15 +1,15 @@
 // The stations a rider can choose as the ends of a trip, matched as the station search matches
 // what is typed (case, accents, hyphens, word starts), and the network's names placed on a map
 // for the station search itself.
-import { compactName, normalizeName } from '../../wrenfold/find/name_normalize';
+import { compactName, normalizeName } from '../../../wrenfold/find/name_normalize';
 import {
   suggestStations,
   type StationEntry,
   type StationIndex,
-} from '../../wrenfold/find/station_search';
-import type { GroundPlace, StopInfo } from '../engine/journey';
-import type { PagePositions } from '../map_positions';
-import { nameStations, type NamedStation } from '../station_names';
+} from '../../../wrenfold/find/station_search';
+import type { GroundPlace, StopInfo } from '../../engine/journey';
+import type { PagePositions } from '../../map_positions';
+import { nameStations, type NamedStation } from '../../station_names';
 
 export interface StationChoice {
   /** The station's stop_id. */

@@ -1,6 +1,6 @@
 // Which station a tap on the map names: the nearest dot, or a label the tap falls in, on the
 // page as the position file places them.
-import type { PagePositions, StationMark } from '../map_positions';
+import type { PagePositions, StationMark } from '../../map_positions';
 
 /** How far from a dot (in screen pixels) a tap still names it. */
 const kReachPx = 18;

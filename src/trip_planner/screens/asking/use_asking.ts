@@ -3,16 +3,16 @@
 // the departures after a chosen option, asked once it is chosen.
 import { useEffect, useLayoutEffect, useMemo, useState, type Dispatch } from 'react';
 import { flushSync } from 'react-dom';
-import { whenIdle } from '../../wrenfold/scheduling';
-import { isMyPosition } from '../here/my_position_option';
+import { whenIdle } from '../../../wrenfold/scheduling';
+import { isMyPosition } from '../../here/my_position_option';
 import type { CityClock } from './city_clock';
-import type { JourneyHandoff } from './journey_handoff';
-import type { PlannerData } from './planner_data';
+import type { JourneyHandoff } from '../journey_handoff';
+import type { PlannerData } from '../planner_data';
 import { PlanSession, type TripAnswer } from './plan_session';
-import type { RecentTrip } from './recent_trips';
+import type { RecentTrip } from '../fields/recent_trips';
 import { requestOf, TripAsking, type Ends } from './trip_asking';
-import type { End, EndField } from './trip_fields';
-import { initialTrip, type TripAction, type TripState } from './trip_state';
+import type { End, EndField } from '../fields/trip_fields';
+import { initialTrip, type TripAction, type TripState } from '../trip_state';
 
 /**
  * The session with the engine, and the asking over it, which draws through `dispatch`; an answer
