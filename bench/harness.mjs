@@ -12,7 +12,7 @@ import { chromium, devices } from '@playwright/test';
 import catalogue from '../src/maps/map_catalogue.json' with { type: 'json' };
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { probe } from './probe.mjs';
+import { installProbe } from './probe.mjs';
 
 export const ROOT = join(import.meta.dirname, '..');
 /** The reference pages of bench/pages, built by bench/vite.config.ts and served under /bench/. */
@@ -122,9 +122,9 @@ export async function phoneContext(browser, origin) {
  * A page in a fresh phone context, with the in-page probe's parts `probe` (see bench/probe.mjs);
  * `slow` slows its main thread SLOWDOWN× through `cdp`, its DevTools session.
  */
-export async function openPage(browser, origin, { probe: parts = {}, slow = false } = {}) {
+export async function openPage(browser, origin, { probe = {}, slow = false } = {}) {
   const context = await phoneContext(browser, origin);
-  await context.addInitScript(probe, parts);
+  await installProbe(context, probe);
   const page = await context.newPage();
   let cdp = null;
   if (slow) {

@@ -1,10 +1,17 @@
-// The benchmarks' in-page probes. `probe` runs in every page a benchmark opens, before the page's
-// own scripts (the harness adds it to the page's context), and installs only the parts asked for,
-// so that a page carries no observer it does not need; it keeps what they record, and the helpers
-// of the other functions here, on `window.__bench`. The other functions are given to
-// `page.evaluate` once the page is up. Every function here runs in the browser: Playwright sends
-// its source alone, so none uses anything from this module's scope.
+// The benchmarks' in-page probes. `installProbe` adds `probe` (and `watchPageOne` where asked)
+// to a page's context, to run before the page's own scripts; `probe` installs only the parts a
+// benchmark asks for, so that a page carries no observer it does not need, and keeps what they
+// record, and the helpers of the other functions here, on `window.__bench`. The other functions
+// are given to `page.evaluate` once the page is up. Every function here but `installProbe` runs
+// in the browser: Playwright sends its source alone, so none uses anything from this module's
+// scope.
 /* global addEventListener, MutationObserver, PerformanceObserver, HTMLImageElement, HTMLCanvasElement, MessageChannel, requestAnimationFrame, queueMicrotask, innerHeight, innerWidth, caches */
+
+/** Adds the probe's `parts` (see `probe`) to every page of the Playwright `context`. */
+export async function installProbe(context, parts = {}) {
+  await context.addInitScript(probe, parts);
+  if (parts.pageOne) await context.addInitScript(watchPageOne, parts.pageOne.shown);
+}
 
 /**
  * Installs the probe's parts:
@@ -14,12 +21,9 @@
  *   tapEnd       `tapped`: when the page receives a finger's lift (the first listener of its
  *                touchend), kept until `resetPageOne`
  *   longTasks    `tasks`: the main thread's long tasks (Long Tasks API), { start, duration }
- *   pageOne      { shown }: `painted`, when page 1's picture is first painted (the viewer's or
- *                the boot module's in its place): an <img> by its own paint time (Element Timing),
- *                a <canvas> once it has pixels that are not blank, at the end of a frame; logs
- *                `shown` to the console then (which needs no script of Playwright's in the page)
+ *   pageOne      { shown }: page 1's picture painted (`watchPageOne`, which `installProbe` adds)
  */
-export function probe({ watch, pointerDown, tapEnd, longTasks, pageOne } = {}) {
+export function probe({ watch, pointerDown, tapEnd, longTasks } = {}) {
   const bench = { marks: {}, watch: {}, seen: new Set(), tasks: [] };
   window.__bench = bench;
   /** Calls `then` at the end of the next frame: a task posted from its animation callback runs after its paint. */
@@ -65,83 +69,90 @@ export function probe({ watch, pointerDown, tapEnd, longTasks, pageOne } = {}) {
       }
     }).observe({ type: 'longtask', buffered: true });
   }
-  if (pageOne) watchPageOne(pageOne.shown);
+}
 
-  function watchPageOne(shownText) {
-    // The boot module names its picture itself.
-    const PAGE_ONE = ['bench-page-1', 'boot-picture'];
-    // Page 1's picture in the viewer, or the one the boot module shows before the app is up.
-    const PICTURES = '[data-page="1"] .wf-pdf-picture, [data-testid="boot-picture"] img';
-    bench.resetPageOne = () => {
-      bench.painted = null;
-      bench.framed = null;
-      bench.tapped = null;
-      bench.checked = new WeakSet();
-    };
-    bench.resetPageOne();
-    const shown = () => console.debug(shownText);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (!PAGE_ONE.includes(entry.identifier) || bench.painted !== null) continue;
-        if (entry.renderTime > 0) {
-          bench.painted = entry.renderTime;
-          shown();
-        }
+/**
+ * The probe's `pageOne` part, run after `probe`: `painted`, when page 1's picture is first
+ * painted (the viewer's, or the boot module's in its place): an <img> by its own paint time
+ * (Element Timing), a <canvas> once it has pixels that are not blank, at the end of a frame; and
+ * logs `shownText` to the console then (which needs no script of Playwright's in the page).
+ * `resetPageOne` starts it again, for the next tap.
+ */
+export function watchPageOne(shownText) {
+  const bench = window.__bench;
+  // The boot module names its picture itself.
+  const PAGE_ONE = ['bench-page-1', 'boot-picture'];
+  // Page 1's picture in the viewer, or the one the boot module shows before the app is up.
+  const PICTURES = '[data-page="1"] .wf-pdf-picture, [data-testid="boot-picture"] img';
+  bench.resetPageOne = () => {
+    bench.painted = null;
+    bench.framed = null;
+    bench.tapped = null;
+    bench.checked = new WeakSet();
+  };
+  bench.resetPageOne();
+  const shown = () => console.debug(shownText);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!PAGE_ONE.includes(entry.identifier) || bench.painted !== null) continue;
+      if (entry.renderTime > 0) {
+        bench.painted = entry.renderTime;
+        shown();
       }
-    }).observe({ type: 'element', buffered: true });
-    const blank = (source, width, height) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 32;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      context.drawImage(source, 0, 0, width, height, 0, 0, 32, 32);
-      const data = context.getImageData(0, 0, 32, 32).data;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] > 0 && (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235))
-          return false;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const blank = (source, width, height) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 32;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    context.drawImage(source, 0, 0, width, height, 0, 0, 32, 32);
+    const data = context.getImageData(0, 0, 32, 32).data;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0 && (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235))
+        return false;
+    }
+    return true;
+  };
+  // The pixels are read back after the frame, in a task of their own: read in the app's own
+  // task, they would count towards the app's longest task.
+  const whenDrawn = (picture) =>
+    bench.afterFrame(() => {
+      if (bench.painted !== null || !picture.isConnected) return;
+      if (blank(picture, picture.width, picture.height)) whenDrawn(picture);
+      else {
+        bench.painted = performance.now();
+        shown();
       }
-      return true;
-    };
-    // The pixels are read back after the frame, in a task of their own: read in the app's own
-    // task, they would count towards the app's longest task.
-    const whenDrawn = (picture) =>
-      bench.afterFrame(() => {
-        if (bench.painted !== null || !picture.isConnected) return;
-        if (blank(picture, picture.width, picture.height)) whenDrawn(picture);
-        else {
-          bench.painted = performance.now();
-          shown();
-        }
-      });
-    const look = () => {
-      if (bench.painted !== null) return;
-      for (const picture of document.querySelectorAll(PICTURES)) {
-        if (picture instanceof HTMLImageElement) {
-          // Marked before its first paint, which the browser then reports.
-          if (picture.hasAttribute('elementtiming')) continue;
-          picture.setAttribute('elementtiming', 'bench-page-1');
-          // Should the browser not report it (a picture first painted fully transparent), the
-          // end of the frame after it decoded stands in.
-          const framed = () => {
-            bench.framed ??= performance.now();
-            shown();
-          };
-          picture.decode().then(
-            () => bench.afterFrame(framed),
-            () => undefined,
-          );
-        } else if (picture instanceof HTMLCanvasElement && !bench.checked.has(picture)) {
-          if (!picture.isConnected || picture.width === 0) continue;
-          bench.checked.add(picture);
-          whenDrawn(picture);
-        }
-      }
-    };
-    new MutationObserver(look).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
     });
-  }
+  const look = () => {
+    if (bench.painted !== null) return;
+    for (const picture of document.querySelectorAll(PICTURES)) {
+      if (picture instanceof HTMLImageElement) {
+        // Marked before its first paint, which the browser then reports.
+        if (picture.hasAttribute('elementtiming')) continue;
+        picture.setAttribute('elementtiming', 'bench-page-1');
+        // Should the browser not report it (a picture first painted fully transparent), the
+        // end of the frame after it decoded stands in.
+        const framed = () => {
+          bench.framed ??= performance.now();
+          shown();
+        };
+        picture.decode().then(
+          () => bench.afterFrame(framed),
+          () => undefined,
+        );
+      } else if (picture instanceof HTMLCanvasElement && !bench.checked.has(picture)) {
+        if (!picture.isConnected || picture.width === 0) continue;
+        bench.checked.add(picture);
+        whenDrawn(picture);
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
 }
 
 /**
