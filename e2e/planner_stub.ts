@@ -1,8 +1,11 @@
 // A stand-in for the planner's engine and position file in the browser: the engine's chunk is
 // replaced by a module answering from the small network of the unit tests (its stations, lines
 // and position file, as the worker would send them), so that the screens can be driven without
-// the timetable.
+// the timetable. And the steps of the planner's specs in common: Back out of a chosen option.
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { expectHome, topTitle } from './helpers';
+import { viewer } from './pdf_helpers';
 import { nameStations } from '../src/trip_planner/station_names';
 import { kPositions, kRoutes, kStops, oneChange } from '../tests/trip_planner_fixture';
 
@@ -31,6 +34,7 @@ export async function stubPlanner(page: Page): Promise<void> {
     export function openPlannerPort() {
       return Promise.resolve({
         setup: async () => setup,
+        dispose: () => undefined,
         plan: async (query) => {
           window.__plannerQueries.push(query);
           // A test may hold the answers to one destination back, or have none go there.
@@ -51,7 +55,7 @@ export async function stubPlanner(page: Page): Promise<void> {
  * Waits until Back has something of the planner to close again: after a Back that closed its
  * innermost part, the page stands on a layer's history entry once more.
  */
-export async function layerAgain(page: Page): Promise<void> {
+async function layerAgain(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state: unknown = history.state;
     return typeof state === 'object' && state !== null && 'state' in state
@@ -59,4 +63,31 @@ export async function layerAgain(page: Page): Promise<void> {
           (state as { state: Record<string, unknown> | null }).state?.wfLayerOf !== undefined
       : false;
   });
+}
+
+/**
+ * From a chosen option's legs, Back (`back`: the browser's Back, or Escape) closes the planner
+ * innermost first: the legs, then the sheet with the drawing, then the fields, then the map
+ * `mapTitle`, which leaves for home.
+ */
+export async function backOutOfPlanner(
+  page: Page,
+  back: () => Promise<void>,
+  mapTitle: string,
+): Promise<void> {
+  const sheet = page.getByTestId('trip-sheet');
+  const panel = viewer(page).getByTestId('trip-panel');
+  await back();
+  await expect(sheet.getByTestId('trip-options')).toBeVisible();
+  await layerAgain(page);
+  await back();
+  await expect(sheet).toBeHidden();
+  await expect(viewer(page).getByTestId('journey-path')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+  await layerAgain(page);
+  await back();
+  await expect(panel).toHaveCount(0);
+  await expect(topTitle(page)).toHaveText(mapTitle);
+  await back();
+  await expectHome(page);
 }

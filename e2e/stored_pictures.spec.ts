@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
@@ -146,13 +147,29 @@ test('a release with a changed document renders it afresh and drops the old pict
 
 test.describe('a stored picture that cannot serve is deleted and the page rendered', () => {
   // How the entry is spoilt: the bytes stored, and the length recorded with them.
-  const spoilers: [string, (jpeg: number[]) => { body: number[]; recorded: number }][] = [
+  type Spoilt = { body: number[]; recorded: number };
+  /** A whole JPEG file of another size, as another map's picture would be. */
+  const otherPicture = async (width: number, height: number): Promise<Spoilt> => {
+    const create = { width, height, channels: 3 as const, background: '#3a7' };
+    const body = [...(await sharp({ create }).jpeg().toBuffer())];
+    return { body, recorded: body.length };
+  };
+  const spoilers: [string, (jpeg: number[]) => Spoilt | Promise<Spoilt>][] = [
     ['not a picture', () => ({ body: [...Buffer.from('<html>oops</html>')], recorded: 17 })],
     [
       'cut off by an interrupted write',
       (jpeg) => ({ body: jpeg.slice(0, jpeg.length >> 1), recorded: jpeg.length >> 1 }),
     ],
     ['shorter than recorded', (jpeg) => ({ body: jpeg.slice(0, -64), recorded: jpeg.length })],
+    [
+      'cut off, its end marker written after it',
+      (jpeg) => {
+        const body = [...jpeg.slice(0, jpeg.length >> 1), 0xff, 0xd9];
+        return { body, recorded: body.length };
+      },
+    ],
+    ['a picture of one pixel', () => otherPicture(1, 1)],
+    ["another map's picture", () => otherPicture(1200, 849)],
     [
       'whole in form but undecodable',
       () => ({
@@ -187,7 +204,7 @@ test.describe('a stored picture that cannot serve is deleted and the page render
           headers.set('x-size', String(spoilt.recorded));
           await cache.put(url, new Response(new Uint8Array(spoilt.body), { headers }));
         },
-        { cacheName: CACHE, url, spoilt: spoil(jpeg) },
+        { cacheName: CACHE, url, spoilt: await spoil(jpeg) },
       );
 
       await page.reload();
@@ -252,56 +269,62 @@ test.describe('without usable storage every map still shows', () => {
   }
 });
 
-test('the warm-up draws the maps on an idle home screen and stops at once when a map opens', async ({
-  page,
-}) => {
-  test.slow();
-  const logs = collectStrayLogs(page);
-  await withoutAds(page);
-  await page.addInitScript(() =>
-    addEventListener(
-      'pointerdown',
-      () => ((window as { tapAt?: number }).tapAt ??= performance.now()),
-      true,
-    ),
-  );
-  // The heavy map is second in tile order: open a map while the warm-up draws it. Once the
-  // warm-up fetches it, the renderer is held, so that its drawing is still under way at the tap.
-  const heavy = 'assets/pdfs/planmetropolitain.pdf';
-  let renderer: Promise<HeldRenderer> | undefined;
-  await page.route(`**/${heavy}`, async (route) => {
-    renderer ??= holdRenderer(page);
-    await renderer;
-    await route.continue();
-  });
-  await openApp(page, '/homePage');
-  await expectHome(page);
-  await renderMark(page, { name: 'pdf-render', by: 'warm-up', asset: heavy });
-  await topPage(page).getByTestId('tile-LusmereSVL').click();
-  await renderMark(page, { name: 'pdf-render-end', by: 'warm-up', asset: heavy });
-  expect(renderer, 'the heavy map was fetched past the route').toBeDefined();
-  await (await renderer!).release();
-  await expectPageShown(page, 1);
-  // Longer than the home screen's idle time: nothing of the warm-up runs while a map is shown.
-  await page.waitForTimeout(3500);
-  const tapAt = await page.evaluate(() => (window as { tapAt?: number }).tapAt ?? 0);
-  const warmUp = (await renderMarks(page)).filter((m) => m.by === 'warm-up');
-  expect(warmUp.filter((m) => m.name === 'pdf-render' && m.time > tapAt)).toEqual([]);
-  expect(warmUp.filter((m) => m.name === 'pdf-render-end' && m.time > tapAt)).toEqual([
-    expect.objectContaining({ asset: heavy, outcome: 'cancelled' }),
-  ]);
+test.describe('the warm-up', () => {
+  // The offline cache's service worker fetches the documents too, past the page's routes: its
+  // copy of the heavy map would serve the warm-up without the route that holds it.
+  test.use({ serviceWorkers: 'block' });
 
-  // Back home it goes on, until every map's page 1 is stored.
-  await backHome(page);
-  await expect.poll(async () => (await storedEntries(page)).length, { timeout: 30_000 }).toBe(7);
-  const bytes = (await storedEntries(page)).reduce((sum, e) => sum + e.size, 0);
-  expect(bytes).toBeLessThan(12 * 1024 * 1024);
-  // A map not visited yet opens on the warm-up's picture.
-  const rendered = (await viewerRenders(page)).length;
-  await openFromHome(page, 'LusmereDowntownUndergroundCity');
-  await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
-  expect((await viewerRenders(page)).slice(rendered).filter((r) => r.page === 1)).toEqual([]);
-  expect(logs).toEqual([]);
+  test('the warm-up draws the maps on an idle home screen and stops at once when a map opens', async ({
+    page,
+  }) => {
+    test.slow();
+    const logs = collectStrayLogs(page);
+    await withoutAds(page);
+    await page.addInitScript(() =>
+      addEventListener(
+        'pointerdown',
+        () => ((window as { tapAt?: number }).tapAt ??= performance.now()),
+        true,
+      ),
+    );
+    // The heavy map is second in tile order: open a map while the warm-up draws it. Once the
+    // warm-up fetches it, the renderer is held, so that its drawing is still under way at the tap.
+    const heavy = 'assets/pdfs/planmetropolitain.pdf';
+    let renderer: Promise<HeldRenderer> | undefined;
+    await page.route(`**/${heavy}`, async (route) => {
+      renderer ??= holdRenderer(page);
+      await renderer;
+      await route.continue();
+    });
+    await openApp(page, '/homePage');
+    await expectHome(page);
+    await renderMark(page, { name: 'pdf-render', by: 'warm-up', asset: heavy });
+    await topPage(page).getByTestId('tile-LusmereSVL').click();
+    await renderMark(page, { name: 'pdf-render-end', by: 'warm-up', asset: heavy });
+    expect(renderer, 'the heavy map was fetched past the route').toBeDefined();
+    await (await renderer!).release();
+    await expectPageShown(page, 1);
+    // Longer than the home screen's idle time: nothing of the warm-up runs while a map is shown.
+    await page.waitForTimeout(3500);
+    const tapAt = await page.evaluate(() => (window as { tapAt?: number }).tapAt ?? 0);
+    const warmUp = (await renderMarks(page)).filter((m) => m.by === 'warm-up');
+    expect(warmUp.filter((m) => m.name === 'pdf-render' && m.time > tapAt)).toEqual([]);
+    expect(warmUp.filter((m) => m.name === 'pdf-render-end' && m.time > tapAt)).toEqual([
+      expect.objectContaining({ asset: heavy, outcome: 'cancelled' }),
+    ]);
+
+    // Back home it goes on, until every map's page 1 is stored.
+    await backHome(page);
+    await expect.poll(async () => (await storedEntries(page)).length, { timeout: 30_000 }).toBe(7);
+    const bytes = (await storedEntries(page)).reduce((sum, e) => sum + e.size, 0);
+    expect(bytes).toBeLessThan(12 * 1024 * 1024);
+    // A map not visited yet opens on the warm-up's picture.
+    const rendered = (await viewerRenders(page)).length;
+    await openFromHome(page, 'LusmereDowntownUndergroundCity');
+    await expect(pdfPage(page, 1)).toHaveAttribute('data-source', 'stored');
+    expect((await viewerRenders(page)).slice(rendered).filter((r) => r.page === 1)).toEqual([]);
+    expect(logs.filter((line) => !line.includes('blocked by Playwright'))).toEqual([]);
+  });
 });
 
 test('after a quick swipe the page shown renders before the page just left', async ({ page }) => {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { seriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
-import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { expectHome, openApp, screenshot, topPage } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
-import { layerAgain, stubPlanner } from './planner_stub';
+import { backOutOfPlanner, stubPlanner } from './planner_stub';
 
 // Planning with a keyboard on the desktop, with the engine stood in for: Tab reaches the entry,
 // the fields take typed names with Enter, Escape closes what is open innermost first; and
@@ -46,18 +46,7 @@ test('plans a trip with the keyboard and Escape closes innermost first', async (
   await expect(sheet(page).getByRole('list', { name: 'Itinerary' })).toBeVisible();
   await expect(sheet(page).getByTestId('trip-leg').first()).toContainText('Line 1 towards');
 
-  await page.keyboard.press('Escape');
-  await expect(sheet(page).getByTestId('trip-options')).toBeVisible();
-  await layerAgain(page);
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toBeHidden();
-  await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
-  await layerAgain(page);
-  await page.keyboard.press('Escape');
-  await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
-  await expect(topTitle(page)).toHaveText(METRO.title);
-  await page.keyboard.press('Escape');
-  await expectHome(page);
+  await backOutOfPlanner(page, () => page.keyboard.press('Escape'), METRO.title);
 });
 
 for (const [look, options] of [

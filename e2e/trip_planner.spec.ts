@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, viewer } from './pdf_helpers';
-import { layerAgain, stubPlanner } from './planner_stub';
+import { backOutOfPlanner, stubPlanner } from './planner_stub';
 
 // Planning a trip on the phone, with the engine stood in for: the fields and their suggestions,
 // the sheet, the legs, the journey drawn on the page, and Back closing what is open innermost
@@ -11,6 +11,8 @@ import { layerAgain, stubPlanner } from './planner_stub';
 const METRO = mapNamed('LusmereMetro');
 
 const sheet = (page: Page) => page.getByTestId('trip-sheet');
+/** Where the web build keeps the recent trips. */
+const kRecentKey = 'CapacitorStorage.lusmere.recentTrips';
 
 async function openPlanner(page: Page): Promise<void> {
   await stubPlanner(page);
@@ -70,20 +72,7 @@ test('plans a trip with one change by typing, draws it, and Back closes innermos
   ]);
   await screenshot(page, 'trip-itinerary');
 
-  // Back: the legs, then the sheet (and the drawing), then the fields, then the map.
-  await page.goBack();
-  await expect(options).toBeVisible();
-  await layerAgain(page);
-  await page.goBack();
-  await expect(sheet(page)).toBeHidden();
-  await expect(path).toHaveCount(0);
-  await expect(viewer(page).getByTestId('trip-panel')).toBeVisible();
-  await layerAgain(page);
-  await page.goBack();
-  await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
-  await expect(topTitle(page)).toHaveText(METRO.title);
-  await page.goBack();
-  await expectHome(page);
+  await backOutOfPlanner(page, () => page.goBack().then(() => undefined), METRO.title);
   expect(errors).toEqual([]);
 });
 
@@ -144,6 +133,41 @@ test('says when a name is unknown or both ends are the same, and asks nothing', 
     'From and To are the same station',
   );
   await expect(sheet(page)).toBeHidden();
+  expect(
+    await page.evaluate(() => (window as { __plannerQueries?: unknown[] }).__plannerQueries),
+  ).toEqual([]);
+});
+
+test('a recent trip no longer in the timetable is dropped with a message; one stored twice is listed once', async ({
+  page,
+}) => {
+  const trip = (from: [string, string], to: [string, string]) => ({
+    from: { id: from[0], name: from[1] },
+    to: { id: to[0], name: to[1] },
+  });
+  const stored = [
+    trip(['a', 'Gare Centrale'], ['e', 'Brossière']),
+    trip(['vieux-port', 'Vieux-Port'], ['e', 'Brossière']),
+    trip(['a', 'Gare Centrale'], ['e', 'Brossière']),
+  ];
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) localStorage.setItem(key, value);
+    },
+    [kRecentKey, JSON.stringify(stored)] as const,
+  );
+  await openPlanner(page);
+  const recent = viewer(page).getByTestId('trip-recent').getByRole('button');
+  await expect(recent).toHaveText(['Gare Centrale → Brossière', 'Vieux-Port → Brossière']);
+  await recent.last().tap();
+  await expect(viewer(page).getByTestId('trip-message')).toHaveText(
+    'That trip is no longer in the timetable',
+  );
+  await viewer(page).getByRole('textbox', { name: 'From' }).tap();
+  await expect(recent).toHaveText(['Gare Centrale → Brossière']);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), kRecentKey))
+    .toBe(JSON.stringify([stored[0]]));
   expect(
     await page.evaluate(() => (window as { __plannerQueries?: unknown[] }).__plannerQueries),
   ).toEqual([]);

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
-import { layerAgain } from './planner_stub';
+import { backOutOfPlanner } from './planner_stub';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import type { DescribedJourney } from '../src/trip_planner/engine/journey';
@@ -213,18 +213,7 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
   await page.setViewportSize(size);
   await expect(sheet.getByTestId('trip-leg')).toHaveCount(3);
 
-  // Back: the legs, the sheet, the fields, then the map.
-  await page.goBack();
-  await layerAgain(page);
-  await expect(sheet.getByTestId('trip-options')).toBeVisible();
-  await page.goBack();
-  await expect(path).toHaveCount(0);
-  await layerAgain(page);
-  await page.goBack();
-  await expect(viewer(page).getByTestId('trip-panel')).toHaveCount(0);
-  await expect(topTitle(page)).toHaveText(METRO.title);
-  await page.goBack();
-  await expectHome(page);
+  await backOutOfPlanner(page, () => page.goBack().then(() => undefined), METRO.title);
   expect(errors).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

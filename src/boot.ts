@@ -6,21 +6,26 @@
 // the app's code at once and prepares the home screen's first frame during the splash (its
 // tiles' pictures, the fonts). Nothing else of the app depends on it.
 import { kMapCatalogue, mapEntryAt, shippedPageOne } from './maps/map_catalogue';
+import { afterNextFrame } from './wrenfold/scheduling';
 import { pictureForScreen, screenPixelsAcross } from './wrenfold/pdf/picture_for_screen';
+import {
+  kAboutPath,
+  kDocumentLayoutKeyPrefix,
+  kPageNumberAttribute,
+  kPagePictureClass,
+  kTopBarHeightPx,
+  kViewerErrorState,
+  kViewerTestId,
+} from './wrenfold/shared_constants';
+import { kAppWaitsForBootPictureMs, kBootPictureLongestMs } from './wrenfold/start_up_schedule';
 
-/** Where the map screen's viewer sits: below its top bar, inside the safe area. */
-const TOP_BAR_PX = 60;
-/** The boot picture never outstays a start that went another way. */
-const LONGEST_MS = 15_000;
 /** The name under which the browser reports the boot picture's paint. */
 const PICTURE_TIMING = 'boot-picture';
-/** The longest the app's code waits for the boot picture to be painted. */
-const APP_WAITS_MS = 1000;
 
 function hasKeptLayout(hash: string): boolean {
   try {
     // A kept layout goes with a stored picture, which the viewer shows instead: no swap.
-    return localStorage.getItem(`lusmere.documentLayout.${hash}`) !== null;
+    return localStorage.getItem(`${kDocumentLayoutKeyPrefix}${hash}`) !== null;
   } catch {
     return false;
   }
@@ -33,7 +38,8 @@ function showShippedPicture(): HTMLImageElement | null {
   const page = shipped?.pageSizes[0];
   if (!shipped || !page || hasKeptLayout(shipped.hash)) return null;
   const [pageWidth = 0, pageHeight = 0] = page;
-  const box = { width: innerWidth, height: innerHeight - TOP_BAR_PX };
+  // Where the map screen's viewer sits: below its top bar, inside the safe area.
+  const box = { width: innerWidth, height: innerHeight - kTopBarHeightPx };
   const fitted = Math.min(box.width / pageWidth, box.height / pageHeight);
   if (!(fitted > 0)) return null;
   const width = pageWidth * fitted;
@@ -47,7 +53,7 @@ function showShippedPicture(): HTMLImageElement | null {
     pointerEvents: 'none',
     left: 'env(safe-area-inset-left, 0px)',
     right: 'env(safe-area-inset-right, 0px)',
-    top: `calc(${TOP_BAR_PX}px + env(safe-area-inset-top, 0px))`,
+    top: `calc(${kTopBarHeightPx}px + env(safe-area-inset-top, 0px))`,
     bottom: 'env(safe-area-inset-bottom, 0px)',
   });
   const picture = document.createElement('img');
@@ -84,18 +90,19 @@ function showShippedPicture(): HTMLImageElement | null {
   // Gone once the viewer's own picture of page 1 (or its empty error box) is on screen, after
   // the frame that paints it, and at once when the rider goes elsewhere.
   const observer = new MutationObserver(() => {
-    const viewer = document.querySelector('[data-testid="pdf-viewer"]');
-    const own = viewer?.querySelector('[data-page="1"] .wf-pdf-picture');
-    const settled = viewer?.getAttribute('data-state') === 'error' || (own && own !== picture);
+    const viewer = document.querySelector(`[data-testid="${kViewerTestId}"]`);
+    const own = viewer?.querySelector(`[${kPageNumberAttribute}="1"] .${kPagePictureClass}`);
+    const settled =
+      viewer?.getAttribute('data-state') === kViewerErrorState || (own && own !== picture);
     if (!settled || mapEntryAt(location.pathname) !== entry) {
       if (mapEntryAt(location.pathname) !== entry) remove();
       return;
     }
-    requestAnimationFrame(() => setTimeout(remove, 0));
+    afterNextFrame(remove);
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   addEventListener('popstate', remove);
-  const timer = setTimeout(remove, LONGEST_MS);
+  const timer = setTimeout(remove, kBootPictureLongestMs);
   return picture;
 }
 
@@ -116,7 +123,7 @@ function startApp(picture: HTMLImageElement | null): void {
       console.log(`The app could not start: ${String(error)}`),
     );
   };
-  const timer = setTimeout(start, APP_WAITS_MS);
+  const timer = setTimeout(start, kAppWaitsForBootPictureMs);
   if (!picture) return start();
   picture.addEventListener('error', start);
   // The browser tells when the picture's first frame is on screen (Element Timing); without
@@ -137,7 +144,10 @@ function startApp(picture: HTMLImageElement | null): void {
 
 /** Where the app starts on its home screen: the start, home, and locations no route matches. */
 function startsAtHome(pathname: string): boolean {
-  return !mapEntryAt(pathname) && pathname.toLowerCase().replace(/(.)\/+$/, '$1') !== '/about';
+  return (
+    !mapEntryAt(pathname) &&
+    pathname.toLowerCase().replace(/(.)\/+$/, '$1') !== kAboutPath.toLowerCase()
+  );
 }
 
 /**

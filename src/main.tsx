@@ -15,6 +15,11 @@ import { registerPlugins } from './platform/register_plugins';
 import { registerServiceWorker } from './platform/service_worker';
 import { systemBrightness } from './platform/system_brightness';
 import './theme/styles';
+import {
+  createPlannerServices,
+  PlannerServicesContext,
+  type PlannerServices,
+} from './trip_planner/screens/planner_services';
 import { adMobRequestConsent, adMobUpdateRequestConfiguration } from './wrenfold/admob_util';
 import {
   activeLocale,
@@ -30,8 +35,9 @@ import {
   PdfViewerServicesContext,
   type PdfViewerServices,
 } from './wrenfold/pdf/pdf_services';
-import { whenIdle } from './wrenfold/when_idle';
-import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/wrenfold_pdf_viewer';
+import { whenIdle } from './wrenfold/scheduling';
+import { kSplashMs, kViewerPreloadLatestMs } from './wrenfold/start_up_schedule';
+import { openPdfDocumentAhead, preloadPdfViewer } from './wrenfold/pdf/viewer_start';
 import {
   applyPalette,
   BrightnessContext,
@@ -44,6 +50,8 @@ import {
 export async function main(): Promise<void> {
   // The viewers' shared services, made once for the process and handed down by the app root.
   const pdfServices = createPdfViewerServices();
+  // The trip planner's, likewise: its code loads only when a map asks for it.
+  const plannerServices = createPlannerServices();
   // Started at a map, page 1's picture is read, or the map's document opened, alongside the app's
   // own start-up.
   const startMap = mapEntryAt(location.pathname);
@@ -65,7 +73,9 @@ export async function main(): Promise<void> {
   // The first render yields now and then: the page's own splash stays on screen meanwhile, input
   // is answered, and while a document opens pdf.js's code can run as soon as it has loaded rather
   // than after the whole app is on screen.
-  startTransition(() => appRoot.render(<MyApp pdfServices={pdfServices} />));
+  startTransition(() =>
+    appRoot.render(<MyApp pdfServices={pdfServices} plannerServices={plannerServices} />),
+  );
 }
 
 function useBrightness(themeMode: ThemeMode): Brightness {
@@ -76,9 +86,15 @@ function useBrightness(themeMode: ThemeMode): Brightness {
 
 /**
  * The app root: owns the requested locale, the theme mode, the app state and the router, and
- * hands the PDF viewers' services down to the screens.
+ * hands the PDF viewers' and the trip planner's services down to the screens.
  */
-export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
+export function MyApp({
+  pdfServices,
+  plannerServices,
+}: {
+  pdfServices: PdfViewerServices;
+  plannerServices: PlannerServices;
+}) {
   const [_locale] = useState(() => WFLocalizations.getStoredLocale());
   const [_themeMode] = useState(() => WrenfoldTheme.themeMode);
   const [_appStateNotifier] = useState(() => AppStateNotifier.instance);
@@ -96,8 +112,8 @@ export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
       whenIdle(() => {
         registerServiceWorker();
         preloadPdfViewer(pdfServices);
-      }, 3000);
-    }, 1000);
+      }, kViewerPreloadLatestMs);
+    }, kSplashMs);
     return () => clearTimeout(timer);
   }, [_appStateNotifier, pdfServices]);
 
@@ -126,9 +142,11 @@ export function MyApp({ pdfServices }: { pdfServices: PdfViewerServices }) {
     <BrightnessContext.Provider value={brightness}>
       <WFLocalizationsContext.Provider value={localizations}>
         <PdfViewerServicesContext.Provider value={pdfServices}>
-          <IonApp>
-            <WFRouterView router={_router} />
-          </IonApp>
+          <PlannerServicesContext.Provider value={plannerServices}>
+            <IonApp>
+              <WFRouterView router={_router} />
+            </IonApp>
+          </PlannerServicesContext.Provider>
         </PdfViewerServicesContext.Provider>
       </WFLocalizationsContext.Provider>
     </BrightnessContext.Provider>

@@ -1,5 +1,5 @@
 // A small GTFS checker for the tests: required files and columns, unique ids, references
-// between files, times along each trip, frequencies and transfers. Problems come back as
+// between files, service exceptions, times along each trip, frequencies and transfers. Problems come back as
 // "file:line: reason", the header being line 1. It reads files whose fields need no quoting
 // (the generator refuses any other), so a quote in a file is itself a problem.
 import { existsSync, readFileSync } from 'node:fs';
@@ -29,11 +29,17 @@ const REQUIRED: Record<string, string[]> = {
     'start_date',
     'end_date',
   ],
+  'calendar_dates.txt': ['service_id', 'date', 'exception_type'],
   'frequencies.txt': ['trip_id', 'start_time', 'end_time', 'headway_secs'],
   'transfers.txt': ['from_stop_id', 'to_stop_id', 'transfer_type'],
   'feed_info.txt': ['feed_publisher_name', 'feed_publisher_url', 'feed_lang'],
 };
-const OPTIONAL_FILES = new Set(['frequencies.txt', 'transfers.txt', 'feed_info.txt']);
+const OPTIONAL_FILES = new Set([
+  'calendar_dates.txt',
+  'frequencies.txt',
+  'transfers.txt',
+  'feed_info.txt',
+]);
 
 export function readTable(dir: string, name: string): Table | null {
   const path = join(dir, name);
@@ -144,10 +150,25 @@ export function checkFeed(dir: string): string[] {
       at('calendar.txt', row, 'bad dates');
   }
 
+  // An exception names a service of calendar.txt or one that calendar_dates.txt alone defines.
+  const exceptions = new Set<string>();
+  const dated = new Set<string>();
+  for (const row of tables['calendar_dates.txt']?.rows ?? []) {
+    const key = `${row.service_id} ${row.date}`;
+    if (!row.service_id) at('calendar_dates.txt', row, 'empty service_id');
+    if (!validDate(row.date!)) at('calendar_dates.txt', row, 'bad date');
+    if (!['1', '2'].includes(row.exception_type!))
+      at('calendar_dates.txt', row, 'bad exception_type');
+    if (exceptions.has(key)) at('calendar_dates.txt', row, `duplicate ${key}`);
+    exceptions.add(key);
+    dated.add(row.service_id!);
+  }
+
   const trips = index('trips.txt', 'trip_id');
   for (const row of trips.values()) {
     if (!routes.has(row.route_id!)) at('trips.txt', row, `unknown route ${row.route_id}`);
-    if (!services.has(row.service_id!)) at('trips.txt', row, `unknown service ${row.service_id}`);
+    if (!services.has(row.service_id!) && !dated.has(row.service_id!))
+      at('trips.txt', row, `unknown service ${row.service_id}`);
     if (!['', '0', '1', '2'].includes(row.wheelchair_accessible ?? ''))
       at('trips.txt', row, 'bad wheelchair_accessible');
   }

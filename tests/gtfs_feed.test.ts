@@ -89,6 +89,12 @@ describe('the Lusmere GTFS feed', () => {
       'stop_times.txt:3: time does not increase along the trip',
     ],
     [
+      'a service exception of no known type',
+      'calendar_dates.txt',
+      (t: string) => t.replace('sunday,20240101,1', 'sunday,20240101,3'),
+      'calendar_dates.txt:3: bad exception_type',
+    ],
+    [
       'overlapping frequency bands',
       'frequencies.txt',
       (t: string) => t.replace('06:55:00,360', '07:05:00,360'),
@@ -176,6 +182,72 @@ describe('the Lusmere GTFS feed', () => {
         (t) => t.walk_via?.startsWith('r') && /:bus$/.test(`${t.from_stop_id} ${t.to_stop_id}`),
       ),
     ).toEqual([]);
+  });
+});
+
+describe("the city's public holidays", () => {
+  /** Easter Sunday of each year of the feed, MMDD. */
+  const EASTER: Record<number, string> = {
+    2024: '0331',
+    2025: '0420',
+    2026: '0405',
+    2027: '0328',
+    2028: '0416',
+    2029: '0401',
+    2030: '0421',
+    2031: '0413',
+    2032: '0328',
+    2033: '0417',
+    2034: '0409',
+    2035: '0325',
+  };
+  const utc = (text: string) =>
+    new Date(Date.UTC(+text.slice(0, 4), +text.slice(4, 6) - 1, +text.slice(6, 8)));
+  const text = (date: Date) => date.toISOString().slice(0, 10).replaceAll('-', '');
+  const shift = (date: Date, days: number) => new Date(date.getTime() + days * 86_400_000);
+  /** The `n`th Monday of a month, counted day by day. */
+  const monday = (year: number, month: string, n: number) => {
+    let date = utc(`${year}${month}01`);
+    for (let found = date.getUTCDay() === 1 ? 1 : 0; found < n;) {
+      date = shift(date, 1);
+      if (date.getUTCDay() === 1) found++;
+    }
+    return date;
+  };
+
+  it('run the Sunday service instead of the day’s own, every year of the feed', () => {
+    const expected: string[][] = [];
+    for (let year = 2024; year <= 2035; year++) {
+      const easter = utc(`${year}${EASTER[year]}`);
+      const days = [
+        utc(`${year}0101`),
+        shift(easter, -2),
+        shift(easter, 1),
+        utc(`${year}0624`),
+        utc(`${year}0701`),
+        monday(year, '09', 1),
+        monday(year, '10', 2),
+        utc(`${year}1225`),
+        utc(`${year}1226`),
+      ];
+      for (const day of days) {
+        const weekday = day.getUTCDay();
+        if (weekday === 0) continue;
+        const own = weekday === 6 ? 'saturday' : 'weekday';
+        expected.push([own, text(day), '2'], ['sunday', text(day), '1']);
+      }
+    }
+    const got = rows('calendar_dates.txt').map((r) => [r.service_id!, r.date!, r.exception_type!]);
+    expect(got).toEqual(expected);
+    // Sundays need no row; a Saturday holiday trades the Saturday service.
+    for (const sunday of ['20290624', '20290701', '20340101']) {
+      expect(got.filter(([, date]) => date === sunday)).toEqual([]);
+    }
+    expect(got.filter(([, date]) => date === '20261226')).toEqual([
+      ['saturday', '20261226', '2'],
+      ['sunday', '20261226', '1'],
+    ]);
+    expect(got.filter(([, date]) => date === '20351008')).toHaveLength(2);
   });
 });
 

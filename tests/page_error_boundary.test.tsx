@@ -1,8 +1,13 @@
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from '../src/wrenfold/nav/nav';
 import { StandardPage, WFRoute, WFRouter, WFRouterView } from '../src/wrenfold/nav/wf_router';
+
+// Page transitions end at once (the test's document runs no animations, whose end a transition
+// would wait for): the outlet hears of each change after the transition before it.
+setupIonicReact({ animated: false });
 
 afterEach(cleanup);
 
@@ -47,7 +52,7 @@ describe('a screen that throws while it renders', () => {
     await act(async () => router.pop());
     expect(history.location.pathname).toBe('/');
     await act(async () => router.pushNamed('about'));
-    expect(screen.getByText('about screen')).toBeTruthy();
+    expect(await screen.findByText('about screen')).toBeTruthy();
     expect(home.isConnected).toBe(true);
   });
 });

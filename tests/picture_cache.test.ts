@@ -4,7 +4,7 @@ const decoder = vi.hoisted(() => ({
   canEncodeBitmaps: vi.fn<() => boolean>(),
   encodeBitmap: vi.fn<(bitmap: ImageBitmap, quality: number) => Promise<Blob> | null>(),
 }));
-vi.mock('../src/platform/picture_decoder', () => decoder);
+vi.mock('../src/platform/picture_codec', () => decoder);
 
 const { encodeJpeg } = await import('../src/wrenfold/pdf/picture_cache');
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenViewers } from '../src/wrenfold/pdf/open_viewers';
 import type { PdfRenderRequest } from '../src/wrenfold/pdf/pdf_document';
-import { IDLE_MS, PictureWarmUp, type WarmUpServices } from '../src/wrenfold/pdf/picture_warm_up';
+import { PictureWarmUp, type WarmUpServices } from '../src/wrenfold/pdf/picture_warm_up';
+import { kWarmUpIdleMs as IDLE_MS } from '../src/wrenfold/start_up_schedule';
 
 const DOCS = ['a.pdf', 'b.pdf', 'c.pdf'];
 

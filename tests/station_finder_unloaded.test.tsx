@@ -23,6 +23,7 @@ vi.mock('../src/wrenfold/find/station_finder', () => {
 });
 
 it('a finder whose code cannot be loaded leaves the map as it was, without a find button', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   let options: PagerOptions | undefined;
   vi.mocked(fetchPdfAsset).mockResolvedValue(new ArrayBuffer(8));
   vi.mocked(openPdfDocument).mockReturnValue({
@@ -59,4 +60,8 @@ it('a finder whose code cannot be loaded leaves the map as it was, without a fin
   expect(readStationIndex).toHaveBeenCalledOnce();
   expect(screen.getByRole('region', { name: 'Map viewer' }).dataset.state).toBe('ready');
   expect(screen.queryByRole('button', { name: 'Find a station' })).toBeNull();
+  // The console says why, once.
+  expect(warn.mock.calls).toEqual([
+    [expect.stringMatching(/^Could not load the station finder: ./)],
+  ]);
 });

@@ -16,10 +16,21 @@ const OLD_METRO = 'cc'.repeat(32);
 const A4 = { width: 595, height: 842 };
 const A4_PIXELS = { width: 1190, height: 1684 };
 
-const jpeg = (bytes = 100) =>
-  new Blob([new Uint8Array([0xff, 0xd8, ...new Array<number>(bytes - 4).fill(7), 0xff, 0xd9])], {
+/** A JPEG file of `bytes` bytes whose frame header says `pixels`. */
+function jpeg(bytes = 100, pixels = A4_PIXELS): Blob {
+  const { width, height } = pixels;
+  const frame = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1];
+  const fill = new Array<number>(bytes - frame.length - 4).fill(7);
+  return new Blob([new Uint8Array([0xff, 0xd8, ...frame, ...fill, 0xff, 0xd9])], {
     type: 'image/jpeg',
   });
+}
+
+/** The first half of a picture with its end marker written after it. */
+async function cutWithEndMarker(picture: Blob): Promise<Blob> {
+  const half = picture.slice(0, picture.size / 2);
+  return new Blob([half, new Uint8Array([0xff, 0xd9])], { type: 'image/jpeg' });
+}
 
 /** The blob store in memory, with switches for its failures. */
 class MemoryBackend implements PictureBackend {
@@ -73,6 +84,28 @@ describe('StoredPictures', () => {
     expect(backend.files.size).toBe(1);
     expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
     expect(backend.files.size).toBe(0);
+  });
+
+  it.each<[string, (kept: MemoryBackend['files'], key: string) => Promise<Blob | undefined>]>([
+    [
+      'a cut picture whose end marker was written',
+      async (files, key) => cutWithEndMarker(files.get(key)!.blob),
+    ],
+    ['a picture of one pixel', async () => jpeg(100, { width: 1, height: 1 })],
+    // Bytes and fields both from the other entry, whose digest they match.
+    ["another map's picture", async () => undefined],
+  ])('deletes %s put in the place of a kept one, and finds nothing', async (_name, forge) => {
+    const { store, backend } = pictures();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(200));
+    const otherPixels = { width: 1000, height: 1415 };
+    await store.keep(NIGHT, 1, otherPixels, A4, jpeg(200, otherPixels));
+    const key = `${MANIFEST[METRO]}/1/1190x1684`;
+    const other = backend.files.get(`${MANIFEST[NIGHT]}/1/1000x1415`)!;
+    const forged = await forge(backend.files, key);
+    const fields = backend.files.get(key)!.fields;
+    backend.files.set(key, forged ? { blob: forged, fields } : other);
+    expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
+    expect(backend.files.has(key)).toBe(false);
   });
 
   it.each<[string, () => Promise<HashManifest>]>([

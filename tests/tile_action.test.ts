@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePageModel } from '../src/pages/home_page/home_page_model';
-import { kLateTapMs, runTileAction } from '../src/pages/home_page/tile_action';
+import { runTileAction } from '../src/pages/home_page/tile_action';
+import { kLateTapMs } from '../src/wrenfold/start_up_schedule';
 
 const ads = vi.hoisted(() => ({ show: () => Promise.resolve(true) }));
 vi.mock('../src/wrenfold/admob_util', () => ({

@@ -9,12 +9,19 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compileFeed } from '../src/trip_planner/compiler/compile';
 import { FeedError } from '../src/trip_planner/compiler/feed_error';
-import { readFeedFiles, type FeedFiles } from '../src/trip_planner/compiler/feed_files';
-import { loadFeed } from '../src/trip_planner/compiler/feed_model';
+import { TextCheck } from '../src/trip_planner/compiler/feed_text';
+import { loadFeed, readFeed, type FeedFiles } from '../src/trip_planner/compiler/feed_model';
 import { FormatError } from '../src/trip_planner/engine/format';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
-import { baseTables, feedFiles, lusmereTimetable, open, type Tables } from './transit_support';
+import {
+  baseTables,
+  feedFiles,
+  lusmereTimetable,
+  open,
+  randomFeed,
+  type Tables,
+} from './transit_support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'transit-compiler-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -77,7 +84,24 @@ describe('reading a feed', () => {
     expect(departures(files, '20261227', 40 * 60)).toEqual([]);
   });
 
-  it('reads a BOM, CRLF, quoted fields, unknown columns and a zip whose files sit in a folder', () => {
+  it('looks back as many service days as the latest time needs: 49:30 is found two days on', () => {
+    const tables = lineTables();
+    tables['stop_times.txt'] = [
+      tables['stop_times.txt']![0]!,
+      ['T1', '49:30:00', '49:30:00', 'A1', 1],
+      ['T1', '49:45:00', '49:45:00', 'B', 2],
+      ...tables['stop_times.txt']!.slice(3),
+    ];
+    const files = feedFiles(tables);
+    expect(open(files).planner.t.serviceDaysBack).toBe(2);
+    // Wednesday's 49:30 is Friday's 01:30, Friday's Sunday's; Saturday has no trip, so on
+    // Monday the first is the 07:00 band.
+    expect(departures(files, '20261225', 3600)).toEqual([5400]);
+    expect(departures(files, '20261227', 3600)).toEqual([5400]);
+    expect(departures(files, '20261228', 3600)).toEqual([7 * 3600]);
+  });
+
+  it('reads a BOM, CRLF, quoted fields, unknown columns and a zip whose files sit in a folder', async () => {
     const tables = lineTables();
     const encoder = new TextEncoder();
     const files: FeedFiles = feedFiles(tables);
@@ -95,7 +119,9 @@ describe('reading a feed', () => {
     );
     const path = join(scratch, 'feed.zip');
     writeFileSync(path, zip);
-    const { planner } = open(readFeedFiles(path));
+    const feed = await readFeed(path);
+    expect(feed).toEqual(loadFeed(files));
+    const { planner } = open(files);
     expect(planner.stations().map((s) => s.name)).toEqual(['Alpha, the "first"', 'Beta']);
     const answer = planner.plan({ from: 'A', to: 'B', date: '20261223', time: 7 * 3600 });
     expect('journeys' in answer && answer.journeys.length).toBe(1);
@@ -117,6 +143,34 @@ describe('reading a feed', () => {
   });
 });
 
+describe('the text of a file read in chunks', () => {
+  const text = Buffer.from('stop_id,stop_name\nl,Lavallière\n"m","Mère\nEst"\n');
+  /** The text through a check in chunks of `size` bytes: what it passes on, or its fault. */
+  const through = (bytes: Uint8Array, size: number) => {
+    const check = new TextCheck('stops.txt', Infinity, '');
+    const out: Buffer[] = [];
+    try {
+      for (let at = 0; at < bytes.length; at += size)
+        out.push(check.push(bytes.subarray(at, at + size)));
+      out.push(check.end());
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return Buffer.concat(out).toString();
+  };
+
+  it.each([1, 2, 3, 7, 64])('passes UTF-8 on whole, in chunks of %i bytes', (size) => {
+    expect(through(text, size)).toBe(text.toString());
+  });
+
+  it.each([1, 5, 64])('names the line of a byte that is not UTF-8, in chunks of %i', (size) => {
+    const latin1 = Buffer.concat([text, Buffer.from('x,caf\xe9\n', 'latin1')]);
+    expect(through(latin1, size)).toBe('stops.txt:5: not UTF-8');
+    const nul = Buffer.concat([text, Buffer.from('x,\0\n')]);
+    expect(through(nul, size)).toBe('stops.txt:5: not text (a NUL byte)');
+  });
+});
+
 describe('a broken feed', () => {
   const base = lineTables();
   const stopTimes = base['stop_times.txt']!;
@@ -134,7 +188,7 @@ describe('a broken feed', () => {
     [
       'an unknown stop',
       withFile(base, 'stop_times.txt', [...stopTimes, ['T1', '25:06:00', '25:06:00', 'Z', 3]]),
-      'stop_times.txt:6: unknown stop_id Z',
+      'stop_times.txt:6: unknown stop_id "Z"',
     ],
     [
       'an unknown trip',
@@ -142,12 +196,12 @@ describe('a broken feed', () => {
         ['trip_id', 'start_time', 'end_time', 'headway_secs'],
         ['nope', '07:00:00', '08:00:00', 600],
       ]),
-      'frequencies.txt:2: unknown trip_id nope',
+      'frequencies.txt:2: unknown trip_id "nope"',
     ],
     [
       'an unknown route',
       withFile(base, 'trips.txt', [...base['trips.txt']!, ['Q', 'wk', 'T9']]),
-      'trips.txt:4: unknown route_id Q',
+      'trips.txt:4: unknown route_id "Q"',
     ],
     [
       'a bad time',
@@ -181,7 +235,7 @@ describe('a broken feed', () => {
         ['from_stop_id', 'to_stop_id', 'transfer_type'],
         ['A1', 'X', 0],
       ]),
-      'transfers.txt:2: unknown to_stop_id X',
+      'transfers.txt:2: unknown to_stop_id "X"',
     ],
     [
       'an unclosed quote',
@@ -212,14 +266,14 @@ describe('a broken feed', () => {
         '\uFEFFstop_id,stop_name,parent_station\r\nA1,"two\r\nlines",\r\n\r\nB,Beta,Q\r\n',
       ),
     );
-    expect(() => loadFeed(files)).toThrow('stops.txt:5: unknown parent_station Q');
+    expect(() => loadFeed(files)).toThrow('stops.txt:5: unknown parent_station "Q"');
   });
 
-  it('is a missing feed when the path holds nothing', () => {
-    expect(() => readFeedFiles(join(scratch, 'none.zip'))).toThrow('none.zip:0: missing');
+  it('is a missing feed when the path holds nothing', async () => {
+    await expect(readFeed(join(scratch, 'none.zip'))).rejects.toThrow('none.zip:0: missing');
     const notZip = join(scratch, 'bad.zip');
     writeFileSync(notZip, 'not a zip');
-    expect(() => readFeedFiles(notZip)).toThrow(/^bad\.zip:0: not a readable zip archive/);
+    await expect(readFeed(notZip)).rejects.toThrow(/^bad\.zip:0: not a readable zip archive/);
   });
 });
 
@@ -242,6 +296,64 @@ describe('the compiled file', () => {
     }
     for (const spoilt of [truncated, wrongMagic, broken, new Uint8Array(3)]) {
       expect(() => new Timetable(spoilt.buffer as ArrayBuffer)).toThrow(FormatError);
+    }
+  });
+
+  it('holds a station of thousands of stops in one change time, not in edges between each two', () => {
+    const platforms = Array.from({ length: 3000 }, (_, i) => [`P${i}`, 'Grand Central', 0, 'G']);
+    const tables: Tables = {
+      ...lineTables(),
+      'stops.txt': [
+        ['stop_id', 'stop_name', 'location_type', 'parent_station'],
+        ['A', 'Alpha', 0, ''],
+        ['G', 'Grand Central', 1, ''],
+        ...platforms,
+        ['B', 'Beta', 0, ''],
+      ],
+      'stop_times.txt': [
+        ['trip_id', 'arrival_time', 'departure_time', 'stop_id', 'stop_sequence'],
+        ['T1', '08:00:00', '08:00:00', 'A', 1],
+        ['T1', '08:10:00', '08:10:00', 'P0', 2],
+        ['F', '08:15:00', '08:15:00', 'P2999', 1],
+        ['F', '08:30:00', '08:30:00', 'B', 2],
+      ],
+      'frequencies.txt': [['trip_id', 'start_time', 'end_time', 'headway_secs']],
+    };
+    const { bytes, counts } = compileFeed(loadFeed(feedFiles(tables)));
+    expect(counts.changes).toBeLessThan(10);
+    expect(bytes.length).toBeLessThan(200_000);
+    const answer = open(feedFiles(tables)).planner.plan({
+      from: 'A',
+      to: 'B',
+      date: '20261223',
+      time: 7 * 3600,
+    });
+    expect('journeys' in answer && answer.journeys.map((j) => j.legs.map((l) => l.mode))).toEqual([
+      ['ride', 'walk', 'ride'],
+    ]);
+  });
+
+  it('answers alike whether the changes within a station are edges or its one change time', () => {
+    for (let i = 0; i < 12; i++) {
+      const feed = loadFeed(feedFiles(randomFeed(`within ${i}`)));
+      const [edges, within] = [16, 0].map((stationEdgesUpTo) => {
+        const { bytes } = compileFeed(feed, { defaultChangeTime: 90, stationEdgesUpTo });
+        return new Planner(new Timetable(bytes.buffer as ArrayBuffer));
+      });
+      const places = edges!.stations().map((s) => s.stop_id);
+      for (const from of places) {
+        for (const to of places) {
+          for (const [time, arriveBy] of [
+            [8 * 3600, false],
+            [14 * 3600, true],
+          ] as const) {
+            const query = { from, to, date: '20261223', time, arriveBy };
+            expect(within!.plan(query), `${i} ${JSON.stringify(query)}`).toEqual(
+              edges!.plan(query),
+            );
+          }
+        }
+      }
     }
   });
 

@@ -2,10 +2,14 @@
 // its runs, changes decided row by row from transfers.txt, and a scan of every run in each round
 // (one more ride per round). Also the validator every test runs on each journey, leg by leg.
 import type { Feed, FeedTrip } from '../src/trip_planner/compiler/feed_model';
-import { parseDate } from '../src/trip_planner/engine/gtfs_time';
-import type { Journey, PlanQuery } from '../src/trip_planner/engine/journey';
+import { kSecondsPerDay, parseDate } from '../src/trip_planner/engine/gtfs_time';
+import type {
+  DescribedRideLeg,
+  Journey,
+  PlanQuery,
+  RideLeg,
+} from '../src/trip_planner/engine/journey';
 
-const DAY = 86_400;
 export const MAX_RIDES = 8;
 
 /** One run of a trip on the query's day: times already moved by its day's offset. */
@@ -141,7 +145,7 @@ export class Reference {
     runs = [];
     for (const [offset, d] of [
       [0, day],
-      [-DAY, day - 1],
+      [-kSecondsPerDay, day - 1],
     ] as const) {
       this.feed.trips.forEach((trip, t) => {
         if (trip.stopTimes.length < 2 || !this.serviceRuns(trip.service, d)) return;
@@ -368,8 +372,9 @@ export function paretoPoints(
 
 /**
  * Checks a journey leg by leg against the feed: each ride a run of its trip on the day, boarding
- * and alighting where allowed, each change allowed and long enough, walks where stops differ.
- * Returns the faults found ([] for a sound journey).
+ * and alighting where allowed (described, with the trip's headsign and the run's stops between),
+ * each change allowed and long enough, walks where stops differ. Returns the faults found ([]
+ * for a sound journey).
  */
 export function journeyFaults(ref: Reference, query: PlanQuery, journey: Journey): string[] {
   const feed = ref.feed;
@@ -404,19 +409,20 @@ export function journeyFaults(ref: Reference, query: PlanQuery, journey: Journey
       faults.push(`${leg.trip_id}: wrong route`);
     const from = stopOf(leg.from_stop_id);
     const to = stopOf(leg.to_stop_id);
-    const stopTimes = feed.trips[trip]!.stopTimes;
-    const ok = ref.runsOf(query.date, trip).some((run) => {
-      for (let a = 0; a < run.stops.length; a++) {
-        if (run.stops[a] !== from || run.departure[a] !== leg.departure) continue;
-        for (let b = a + 1; b < run.stops.length; b++) {
-          if (run.stops[b] === to && run.arrival[b] === leg.arrival) {
-            return !stopTimes[a]!.noPickup && !stopTimes[b]!.noDropOff;
-          }
-        }
+    const stops = rideStops(ref, query.date, trip, leg);
+    if (!stops) faults.push(`${leg.trip_id}: no such ride ${leg.from_stop_id} → ${leg.to_stop_id}`);
+    // A described ride: the sign on the vehicle and every stop it makes on the way.
+    if ('stop_ids' in leg) {
+      const described = leg as DescribedRideLeg;
+      if (described.headsign !== feed.trips[trip]!.headsign) {
+        faults.push(`${leg.trip_id}: headsign "${described.headsign}"`);
       }
-      return false;
-    });
-    if (!ok) faults.push(`${leg.trip_id}: no such ride ${leg.from_stop_id} → ${leg.to_stop_id}`);
+      if (stops && JSON.stringify(described.stop_ids) !== JSON.stringify(stops)) {
+        faults.push(
+          `${leg.trip_id}: stops ${described.stop_ids.join(' ')}, not ${stops.join(' ')}`,
+        );
+      }
+    }
     if (query.stepFree) {
       if (feed.trips[trip]!.wheelchair === 2) faults.push(`${leg.trip_id}: not accessible`);
       if (!ref.stepFreeStop(from) || !ref.stepFreeStop(to))
@@ -443,4 +449,26 @@ export function journeyFaults(ref: Reference, query: PlanQuery, journey: Journey
     previous = { trip, stop: to, arrival: leg.arrival };
   }
   return faults;
+}
+
+/**
+ * The stop ids from boarding to alighting of the run a ride leg rides, or null when no run of
+ * its trip on the date makes that ride (boarding and alighting where allowed).
+ */
+function rideStops(ref: Reference, date: string, trip: number, leg: RideLeg): string[] | null {
+  const { stops, trips } = ref.feed;
+  const from = ref.stopIndex.get(leg.from_stop_id) ?? -1;
+  const to = ref.stopIndex.get(leg.to_stop_id) ?? -1;
+  const stopTimes = trips[trip]!.stopTimes;
+  for (const run of ref.runsOf(date, trip)) {
+    for (let a = 0; a < run.stops.length; a++) {
+      if (run.stops[a] !== from || run.departure[a] !== leg.departure) continue;
+      for (let b = a + 1; b < run.stops.length; b++) {
+        if (run.stops[b] !== to || run.arrival[b] !== leg.arrival) continue;
+        if (stopTimes[a]!.noPickup || stopTimes[b]!.noDropOff) return null;
+        return run.stops.slice(a, b + 1).map((s) => stops[s]!.id);
+      }
+    }
+  }
+  return null;
 }

@@ -1,10 +1,18 @@
 // The router's rules on a small network: which transfers.txt row decides a change, the Pareto
 // set's order and its latest departures, pickup and drop-off, names, and the answers to queries
-// it cannot read.
+// it cannot read; and on the Lusmere feed, a public holiday's service.
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Journey, PlanQuery } from '../src/trip_planner/engine/journey';
-import { TRANSFER_HEADER, baseTables, feedFiles, hms, open, type Tables } from './transit_support';
+import {
+  TRANSFER_HEADER,
+  baseTables,
+  feedFiles,
+  hms,
+  open,
+  openLusmere,
+  type Tables,
+} from './transit_support';
 import { journeyFaults, Reference } from './transit_reference';
 
 const H = 3600;
@@ -189,5 +197,27 @@ describe('the answer', () => {
     expect(planner.resolve('X')).toEqual([2, 3]);
     expect(planner.resolve('gare')).toEqual([5, 6]);
     expect(planner.resolve('Croix R')).toBeNull();
+  });
+});
+
+describe('a public holiday on a weekday', () => {
+  // Line 1 from its terminus: weekdays every 6 min from 5:30, Sundays every 10 min.
+  const first = (date: string) => {
+    const answer = openLusmere().planner.plan({
+      from: 'dorvilliers:metro',
+      to: 'lavalliere:metro',
+      date,
+      time: 5 * H + 31 * M,
+    });
+    if ('error' in answer) throw new Error(answer.error);
+    return answer.journeys.map((j) => hms(j.departure));
+  };
+
+  it.each([
+    ['Monday 1 July 2030 runs the Sunday service', '20300701', '5:40:00'],
+    ['Good Friday 2030 runs the Sunday service', '20300419', '5:40:00'],
+    ['the Tuesday after runs the weekday service', '20300702', '5:36:00'],
+  ])('%s: the first train after 5:31 leaves at %s', (_, date, departure) => {
+    expect(first(date)).toEqual([departure]);
   });
 });

@@ -1,10 +1,11 @@
 // Feeds for the trip planner's tests: the committed Lusmere feed, small feeds written as tables,
 // and seeded random ones; each compiled and opened as the app opens it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import seedrandom from 'seedrandom';
 import { compileFeed } from '../src/trip_planner/compiler/compile';
-import { readFeedFiles, type FeedFiles } from '../src/trip_planner/compiler/feed_files';
-import { loadFeed, type Feed } from '../src/trip_planner/compiler/feed_model';
+import { loadFeed, type Feed, type FeedFiles } from '../src/trip_planner/compiler/feed_model';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 
@@ -23,6 +24,11 @@ export const TRANSFER_HEADER = [
 export const LUSMERE_FEED = fileURLToPath(
   new URL('../data/transit/lusmere-gtfs/', import.meta.url),
 );
+
+/** The files of a feed's folder, read whole. */
+export function readFeedFiles(folder: string): FeedFiles {
+  return new Map(readdirSync(folder).map((name) => [name, readFileSync(join(folder, name))]));
+}
 
 let lusmere: Uint8Array | null = null;
 /** The compiled Lusmere timetable (a fresh copy each call). */

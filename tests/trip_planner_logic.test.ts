@@ -8,7 +8,12 @@ import {
   type LegContext,
 } from '../src/trip_planner/screens/itinerary';
 import { parsePositions } from '../src/trip_planner/map_positions';
-import { drawJourney, legBounds, mapHolding } from '../src/trip_planner/screens/journey_path';
+import {
+  drawJourney,
+  legBounds,
+  LineVertices,
+  mapHolding,
+} from '../src/trip_planner/screens/journey_path';
 import { PlanSession, queryFor, type TripRequest } from '../src/trip_planner/screens/plan_session';
 import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
 import {
@@ -41,15 +46,17 @@ describe('station choices', () => {
     expect(suggestChoices(choices, typed)[0]?.name).toBe(name);
   });
 
-  it('finds the station of a stop the engine does not list, by the id it extends', () => {
-    const stations = buildStationChoices(kStops.filter((s) => s.parent === null));
-    expect(stations.stationOf('gare:metro')).toBe('gare:metro');
-    expect(stations.stationOf('a:metro')).toBe('a');
-    expect(stations.stationOf('c')).toBe('c');
+  it("finds each stop's station as the timetable gives it", () => {
     expect(choices.stationOf('c2')).toBe('c');
-    // The timetable's own word, sent with the stations, comes first.
-    const told = buildStationChoices(kStops, undefined, [['gare:metro', 'a']]);
-    expect(told.stationOf('gare:metro')).toBe('a');
+    expect(choices.stationOf('c')).toBe('c');
+    // Stops the list leaves out come with their stations; a stop of none is its own.
+    const stations = buildStationChoices(
+      kStops.filter((s) => s.parent === null),
+      undefined,
+      [['a:metro', 'a']],
+    );
+    expect(stations.stationOf('a:metro')).toBe('a');
+    expect(stations.stationOf('b:metro')).toBe('b:metro');
   });
 
   it('takes a typed name only when it names one station', () => {
@@ -117,8 +124,10 @@ describe('station choices', () => {
 });
 
 describe('the journey on the map', () => {
+  const vertices = new LineVertices();
+
   it('runs each ride along its own line and walks through the passage', () => {
-    const drawing = drawJourney(kPage, oneChange(), stationOf);
+    const drawing = drawJourney(kPage, oneChange(), stationOf, vertices);
     expect(drawing?.legs.map((l) => [l.leg, l.color, l.points.length])).toEqual([
       [0, '#00A651', 3],
       [2, '#F58220', 4],
@@ -135,17 +144,25 @@ describe('the journey on the map', () => {
       departure: 0,
       arrival: 0,
     });
-    expect(drawJourney(kPage, walk, stationOf)?.legs[2]?.points).toHaveLength(3);
+    expect(drawJourney(kPage, walk, stationOf, vertices)?.legs[2]?.points).toHaveLength(3);
   });
 
   it('leaves a journey off a page that lacks one of its lines, and finds the map with all of it', () => {
     const page = { ...kPage, lines: kPage.lines.filter((l) => l.route_id !== 'm2') };
-    expect(drawJourney(page, oneChange(), stationOf)).toBeNull();
+    expect(drawJourney(page, oneChange(), stationOf, vertices)).toBeNull();
     const positions = {
       ...kPositions,
       maps: { ...kPositions.maps, LusmereMetro: { pages: [page] } },
     };
-    expect(mapHolding(positions, oneChange(), stationOf)).toBe('Metropolitainmap');
+    expect(mapHolding(positions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
+      'Metropolitainmap',
+    );
+    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'Metropolitainmap')).toBe(
+      'Metropolitainmap',
+    );
+    expect(mapHolding(kPositions, oneChange(), stationOf, vertices, 'LusmereMetro')).toBe(
+      'LusmereMetro',
+    );
   });
 
   it('reads a spoilt position file as none', () => {
@@ -296,6 +313,21 @@ describe('recent trips', () => {
     expect(trips.map((t) => t.from.id)).toEqual(['b', 'f', 'e', 'd', 'c']);
   });
 
+  it('lists a trip stored twice once, and drops one on its own', async () => {
+    const values = new Map([
+      ['lusmere.recentTrips', JSON.stringify([trip('a', 'b'), trip('c', 'd'), trip('a', 'b')])],
+    ]);
+    const store = {
+      get: async (key: string) => values.get(key) ?? null,
+      set: async (key: string, value: string) => void values.set(key, value),
+    };
+    const recent = new RecentTrips(store);
+    expect(await recent.list()).toEqual([trip('a', 'b'), trip('c', 'd')]);
+    await recent.remove(trip('c', 'd'));
+    expect(await recent.list()).toEqual([trip('a', 'b')]);
+    expect(parseRecentTrips(values.get('lusmere.recentTrips')!)).toEqual([trip('a', 'b')]);
+  });
+
   it.each(['', 'not json', '{"a":1}', '[{"from":{"id":1}}]'])(
     'reads the stored value %j as none',
     (text) => {
@@ -316,8 +348,13 @@ describe('recent trips', () => {
       get: () => Promise.reject(new Error('x')),
       set: () => Promise.reject(new Error('x')),
     };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const recent = new RecentTrips(broken);
     await recent.add(trip('a', 'b'));
     expect(await recent.list()).toEqual([trip('a', 'b')]);
+    expect(warn.mock.calls).toEqual([
+      ['Trip planner: the recent trips could not be read: x'],
+      ['Trip planner: the recent trips could not be kept: x'],
+    ]);
   });
 });

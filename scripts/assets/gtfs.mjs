@@ -17,6 +17,7 @@ import {
   VALIDITY,
   WALK,
 } from './service.mjs';
+import { publicHolidays, yyyymmdd } from './holidays.mjs';
 
 export const AGENCY = {
   id: 'lusmere-transit',
@@ -249,6 +250,25 @@ function transfersTable(stations) {
   return rows;
 }
 
+/**
+ * The public holidays of every year of the feed: the day's own service (weekday or Saturday) is
+ * removed and Sunday's added; a holiday on a Sunday needs no row.
+ */
+function calendarDatesTable() {
+  const rows = [['service_id', 'date', 'exception_type']];
+  const [first, last] = [VALIDITY.start, VALIDITY.end].map((d) => Number(d.slice(0, 4)));
+  for (let year = first; year <= last; year++)
+    for (const date of publicHolidays(year)) {
+      const day = yyyymmdd(date);
+      if (day < VALIDITY.start || day > VALIDITY.end) continue;
+      const weekday = (date.getUTCDay() + 6) % 7;
+      const own = Object.keys(DAY_TYPES).find((service) => DAY_TYPES[service][weekday]);
+      if (own === 'sunday') continue;
+      rows.push([own, day, 2], ['sunday', day, 1]);
+    }
+  return rows;
+}
+
 /** The feed's tables by file name, each a header row and data rows. */
 export function buildFeed() {
   const stations = stationModes();
@@ -307,6 +327,7 @@ export function buildFeed() {
       ],
       ...Object.entries(DAY_TYPES).map(([id, days]) => [id, ...days, VALIDITY.start, VALIDITY.end]),
     ],
+    'calendar_dates.txt': calendarDatesTable(),
     'frequencies.txt': frequencies,
     'transfers.txt': transfersTable(stations),
   };

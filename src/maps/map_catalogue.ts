@@ -16,6 +16,8 @@ export interface MapEntry {
   readonly tilePicture: string;
   /** Translation key of the home tile's label. */
   readonly tileLabelKey: string;
+  /** The map draws every line of the network (one map does). */
+  readonly wholeNetwork?: boolean;
 }
 
 export const kMapCatalogue: readonly MapEntry[] = rows;
@@ -30,6 +32,13 @@ export function mapEntryAt(pathname: string): MapEntry | undefined {
 export function mapEntry(routeName: string): MapEntry {
   const entry = kMapCatalogue.find((row) => row.routeName === routeName);
   if (!entry) throw new Error(`No map behind route "${routeName}"`);
+  return entry;
+}
+
+/** The map that draws every line: a journey that another map cannot hold is offered there. */
+export function wholeNetworkMap(): MapEntry {
+  const entry = kMapCatalogue.find((row) => row.wholeNetwork);
+  if (!entry) throw new Error('No map draws the whole network');
   return entry;
 }
 

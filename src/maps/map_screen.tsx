@@ -1,19 +1,14 @@
-import { lazy, memo, Suspense, type ComponentType, type NamedExoticComponent } from 'react';
-import type { ViewerTools } from '../wrenfold/pdf/viewer_tools';
+import { memo, Suspense, type NamedExoticComponent } from 'react';
+import { lazyPart } from '../wrenfold/lazy_load';
 import { usePageModel, type WrenfoldPageModel } from '../wrenfold/wrenfold_model';
 import { WrenfoldMapPage } from '../wrenfold/wrenfold_map_page';
 import { shippedPageOne, type MapEntry } from './map_catalogue';
 
 // Planning a trip comes with its own code, loaded once a map's page shows. Code that cannot be
 // loaded leaves the map without it.
-const TripPlannerEntry = lazy(() =>
-  import('../trip_planner/screens/trip_planner_entry').then(
-    (unit) => ({ default: unit.TripPlannerEntry }),
-    (): { default: ComponentType<{ viewer: ViewerTools; mapName: string }> } => ({
-      default: () => null,
-    }),
-  ),
-);
+const TripPlannerEntry = lazyPart('the trip planner', () =>
+  import('../trip_planner/screens/trip_planner_entry').then((unit) => unit.TripPlannerEntry),
+).Component;
 
 /** A map screen component, carrying the catalogue row it shows. */
 export type MapScreen = NamedExoticComponent & { readonly entry: MapEntry };

@@ -1,5 +1,5 @@
 // A picture (its address or its bytes) decoded to a bitmap scaled to the given pixels, as the
-// picture decoder's worker does it.
+// picture codec's worker does it.
 export async function pictureBitmap(
   picture: Blob | string,
   width: number,

@@ -1,7 +1,8 @@
 import { IonHeader, IonToolbar, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useWFLocalizations } from './internationalization';
-import { usePageStack } from './page_stack';
+import { usePageStack } from './nav/page_stack';
+import { kTopBarHeightPx } from './shared_constants';
 import type { IconGlyph } from './wrenfold_icon';
 import { WrenfoldIconButton } from './wrenfold_icon_button';
 import type { WrenfoldPageModel } from './wrenfold_model';
@@ -85,7 +86,7 @@ export function WrenfoldTopBar({
   return (
     <IonHeader className="wf-top-bar">
       <IonToolbar>
-        <div className="wf-top-bar-row">
+        <div className="wf-top-bar-row" style={{ height: kTopBarHeightPx }}>
           <WrenfoldIconButton
             ref={leadingRef}
             icon={{ glyph: leadingGlyph, size: 30, color: kWhite }}
@@ -135,7 +136,10 @@ export function WrenfoldBackTopBar({ title }: { title: string }) {
       title={title}
       leadingGlyph="arrowBack"
       leadingLabel={texts.getText(kBackButtonLabelKey)}
-      onLeadingPressed={async () => router.pop()}
+      onLeadingPressed={async () => {
+        // Pressed again while the page is leaving: it is no longer on the stack.
+        if (router.canPop()) router.pop();
+      }}
       leadingRef={bar}
     />
   );

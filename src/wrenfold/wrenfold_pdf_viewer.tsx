@@ -5,36 +5,33 @@
 // reach the pages, it names the page shown, announces page turns and shows the page cue.
 import { IonSpinner } from '@ionic/react';
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { startPictureDecoder } from '../platform/picture_decoder';
-import { startPdfWorkers } from '../platform/pdf_workers';
-import type { StationFinderProps } from './find/station_finder';
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
-import { afterNextFrame } from './after_next_frame';
+import { kViewerTestId } from './shared_constants';
+import { kFirstPictureWaitMs } from './start_up_schedule';
+import { afterNextFrame } from './scheduling';
 import { focusWhenShown } from './focus_when_shown';
 import { useWFLocalizations } from './internationalization';
+import { lazyPart } from './lazy_load';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import type { DocumentNames } from './pdf/document_names';
 import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
-import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
+import { usePdfViewerServices } from './pdf/pdf_services';
 import type { FirstPicture, ShippedPicture } from './pdf/first_picture';
 import { FirstPictureLayer } from './pdf/first_picture_layer';
 import { usePointerState } from './pdf/pointer_state';
-import { fetchHashManifest } from './pdf/stored_pictures';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import type { ViewerTools } from './pdf/viewer_tools';
 import { fillPlaceholders } from './text_placeholders';
@@ -69,51 +66,6 @@ export interface WrenfoldPdfViewerProps {
   tools?: (viewer: ViewerTools) => ReactNode;
 }
 
-/**
- * Starts pdf.js's workers ahead of the first map screen (their scripts load and compile on their
- * own threads), and deletes the stored pictures and page sizes this release no longer uses. The
- * viewer's own code is left for the first map: running it here would hold up the home screen,
- * and a map whose page 1 is stored or shipped shows that picture before it needs the code. Call
- * it once the start-up screens have shown.
- */
-export function preloadPdfViewer(services: PdfViewerServices): void {
-  startPdfWorkers();
-  void services.storedPictures.pruneOnce();
-  void fetchHashManifest()
-    .then((hashes) => services.documentLayouts.prune(new Set(Object.values(hashes))))
-    .catch(() => undefined);
-}
-
-/**
- * Starts, before any screen exists, what an app started at a map's location needs: the lookup of
- * page 1's stored or shipped picture, which its viewer shows as soon as it is up, and, when there
- * is no picture to show, the opening of the document (the request, pdf.js and page 1 drawn as
- * soon as it is open). The map's viewer takes all of it over. Returns whether anything started.
- */
-export function openPdfDocumentAhead(
-  services: PdfViewerServices,
-  assetPath: string,
-  shipped?: ShippedPicture,
-): boolean {
-  if (!assetPath) return false;
-  const { storedPictures, openingsAhead, firstPictures, openViewers } = services;
-  startPictureDecoder();
-  startPdfWorkers();
-  storedPictures.prepare();
-  void firstPictures.start(assetPath, shipped).then((picture) => {
-    // With a picture, the document opens once the viewer has painted it.
-    if (picture || openViewers.count > 0) return;
-    // Page 1 is drawn ahead for a viewer as wide and high as the window at most; its first
-    // picture is a quick one that the base picture replaces soon after, so near enough serves.
-    openingsAhead.start(assetPath, {
-      box: { width: window.innerWidth, height: window.innerHeight },
-      pixelRatio: window.devicePixelRatio || 1,
-      stored: () => storedPictures.has(assetPath, 1),
-    });
-  });
-  return true;
-}
-
 function boxStyle(width: number, height: number): CSSProperties {
   const fills = !Number.isFinite(width) || !Number.isFinite(height);
   return {
@@ -125,17 +77,11 @@ function boxStyle(width: number, height: number): CSSProperties {
 
 const noSubscription = () => () => undefined;
 
-/** Longest wait for page 1's first picture before the document opens regardless. */
-const FIRST_PICTURE_WAIT_MS = 1000;
-
 // The station finder comes once a document's names are read, so its code waits until then. Code
 // that cannot be loaded leaves the map without it.
-const StationFinder = lazy(() =>
-  import('./find/station_finder').then(
-    (unit) => ({ default: unit.StationFinder }),
-    (): { default: ComponentType<StationFinderProps> } => ({ default: () => null }),
-  ),
-);
+const StationFinder = lazyPart('the station finder', () =>
+  import('./find/station_finder').then((unit) => unit.StationFinder),
+).Component;
 
 /** The page in view, and how many page turns led there. */
 interface Shown extends PagerShown {
@@ -183,7 +129,7 @@ export function WrenfoldPdfViewer({
     let live = true;
     let shown: FirstPicture | null = null;
     // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
-    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), FIRST_PICTURE_WAIT_MS);
+    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), kFirstPictureWaitMs);
     void firstLookup.picture.then((picture) => {
       if (!picture) firstLookup.painted.resolve(undefined);
       if (!live || !picture) {
@@ -307,7 +253,7 @@ export function WrenfoldPdfViewer({
       ref={box}
       className="wf-pdf-viewer"
       style={boxStyle(width, height)}
-      data-testid="pdf-viewer"
+      data-testid={kViewerTestId}
       data-state={state}
       role="region"
       aria-label={texts.getText(kViewerLabelKey)}

@@ -4,7 +4,7 @@ import { kMapCatalogue, shippedPageOne } from '../../maps/map_catalogue';
 import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
 import { settings } from '../../settings';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import { usePageStack } from '../../wrenfold/page_stack';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
 import { WrenfoldAdBanner } from '../../wrenfold/wrenfold_ad_banner';
 import { WrenfoldIcon, type IconGlyph } from '../../wrenfold/wrenfold_icon';
 import { usePageModel } from '../../wrenfold/wrenfold_model';
@@ -15,11 +15,11 @@ import {
   TextStyleHelper,
   useWrenfoldTheme,
 } from '../../wrenfold/wrenfold_theme';
-import { usePictureWarmUp } from '../../wrenfold/use_picture_warm_up';
-import { useFirstPicturesReady } from '../../wrenfold/use_first_pictures_ready';
+import { usePictureWarmUp } from './use_picture_warm_up';
+import { useFirstPicturesReady } from './use_first_pictures_ready';
 import { assetUrl } from '../../platform/asset_url';
-import { afterNextFrame } from '../../wrenfold/after_next_frame';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { afterNextFrame } from '../../wrenfold/scheduling';
+import { whenIdle } from '../../wrenfold/scheduling';
 import { divide, launchURL } from '../../wrenfold/wrenfold_util';
 import { HomePageModel } from './home_page_model';
 import { runTileAction, type TileActionScreen } from './tile_action';

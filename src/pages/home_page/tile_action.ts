@@ -1,6 +1,7 @@
 import { loadInterstitialAd, showInterstitialAd } from '../../wrenfold/admob_util';
-import { nextTask } from '../../wrenfold/next_task';
-import type { PageStack } from '../../wrenfold/page_stack';
+import { nextTask } from '../../wrenfold/scheduling';
+import { kLateTapMs } from '../../wrenfold/start_up_schedule';
+import type { PageStack } from '../../wrenfold/nav/page_stack';
 import type { HomePageModel } from './home_page_model';
 
 /** What the tile action needs of the home screen besides its model. */
@@ -12,14 +13,6 @@ export interface TileActionScreen {
   /** The map is about to open: what it shows first can be looked up meanwhile. */
   beforeOpening?(routeName: string): void;
 }
-
-/**
- * How long the main thread may take from a finger's lift to its click for the map's page to be
- * built in the click's own task. The browser's own steps in between (the touch's end, the tap
- * gesture, the mouse events a touch makes) take a few milliseconds on a fast phone; more says the
- * main thread is slow or busy.
- */
-export const kLateTapMs = 8;
 
 /**
  * What a tap on a map tile does: shows the interstitial when one is loaded, then opens the tile's

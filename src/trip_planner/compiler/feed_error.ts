@@ -8,3 +8,16 @@ export class FeedError extends Error {
     super(`${file}:${line}: ${reason}`);
   }
 }
+
+const SHOWN_LENGTH = 40;
+
+/** A value of the feed as a message quotes it: escaped as JSON, cut to a few dozen characters. */
+export function shown(value: string): string {
+  let out = '';
+  for (const char of value) {
+    const escaped = JSON.stringify(char).slice(1, -1);
+    if (out.length + escaped.length > SHOWN_LENGTH) return `"${out}"…`;
+    out += escaped;
+  }
+  return `"${out}"`;
+}

@@ -3,8 +3,7 @@
 import { existsSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { compileFeed } from './compile';
-import { readFeedFiles } from './feed_files';
-import { loadFeed } from './feed_model';
+import { readFeed } from './feed_model';
 
 export interface TimetablePluginOptions {
   /** The GTFS folder or .zip. */
@@ -14,26 +13,28 @@ export interface TimetablePluginOptions {
 }
 
 export function compiledTimetable({ feed, fileName }: TimetablePluginOptions): Plugin {
-  const compile = () => compileFeed(loadFeed(readFeedFiles(feed))).bytes;
+  const compile = async () => compileFeed(await readFeed(feed)).bytes;
   return {
     name: 'lusmere-timetable',
-    generateBundle() {
+    async generateBundle() {
       if (!existsSync(feed)) {
         this.warn(`no GTFS feed at ${feed}: the build carries no timetable`);
         return;
       }
-      this.emitFile({ type: 'asset', fileName, source: compile() });
+      this.emitFile({ type: 'asset', fileName, source: await compile() });
     },
     configureServer(server) {
       server.middlewares.use(`/${fileName}`, (_request, response) => {
-        try {
-          const bytes = compile();
-          response.setHeader('Content-Type', 'application/octet-stream');
-          response.end(Buffer.from(bytes));
-        } catch (error) {
-          response.statusCode = 500;
-          response.end(error instanceof Error ? error.message : String(error));
-        }
+        compile().then(
+          (bytes) => {
+            response.setHeader('Content-Type', 'application/octet-stream');
+            response.end(Buffer.from(bytes));
+          },
+          (error: unknown) => {
+            response.statusCode = 500;
+            response.end(error instanceof Error ? error.message : String(error));
+          },
+        );
       });
     },
   };

@@ -7,11 +7,31 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 1;
+export const VERSION = 3;
 
-export type ElementType = 'u8' | 'u16' | 'u32' | 'i32';
-const TYPE_CODES: readonly ElementType[] = ['u8', 'u16', 'u32', 'i32'];
-const BYTES: Record<ElementType, number> = { u8: 1, u16: 2, u32: 4, i32: 4 };
+/** The element types a section may have, by their code in the table (the list's order). */
+const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
+export type ElementType = keyof typeof ARRAYS;
+const TYPE_CODES = Object.keys(ARRAYS) as ElementType[];
+type ArrayOf<T extends ElementType> = InstanceType<(typeof ARRAYS)[T]>;
+
+// The flag bits of `placeFlags`, `patternFlags` and `patternStopRules`.
+/** A station (location_type 1). */
+export const PLACE_STATION = 1;
+/** Bits 1–2 of a place's flags: wheelchair_boarding after the parent's (0, 1 or 2). */
+const PLACE_WHEELCHAIR_SHIFT = 1;
+export const RULE_NO_PICKUP = 1;
+export const RULE_NO_DROP_OFF = 2;
+export const PATTERN_FREQUENCY = 1;
+export const PATTERN_NOT_ACCESSIBLE = 2;
+
+export function placeFlags(station: boolean, wheelchair: number): number {
+  return (station ? PLACE_STATION : 0) | (wheelchair << PLACE_WHEELCHAIR_SHIFT);
+}
+
+export function placeWheelchair(flags: number): 0 | 1 | 2 {
+  return ((flags >> PLACE_WHEELCHAIR_SHIFT) & 3) as 0 | 1 | 2;
+}
 
 /** Every section of the file, with its element type. The order of this list is the file's. */
 export const SECTIONS = {
@@ -23,11 +43,9 @@ export const SECTIONS = {
   // Places: every stop and station of stops.txt, in file order.
   placeId: 'u32',
   placeName: 'u32',
-  /** Index of the parent station, or -1. */
-  placeParent: 'i32',
   /** The station a stop belongs to (itself when it has no parent, and for a station). */
   placeStation: 'u32',
-  /** Bit 0: a station (location_type 1). Bits 1–2: wheelchair_boarding after the parent's. */
+  /** `PLACE_STATION`, and wheelchair_boarding after the parent's (`placeFlags()`). */
   placeFlags: 'u8',
   // Routes.
   routeId: 'u32',
@@ -51,13 +69,13 @@ export const SECTIONS = {
   // accessibility, none overtaking another.
   patternRoute: 'u32',
   patternService: 'u32',
-  /** Bit 0: runs are frequency bands. Bit 1: not wheelchair accessible. */
+  /** `PATTERN_FREQUENCY`: runs are frequency bands; `PATTERN_NOT_ACCESSIBLE`. */
   patternFlags: 'u8',
   patternStopStart: 'u32',
   patternRunStart: 'u32',
   // Per pattern stop.
   patternStop: 'u32',
-  /** Bit 0: no pickup. Bit 1: no drop-off. */
+  /** `RULE_NO_PICKUP`, `RULE_NO_DROP_OFF`. */
   patternStopRules: 'u8',
   /** The slot a rider is in on alighting, and the slot boarding takes the ready time from. */
   patternAlightSlot: 'u32',
@@ -74,13 +92,26 @@ export const SECTIONS = {
   // Slots: one per place (same index), then the extra slots of places where the routes or trips
   // named by transfers.txt change under their own rules.
   slotPlace: 'u32',
-  // Changes: from an alighting slot to a boarding slot, and the same edges reversed.
+  // Changes that transfers.txt rows decide: from an alighting slot to a boarding slot, and the
+  // same edges reversed (each slot's list in the order of the slots they come from).
   changeStart: 'u32',
   changeTo: 'u32',
   changeTime: 'i32',
   changeBackStart: 'u32',
   changeBackTo: 'u32',
   changeBackTime: 'i32',
+  // Changes within a station may have no edges (the compiler keeps those of a large station
+  // out): from any slot of a stop to any slot of another stop of its station (or of the same
+  // stop) they take the station's change time, -1 where the station allows none.
+  // `changeRuled` lists, by stop, the stops of its station whose changes from it the edges
+  // hold instead (sorted); `changeRuledBack` the stops whose changes to it they hold.
+  stationStopStart: 'u32',
+  stationStop: 'u32',
+  stationChangeTime: 'i32',
+  changeRuledStart: 'u32',
+  changeRuled: 'u32',
+  changeRuledBackStart: 'u32',
+  changeRuledBack: 'u32',
   // Extra slots by place, and the (pattern, position) pairs that stop at each place.
   placeSlotStart: 'u32',
   placeSlot: 'u32',
@@ -90,14 +121,6 @@ export const SECTIONS = {
 } as const satisfies Record<string, ElementType>;
 
 export type SectionName = keyof typeof SECTIONS;
-
-type ArrayOf<T extends ElementType> = T extends 'u8'
-  ? Uint8Array
-  : T extends 'u16'
-    ? Uint16Array
-    : T extends 'u32'
-      ? Uint32Array
-      : Int32Array;
 
 export type Sections = { [K in SectionName]: ArrayOf<(typeof SECTIONS)[K]> };
 
@@ -111,22 +134,24 @@ export const Meta = {
   runs: 5,
   slots: 6,
   defaultChangeTime: 7,
-  /** Trips run (runs expanded) and stop_times rows read, for the compiler's counts. */
-  tripsRun: 8,
-  stopTimes: 9,
-  length: 10,
+  /** The service days before a query's whose trips may still run on it (see `kMaxDaysBack`). */
+  serviceDaysBack: 8,
+  length: 9,
 } as const;
 
 const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
 
 export class FormatError extends Error {}
 
+/** Every section's values, in any form; `writeSections` stores them as the section's type. */
+export type SectionValues = Record<SectionName, ArrayLike<number>>;
+
 /** Lays the sections out into one buffer. */
-export function writeSections(sections: Sections): Uint8Array {
+export function writeSections(values: SectionValues): Uint8Array {
   const headerBytes = 12 + SECTION_NAMES.length * 16;
   let offset = headerBytes;
   const placed = SECTION_NAMES.map((name) => {
-    const array = sections[name];
+    const array = ARRAYS[SECTIONS[name]].from(values[name]);
     const at = offset;
     offset += Math.ceil(array.byteLength / 4) * 4;
     return { name, array, at };
@@ -147,6 +172,11 @@ export function writeSections(sections: Sections): Uint8Array {
   return out;
 }
 
+/** The error of a file whose content is not sound, and why. */
+export function damaged(why: string): FormatError {
+  return new FormatError(`compiled timetable is damaged: ${why}`);
+}
+
 /** Views on a compiled file's sections; throws `FormatError` for a file that is not one. */
 export function readSections(buffer: ArrayBuffer): Sections {
   if (buffer.byteLength < 12) throw new FormatError('not a compiled timetable');
@@ -156,9 +186,8 @@ export function readSections(buffer: ArrayBuffer): Sections {
     throw new FormatError(`compiled timetable of version ${head.getUint32(4, true)}`);
   }
   const count = head.getUint32(8, true);
-  if (count !== SECTION_NAMES.length || buffer.byteLength < 12 + count * 16) {
-    throw new FormatError('compiled timetable is damaged');
-  }
+  if (count !== SECTION_NAMES.length) throw damaged(`a table of ${count} sections`);
+  if (buffer.byteLength < 12 + count * 16) throw new FormatError('compiled timetable is truncated');
   const out: Partial<Record<SectionName, ArrayOf<ElementType>>> = {};
   for (let i = 0; i < count; i++) {
     const row = 12 + i * 16;
@@ -166,26 +195,13 @@ export function readSections(buffer: ArrayBuffer): Sections {
     const type = TYPE_CODES[head.getUint32(row + 4, true)];
     const at = head.getUint32(row + 8, true);
     const length = head.getUint32(row + 12, true);
-    if (!name || type !== SECTIONS[name] || at % 4 !== 0) {
-      throw new FormatError('compiled timetable is damaged');
-    }
-    if (at + length * BYTES[type] > buffer.byteLength) {
+    if (!name) throw damaged(`a section of an unknown name`);
+    if (out[name]) throw damaged(`section ${name} twice`);
+    if (type !== SECTIONS[name] || at % 4 !== 0) throw damaged(`section ${name} misplaced`);
+    if (at + length * ARRAYS[type].BYTES_PER_ELEMENT > buffer.byteLength) {
       throw new FormatError('compiled timetable is truncated');
     }
-    out[name] = view(type, buffer, at, length);
+    out[name] = new ARRAYS[type](buffer, at, length);
   }
   return out as Sections;
-}
-
-function view(type: ElementType, buffer: ArrayBuffer, at: number, length: number) {
-  switch (type) {
-    case 'u8':
-      return new Uint8Array(buffer, at, length);
-    case 'u16':
-      return new Uint16Array(buffer, at, length);
-    case 'u32':
-      return new Uint32Array(buffer, at, length);
-    case 'i32':
-      return new Int32Array(buffer, at, length);
-  }
 }

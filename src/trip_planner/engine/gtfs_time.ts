@@ -1,5 +1,17 @@
 // GTFS times and dates: "H:MM:SS" (hours may pass 24) and "YYYYMMDD".
 
+/** Seconds in a service day; a GTFS time past it falls on the next calendar day. */
+export const kSecondsPerDay = 86_400;
+
+/**
+ * The most service days before a query's date whose trips may still run on it: a feed's times
+ * stay below this many days and one more (191:59:59), so that a query looks back a bounded way.
+ */
+export const kMaxDaysBack = 7;
+
+/** The latest time a feed may give (a trip's, or a frequency band's last run's). */
+export const kLatestTime = (kMaxDaysBack + 1) * kSecondsPerDay - 1;
+
 /** Seconds from the service day's start, or null for text that is not a time. */
 export function parseTime(text: string): number | null {
   const match = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(text);
@@ -13,13 +25,13 @@ export function formatTime(seconds: number): string {
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-/** Days since 1970-01-01, or null for text that is not a date. */
+/** Days since 1970-01-01, or null for text that is not a date (of a year from 1000 on). */
 export function parseDate(text: string): number | null {
-  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  const match = /^([1-9]\d{3})(\d{2})(\d{2})$/.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const ms = Date.UTC(year, month - 1, day);
   const date = new Date(ms);
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return ms / 86_400_000;
+  return ms / (kSecondsPerDay * 1000);
 }

@@ -1,6 +1,6 @@
 // The router's questions and answers: what the command line prints and what the app's worker
-// sends back. Times are seconds from midnight of the query date's service day, so they may pass
-// 24:00:00 (86 400).
+// sends back, and the name a line goes by. Times are seconds from midnight of the query date's
+// service day, so they may pass 24:00:00 (86 400).
 
 export type Seconds = number;
 
@@ -67,6 +67,11 @@ export interface RouteInfo {
   /** "RRGGBB" without '#', or "" when the feed gives none. */
   color: string;
   text_color: string;
+}
+
+/** What a line is called on screen and in print: its short name, long name, or route_id. */
+export function lineLabel(route: RouteInfo | undefined, routeId: string): string {
+  return route?.short_name || route?.long_name || routeId;
 }
 
 /**

@@ -1,26 +1,35 @@
 // Answers a query over a compiled timetable: which stops the names stand for, the Pareto set
 // on (arrival, transfers) from one RAPTOR pass, and each journey of it made the one that leaves
 // latest (or, arriving by a time, arrives earliest) by a pass the other way.
-import { parseDate } from './gtfs_time';
-import type {
-  DescribedAnswer,
-  DescribedJourney,
-  Journey,
-  Leg,
-  PlanAnswer,
-  PlanQuery,
-  RouteInfo,
-  StopInfo,
-} from './journey';
-import { INF, Raptor, patternDays, type Chain } from './raptor';
+import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
+import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
+import { INF, Raptor, patternDays, type RoundBest } from './raptor';
+import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
 import type { Timetable } from './timetable';
 
 /** The most rides a journey may take. */
 export const MAX_RIDES = 8;
 
-interface Found {
-  journey: Journey;
-  chain: Chain;
+/** A query read: its service day, time, direction and the stops of its two ends. */
+interface Asked {
+  day: number;
+  time: number;
+  backward: boolean;
+  stepFree: boolean;
+  origin: number[];
+  destination: number[];
+}
+
+/**
+ * What every pass of a query's search shares: the query, the patterns its day rides, and the
+ * slots of its two ends, as lists and as flags by slot.
+ */
+interface Search extends Asked {
+  days: Uint8Array;
+  from: number[];
+  to: number[];
+  fromFlags: Uint8Array;
+  toFlags: Uint8Array;
 }
 
 export class Planner {
@@ -61,32 +70,15 @@ export class Planner {
 
   plan(query: PlanQuery): PlanAnswer {
     const found = this.search(query);
-    return 'error' in found ? found : { journeys: found.map((f) => f.journey) };
+    if ('error' in found) return found;
+    return { journeys: found.map((chain) => journeyOf(this.t, chain)) };
   }
 
+  /** As `plan`, each ride with its headsign and every stop from boarding to alighting. */
   describe(query: PlanQuery): DescribedAnswer {
     const found = this.search(query);
     if ('error' in found) return found;
-    const s = this.t.s;
-    return {
-      journeys: found.map(({ journey, chain }): DescribedJourney => {
-        let ride = 0;
-        return {
-          ...journey,
-          legs: journey.legs.map((leg) => {
-            if (leg.mode === 'walk') return leg;
-            const r = chain.rides[ride++]!;
-            const first = s.patternStopStart[r.pattern]!;
-            const stopIds: string[] = [];
-            for (let i = r.from; i <= r.to; i++) {
-              stopIds.push(this.t.placeId(s.patternStop[first + i]!));
-            }
-            const headsign = this.t.string(s.tripHeadsign[s.runTrip[r.run]!]!);
-            return { ...leg, headsign, stop_ids: stopIds };
-          }),
-        };
-      }),
-    };
+    return { journeys: found.map((chain) => describedJourneyOf(this.t, chain)) };
   }
 
   /** Stations, and stops that are their own station. */
@@ -131,77 +123,82 @@ export class Planner {
     return out;
   }
 
-  private search(query: PlanQuery): Found[] | { error: string } {
+  /** The chains of the answer, in the order the query asks for; or why there are none. */
+  private search(query: PlanQuery): Chain[] | { error: string } {
+    const asked = this.read(query);
+    if ('error' in asked) return asked;
+    if (asked.origin.some((p) => asked.destination.includes(p))) return [];
+    const from = this.slotsOf(asked.origin);
+    const to = this.slotsOf(asked.destination);
+    const search: Search = {
+      ...asked,
+      days: this.daysOf(asked.day, asked.stepFree),
+      from,
+      to,
+      fromFlags: this.flags(from),
+      toFlags: this.flags(to),
+    };
+    const { backward, time, days, stepFree } = search;
+    // The first pass: forward from the origin, or backward from the destination.
+    const points = this.raptor.run({
+      backward,
+      sources: backward ? to : from,
+      start: backward ? -time : time,
+      targets: backward ? search.fromFlags : search.toFlags,
+      maxRounds: MAX_RIDES,
+      limit: backward ? 0 : INF - 1,
+      days,
+      stepFree,
+    });
+    // Its chains are read before the passes the other way write over its labels.
+    const labels = this.raptor.labels;
+    const chains = points.map((point) => chainTo(labels, point.round, point.slot, backward));
+    const found = points.map((point, i) => this.refine(search, point) ?? chains[i]!);
+    // Rounds run from fewest rides (latest arrival, earliest departure) to most.
+    return found.reverse();
+  }
+
+  /**
+   * Of the journeys as good as a first pass's point, the one that leaves latest (arriving by,
+   * that arrives earliest): the pass the other way, bounded by the point's time and rides.
+   */
+  private refine(search: Search, point: RoundBest): Chain | null {
+    const { backward, time } = search;
+    const rounds = this.raptor.run({
+      backward: !backward,
+      sources: backward ? search.from : search.to,
+      start: -point.time,
+      targets: backward ? search.toFlags : search.fromFlags,
+      maxRounds: point.round,
+      limit: backward ? time : -time,
+      days: search.days,
+      stepFree: search.stepFree,
+    });
+    // Each round found is sooner than the ones before it: the last is the best.
+    const best = rounds.at(-1);
+    return best ? chainTo(this.raptor.labels, best.round, best.slot, !backward) : null;
+  }
+
+  /** The query's day, time and ends, or what cannot be read. */
+  private read(query: PlanQuery): Asked | { error: string } {
     const day = typeof query.date === 'string' ? parseDate(query.date) : null;
     if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
     const time = query.time;
-    if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time >= 4 * 86_400) {
-      return { error: `bad time ${String(time)}` };
+    if (
+      typeof time !== 'number' ||
+      !Number.isInteger(time) ||
+      time < 0 ||
+      time >= 4 * kSecondsPerDay
+    ) {
+      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
+      return { error: `bad time ${text} (before ${formatTime(4 * kSecondsPerDay)})` };
     }
     const origin = typeof query.from === 'string' ? this.resolve(query.from) : null;
     if (!origin) return { error: `unknown station "${String(query.from)}"` };
     const destination = typeof query.to === 'string' ? this.resolve(query.to) : null;
     if (!destination) return { error: `unknown station "${String(query.to)}"` };
-    if (origin.some((p) => destination.includes(p))) return [];
-    const stepFree = query.stepFree === true;
-    const days = this.daysOf(day, stepFree);
-    const from = this.slotsOf(origin);
-    const to = this.slotsOf(destination);
-    const fromFlags = this.flags(from);
-    const toFlags = this.flags(to);
-    const raptor = this.raptor;
-    const found: Found[] = [];
     const backward = query.arriveBy === true;
-    // The first pass: forward from the origin, or backward from the destination.
-    raptor.run(
-      {
-        backward,
-        sources: backward ? to : from,
-        start: backward ? -time : time,
-        targets: backward ? fromFlags : toFlags,
-        maxRounds: MAX_RIDES,
-        limit: backward ? 0 : INF - 1,
-      },
-      days,
-      stepFree,
-    );
-    const points: { rounds: number; time: number; chain: Chain }[] = [];
-    for (let k = 1; k <= MAX_RIDES; k++) {
-      const slot = raptor.roundBestSlot[k]!;
-      if (slot < 0) continue;
-      points.push({
-        rounds: k,
-        time: raptor.roundBest[k]!,
-        chain: raptor.chain(k, slot, backward),
-      });
-    }
-    for (const point of points) {
-      // The pass the other way, bounded by the point's time and rounds.
-      raptor.run(
-        {
-          backward: !backward,
-          sources: backward ? from : to,
-          start: -point.time,
-          targets: backward ? toFlags : fromFlags,
-          maxRounds: point.rounds,
-          limit: backward ? time : -time,
-        },
-        days,
-        stepFree,
-      );
-      let chain = point.chain;
-      let best = INF;
-      for (let k = 1; k <= point.rounds; k++) {
-        const slot = raptor.roundBestSlot[k]!;
-        if (slot >= 0 && raptor.roundBest[k]! < best) {
-          best = raptor.roundBest[k]!;
-          chain = raptor.chain(k, slot, !backward);
-        }
-      }
-      found.push({ journey: this.journey(chain), chain });
-    }
-    // Rounds run from fewest rides (latest arrival, earliest departure) to most.
-    return found.reverse();
+    return { day, time, backward, stepFree: query.stepFree === true, origin, destination };
   }
 
   private daysOf(day: number, stepFree: boolean): Uint8Array {
@@ -210,7 +207,10 @@ export class Planner {
     if (!days) {
       if (this.dayCache.size >= 8) this.dayCache.clear();
       const t = this.t;
-      days = patternDays(t, t.servicesOn(day), t.servicesOn(day - 1), stepFree);
+      const services = Array.from({ length: t.serviceDaysBack + 1 }, (_, d) =>
+        t.servicesOn(day - d),
+      );
+      days = patternDays(t, services, stepFree);
       this.dayCache.set(key, days);
     }
     return days;
@@ -230,42 +230,5 @@ export class Planner {
     const flags = new Uint8Array(this.t.slotCount);
     for (const slot of slots) flags[slot] = 1;
     return flags;
-  }
-
-  private journey(chain: Chain): Journey {
-    const s = this.t.s;
-    const legs: Leg[] = [];
-    chain.rides.forEach((r, i) => {
-      const first = s.patternStopStart[r.pattern]!;
-      const profile = s.runProfile[r.run]!;
-      const fromStop = this.t.placeId(s.patternStop[first + r.from]!);
-      const departure = r.start + s.profileDeparture[profile + r.from]!;
-      const previous = legs[legs.length - 1];
-      if (previous && previous.to_stop_id !== fromStop) {
-        legs.push({
-          mode: 'walk',
-          from_stop_id: previous.to_stop_id,
-          to_stop_id: fromStop,
-          departure: previous.arrival,
-          arrival: previous.arrival + chain.changes[i - 1]!,
-        });
-      }
-      legs.push({
-        mode: 'ride',
-        route_id: this.t.routeId(s.patternRoute[r.pattern]!),
-        trip_id: this.t.tripId(s.runTrip[r.run]!),
-        from_stop_id: fromStop,
-        to_stop_id: this.t.placeId(s.patternStop[first + r.to]!),
-        departure,
-        arrival: r.start + s.profileArrival[profile + r.to]!,
-      });
-    });
-    const rides = legs.filter((l) => l.mode === 'ride');
-    return {
-      departure: rides[0]!.departure,
-      arrival: rides[rides.length - 1]!.arrival,
-      transfers: rides.length - 1,
-      legs,
-    };
   }
 }

@@ -1,6 +1,9 @@
 // Round-based public transit routing (RAPTOR, Delling, Pajor and Werneck): round k finds the
 // best arrival at every slot with k rides. A backward pass is the same search on the timetable
 // run in reverse, with times negated, so that "earliest" there means "latest departure".
+import type { Sections } from './format';
+import { kSecondsPerDay } from './gtfs_time';
+import { INF, Labels } from './labels';
 import {
   PATTERN_FREQUENCY,
   PATTERN_NOT_ACCESSIBLE,
@@ -9,10 +12,7 @@ import {
   type Timetable,
 } from './timetable';
 
-export const INF = 0x3fffffff;
-export const DAY = 86_400;
-/** Offsets of the service days a query can ride: its own and the day before, less 24 h. */
-const DAY_OFFSETS = [0, -DAY];
+export { INF } from './labels';
 
 export interface PassRequest {
   backward: boolean;
@@ -25,387 +25,479 @@ export interface PassRequest {
   maxRounds: number;
   /** No label beyond this (in the pass's time). */
   limit: number;
+  /** The patterns the query's day rides, as `patternDays` gives them. */
+  days: Uint8Array;
+  /** Board, alight and change only at step-free places. */
+  stepFree: boolean;
 }
 
-/** One ride of a found chain, in the pass's order; positions are in riding order. */
-export interface ChainRide {
-  pattern: number;
+/** A round that reached a target sooner than every round before it, and its best label there. */
+export interface RoundBest {
+  round: number;
+  /** In the pass's time. */
+  time: number;
+  slot: number;
+}
+
+/** A trip caught at a pattern position (run -1: none): its run, start that day, time there. */
+interface Caught {
   run: number;
   /** The run's trip start, its day offset included. */
   start: number;
-  from: number;
-  to: number;
+  /** When the trip is at the position, in the pass's time. */
+  time: number;
 }
 
-export interface Chain {
-  /** Rides in riding order, and the change time before each ride after the first. */
-  rides: ChainRide[];
-  changes: number[];
+/**
+ * The timetable's sections the rounds read, in an object of fixed shape: the timetable's own
+ * holds every section, added name by name from the file's table, and is slow to read from in a
+ * hot loop.
+ */
+type RoundSections = Pick<
+  Sections,
+  | 'patternStopStart'
+  | 'patternStop'
+  | 'patternStopRules'
+  | 'patternRunStart'
+  | 'patternFlags'
+  | 'runStart'
+  | 'runCount'
+  | 'runHeadway'
+  | 'runProfile'
+  | 'slotPlace'
+  | 'placePatternStart'
+  | 'placePattern'
+  | 'placePatternPos'
+>;
+
+function roundSections(s: Sections): RoundSections {
+  return {
+    patternStopStart: s.patternStopStart,
+    patternStop: s.patternStop,
+    patternStopRules: s.patternStopRules,
+    patternRunStart: s.patternRunStart,
+    patternFlags: s.patternFlags,
+    runStart: s.runStart,
+    runCount: s.runCount,
+    runHeadway: s.runHeadway,
+    runProfile: s.runProfile,
+    slotPlace: s.slotPlace,
+    placePatternStart: s.placePatternStart,
+    placePattern: s.placePattern,
+    placePatternPos: s.placePatternPos,
+  };
 }
 
-/** Which patterns a query's day may ride, and on which service days: bit 0 the day, bit 1 the day before. */
-export function patternDays(
-  t: Timetable,
-  today: Uint8Array,
-  yesterday: Uint8Array,
-  stepFree: boolean,
-): Uint8Array {
+/** What a pass reads one way forward and the other way backward (fixed shape, as above). */
+interface Direction {
+  backward: boolean;
+  /** 1 forward; -1 backward, where the pass's times are the timetable's negated. */
+  sign: number;
+  /** By pattern stop: the slot boarding takes its ready time from, and the slot alighting reaches. */
+  boardSlot: Uint32Array;
+  alightSlot: Uint32Array;
+  /** The stop rules that forbid boarding there, and alighting. */
+  boardBlock: number;
+  alightBlock: number;
+  /** Forward a ride boards at a departure and alights at an arrival; backward the reverse. */
+  boardProfile: Int32Array;
+  alightProfile: Int32Array;
+  /** The changes out of each slot: its edges' offsets, the slots they reach and their times. */
+  changeStart: Uint32Array;
+  changeTo: Uint32Array;
+  changeTime: Int32Array;
+}
+
+function direction(sections: Sections, backward: boolean): Direction {
+  return backward
+    ? {
+        backward,
+        sign: -1,
+        boardSlot: sections.patternAlightSlot,
+        alightSlot: sections.patternBoardSlot,
+        boardBlock: RULE_NO_DROP_OFF,
+        alightBlock: RULE_NO_PICKUP,
+        boardProfile: sections.profileArrival,
+        alightProfile: sections.profileDeparture,
+        changeStart: sections.changeBackStart,
+        changeTo: sections.changeBackTo,
+        changeTime: sections.changeBackTime,
+      }
+    : {
+        backward,
+        sign: 1,
+        boardSlot: sections.patternBoardSlot,
+        alightSlot: sections.patternAlightSlot,
+        boardBlock: RULE_NO_PICKUP,
+        alightBlock: RULE_NO_DROP_OFF,
+        boardProfile: sections.profileDeparture,
+        alightProfile: sections.profileArrival,
+        changeStart: sections.changeStart,
+        changeTo: sections.changeTo,
+        changeTime: sections.changeTime,
+      };
+}
+
+/**
+ * Which patterns a query's day may ride, and on which service days: bit d for the service day d
+ * days before the query's, whose running services are `services[d]`.
+ */
+export function patternDays(t: Timetable, services: Uint8Array[], stepFree: boolean): Uint8Array {
   const days = new Uint8Array(t.patternCount);
   const { patternService, patternFlags } = t.s;
   for (let p = 0; p < t.patternCount; p++) {
     if (stepFree && patternFlags[p]! & PATTERN_NOT_ACCESSIBLE) continue;
     const v = patternService[p]!;
-    days[p] = (today[v]! ? 1 : 0) | (yesterday[v]! ? 2 : 0);
+    for (let d = 0; d < services.length; d++) days[p]! |= services[d]![v]! << d;
   }
   return days;
 }
 
+/** By pattern: the earliest time any of its trips is at a stop, and the latest. */
+function patternSpans(t: Timetable): { first: Int32Array; last: Int32Array } {
+  const { patternRunStart, patternStopStart, runStart, runCount, runHeadway, runProfile } = t.s;
+  const { profileArrival, profileDeparture } = t.s;
+  const first = new Int32Array(t.patternCount);
+  const last = new Int32Array(t.patternCount);
+  for (let p = 0; p < t.patternCount; p++) {
+    const lastPos = patternStopStart[p + 1]! - patternStopStart[p]! - 1;
+    let earliest = INF;
+    let latest = -INF;
+    for (let r = patternRunStart[p]!; r < patternRunStart[p + 1]!; r++) {
+      const profile = runProfile[r]!;
+      earliest = Math.min(earliest, runStart[r]! + profileArrival[profile]!);
+      const lastStart = runStart[r]! + (runCount[r]! - 1) * runHeadway[r]!;
+      latest = Math.max(latest, lastStart + profileDeparture[profile + lastPos]!);
+    }
+    first[p] = earliest;
+    last[p] = latest;
+  }
+  return { first, last };
+}
+
 /** The search state, sized once for a timetable and reused by every pass. */
 export class Raptor {
-  private readonly rounds: number;
+  /** What the last pass's rounds wrote, which its journeys are read back from. */
+  readonly labels: Labels;
+  private readonly sections: RoundSections;
   private readonly slots: number;
-  // Per round and slot (index round * slots + slot).
-  private readonly alightTime: Int32Array;
-  private readonly alightRun: Int32Array;
-  private readonly alightStart: Int32Array;
-  private readonly alightBoardPos: Int32Array;
-  private readonly alightPos: Int32Array;
-  private readonly alightBoardSlot: Int32Array;
-  private readonly alightBoardRound: Int32Array;
-  private readonly boardTime: Int32Array;
-  private readonly boardFrom: Int32Array;
-  private readonly boardChange: Int32Array;
-  // Best so far, by slot.
+  // Best so far in the pass, by slot: alighting, ready to board, and the round of the latter.
   private readonly bestAlight: Int32Array;
   private readonly bestBoard: Int32Array;
   private readonly bestBoardRound: Int32Array;
+  /** By pattern: the first position the round scans (-1: the pattern is not marked). */
   private readonly marked: Int32Array;
   private readonly markedList: Int32Array;
+  private markedCount = 0;
+  /** The slots alighted at in the round under way. */
   private readonly improved: Int32Array;
-  private readonly stopStep: Uint8Array;
-  /** By pattern: the earliest time any of its trips is at a stop, and the latest. */
+  private improvedCount = 0;
+  /** By place: 1 where a rider may board, alight and change; every place, or the step-free. */
+  private readonly everyPlace: Uint8Array;
+  private readonly stepFreePlace: Uint8Array;
   private readonly patternFirst: Int32Array;
   private readonly patternLast: Int32Array;
-  /** Best target label of each round of the last pass: time and slot (-1: none better). */
-  readonly roundBest: Int32Array;
-  readonly roundBestSlot: Int32Array;
+  private readonly forward: Direction;
+  private readonly backward: Direction;
+  // The pass under way: its direction, the patterns its day rides, the places it may use,
+  // where it ends and by when, the best time at a target so far and the round's target slot.
+  private dir: Direction;
+  private days: Uint8Array;
+  private usable: Uint8Array;
+  private targets: Uint8Array;
+  private limit = INF;
+  private targetBest = INF;
+  private roundTarget = -1;
+  /** The record `catchTrip` answers in. */
+  private readonly caught: Caught = { run: -1, start: 0, time: INF };
+  /** The service days a trip may come from: offsets of the query's day and each day before. */
+  private readonly dayOffsets: number[];
+  /** The slots a change within a station reaches from one slot (`Timetable.changesWithin`). */
+  private readonly within: Int32Array;
 
   constructor(
     private readonly t: Timetable,
     readonly maxRounds: number,
   ) {
-    this.rounds = maxRounds + 1;
+    this.sections = roundSections(t.s);
     this.slots = t.slotCount;
-    const size = this.rounds * this.slots;
-    this.alightTime = new Int32Array(size);
-    this.alightRun = new Int32Array(size);
-    this.alightStart = new Int32Array(size);
-    this.alightBoardPos = new Int32Array(size);
-    this.alightPos = new Int32Array(size);
-    this.alightBoardSlot = new Int32Array(size);
-    this.alightBoardRound = new Int32Array(size);
-    this.boardTime = new Int32Array(size);
-    this.boardFrom = new Int32Array(size);
-    this.boardChange = new Int32Array(size);
+    this.labels = new Labels(maxRounds + 1, t.slotCount);
     this.bestAlight = new Int32Array(this.slots);
     this.bestBoard = new Int32Array(this.slots);
     this.bestBoardRound = new Int32Array(this.slots);
     this.marked = new Int32Array(t.patternCount);
     this.markedList = new Int32Array(t.patternCount);
     this.improved = new Int32Array(this.slots);
-    this.stopStep = new Uint8Array(t.placeCount);
-    for (let p = 0; p < t.placeCount; p++) this.stopStep[p] = t.wheelchair(p) === 1 ? 1 : 0;
-    this.patternFirst = new Int32Array(t.patternCount);
-    this.patternLast = new Int32Array(t.patternCount);
-    const { patternRunStart, patternStopStart, runStart, runCount, runHeadway, runProfile } = t.s;
-    for (let p = 0; p < t.patternCount; p++) {
-      const last = patternStopStart[p + 1]! - patternStopStart[p]! - 1;
-      let first = INF;
-      let end = -INF;
-      for (let r = patternRunStart[p]!; r < patternRunStart[p + 1]!; r++) {
-        const profile = runProfile[r]!;
-        first = Math.min(first, runStart[r]! + t.s.profileArrival[profile]!);
-        const lastStart = runStart[r]! + (runCount[r]! - 1) * runHeadway[r]!;
-        end = Math.max(end, lastStart + t.s.profileDeparture[profile + last]!);
-      }
-      this.patternFirst[p] = first;
-      this.patternLast[p] = end;
-    }
-    this.roundBest = new Int32Array(this.rounds);
-    this.roundBestSlot = new Int32Array(this.rounds);
+    this.everyPlace = new Uint8Array(t.placeCount).fill(1);
+    this.stepFreePlace = new Uint8Array(t.placeCount);
+    for (let p = 0; p < t.placeCount; p++) this.stepFreePlace[p] = t.wheelchair(p) === 1 ? 1 : 0;
+    const spans = patternSpans(t);
+    this.patternFirst = spans.first;
+    this.patternLast = spans.last;
+    this.forward = direction(t.s, false);
+    this.backward = direction(t.s, true);
+    this.dir = this.forward;
+    this.days = new Uint8Array(t.patternCount);
+    this.usable = this.everyPlace;
+    this.targets = new Uint8Array(this.slots);
+    this.dayOffsets = Array.from({ length: t.serviceDaysBack + 1 }, (_, d) => -d * kSecondsPerDay);
+    this.within = new Int32Array(t.mostChangesWithin);
   }
 
-  /** Runs one pass; the best target label of each round is in `roundBest`/`roundBestSlot`. */
-  run(request: PassRequest, days: Uint8Array, stepFree: boolean): void {
-    const { t, slots } = this;
-    const s = t.s;
-    const back = request.backward;
+  /**
+   * Runs one pass. Returns each round that reached a target sooner than the rounds before it,
+   * fewest rides first; the labels stay in `labels` until the next pass.
+   */
+  run(request: PassRequest): RoundBest[] {
+    this.begin(request);
     const rounds = Math.min(request.maxRounds, this.maxRounds);
-    const limit = request.limit;
-    const { alightTime, boardTime, bestAlight, bestBoard, bestBoardRound, marked } = this;
-    const { markedList, improved, stopStep } = this;
-    const targets = request.targets;
-    alightTime.fill(INF);
-    boardTime.fill(INF);
-    bestAlight.fill(INF);
-    bestBoard.fill(INF);
-    marked.fill(-1);
-    this.roundBest.fill(INF);
-    this.roundBestSlot.fill(-1);
-    const stopStart = s.patternStopStart;
-    const runStart = s.patternRunStart;
-    const patternStop = s.patternStop;
-    const rules = s.patternStopRules;
-    const boardSlots = back ? s.patternAlightSlot : s.patternBoardSlot;
-    const alightSlots = back ? s.patternBoardSlot : s.patternAlightSlot;
-    const boardBlock = back ? RULE_NO_DROP_OFF : RULE_NO_PICKUP;
-    const alightBlock = back ? RULE_NO_PICKUP : RULE_NO_DROP_OFF;
-    // Forward a ride boards at a departure and alights at an arrival; backward the reverse.
-    const boardProfile = back ? s.profileArrival : s.profileDeparture;
-    const alightProfile = back ? s.profileDeparture : s.profileArrival;
-    const sign = back ? -1 : 1;
-    const edgeStart = back ? s.changeBackStart : s.changeStart;
-    const edgeTo = back ? s.changeBackTo : s.changeTo;
-    const edgeTime = back ? s.changeBackTime : s.changeTime;
-    const runFirst = s.runStart;
-    const runCount = s.runCount;
-    const runHeadway = s.runHeadway;
-    const runProfile = s.runProfile;
-    const visitStart = s.placePatternStart;
-    const visitPattern = s.placePattern;
-    const visitPos = s.placePatternPos;
-    const slotPlace = s.slotPlace;
-    const { patternFirst, patternLast } = this;
-    let markedCount = 0;
-    let targetBest = INF;
-
-    const mark = (slot: number) => {
-      const place = slotPlace[slot]!;
-      for (let v = visitStart[place]!; v < visitStart[place + 1]!; v++) {
-        const p = visitPattern[v]!;
-        if (!days[p]) continue;
-        const pos = visitPos[v]!;
-        if (boardSlots[stopStart[p]! + pos] !== slot) continue;
-        const at = marked[p]!;
-        if (at < 0) {
-          markedList[markedCount++] = p;
-          marked[p] = pos;
-        } else if (back ? pos > at : pos < at) {
-          marked[p] = pos;
-        }
+    const found: RoundBest[] = [];
+    for (let k = 1; k <= rounds && this.markedCount > 0; k++) {
+      this.roundTarget = -1;
+      this.improvedCount = 0;
+      this.scanRound(k);
+      this.changeAfter(k);
+      if (this.roundTarget >= 0) {
+        found.push({ round: k, time: this.targetBest, slot: this.roundTarget });
       }
-    };
+    }
+    return found;
+  }
 
+  /** Clears the last pass and marks the patterns the sources board. */
+  private begin(request: PassRequest): void {
+    this.labels.clear();
+    this.bestAlight.fill(INF);
+    this.bestBoard.fill(INF);
+    this.marked.fill(-1);
+    this.markedCount = 0;
+    this.dir = request.backward ? this.backward : this.forward;
+    this.days = request.days;
+    this.usable = request.stepFree ? this.stepFreePlace : this.everyPlace;
+    this.targets = request.targets;
+    this.limit = request.limit;
+    this.targetBest = INF;
+    // A start already past the limit reaches nothing.
+    if (request.start > request.limit) return;
     for (const slot of request.sources) {
-      if (request.start > limit) break;
-      boardTime[slot] = request.start;
-      this.boardFrom[slot] = -1;
-      bestBoard[slot] = request.start;
-      bestBoardRound[slot] = 0;
-      mark(slot);
+      this.labels.boardFrom[slot] = -1;
+      this.bestBoard[slot] = request.start;
+      this.bestBoardRound[slot] = 0;
+      this.mark(slot);
     }
+  }
 
-    // The trip found by `catchRun`: its run and start.
-    let foundRun = -1;
-    let foundStart = 0;
-    let foundTime = INF;
-    /** The first trip of the pattern that boards at `pos` at `ready` or later (pass time). */
-    const catchRun = (p: number, pos: number, ready: number) => {
-      foundRun = -1;
-      foundTime = INF;
-      const r0 = runStart[p]!;
-      const r1 = runStart[p + 1]!;
-      const dayBits = days[p]!;
-      const frequency = (s.patternFlags[p]! & PATTERN_FREQUENCY) !== 0;
-      for (let d = 0; d < 2; d++) {
-        if (!(dayBits & (1 << d))) continue;
-        const offset = DAY_OFFSETS[d]!;
-        // A service day whose trips are all gone by then (or not yet there, backward).
-        if (back ? -ready < patternFirst[p]! + offset : ready > patternLast[p]! + offset) continue;
-        if (frequency) {
-          for (let r = r0; r < r1; r++) {
-            const base = runFirst[r]! + offset;
-            const at = base + boardProfile[runProfile[r]! + pos]!;
-            const headway = runHeadway[r]!;
-            const last = runCount[r]! - 1;
-            let k: number;
-            if (!back) {
-              k = at >= ready ? 0 : Math.ceil((ready - at) / headway);
-              if (k > last) continue;
-            } else {
-              k = Math.floor((-ready - at) / headway);
-              if (k < 0) continue;
-              if (k > last) k = last;
-            }
-            const time = sign * (at + k * headway);
-            if (time < foundTime) {
-              foundTime = time;
-              foundRun = r;
-              foundStart = base + k * headway;
-            }
-          }
-        } else if (!back) {
-          let lo = r0;
-          let hi = r1;
-          while (lo < hi) {
-            const mid = (lo + hi) >> 1;
-            if (runFirst[mid]! + offset + boardProfile[runProfile[mid]! + pos]! < ready)
-              lo = mid + 1;
-            else hi = mid;
-          }
-          if (lo < r1) {
-            const time = runFirst[lo]! + offset + boardProfile[runProfile[lo]! + pos]!;
-            if (time < foundTime) {
-              foundTime = time;
-              foundRun = lo;
-              foundStart = runFirst[lo]! + offset;
-            }
-          }
-        } else {
-          // The last run that arrives at `-ready` or earlier.
-          let lo = r0;
-          let hi = r1;
-          while (lo < hi) {
-            const mid = (lo + hi) >> 1;
-            if (runFirst[mid]! + offset + boardProfile[runProfile[mid]! + pos]! <= -ready) {
-              lo = mid + 1;
-            } else hi = mid;
-          }
-          if (lo > r0) {
-            const r = lo - 1;
-            const time = -(runFirst[r]! + offset + boardProfile[runProfile[r]! + pos]!);
-            if (time < foundTime) {
-              foundTime = time;
-              foundRun = r;
-              foundStart = runFirst[r]! + offset;
-            }
-          }
-        }
-      }
-    };
-
-    for (let k = 1; k <= rounds && markedCount > 0; k++) {
-      const row = k * slots;
-      let improvedCount = 0;
-      for (let m = 0; m < markedCount; m++) {
-        const p = markedList[m]!;
-        const from = marked[p]!;
-        marked[p] = -1;
-        const first = stopStart[p]!;
-        const n = stopStart[p + 1]! - first;
-        let run = -1;
-        let start = 0;
-        let profile = 0;
-        let boardPos = 0;
-        let boardSlot = 0;
-        let boardRound = 0;
-        for (let pos = from; back ? pos >= 0 : pos < n; pos += sign) {
-          const g = first + pos;
-          const place = patternStop[g]!;
-          const rule = rules[g]!;
-          const stepOk = !stepFree || stopStep[place] === 1;
-          if (run >= 0 && !(rule & alightBlock) && stepOk) {
-            const time = sign * (start + alightProfile[profile + pos]!);
-            const slot = alightSlots[g]!;
-            if (time <= limit && time < bestAlight[slot]! && time < targetBest) {
-              const at = row + slot;
-              if (alightTime[at] === INF) improved[improvedCount++] = slot;
-              alightTime[at] = time;
-              this.alightRun[at] = run;
-              this.alightStart[at] = start;
-              this.alightBoardPos[at] = boardPos;
-              this.alightPos[at] = pos;
-              this.alightBoardSlot[at] = boardSlot;
-              this.alightBoardRound[at] = boardRound;
-              bestAlight[slot] = time;
-              if (targets[slot]) {
-                targetBest = time;
-                this.roundBest[k] = time;
-                this.roundBestSlot[k] = slot;
-              }
-            }
-          }
-          if (!(rule & boardBlock) && stepOk) {
-            const slot = boardSlots[g]!;
-            const ready = bestBoard[slot]!;
-            if (ready < INF) {
-              const current = run >= 0 ? sign * (start + boardProfile[profile + pos]!) : INF;
-              if (ready <= current) {
-                catchRun(p, pos, ready);
-                if (foundRun >= 0 && foundTime < current) {
-                  run = foundRun;
-                  start = foundStart;
-                  profile = runProfile[run]!;
-                  boardPos = pos;
-                  boardSlot = slot;
-                  boardRound = bestBoardRound[slot]!;
-                }
-              }
-            }
-          }
-        }
-      }
-      markedCount = 0;
-      // Changes from every slot reached in this round.
-      for (let i = 0; i < improvedCount; i++) {
-        const from = improved[i]!;
-        const time = alightTime[row + from]!;
-        for (let e = edgeStart[from]!; e < edgeStart[from + 1]!; e++) {
-          const to = edgeTo[e]!;
-          const ready = time + edgeTime[e]!;
-          if (ready > limit || ready >= bestBoard[to]! || ready >= targetBest) continue;
-          boardTime[row + to] = ready;
-          this.boardFrom[row + to] = from;
-          this.boardChange[row + to] = edgeTime[e]!;
-          bestBoard[to] = ready;
-          bestBoardRound[to] = k;
-          mark(to);
-        }
+  /** Marks every pattern of the day that boards from `slot`, from its first such position. */
+  private mark(slot: number): void {
+    const { placePatternStart, placePattern, placePatternPos, patternStopStart } = this.sections;
+    const { marked, markedList, days } = this;
+    const { boardSlot, backward } = this.dir;
+    const place = this.sections.slotPlace[slot]!;
+    for (let v = placePatternStart[place]!; v < placePatternStart[place + 1]!; v++) {
+      const p = placePattern[v]!;
+      if (!days[p]) continue;
+      const pos = placePatternPos[v]!;
+      if (boardSlot[patternStopStart[p]! + pos] !== slot) continue;
+      const at = marked[p]!;
+      if (at < 0) {
+        markedList[this.markedCount++] = p;
+        marked[p] = pos;
+      } else if (backward ? pos > at : pos < at) {
+        marked[p] = pos;
       }
     }
   }
 
-  /** The rides that reached `slot` in round `round` of the last pass, in riding order. */
-  chain(round: number, slot: number, backward: boolean): Chain {
-    const rides: ChainRide[] = [];
-    const changes: number[] = [];
-    const patternRunStart = this.t.s.patternRunStart;
-    let k = round;
-    let at = slot;
-    for (;;) {
-      const i = k * this.slots + at;
-      const run = this.alightRun[i]!;
-      let lo = 0;
-      let hi = this.t.patternCount;
-      // The pattern whose runs hold `run`.
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (patternRunStart[mid + 1]! <= run) lo = mid + 1;
-        else hi = mid;
+  /**
+   * Round k: each marked pattern from its first marked position, the trips it catches where
+   * riders are ready, and where they alight sooner than before.
+   */
+  private scanRound(k: number): void {
+    const { labels, usable, targets, limit, bestAlight, bestBoard, bestBoardRound } = this;
+    const { marked, markedList, improved } = this;
+    const { patternStop, patternStopRules, patternStopStart, runProfile } = this.sections;
+    const { backward, sign, boardSlot, alightSlot, boardBlock, alightBlock } = this.dir;
+    const { boardProfile, alightProfile } = this.dir;
+    const row = k * this.slots;
+    for (let m = 0; m < this.markedCount; m++) {
+      const p = markedList[m]!;
+      const first = patternStopStart[p]!;
+      const end = backward ? -1 : patternStopStart[p + 1]! - first;
+      // The run ridden: its start and profile, where it was boarded, from which slot and round.
+      let run = -1;
+      let start = 0;
+      let profile = 0;
+      let boardPos = 0;
+      let boardFrom = 0;
+      let boardRound = 0;
+      for (let pos = marked[p]!; pos !== end; pos += sign) {
+        const g = first + pos;
+        if (usable[patternStop[g]!] === 0) continue;
+        const rule = patternStopRules[g]!;
+        if (run >= 0 && !(rule & alightBlock)) {
+          const time = sign * (start + alightProfile[profile + pos]!);
+          const slot = alightSlot[g]!;
+          if (time <= limit && time < bestAlight[slot]! && time < this.targetBest) {
+            const at = row + slot;
+            if (labels.alightTime[at] === INF) improved[this.improvedCount++] = slot;
+            labels.alightTime[at] = time;
+            labels.alightPattern[at] = p;
+            labels.alightRun[at] = run;
+            labels.alightStart[at] = start;
+            labels.alightBoardPos[at] = boardPos;
+            labels.alightPos[at] = pos;
+            labels.alightBoardSlot[at] = boardFrom;
+            labels.alightBoardRound[at] = boardRound;
+            bestAlight[slot] = time;
+            if (targets[slot]) {
+              this.targetBest = time;
+              this.roundTarget = slot;
+            }
+          }
+        }
+        if (rule & boardBlock) continue;
+        const slot = boardSlot[g]!;
+        const ready = bestBoard[slot]!;
+        if (ready >= INF) continue;
+        const current = run >= 0 ? sign * (start + boardProfile[profile + pos]!) : INF;
+        if (ready > current) continue;
+        const caught = this.catchTrip(p, pos, ready);
+        if (caught.run >= 0 && caught.time < current) {
+          run = caught.run;
+          start = caught.start;
+          profile = runProfile[run]!;
+          boardPos = pos;
+          boardFrom = slot;
+          boardRound = bestBoardRound[slot]!;
+        }
       }
-      const pattern = lo;
-      const a = this.alightBoardPos[i]!;
-      const b = this.alightPos[i]!;
-      rides.push({
-        pattern,
-        run,
-        start: this.alightStart[i]!,
-        from: backward ? b : a,
-        to: backward ? a : b,
-      });
-      const boardRound = this.alightBoardRound[i]!;
-      const boardSlot = this.alightBoardSlot[i]!;
-      const j = boardRound * this.slots + boardSlot;
-      const previous = this.boardFrom[j]!;
-      if (boardRound === 0 || previous < 0) break;
-      changes.push(this.boardChange[j]!);
-      k = boardRound;
-      at = previous;
+      marked[p] = -1;
     }
-    if (!backward) {
-      rides.reverse();
-      changes.reverse();
-    }
-    return { rides, changes };
+    this.markedCount = 0;
   }
+
+  /**
+   * The changes out of every slot alighted at in round k: ready times for round k + 1. Those a
+   * row decides are edges; the others within the slot's station take the station's time.
+   */
+  private changeAfter(k: number): void {
+    const { labels, improved, within, t } = this;
+    const { changeStart, changeTo, changeTime, backward } = this.dir;
+    const row = k * this.slots;
+    for (let i = 0; i < this.improvedCount; i++) {
+      const from = improved[i]!;
+      const time = labels.alightTime[row + from]!;
+      for (let e = changeStart[from]!; e < changeStart[from + 1]!; e++) {
+        this.change(row, k, from, changeTo[e]!, time, changeTime[e]!);
+      }
+      const stationTime = t.changeTimeWithin(from, backward);
+      if (stationTime < 0) continue;
+      const reached = t.changesWithin(from, backward, within);
+      for (let j = 0; j < reached; j++) this.change(row, k, from, within[j]!, time, stationTime);
+    }
+  }
+
+  /** A change from `from` (reached at `time`) to `to` taking `seconds`, kept where it is sooner. */
+  private change(row: number, k: number, from: number, to: number, time: number, seconds: number) {
+    const ready = time + seconds;
+    if (ready > this.limit || ready >= this.bestBoard[to]! || ready >= this.targetBest) return;
+    this.labels.boardFrom[row + to] = from;
+    this.labels.boardChange[row + to] = seconds;
+    this.bestBoard[to] = ready;
+    this.bestBoardRound[to] = k;
+    this.mark(to);
+  }
+
+  /**
+   * The first trip of pattern p at position `pos` at `ready` or later in the pass's time (the
+   * last at or before it in the timetable's, backward), of any service day it may come from;
+   * its run is -1 when none is. The record returned is the search's own, good until its next call: the
+   * rounds ask at every stop where riders are ready, so it allocates nothing.
+   */
+  private catchTrip(p: number, pos: number, ready: number): Caught {
+    const caught = this.caught;
+    caught.run = -1;
+    caught.time = INF;
+    const dayBits = this.days[p]!;
+    const frequency = (this.sections.patternFlags[p]! & PATTERN_FREQUENCY) !== 0;
+    const backward = this.dir.backward;
+    for (let d = 0; d < this.dayOffsets.length; d++) {
+      if (!(dayBits & (1 << d))) continue;
+      const offset = this.dayOffsets[d]!;
+      // A service day whose trips are all gone by then (or not yet there, backward).
+      if (backward) {
+        if (-ready < this.patternFirst[p]! + offset) continue;
+      } else if (ready > this.patternLast[p]! + offset) continue;
+      if (frequency) this.catchInBands(p, pos, ready, offset, caught);
+      else if (backward) this.lastScheduled(p, pos, -ready, offset, caught);
+      else this.firstScheduled(p, pos, ready, offset, caught);
+    }
+    return caught;
+  }
+
+  /** Into `caught`, the soonest trip of p's frequency bands at `pos`, if sooner. */
+  private catchInBands(p: number, pos: number, ready: number, offset: number, caught: Caught) {
+    const { patternRunStart, runStart, runProfile, runHeadway, runCount } = this.sections;
+    const { backward, sign, boardProfile } = this.dir;
+    for (let r = patternRunStart[p]!; r < patternRunStart[p + 1]!; r++) {
+      const base = runStart[r]! + offset;
+      const at = base + boardProfile[runProfile[r]! + pos]!;
+      const headway = runHeadway[r]!;
+      const last = runCount[r]! - 1;
+      // The band's k-th trip.
+      let k: number;
+      if (!backward) {
+        k = at >= ready ? 0 : Math.ceil((ready - at) / headway);
+        if (k > last) continue;
+      } else {
+        k = Math.floor((-ready - at) / headway);
+        if (k < 0) continue;
+        if (k > last) k = last;
+      }
+      keepSooner(caught, r, base + k * headway, sign * (at + k * headway));
+    }
+  }
+
+  /** Into `caught`, the first scheduled run of p at `pos` at `ready` or later, if sooner. */
+  private firstScheduled(p: number, pos: number, ready: number, offset: number, caught: Caught) {
+    const { patternRunStart, runStart, runProfile } = this.sections;
+    const boardProfile = this.dir.boardProfile;
+    const end = patternRunStart[p + 1]!;
+    let lo = patternRunStart[p]!;
+    let hi = end;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (runStart[mid]! + offset + boardProfile[runProfile[mid]! + pos]! < ready) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo === end) return;
+    const start = runStart[lo]! + offset;
+    keepSooner(caught, lo, start, start + boardProfile[runProfile[lo]! + pos]!);
+  }
+
+  /** Into `caught`, the last scheduled run of p at `pos` at `latest` or earlier, if sooner. */
+  private lastScheduled(p: number, pos: number, latest: number, offset: number, caught: Caught) {
+    const { patternRunStart, runStart, runProfile } = this.sections;
+    const boardProfile = this.dir.boardProfile;
+    const begin = patternRunStart[p]!;
+    let lo = begin;
+    let hi = patternRunStart[p + 1]!;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (runStart[mid]! + offset + boardProfile[runProfile[mid]! + pos]! <= latest) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo === begin) return;
+    const run = lo - 1;
+    const start = runStart[run]! + offset;
+    keepSooner(caught, run, start, -(start + boardProfile[runProfile[run]! + pos]!));
+  }
+}
+
+/** A trip into `caught` if it is there sooner (a tie keeps the trip found first). */
+function keepSooner(caught: Caught, run: number, start: number, time: number): void {
+  if (time >= caught.time) return;
+  caught.run = run;
+  caught.start = start;
+  caught.time = time;
 }

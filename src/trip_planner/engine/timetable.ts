@@ -1,13 +1,22 @@
 // A compiled timetable read in place: typed-array views on the file's buffer, strings decoded
 // when first asked for, and which services run on a day.
-import { FormatError, Meta, readSections, type Sections } from './format';
+import {
+  damaged,
+  Meta,
+  PLACE_STATION,
+  placeWheelchair,
+  readSections,
+  type Sections,
+} from './format';
+import { checkTimetable } from './timetable_check';
 
-export const PLACE_STATION = 1;
-const WHEELCHAIR_SHIFT = 1;
-export const RULE_NO_PICKUP = 1;
-export const RULE_NO_DROP_OFF = 2;
-export const PATTERN_FREQUENCY = 1;
-export const PATTERN_NOT_ACCESSIBLE = 2;
+// The router reads the flag bits of patterns and their stops through the timetable.
+export {
+  PATTERN_FREQUENCY,
+  PATTERN_NOT_ACCESSIBLE,
+  RULE_NO_DROP_OFF,
+  RULE_NO_PICKUP,
+} from './format';
 
 const decoder = new TextDecoder();
 
@@ -21,8 +30,13 @@ export class Timetable {
   readonly runCount: number;
   readonly slotCount: number;
   readonly defaultChangeTime: number;
-  readonly tripsRun: number;
-  readonly stopTimes: number;
+  /** The service days before a query's whose trips may still run on it (0 to `kMaxDaysBack`). */
+  readonly serviceDaysBack: number;
+  /** The most slots `changesWithin` lists for one slot. */
+  readonly mostChangesWithin: number;
+  /** By stop, forward and backward: `changeTimeWithin`'s answer. */
+  private readonly withinTime: Int32Array;
+  private readonly withinBackTime: Int32Array;
   private readonly strings = new Map<number, string>();
   private placeIndex: Map<string, number> | null = null;
 
@@ -30,7 +44,7 @@ export class Timetable {
   constructor(buffer: ArrayBuffer) {
     this.s = readSections(buffer);
     const meta = this.s.meta;
-    if (meta.length < Meta.length) throw new FormatError('compiled timetable is damaged');
+    if (meta.length !== Meta.length) throw damaged(`meta of ${meta.length} entries`);
     this.placeCount = meta[Meta.places]!;
     this.routeCount = meta[Meta.routes]!;
     this.tripCount = meta[Meta.trips]!;
@@ -39,9 +53,46 @@ export class Timetable {
     this.runCount = meta[Meta.runs]!;
     this.slotCount = meta[Meta.slots]!;
     this.defaultChangeTime = meta[Meta.defaultChangeTime]!;
-    this.tripsRun = meta[Meta.tripsRun]!;
-    this.stopTimes = meta[Meta.stopTimes]!;
-    checkStructure(this);
+    this.serviceDaysBack = meta[Meta.serviceDaysBack]!;
+    checkTimetable(this);
+    this.mostChangesWithin = this.slotCount === 0 ? 0 : mostChangesWithin(this.s, this.placeCount);
+    this.withinTime = withinTimes(this.s, this.placeCount, false);
+    this.withinBackTime = withinTimes(this.s, this.placeCount, true);
+  }
+
+  /**
+   * The change time within the station of a slot's stop to (backward: from) the stops no edge
+   * reaches, or -1 when none does so: the station allows no change without a row, or rows
+   * decide every change there.
+   */
+  changeTimeWithin(slot: number, backward: boolean): number {
+    return (backward ? this.withinBackTime : this.withinTime)[this.s.slotPlace[slot]!]!;
+  }
+
+  /**
+   * Writes into `out` the slots a rider in `slot` reaches within its station at
+   * `changeTimeWithin` (no edge holds those changes), and says how many. Backward, the slots
+   * from which a rider reaches `slot` so. `out` holds `mostChangesWithin` slots.
+   */
+  changesWithin(slot: number, backward: boolean, out: Int32Array): number {
+    const s = this.s;
+    const stop = s.slotPlace[slot]!;
+    const station = s.placeStation[stop]!;
+    const ruled = backward ? s.changeRuledBack : s.changeRuled;
+    const ruledStart = backward ? s.changeRuledBackStart : s.changeRuledStart;
+    let r = ruledStart[stop]!;
+    const ruledEnd = ruledStart[stop + 1]!;
+    let count = 0;
+    for (let i = s.stationStopStart[station]!; i < s.stationStopStart[station + 1]!; i++) {
+      const other = s.stationStop[i]!;
+      while (r < ruledEnd && ruled[r]! < other) r++;
+      if (r < ruledEnd && ruled[r] === other) continue;
+      out[count++] = other;
+      for (let j = s.placeSlotStart[other]!; j < s.placeSlotStart[other + 1]!; j++) {
+        out[count++] = s.placeSlot[j]!;
+      }
+    }
+    return count;
   }
 
   string(index: number): string {
@@ -68,7 +119,7 @@ export class Timetable {
 
   /** wheelchair_boarding after taking the parent's: 0 unknown, 1 step-free, 2 not. */
   wheelchair(place: number): 0 | 1 | 2 {
-    return ((this.s.placeFlags[place]! >> WHEELCHAIR_SHIFT) & 3) as 0 | 1 | 2;
+    return placeWheelchair(this.s.placeFlags[place]!);
   }
 
   /** The place with this stop_id, or -1. */
@@ -109,88 +160,29 @@ export class Timetable {
   }
 }
 
-/** Every index the router follows points inside its array, so a spoilt file cannot mislead it. */
-function checkStructure(t: Timetable): void {
-  const s = t.s;
-  const fail = () => {
-    throw new FormatError('compiled timetable is damaged');
-  };
-  const sized = (array: ArrayLike<number>, length: number) => {
-    if (array.length !== length) fail();
-  };
-  const within = (array: ArrayLike<number>, limit: number) => {
-    for (let i = 0; i < array.length; i++) if (array[i]! >= limit) fail();
-  };
-  const offsets = (array: ArrayLike<number>, count: number, total: number) => {
-    sized(array, count + 1);
-    if (array[0] !== 0 || array[count] !== total) fail();
-    for (let i = 0; i < count; i++) if (array[i]! > array[i + 1]!) fail();
-  };
-  offsets(s.strStart, s.strStart.length - 1, s.strText.length);
-  const strings = s.strStart.length - 1;
-  for (const list of [s.placeId, s.placeName, s.routeId, s.routeShortName, s.routeLongName]) {
-    within(list, strings);
+/** By stop: its station's change time if some stop of it is not in the stop's ruled list, else -1. */
+function withinTimes(s: Sections, places: number, backward: boolean): Int32Array {
+  const ruledStart = backward ? s.changeRuledBackStart : s.changeRuledStart;
+  const out = new Int32Array(places).fill(-1);
+  for (let stop = 0; stop < places; stop++) {
+    const station = s.placeStation[stop]!;
+    const stops = s.stationStopStart[station + 1]! - s.stationStopStart[station]!;
+    const ruled = ruledStart[stop + 1]! - ruledStart[stop]!;
+    if (ruled < stops) out[stop] = s.stationChangeTime[station]!;
   }
-  for (const list of [s.routeColor, s.routeTextColor, s.tripId, s.tripHeadsign]) {
-    within(list, strings);
-  }
-  for (const list of [s.placeId, s.placeName, s.placeParent, s.placeStation, s.placeFlags]) {
-    sized(list, t.placeCount);
-  }
-  for (let p = 0; p < t.placeCount; p++) if (s.placeParent[p]! >= t.placeCount) fail();
-  within(s.placeStation, t.placeCount);
-  for (const list of [s.routeId, s.routeShortName, s.routeLongName, s.routeType]) {
-    sized(list, t.routeCount);
-  }
-  sized(s.routeColor, t.routeCount);
-  sized(s.routeTextColor, t.routeCount);
-  sized(s.tripId, t.tripCount);
-  sized(s.tripHeadsign, t.tripCount);
-  for (const list of [s.serviceStart, s.serviceEnd, s.serviceWeekdays]) {
-    sized(list, t.serviceCount);
-  }
-  offsets(s.exceptionStart, t.serviceCount, s.exceptionDay.length);
-  sized(s.exceptionType, s.exceptionDay.length);
-  for (const list of [s.patternRoute, s.patternService, s.patternFlags]) {
-    sized(list, t.patternCount);
-  }
-  within(s.patternRoute, t.routeCount);
-  within(s.patternService, t.serviceCount);
-  offsets(s.patternStopStart, t.patternCount, s.patternStop.length);
-  offsets(s.patternRunStart, t.patternCount, t.runCount);
-  for (const list of [s.patternStopRules, s.patternAlightSlot, s.patternBoardSlot]) {
-    sized(list, s.patternStop.length);
-  }
-  within(s.patternStop, t.placeCount);
-  within(s.patternAlightSlot, t.slotCount);
-  within(s.patternBoardSlot, t.slotCount);
-  for (const list of [s.runStart, s.runCount, s.runHeadway, s.runProfile, s.runTrip]) {
-    sized(list, t.runCount);
-  }
-  within(s.runTrip, t.tripCount);
-  sized(s.profileDeparture, s.profileArrival.length);
-  for (let p = 0; p < t.patternCount; p++) {
-    const stops = s.patternStopStart[p + 1]! - s.patternStopStart[p]!;
-    for (let r = s.patternRunStart[p]!; r < s.patternRunStart[p + 1]!; r++) {
-      if (s.runProfile[r]! + stops > s.profileArrival.length) fail();
+  return out;
+}
+
+/** The most slots the stops of one station hold. */
+function mostChangesWithin(s: Sections, places: number): number {
+  let most = 0;
+  for (let station = 0; station < places; station++) {
+    let slots = 0;
+    for (let i = s.stationStopStart[station]!; i < s.stationStopStart[station + 1]!; i++) {
+      const stop = s.stationStop[i]!;
+      slots += 1 + s.placeSlotStart[stop + 1]! - s.placeSlotStart[stop]!;
     }
+    most = Math.max(most, slots);
   }
-  sized(s.slotPlace, t.slotCount);
-  within(s.slotPlace, t.placeCount);
-  if (t.slotCount < t.placeCount) fail();
-  offsets(s.changeStart, t.slotCount, s.changeTo.length);
-  sized(s.changeTime, s.changeTo.length);
-  within(s.changeTo, t.slotCount);
-  offsets(s.changeBackStart, t.slotCount, s.changeBackTo.length);
-  sized(s.changeBackTime, s.changeBackTo.length);
-  within(s.changeBackTo, t.slotCount);
-  offsets(s.placeSlotStart, t.placeCount, s.placeSlot.length);
-  within(s.placeSlot, t.slotCount);
-  offsets(s.placePatternStart, t.placeCount, s.placePattern.length);
-  sized(s.placePatternPos, s.placePattern.length);
-  within(s.placePattern, t.patternCount);
-  for (let i = 0; i < s.placePattern.length; i++) {
-    const p = s.placePattern[i]!;
-    if (s.placePatternPos[i]! >= s.patternStopStart[p + 1]! - s.patternStopStart[p]!) fail();
-  }
+  return most;
 }

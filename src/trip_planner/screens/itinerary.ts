@@ -1,7 +1,12 @@
 // What the sheet says about an answer: the options (fastest, fewest changes, step-free), and for
 // one journey its legs in the words the rider reads. Times are seconds of the service day; past
 // midnight they run on beyond 24:00, which reads as the next day.
-import type { DescribedJourney, DescribedLeg, RouteInfo } from '../engine/journey';
+import {
+  lineLabel,
+  type DescribedJourney,
+  type DescribedLeg,
+  type RouteInfo,
+} from '../engine/journey';
 
 export type OptionKind = 'fastest' | 'fewest' | 'stepFree';
 
@@ -77,7 +82,7 @@ export interface LineBadge {
 export function lineBadge(route: RouteInfo | undefined, routeId: string): LineBadge {
   const color = route?.color ? `#${route.color}` : '#5f6368';
   const textColor = route?.text_color ? `#${route.text_color}` : '#ffffff';
-  return { routeId, label: route?.short_name || route?.long_name || routeId, color, textColor };
+  return { routeId, label: lineLabel(route, routeId), color, textColor };
 }
 
 export type LegRow =

@@ -1,4 +1,5 @@
 // A journey on its way to another map: the map that holds all of it opens with it drawn.
+import { StartedAhead } from '../../wrenfold/started_ahead';
 import type { TripAnswer } from './plan_session';
 
 export interface JourneyHandoff {
@@ -7,20 +8,22 @@ export interface JourneyHandoff {
   readonly chosen: number;
 }
 
-let pending: JourneyHandoff | null = null;
+/** The one journey handed to a map that is opening, taken once by that map's planner. */
+export class JourneyHandoffs {
+  private readonly pending = new StartedAhead<JourneyHandoff>();
 
-export function handOffJourney(handoff: JourneyHandoff): void {
-  pending = handoff;
-}
+  handOff(handoff: JourneyHandoff): void {
+    // One journey is on its way at a time: the last one handed off.
+    this.pending.letGoAll();
+    this.pending.put(handoff.map, handoff);
+  }
 
-/** The journey handed to `map`, taken once. */
-export function takeJourneyFor(map: string): JourneyHandoff | null {
-  if (pending?.map !== map) return null;
-  const handoff = pending;
-  pending = null;
-  return handoff;
-}
+  /** The journey handed to `map`, taken once. */
+  takeFor(map: string): JourneyHandoff | null {
+    return this.pending.take(map) ?? null;
+  }
 
-export function hasJourneyFor(map: string): boolean {
-  return pending?.map === map;
+  hasFor(map: string): boolean {
+    return this.pending.has(map);
+  }
 }

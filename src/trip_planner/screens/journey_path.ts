@@ -28,39 +28,46 @@ export interface JourneyDrawing {
 }
 
 const kNoVertices: readonly number[] = [];
-/** Each line's vertices by station, read once per line: a journey asks for many of them. */
-const vertexIndex = new WeakMap<DrawnLine, Map<string, number[]>>();
 
-function indexOf(line: DrawnLine): Map<string, number[]> {
-  let index = vertexIndex.get(line);
-  if (!index) {
-    index = new Map();
-    for (const stop of line.stops) {
-      const list = index.get(stop.station_id);
-      if (list) list.push(stop.vertex);
-      else index.set(stop.station_id, [stop.vertex]);
-    }
-    vertexIndex.set(line, index);
+/**
+ * Each line's vertices by station, read once per line and kept while the lines are: a journey
+ * asks for many of them. One per planner.
+ */
+export class LineVertices {
+  private readonly index = new WeakMap<DrawnLine, Map<string, number[]>>();
+
+  /** The vertices of `line` where it stops at `station`. */
+  of(line: DrawnLine, station: string): readonly number[] {
+    return this.read(line).get(station) ?? kNoVertices;
   }
-  return index;
-}
 
-function verticesOf(line: DrawnLine, station: string): readonly number[] {
-  return indexOf(line).get(station) ?? kNoVertices;
-}
+  /** Reads the lines of `map`'s pages ahead, so that drawing a journey there finds them read. */
+  prepare(positions: MapPositions, map: string): void {
+    for (const page of positions.maps[map]?.pages ?? []) {
+      for (const line of page.lines) this.read(line);
+    }
+  }
 
-/** Reads the lines of `map`'s pages ahead, so that drawing a journey there finds them read. */
-export function prepareMap(positions: MapPositions, map: string): void {
-  for (const page of positions.maps[map]?.pages ?? []) {
-    for (const line of page.lines) indexOf(line);
+  private read(line: DrawnLine): Map<string, number[]> {
+    let index = this.index.get(line);
+    if (!index) {
+      index = new Map();
+      for (const stop of line.stops) {
+        const list = index.get(stop.station_id);
+        if (list) list.push(stop.vertex);
+        else index.set(stop.station_id, [stop.vertex]);
+      }
+      this.index.set(line, index);
+    }
+    return index;
   }
 }
 
 /** The points of `line` from the vertex of station `a` to that of `b`, in riding order. */
-function between(line: DrawnLine, a: string, b: string): Point[] | null {
+function between(line: DrawnLine, a: string, b: string, vertices: LineVertices): Point[] | null {
   let best: [number, number] | null = null;
-  for (const i of verticesOf(line, a)) {
-    for (const j of verticesOf(line, b)) {
+  for (const i of vertices.of(line, a)) {
+    for (const j of vertices.of(line, b)) {
       if (i !== j && (!best || Math.abs(i - j) < Math.abs(best[0] - best[1]))) best = [i, j];
     }
   }
@@ -100,6 +107,7 @@ export function drawJourney(
   page: PagePositions,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
+  vertices: LineVertices,
 ): JourneyDrawing | null {
   const legs: PathLeg[] = [];
   const changes: Point[] = [];
@@ -116,7 +124,7 @@ export function drawJourney(
         const a = stations[k - 1] as string;
         const b = stations[k] as string;
         if (a === b) continue;
-        const part = lines.map((l) => between(l, a, b)).find((p) => p !== null);
+        const part = lines.map((l) => between(l, a, b, vertices)).find((p) => p !== null);
         if (!part) return null;
         join(points, part);
       }
@@ -135,7 +143,7 @@ export function drawJourney(
       if (from === to) continue;
       const passage = page.lines
         .filter((l) => l.kind === 'passage')
-        .map((l) => between(l, from, to))
+        .map((l) => between(l, from, to, vertices))
         .find((p) => p !== null);
       const a = markOf(page, from, lastEnd ?? undefined);
       const b = markOf(page, to, a ?? undefined);
@@ -152,21 +160,13 @@ export function drawJourney(
       lastEnd = points[points.length - 1] ?? lastEnd;
     }
   }
-  const all = legs.flatMap((l) => l.points);
   const start = legs[0]?.points[0];
   const end = lastEnd;
-  if (!start || !end || all.length === 0) return null;
-  const pad = 6;
-  const xs = all.map((p) => p[0]);
-  const ys = all.map((p) => p[1]);
-  const x = Math.min(...xs) - pad;
-  const y = Math.min(...ys) - pad;
-  const bounds = {
-    x,
-    y,
-    width: Math.max(...xs) + pad - x,
-    height: Math.max(...ys) + pad - y,
-  };
+  const bounds = paddedBounds(
+    legs.flatMap((l) => l.points),
+    6,
+  );
+  if (!start || !end || !bounds) return null;
   return {
     page: page.page,
     width: page.width,
@@ -185,6 +185,7 @@ export function drawOnMap(
   map: string,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
+  vertices: LineVertices,
   preferredPage = 1,
 ): JourneyDrawing | null {
   const pages = positions.maps[map]?.pages ?? [];
@@ -193,31 +194,36 @@ export function drawOnMap(
       Number(q.page === preferredPage) - Number(p.page === preferredPage) || p.page - q.page,
   );
   for (const page of ordered) {
-    const drawing = drawJourney(page, journey, stationOf);
+    const drawing = drawJourney(page, journey, stationOf, vertices);
     if (drawing) return drawing;
   }
   return null;
 }
 
-/** The map that holds the whole journey: the metropolitan map first, then the others. */
+/** The map that holds the whole journey: `first` (the one drawing every line), then the others. */
 export function mapHolding(
   positions: MapPositions,
   journey: DescribedJourney,
   stationOf: (stopId: string) => string,
-  first = 'Metropolitainmap',
+  vertices: LineVertices,
+  first: string,
 ): string | null {
   const names = [first, ...Object.keys(positions.maps).filter((name) => name !== first)];
-  return names.find((name) => drawOnMap(positions, name, journey, stationOf) !== null) ?? null;
+  const holds = (name: string) => drawOnMap(positions, name, journey, stationOf, vertices) !== null;
+  return names.find(holds) ?? null;
 }
 
-/** The box around one leg of a drawing, for zooming to it. */
-export function legBounds(drawing: JourneyDrawing, leg: number): PdfBox | null {
-  const points = drawing.legs.find((l) => l.leg === leg)?.points ?? [];
+/** The box around `points`, `pad` points wider on every side; null for no points. */
+export function paddedBounds(points: readonly Point[], pad: number): PdfBox | null {
   if (points.length === 0) return null;
-  const pad = 10;
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   const x = Math.min(...xs) - pad;
   const y = Math.min(...ys) - pad;
   return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
+}
+
+/** The box around one leg of a drawing, for zooming to it. */
+export function legBounds(drawing: JourneyDrawing, leg: number): PdfBox | null {
+  return paddedBounds(drawing.legs.find((l) => l.leg === leg)?.points ?? [], 10);
 }

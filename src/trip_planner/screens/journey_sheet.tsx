@@ -73,32 +73,138 @@ function Badges({ badges }: { badges: readonly LineBadge[] }) {
   );
 }
 
+type Texts = ReturnType<typeof useTexts>;
+
+const optionName = ({ t }: Texts, option: JourneyOption) =>
+  t(option.kind === 'fastest' ? T.fastest : option.kind === 'fewest' ? T.fewest : T.stepFreeOption);
+
+const summary = ({ time }: Texts, journey: DescribedJourney) =>
+  `${time(journey.departure)} → ${time(journey.arrival)}`;
+
+function legText({ t, minutes }: Texts, row: LegRow): string {
+  switch (row.kind) {
+    case 'ride':
+      return [
+        t(T.lineTowards, { line: row.badge.label, headsign: row.headsign }),
+        row.stops === 1 ? t(T.oneStop) : t(T.stops, { n: row.stops }),
+        minutes(row.minutes),
+      ].join(' · ');
+    case 'change':
+      return `${t(T.changeAt, { station: row.station })} · ${minutes(row.minutes)}`;
+    case 'walk':
+      return `${row.passage ? t(T.passage) : t(T.walkTo, { station: row.station })} · ${minutes(row.minutes)}`;
+  }
+}
+
+/** The options, each with its times, duration, changes and lines. */
+function OptionList(props: {
+  options: readonly JourneyOption[];
+  context: LegContext;
+  onChoose(option: number): void;
+}) {
+  const texts = useTexts();
+  const { t, minutes, changes } = texts;
+  return (
+    <ul className="wf-trip-options-list" aria-label={t(T.options)} data-testid="trip-options">
+      {props.options.map((o, i) => (
+        <li key={o.kind}>
+          <button type="button" className="wf-trip-option" onClick={() => props.onChoose(i)}>
+            <span className="wf-trip-option-kind">{optionName(texts, o)}</span>
+            <span className="wf-trip-option-times">{summary(texts, o.journey)}</span>
+            <span className="wf-trip-option-facts">
+              {minutes(minutesBetween(o.journey.departure, o.journey.arrival))} ·{' '}
+              {changes(o.journey.transfers)}
+            </span>
+            <Badges badges={journeyBadges(o.journey, props.context)} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** One option's legs, read as a list leg by leg, and the departures after it. */
+function Itinerary(props: {
+  option: JourneyOption;
+  next: readonly DescribedJourney[] | null;
+  context: LegContext;
+  elsewhere: string | null;
+  onAll(): void;
+  onLeg(leg: number): void;
+  onElsewhere(): void;
+}) {
+  const texts = useTexts();
+  const { t, time, minutes, changes } = texts;
+  const { journey } = props.option;
+  return (
+    <div data-testid="trip-itinerary">
+      <button type="button" className="wf-trip-back" onClick={props.onAll}>
+        <PlannerIcon glyph="arrowBack" size={20} />
+        <span>{t(T.allOptions)}</span>
+      </button>
+      <h2 className="wf-trip-heading">
+        {optionName(texts, props.option)}: {summary(texts, journey)} ·{' '}
+        {minutes(minutesBetween(journey.departure, journey.arrival))}
+      </h2>
+      <ol className="wf-trip-legs" aria-label={t(T.itinerary)}>
+        {legRows(journey, props.context).map((row) => (
+          <li key={`${row.kind} ${row.leg}`} className="wf-trip-leg" data-kind={row.kind}>
+            <button
+              type="button"
+              className="wf-trip-leg-button"
+              onClick={() => props.onLeg(row.leg)}
+            >
+              {row.kind === 'ride' ? (
+                <Badges badges={[row.badge]} />
+              ) : (
+                <PlannerIcon glyph="directionsWalk" size={20} />
+              )}
+              <span className="wf-trip-leg-text">
+                {row.kind === 'ride' && (
+                  <span className="wf-trip-leg-times">
+                    {time(row.departure)} {row.from} → {time(row.arrival)} {row.to}
+                  </span>
+                )}
+                <span data-testid="trip-leg">{legText(texts, row)}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ol>
+      {props.elsewhere && (
+        <button
+          type="button"
+          className="wf-trip-wide-button"
+          data-testid="trip-elsewhere"
+          onClick={props.onElsewhere}
+        >
+          <PlannerIcon glyph="map" size={20} />
+          <span>{t(T.showOnMap)}</span>
+        </button>
+      )}
+      {props.next && props.next.length > 0 && (
+        <>
+          <h3 className="wf-trip-subheading">{t(T.nextDepartures)}</h3>
+          <ul className="wf-trip-next" data-testid="trip-next">
+            {props.next.map((j) => (
+              <li key={`${j.departure} ${j.arrival}`}>
+                {summary(texts, j)} · {changes(j.transfers)}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}
+
 // Typing in the fields leaves it alone: it draws again only when what it shows changes.
 export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps) {
-  const { t, time, minutes, changes } = useTexts();
+  const texts = useTexts();
+  const { t } = texts;
   const { answer, chosen, context } = props;
   const options = answer?.kind === 'journeys' ? answer.options : [];
   const option = chosen !== null ? options[chosen] : undefined;
-  const optionName = (o: JourneyOption) =>
-    t(o.kind === 'fastest' ? T.fastest : o.kind === 'fewest' ? T.fewest : T.stepFreeOption);
-
-  const legText = (row: LegRow) => {
-    switch (row.kind) {
-      case 'ride':
-        return [
-          t(T.lineTowards, { line: row.badge.label, headsign: row.headsign }),
-          row.stops === 1 ? t(T.oneStop) : t(T.stops, { n: row.stops }),
-          minutes(row.minutes),
-        ].join(' · ');
-      case 'change':
-        return `${t(T.changeAt, { station: row.station })} · ${minutes(row.minutes)}`;
-      case 'walk':
-        return `${row.passage ? t(T.passage) : t(T.walkTo, { station: row.station })} · ${minutes(row.minutes)}`;
-    }
-  };
-
-  const summary = (journey: DescribedJourney) =>
-    `${time(journey.departure)} → ${time(journey.arrival)}`;
 
   let body;
   if (!answer) {
@@ -110,90 +216,26 @@ export const JourneySheet = memo(function JourneySheet(props: JourneySheetProps)
       <div data-testid="trip-no-journey">
         <p className="wf-trip-strong">{t(T.noJourney)}</p>
         <p>
-          {answer.nextDay ? t(T.firstNextDay, { time: summary(answer.nextDay) }) : t(T.noneNextDay)}
+          {answer.nextDay
+            ? t(T.firstNextDay, { time: summary(texts, answer.nextDay) })
+            : t(T.noneNextDay)}
         </p>
       </div>
     );
   } else if (option) {
-    const rows = legRows(option.journey, context);
     body = (
-      <div data-testid="trip-itinerary">
-        <button type="button" className="wf-trip-back" onClick={() => props.onChoose(null)}>
-          <PlannerIcon glyph="arrowBack" size={20} />
-          <span>{t(T.allOptions)}</span>
-        </button>
-        <h2 className="wf-trip-heading">
-          {optionName(option)}: {summary(option.journey)} ·{' '}
-          {minutes(minutesBetween(option.journey.departure, option.journey.arrival))}
-        </h2>
-        <ol className="wf-trip-legs" aria-label={t(T.itinerary)}>
-          {rows.map((row) => (
-            <li key={`${row.kind} ${row.leg}`} className="wf-trip-leg" data-kind={row.kind}>
-              <button
-                type="button"
-                className="wf-trip-leg-button"
-                onClick={() => props.onLeg(row.leg)}
-              >
-                {row.kind === 'ride' ? (
-                  <Badges badges={[row.badge]} />
-                ) : (
-                  <PlannerIcon glyph="directionsWalk" size={20} />
-                )}
-                <span className="wf-trip-leg-text">
-                  {row.kind === 'ride' && (
-                    <span className="wf-trip-leg-times">
-                      {time(row.departure)} {row.from} → {time(row.arrival)} {row.to}
-                    </span>
-                  )}
-                  <span data-testid="trip-leg">{legText(row)}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ol>
-        {props.elsewhere && (
-          <button
-            type="button"
-            className="wf-trip-wide-button"
-            data-testid="trip-elsewhere"
-            onClick={props.onElsewhere}
-          >
-            <PlannerIcon glyph="map" size={20} />
-            <span>{t(T.showOnMap)}</span>
-          </button>
-        )}
-        {props.next && props.next.length > 0 && (
-          <>
-            <h3 className="wf-trip-subheading">{t(T.nextDepartures)}</h3>
-            <ul className="wf-trip-next" data-testid="trip-next">
-              {props.next.map((j) => (
-                <li key={`${j.departure} ${j.arrival}`}>
-                  {summary(j)} · {changes(j.transfers)}
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-      </div>
+      <Itinerary
+        option={option}
+        next={props.next}
+        context={context}
+        elsewhere={props.elsewhere}
+        onAll={() => props.onChoose(null)}
+        onLeg={props.onLeg}
+        onElsewhere={props.onElsewhere}
+      />
     );
   } else {
-    body = (
-      <ul className="wf-trip-options-list" aria-label={t(T.options)} data-testid="trip-options">
-        {options.map((o, i) => (
-          <li key={o.kind}>
-            <button type="button" className="wf-trip-option" onClick={() => props.onChoose(i)}>
-              <span className="wf-trip-option-kind">{optionName(o)}</span>
-              <span className="wf-trip-option-times">{summary(o.journey)}</span>
-              <span className="wf-trip-option-facts">
-                {minutes(minutesBetween(o.journey.departure, o.journey.arrival))} ·{' '}
-                {changes(o.journey.transfers)}
-              </span>
-              <Badges badges={journeyBadges(o.journey, context)} />
-            </button>
-          </li>
-        ))}
-      </ul>
-    );
+    body = <OptionList options={options} context={context} onChoose={props.onChoose} />;
   }
 
   return (

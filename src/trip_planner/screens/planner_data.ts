@@ -1,15 +1,15 @@
-// Everything planning needs, loaded once per run when planning first opens (or once the map is
-// shown and the app is idle): the engine's client, and the stations, lines and position file its
-// worker read. Either file missing or spoilt leaves planning unavailable, and nothing else. The
-// main thread only builds lookups from what the worker sends.
-import { assetUrl } from '../../platform/asset_url';
+// Everything planning needs, loaded when planning first opens (or once the map is shown and the
+// app is idle): the engine's client, and the stations, lines and position file its worker read.
+// Either file missing or spoilt leaves planning unavailable, and nothing else; the console says
+// why. The main thread only builds lookups from what the worker sends.
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { RouteInfo, StopInfo } from '../engine/journey';
 import type { MapPositions } from '../map_positions';
-import { startWorkerEarly } from '../worker/early_worker';
-import { TIMETABLE_URL } from '../worker/planner_client';
+import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
+import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
+import { reasonOf } from '../worker/failure_reason';
+import type { LegContext } from './itinerary';
 import type { PlannerPort } from './planner_port';
-import { kPositionsUrl } from './positions_file';
 import { RecentTrips } from './recent_trips';
 import { buildStationChoices, type StationChoices } from './station_choices';
 
@@ -23,9 +23,18 @@ export interface PlannerData {
 }
 
 export interface PlannerSources {
-  openPort(): Promise<PlannerPort>;
+  /** Starts the router's worker opening `files`, before the engine's code has come. */
+  openWorker(files: PlannerFiles): WorkerLike | null;
+  openPort(files: PlannerFiles, opening: WorkerLike | null): Promise<PlannerPort>;
   store(): Promise<PreferenceStore>;
 }
+
+export const kPlannerSources: PlannerSources = {
+  openWorker: (files) => openWorkerAhead(files),
+  openPort: (files, opening) =>
+    import('./planner_engine').then((unit) => unit.openPlannerPort(files, opening)),
+  store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
+};
 
 /** The store, loaded when the recent trips are first read or written. */
 function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
@@ -37,11 +46,30 @@ function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
   };
 }
 
-export async function loadPlannerData(sources: PlannerSources): Promise<PlannerData | null> {
+/**
+ * Loads the data over `files`; null when planning is unavailable. Aborted (`signal`), it stops
+ * the engine it started and gives null.
+ */
+export async function loadPlannerData(
+  signal: AbortSignal,
+  files: PlannerFiles = shippedPlannerFiles(),
+  sources: PlannerSources = kPlannerSources,
+): Promise<PlannerData | null> {
+  // The worker starts reading the timetable and the position file now, not once the engine's
+  // code has come.
+  const opening = sources.openWorker(files);
+  let port: PlannerPort | null = null;
+  const stop = () => (port ? port.dispose() : opening?.terminate());
+  signal.addEventListener('abort', stop, { once: true });
   try {
-    const port = await sources.openPort();
-    const setup = await port.setup();
-    if (!setup?.positions || setup.stops.length === 0) return null;
+    port = await sources.openPort(files, opening);
+    const setup = signal.aborted ? null : await port.setup();
+    // Without a setup the client, and without positions the worker, has said why.
+    if (!setup?.positions || signal.aborted) {
+      port.dispose();
+      return null;
+    }
+    if (setup.stops.length === 0) throw new Error('the timetable has no stops');
     return {
       port,
       positions: setup.positions,
@@ -50,36 +78,33 @@ export async function loadPlannerData(sources: PlannerSources): Promise<PlannerD
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
       recent: new RecentTrips(storeWhenUsed(sources.store)),
     };
-  } catch {
+  } catch (error) {
+    console.warn(`Trip planner unavailable: ${reasonOf(error)}`);
+    stop();
     return null;
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
 }
 
-const positionsUrl = () => assetUrl(kPositionsUrl);
-
-const defaultSources: PlannerSources = {
-  openPort: () => import('./planner_engine').then((unit) => unit.openPlannerPort(positionsUrl())),
-  store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
-};
-
-let shared: Promise<PlannerData | null> | undefined;
-
-/** User Timing marks around the first load, which the benchmark reads. */
-export const kDataMarks = { start: 'trip-planner-data-start', end: 'trip-planner-data-ready' };
-
-/** The run's planner data, loading it on the first call. */
-export function plannerData(): Promise<PlannerData | null> {
-  if (!shared) {
-    performance.mark(kDataMarks.start);
-    // The worker starts reading the timetable and the position file now, not once the engine's
-    // code has come.
-    startWorkerEarly(TIMETABLE_URL, undefined, positionsUrl());
-    shared = loadPlannerData(defaultSources).finally(() => performance.mark(kDataMarks.end));
-  }
-  return shared;
-}
-
-/** Replaces where the data comes from, and forgets what was loaded (tests only). */
-export function setPlannerSourcesForTesting(sources: PlannerSources | null): void {
-  shared = sources ? loadPlannerData(sources) : undefined;
+/** How the itinerary names and places the legs of a journey, from the planner's data. */
+export function legContextOf(data: PlannerData): LegContext {
+  const stationOf = (stopId: string) => data.choices.stationOf(stopId);
+  return {
+    route: (id) => data.routes.get(id),
+    stationName: (stopId) =>
+      data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId,
+    stationOf,
+    isPassage: (a, b) =>
+      Object.values(data.positions.maps).some((map) =>
+        map.pages.some((page) =>
+          page.lines.some(
+            (line) =>
+              line.kind === 'passage' &&
+              line.stops.some((s) => s.station_id === a) &&
+              line.stops.some((s) => s.station_id === b),
+          ),
+        ),
+      ),
+  };
 }

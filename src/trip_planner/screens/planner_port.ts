@@ -8,4 +8,6 @@ export interface PlannerPort {
   setup(): Promise<PlannerSetup | null>;
   /** A newer call supersedes an older one, whose answer may never come or come as an error. */
   plan(query: PlanQuery): Promise<DescribedAnswer>;
+  /** Stops the engine: what is still waiting settles, as unavailable. */
+  dispose(): void;
 }

@@ -24,6 +24,8 @@ export const kPlannerTexts = {
   unknown: 'unk4st2n', // "No station of that name"
   same: 'sme7st3n', // "From and To are the same station"
   unavailable: 'una5pl6n', // "Trip planning is unavailable"
+  loading: 'ldg4pl7n', // "Loading trip planning…"
+  tripGone: 'gon8tr3p', // "That trip is no longer in the timetable"
   fastest: 'fst2op8t', // "Fastest"
   fewest: 'few6ch4g', // "Fewest changes"
   stepFreeOption: 'stf3op9n', // "Step-free"

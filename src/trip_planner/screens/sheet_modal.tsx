@@ -11,7 +11,8 @@ import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { whenIdle } from '../../wrenfold/when_idle';
+import { whenIdle } from '../../wrenfold/scheduling';
+import { reasonOf } from '../worker/failure_reason';
 
 defineCustomElement();
 
@@ -152,7 +153,12 @@ export function SheetModal(props: SheetModalProps) {
   });
   const sync = () => {
     const modal = ref.current;
-    if (modal) void settle(modal, state.current, () => latest.current).catch(() => undefined);
+    if (!modal) return;
+    // A sheet taken away meanwhile (the map left) has nothing to say; one still there does.
+    void settle(modal, state.current, () => latest.current).catch((error: unknown) => {
+      if (modal.isConnected)
+        console.warn(`Trip planner: the sheet did not move: ${reasonOf(error)}`);
+    });
   };
   // The sheet's shape is set once, before it first opens.
   useLayoutEffect(() => {

@@ -34,40 +34,20 @@ export const kMaxChoices = 6;
 
 const noBox = { x: 0, y: 0, width: 0, height: 0 };
 
-/**
- * The station of a stop. The engine lists stations, and may leave out the stops within them
- * that journeys name: such a stop belongs to the station whose id its own id extends
- * ("gare-centrale:metro" to "gare-centrale"), the longest such, or stands for itself.
- */
+/** The station of each stop, as the timetable knows it: a stop of no other station is its own. */
 function stationLookup(
   stops: readonly StopInfo[],
   stopStations: readonly (readonly [string, string])[],
 ): (stopId: string) => string {
   const known = new Map<string, string>(stopStations);
   for (const stop of stops) known.set(stop.stop_id, stop.parent ?? stop.stop_id);
-  const stations = stops.filter((s) => s.parent === null).map((s) => s.stop_id);
-  const found = new Map<string, string>();
-  return (stopId) => {
-    const direct = known.get(stopId) ?? found.get(stopId);
-    if (direct !== undefined) return direct;
-    let best = stopId;
-    let length = 0;
-    for (const id of stations) {
-      const extends_ = stopId.startsWith(id) && /[:_./-]/.test(stopId.charAt(id.length));
-      if (extends_ && id.length > length) {
-        best = id;
-        length = id.length;
-      }
-    }
-    found.set(stopId, best);
-    return best;
-  };
+  return (stopId) => known.get(stopId) ?? stopId;
 }
 
 /**
  * The choices over the engine's stops. `named` is the stations' names as `nameStations` gives
  * them, worked out in the worker; given none, they are worked out here. `stopStations` gives
- * the station of stops the list leaves out, as the timetable knows it.
+ * the station of each stop within another, which the list of stops leaves out.
  */
 export function buildStationChoices(
   stops: readonly StopInfo[],

@@ -4,6 +4,7 @@
 import { useId, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { PlannerIcon } from './planner_icon';
+import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
 import { kPlannerTexts as T } from './planner_texts';
 import type { WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
@@ -43,6 +44,8 @@ export interface TripFieldsProps {
   onClose(): void;
   /** Both ends name the same station. */
   same: boolean;
+  /** The recent trip chosen last is no longer in the timetable. */
+  tripGone: boolean;
   /**
    * The answer is shown: the fields fold into one line naming the trip, which leaves the map
    * room for the journey; pressing it unfolds them (`onUnfold`).
@@ -58,9 +61,6 @@ export function TripFields(props: TripFieldsProps) {
   const [active, setActive] = useState<End | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const listId = useId();
-  const timeId = useId();
-  const modeId = useId();
-  const switchId = useId();
   const field = active === 'from' ? from : active === 'to' ? to : null;
   const suggestions = useMemo(
     () => (field && field.text !== '' && !field.choice ? suggestChoices(choices, field.text) : []),
@@ -158,25 +158,19 @@ export function TripFields(props: TripFieldsProps) {
       <PlannerIcon glyph="close" size={24} />
     </button>
   );
-  const message = from.unknown || to.unknown ? t(T.unknown) : props.same ? t(T.same) : '';
+  const message =
+    from.unknown || to.unknown
+      ? t(T.unknown)
+      : props.same
+        ? t(T.same)
+        : props.tripGone
+          ? t(T.tripGone)
+          : '';
   if (props.folded) {
     return (
       <div ref={panel} className="wf-trip-panel" data-testid="trip-panel" role="search">
         <div className="wf-trip-card wf-trip-folded">
-          <button
-            type="button"
-            className="wf-trip-summary"
-            data-testid="trip-summary"
-            onClick={props.onUnfold}
-          >
-            <span className="wf-trip-end-mark" data-end="from" aria-hidden="true" />
-            <span className="wf-visually-hidden">{t(T.from)} </span>
-            <span className="wf-trip-summary-name">{from.text}</span>
-            <span aria-hidden="true">→</span>
-            <span className="wf-trip-end-mark" data-end="to" aria-hidden="true" />
-            <span className="wf-visually-hidden">, {t(T.to)} </span>
-            <span className="wf-trip-summary-name">{to.text}</span>
-          </button>
+          <TripSummary from={from.text} to={to.text} onUnfold={props.onUnfold} />
           {closeButton}
         </div>
       </div>
@@ -201,101 +195,28 @@ export function TripFields(props: TripFieldsProps) {
           </button>
           {closeButton}
         </div>
-        <div className="wf-trip-options">
-          <label className="wf-visually-hidden" htmlFor={modeId}>
-            {t(T.when)}
-          </label>
-          <select
-            id={modeId}
-            className="wf-trip-select"
-            data-testid="trip-mode"
-            value={props.mode}
-            onChange={(event) => props.onMode(event.target.value as WhenMode)}
-          >
-            <option value="now">{t(T.leaveNow)}</option>
-            <option value="depart">{t(T.departAt)}</option>
-            <option value="arrive">{t(T.arriveBy)}</option>
-          </select>
-          {props.mode !== 'now' && (
-            <>
-              <label className="wf-visually-hidden" htmlFor={timeId}>
-                {t(T.time)}
-              </label>
-              <input
-                id={timeId}
-                className="wf-trip-time"
-                data-testid="trip-time"
-                type="time"
-                value={props.time}
-                onChange={(event) => props.onTime(event.target.value)}
-              />
-            </>
-          )}
-          <label className="wf-trip-switch" htmlFor={switchId}>
-            <input
-              id={switchId}
-              type="checkbox"
-              role="switch"
-              data-testid="trip-step-free"
-              checked={props.stepFree}
-              onChange={(event) => props.onStepFree(event.target.checked)}
-            />
-            <span>{t(T.stepFree)}</span>
-          </label>
-        </div>
+        <TripWhen
+          mode={props.mode}
+          time={props.time}
+          stepFree={props.stepFree}
+          onMode={props.onMode}
+          onTime={props.onTime}
+          onStepFree={props.onStepFree}
+        />
       </div>
-      <div className="wf-trip-lists">
-        {suggestions.length > 0 && active && (
-          <ul
-            id={listId}
-            className="wf-trip-list"
-            data-testid="trip-suggestions"
-            aria-label={t(active === 'from' ? T.from : T.to)}
-            onKeyDown={onListKey}
-          >
-            {suggestions.map((choice) => (
-              <li key={choice.id}>
-                <button
-                  type="button"
-                  className="wf-trip-suggestion"
-                  onClick={() => choose(active, choice)}
-                >
-                  {choice.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        {showRecent && suggestions.length === 0 && (
-          <ul
-            className="wf-trip-list"
-            data-testid="trip-recent"
-            aria-label={t(T.recent)}
-            onKeyDown={onListKey}
-          >
-            {props.recent.map((trip) => (
-              <li key={`${trip.from.id} ${trip.to.id}`}>
-                <button
-                  type="button"
-                  className="wf-trip-suggestion"
-                  onClick={() => {
-                    setActive(null);
-                    props.onRecent(trip);
-                  }}
-                >
-                  <PlannerIcon glyph="history" size={20} />
-                  <span>
-                    {trip.from.name} → {trip.to.name}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        <div className="wf-trip-message" role="status" data-testid="trip-message">
-          {message}
-        </div>
-      </div>
+      <TripLists
+        listId={listId}
+        label={active ? t(active === 'from' ? T.from : T.to) : ''}
+        suggestions={active ? suggestions : []}
+        recent={showRecent && suggestions.length === 0 ? props.recent : []}
+        message={message}
+        onChoose={(choice) => active && choose(active, choice)}
+        onRecent={(trip) => {
+          setActive(null);
+          props.onRecent(trip);
+        }}
+        onListKey={onListKey}
+      />
     </div>
   );
 }

@@ -1,123 +1,137 @@
 // The "Plan a trip" button beside the map's find button, and the planner it opens. The planner's
 // code, the router's worker and the data load when planning first opens, or earlier once the
-// map shows and the app is idle; none of it comes with the app's start.
-import { IonToast } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+// map shows and the app is idle; none of it comes with the app's start. A tap that has to wait
+// for them shows so at once; when they cannot come (within the services' bound), the button
+// says planning is unavailable and stays, for a later try.
+import { IonSpinner, IonToast } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
-import { whenIdle } from '../../wrenfold/when_idle';
-import { hasJourneyFor } from './journey_handoff';
-import { plannerData, type PlannerData } from './planner_data';
+import { whenIdle } from '../../wrenfold/scheduling';
+import { kPlannerPreloadLatestMs } from '../../wrenfold/start_up_schedule';
+import { loadPlannerData, type PlannerData } from './planner_data';
+import { usePlannerServices } from './planner_services';
 import { kPlannerTexts as T } from './planner_texts';
-import type { TripPlannerProps } from './trip_planner';
 import directions from '@material-design-icons/svg/filled/directions.svg?raw';
 // The button's own styles come with this module, so that it never shows unstyled while the
 // planner's code is still to load.
 import './trip_planner_entry.css';
 
-const loadPlanner = () => import('./trip_planner');
-const TripPlanner = lazy(() =>
-  loadPlanner().then(
-    (unit) => ({ default: unit.TripPlanner }),
-    (): { default: ComponentType<TripPlannerProps> } => ({ default: () => null }),
-  ),
+const TripPlanner = lazyPart('the trip planner', () =>
+  import('./trip_planner').then((unit) => unit.TripPlanner),
 );
-
-/** Planning was found unavailable in this run: said once, and the button is gone. */
-let unavailableSaid = false;
 
 export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; mapName: string }) {
   const texts = useWFLocalizations();
-  const [open, setOpen] = useState(() => hasJourneyFor(mapName));
-  const [data, setData] = useState<PlannerData | null | 'unknown'>('unknown');
-  const [wanted, setWanted] = useState(open);
-  const [toast, setToast] = useState(false);
-  const [gone, setGone] = useState(unavailableSaid);
+  const services = usePlannerServices();
+  // The fields are wanted: the button was pressed, or a journey was handed over from another map.
+  const [open, setOpen] = useState(() => services.handoffs.hasFor(mapName));
+  const [data, setData] = useState<PlannerData | null>(null);
+  // How many times the rider has asked for planning; before the first, it loads only ahead.
+  const [asked, setAsked] = useState(open ? 1 : 0);
+  const [unavailable, setUnavailable] = useState(false);
+  // The message sits above the button, which stays for another try.
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
   // The planner is on the map: a tap on a station offers it.
   const [ready, setReady] = useState(false);
+  const markReady = useCallback(() => setReady(true), []);
 
   // Loaded ahead once the map is shown and the app is idle, or at once when asked for.
   useEffect(() => {
     let live = true;
-    // The planner's own code is evaluated once the data has come,
-    // so that it does not hold up the worker's answer on the main thread.
     const load = () => {
-      void plannerData().then((found) => {
-        void loadPlanner().catch(() => undefined);
-        if (live) setData(found);
-      });
+      void services.data
+        .get((signal) => loadPlannerData(signal, services.files, services.sources))
+        .then((found) => {
+          // The planner's own code is evaluated once the data has come, so that it does not hold
+          // up the worker's answer on the main thread.
+          if (found) void TripPlanner.preload();
+          if (!live) return;
+          if (found) setData(found);
+          else if (asked > 0) {
+            setOpen(false);
+            setUnavailable(true);
+          }
+        });
     };
-    if (wanted) {
+    if (asked > 0) {
       load();
       return () => {
         live = false;
       };
     }
-    const cancel = whenIdle(load, 4000);
+    const cancel = whenIdle(load, kPlannerPreloadLatestMs);
     return () => {
       live = false;
       cancel();
     };
-  }, [wanted]);
+  }, [asked, services]);
 
-  useEffect(() => {
-    if (wanted && data === null && !unavailableSaid) {
-      unavailableSaid = true;
-      setToast(true);
-      setOpen(false);
-      setGone(true);
-    }
-  }, [wanted, data]);
-
-  const label = texts.getText(T.planTrip);
+  // Wanted, and not yet on the map: its data or its code is still to come.
+  const loading = open && !ready;
+  const t = (key: string) => texts.getText(key);
   return (
     <>
-      {!open && !gone && (
+      {!(open && ready) && (
         <button
+          ref={setButton}
           type="button"
           className="wf-map-button wf-trip-entry"
           data-testid="plan-trip-button"
           data-pressed={viewer.pressed || undefined}
           data-ready={ready || undefined}
-          aria-label={label}
+          aria-label={t(T.planTrip)}
+          aria-busy={loading || undefined}
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
           onClick={() => {
-            setWanted(true);
+            if (loading) return;
             setOpen(true);
+            if (!data) setAsked((n) => n + 1);
           }}
         >
-          <span
-            aria-hidden="true"
-            className="wf-icon"
-            style={{ width: 28, height: 28 }}
-            // The markup is a bundled material icon, not outside input.
-            dangerouslySetInnerHTML={{ __html: directions }}
-          />
+          {loading ? (
+            <IonSpinner name="circular" aria-hidden="true" />
+          ) : (
+            <span
+              aria-hidden="true"
+              className="wf-icon"
+              style={{ width: 28, height: 28 }}
+              // The markup is a bundled material icon, not outside input.
+              dangerouslySetInnerHTML={{ __html: directions }}
+            />
+          )}
         </button>
       )}
-      {data && data !== 'unknown' && (
+      {/* Said to screen readers; kept out of the viewer, whose own announcements are the pages'. */}
+      {createPortal(
+        <span className="wf-visually-hidden" aria-live="polite" data-testid="plan-trip-status">
+          {loading ? t(T.loading) : ''}
+        </span>,
+        document.body,
+      )}
+      {data && (
         <Suspense fallback={null}>
-          <TripPlanner
+          <TripPlanner.Component
             data={data}
             viewer={viewer}
             mapName={mapName}
-            open={open && wanted}
-            onReady={() => setReady(true)}
-            onOpenChange={(next) => {
-              if (next) setWanted(true);
-              setOpen(next);
-            }}
+            open={open}
+            onReady={markReady}
+            onOpenChange={setOpen}
           />
         </Suspense>
       )}
-      {toast && (
+      {unavailable && (
         <IonToast
           isOpen
-          message={texts.getText(T.unavailable)}
+          message={t(T.unavailable)}
           duration={4000}
           position="bottom"
-          onDidDismiss={() => setToast(false)}
+          positionAnchor={button ?? undefined}
+          onDidDismiss={() => setUnavailable(false)}
         />
       )}
     </>

@@ -1,6 +1,7 @@
-// The router's worker started the moment planning's data is asked for, before the engine's own
-// code has loaded: the worker's script and the timetable load while the main thread is busy
+// The router's worker, started the moment planning's data is asked for, before the engine's own
+// code has loaded: the worker's script and the files load while the main thread is busy
 // elsewhere. What the worker says before the engine's client takes it is kept and passed on.
+import type { PlannerFiles } from './planner_files';
 import type { PlannerReply, PlannerRequest } from './planner_protocol';
 
 export interface WorkerLike {
@@ -16,7 +17,15 @@ export const startWorker = (): WorkerLike =>
     name: 'trip-planner',
   }) as unknown as WorkerLike;
 
-/** A worker already told to open a timetable, holding what it says until someone listens. */
+/** The message that has a worker open `files`. */
+export const openRequest = (id: number, files: PlannerFiles): PlannerRequest => ({
+  id,
+  kind: 'open',
+  url: files.timetable,
+  positionsUrl: files.positions,
+});
+
+/** A worker already told to open the files, holding what it says until someone listens. */
 class HeldWorker implements WorkerLike {
   private messages: MessageEvent<PlannerReply>[] = [];
   private errors: ErrorEvent[] = [];
@@ -64,30 +73,20 @@ class HeldWorker implements WorkerLike {
   }
 }
 
-let early: { url: string; worker: WorkerLike } | null = null;
-
 /**
- * Starts the worker and its timetable's load now, with the position file's when given, unless
- * one is waiting already.
+ * Starts the worker and has it open `files` now, for the engine's client to take over
+ * (`PlannerClientOptions.opening`). Null when no worker starts here: the client then starts its
+ * own, and hears and says why it cannot.
  */
-export function startWorkerEarly(
-  url: string,
+export function openWorkerAhead(
+  files: PlannerFiles,
   make: () => WorkerLike = startWorker,
-  positionsUrl?: string,
-): void {
-  if (early) return;
+): WorkerLike | null {
   try {
     const worker = new HeldWorker(make());
-    worker.postMessage({ id: 0, kind: 'open', url, positionsUrl });
-    early = { url, worker };
+    worker.postMessage(openRequest(0, files));
+    return worker;
   } catch {
-    // The engine's client starts its own and hears why it cannot.
+    return null;
   }
-}
-
-/** The worker started early for `url`, opening it already, or null; given once. */
-export function takeEarlyWorker(url: string): WorkerLike | null {
-  const found = early?.url === url ? early.worker : null;
-  if (found) early = null;
-  return found;
 }

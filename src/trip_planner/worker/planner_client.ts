@@ -1,18 +1,19 @@
 // The screens' handle on the trip planner: a typed client of its web worker. The worker starts,
-// and the compiled timetable is fetched, on the first call. Given a position file, the worker
-// reads it too and `setup()` gives what the screens need, read there in one message. A timetable that is missing or spoilt
-// makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, the lists: empty),
+// and the compiled timetable is fetched, on the first call, unless a worker started ahead is
+// handed in already opening them. Given a position file, the worker reads it too, and `setup()`
+// gives what the screens need, read there, in one message. A timetable that is missing or
+// spoilt makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, setup: null),
 // said once on the console; nothing throws.
-import type { DescribedAnswer, PlanQuery, RouteInfo, StopInfo } from '../engine/journey';
-import { startWorker, type WorkerLike } from './early_worker';
+import type { DescribedAnswer, PlanQuery } from '../engine/journey';
+import { reasonOf } from './failure_reason';
+import { openRequest, startWorker, type WorkerLike } from './early_worker';
+import { TIMETABLE_URL, type PlannerFiles } from './planner_files';
 import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
 
 export type { WorkerLike } from './early_worker';
+export { TIMETABLE_URL } from './planner_files';
 
 export const PLANNER_UNAVAILABLE = 'unavailable';
-
-/** The compiled Lusmere timetable in the web build. */
-export const TIMETABLE_URL = '/assets/transit/lusmere.timetable';
 
 /** What a plan call settles with when a newer one has replaced it. */
 export class PlanSupersededError extends Error {
@@ -20,6 +21,15 @@ export class PlanSupersededError extends Error {
   constructor() {
     super('superseded by a newer plan');
   }
+}
+
+export interface PlannerClientOptions {
+  /** The timetable, and the position file the worker reads for `setup()`. */
+  readonly files: PlannerFiles;
+  /** Starts a worker when none is handed in; the app's own by default. */
+  readonly makeWorker?: () => WorkerLike;
+  /** A worker already opening `files` (started before this client's code loaded). */
+  readonly opening?: WorkerLike | null;
 }
 
 interface Pending {
@@ -36,15 +46,19 @@ export class PlannerClient {
   private readonly setupReply = new Promise<PlannerSetup | null>((settle) => {
     this.settleSetup = settle;
   });
+  private readonly files: PlannerFiles;
+  private readonly makeWorker: () => WorkerLike;
+  private opening: WorkerLike | null;
 
   constructor(
-    private readonly url: string = TIMETABLE_URL,
-    private readonly makeWorker: () => WorkerLike = startWorker,
-    /** A worker already opening `url` (started before this client's code loaded). */
-    private opening: WorkerLike | null = null,
-    /** The position file the worker reads for `setup()`. */
-    private readonly positionsUrl?: string,
-  ) {}
+    { files, makeWorker = startWorker, opening = null }: PlannerClientOptions = {
+      files: { timetable: TIMETABLE_URL },
+    },
+  ) {
+    this.files = files;
+    this.makeWorker = makeWorker;
+    this.opening = opening;
+  }
 
   /** Why the planner cannot answer, or null while it can (or has not tried yet). */
   get unavailable(): string | null {
@@ -58,16 +72,6 @@ export class PlannerClient {
   setup(): Promise<PlannerSetup | null> {
     if (this.reason !== null || !this.open()) return Promise.resolve(null);
     return this.setupReply;
-  }
-
-  async stations(): Promise<StopInfo[]> {
-    const reply = await this.request({ kind: 'stations' });
-    return reply?.kind === 'stations' ? reply.stations : [];
-  }
-
-  async routes(): Promise<RouteInfo[]> {
-    const reply = await this.request({ kind: 'routes' });
-    return reply?.kind === 'routes' ? reply.routes : [];
   }
 
   /** Journeys for the query; a later call rejects this one's promise with `PlanSupersededError`. */
@@ -86,7 +90,10 @@ export class PlannerClient {
     });
   }
 
+  /** Stops the worker (or the one handed in); what is still waiting settles as unavailable. */
   dispose(): void {
+    this.opening?.terminate();
+    this.opening = null;
     this.worker?.terminate();
     this.worker = null;
     for (const p of this.pending.values()) p.settle(null);
@@ -113,7 +120,7 @@ export class PlannerClient {
     try {
       worker = opening ?? this.makeWorker();
     } catch (error) {
-      this.fail(error instanceof Error ? error.message : String(error));
+      this.fail(reasonOf(error));
       return null;
     }
     this.worker = worker;
@@ -122,10 +129,7 @@ export class PlannerClient {
       event.preventDefault?.();
       this.fail(event.message || 'the planner worker failed');
     };
-    if (!opening) {
-      const { url, positionsUrl } = this;
-      worker.postMessage({ id: this.nextId++, kind: 'open', url, positionsUrl });
-    }
+    if (!opening) worker.postMessage(openRequest(this.nextId++, this.files));
     return worker;
   }
 

@@ -20,16 +20,12 @@ export interface PlannerSetup {
 export type PlannerRequest =
   /** `positionsUrl`: the position file, read beside the timetable for the setup. */
   | { id: number; kind: 'open'; url: string; positionsUrl?: string }
-  | { id: number; kind: 'stations' }
-  | { id: number; kind: 'routes' }
   | { id: number; kind: 'plan'; query: PlanQuery };
 
 export type PlannerReply =
   /** `setup`: when the open asked for a position file. */
   | { id: number; kind: 'opened'; setup?: PlannerSetup }
   | { id: number; kind: 'unavailable'; reason: string }
-  | { id: number; kind: 'stations'; stations: StopInfo[] }
-  | { id: number; kind: 'routes'; routes: RouteInfo[] }
   /** `elapsedMs`: the router's own time for the query. */
   | { id: number; kind: 'plan'; answer: DescribedAnswer; elapsedMs: number }
   | { id: number; kind: 'superseded' };

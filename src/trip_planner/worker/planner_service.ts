@@ -7,6 +7,7 @@ import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
 import { parsePositions, type MapPositions } from '../map_positions';
 import { nameStations } from '../station_names';
+import { reasonOf } from './failure_reason';
 import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
 
 type Load = (url: string) => Promise<ArrayBuffer>;
@@ -18,12 +19,16 @@ const fetchBuffer: Load = async (url) => {
   return response.arrayBuffer();
 };
 
-/** A missing or spoilt position file is none. */
+/** A missing or spoilt position file is none, and the console says why. */
 const fetchPositions: LoadPositions = async (url) => {
   try {
     const response = await fetch(url);
-    return response.ok ? parsePositions(await response.json()) : null;
-  } catch {
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const positions = parsePositions(await response.json());
+    if (!positions) throw new Error('not a position file');
+    return positions;
+  } catch (error) {
+    console.warn(`Trip planner: no position file, ${url}: ${reasonOf(error)}`);
     return null;
   }
 };
@@ -52,63 +57,39 @@ export class PlannerService {
   ) {}
 
   handle(request: PlannerRequest): void {
+    const unavailable = (error: unknown) =>
+      this.reply({ id: request.id, kind: 'unavailable', reason: reasonOf(error) });
     if (request.kind === 'open') {
       const positions = request.positionsUrl ? this.loadPositions(request.positionsUrl) : null;
       this.planner ??= this.load(request.url).then((buffer) => new Planner(new Timetable(buffer)));
-      this.planner.then(
-        async (planner) => {
-          if (!positions) this.reply({ id: request.id, kind: 'opened' });
-          else
-            this.reply({
-              id: request.id,
-              kind: 'opened',
-              setup: setupOf(planner, await positions),
-            });
-        },
-        (error: unknown) =>
-          this.reply({
-            id: request.id,
-            kind: 'unavailable',
-            reason: error instanceof Error ? error.message : String(error),
-          }),
-      );
+      this.planner.then(async (planner) => {
+        if (!positions) this.reply({ id: request.id, kind: 'opened' });
+        else
+          this.reply({ id: request.id, kind: 'opened', setup: setupOf(planner, await positions) });
+      }, unavailable);
       return;
     }
     const planner = this.planner;
     if (!planner) {
-      this.reply({ id: request.id, kind: 'unavailable', reason: 'no timetable opened' });
+      unavailable('no timetable opened');
       return;
     }
-    if (request.kind === 'plan') this.latestPlan = request.id;
-    void planner.then(
-      (p) => {
-        if (request.kind === 'stations') {
-          this.reply({ id: request.id, kind: 'stations', stations: p.stations() });
-        } else if (request.kind === 'routes') {
-          this.reply({ id: request.id, kind: 'routes', routes: p.routes() });
-        } else {
-          this.later(() => {
-            if (request.id !== this.latestPlan) {
-              this.reply({ id: request.id, kind: 'superseded' });
-              return;
-            }
-            const started = performance.now();
-            const answer = p.describe(request.query);
-            this.reply({
-              id: request.id,
-              kind: 'plan',
-              answer,
-              elapsedMs: performance.now() - started,
-            });
-          });
+    this.latestPlan = request.id;
+    void planner.then((p) => {
+      this.later(() => {
+        if (request.id !== this.latestPlan) {
+          this.reply({ id: request.id, kind: 'superseded' });
+          return;
         }
-      },
-      (error: unknown) =>
+        const started = performance.now();
+        const answer = p.describe(request.query);
         this.reply({
           id: request.id,
-          kind: 'unavailable',
-          reason: error instanceof Error ? error.message : String(error),
-        }),
-    );
+          kind: 'plan',
+          answer,
+          elapsedMs: performance.now() - started,
+        });
+      });
+    }, unavailable);
   }
 }

@@ -13,7 +13,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { useWFLocalizations } from '../internationalization';
-import { useRouterLayer } from '../use_router_layer';
+import { useRouterLayer } from '../nav/use_router_layer';
 import { fillPlaceholders } from '../text_placeholders';
 import { WrenfoldIcon } from '../wrenfold_icon';
 import { opensFinder, typesText } from './finder_keys';

@@ -6,7 +6,7 @@
 // at an idle moment, so that it never holds up a gesture.
 import type { PdfDocumentHandle, PdfPageText } from '../pdf/pdf_document';
 import type { QueuedJob, RenderQueue } from '../pdf/render_queue';
-import { whenIdle } from '../when_idle';
+import { whenIdle } from '../scheduling';
 import { namesThread, type NamesThread, type ThreadReading } from './names_thread';
 import { kIndexMeasure, kReadMeasure, measure } from './names_timing';
 import { pageNamesOrNone } from './page_names';

@@ -11,6 +11,7 @@ import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { QTBCommuterTrainsWidget } from '../../q_t_b_commuter_trains/q_t_b_commuter_trains_widget';
 import { ChangeNotifier } from '../change_notifier';
 import { assetUrl } from '../../platform/asset_url';
+import { kAboutPath } from '../shared_constants';
 import { StandardPage, WFRoute, WFRouter } from './wf_router';
 
 /** The seven map screens; each carries its route from the map catalogue. */
@@ -84,7 +85,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): WFRouter {
   const fixed: [number, WFRoute][] = [
     [1, new WFRoute('_initialize', '/', initialize)],
     [2, new WFRoute('HomePage', '/homePage', () => <HomePageWidget />)],
-    [8, new WFRoute('about', '/about', () => <AboutWidget />)],
+    [8, new WFRoute('about', kAboutPath, () => <AboutWidget />)],
   ];
   const maps = kMapScreens.map((Screen): [number, WFRoute] => [
     Screen.entry.routeOrder,

@@ -1,10 +1,19 @@
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createBrowserHistory, type History, type Location } from 'history';
-import { useContext, useEffect, useReducer, useState, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Route, type RouteComponentProps } from 'react-router-dom';
 import type { ChangeNotifier } from '../change_notifier';
-import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from '../page_stack';
+import { PageStackContext, type LayerClosing, type PageLayer, type PageStack } from './page_stack';
+import { OutletHistory } from './outlet_history';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
   isPlainMap,
@@ -155,6 +164,8 @@ export class WFRouter implements PageStack {
   readonly initialLocation: string;
   readonly debugLogDiagnostics: boolean;
   readonly history: History;
+  /** The history as the page outlet hears of it: one page transition at a time. */
+  readonly outletHistory: OutletHistory;
   private readonly log: (line: string) => void;
   private readonly stack: StackEntry[];
   /** Pages left by going back, nearest first: where the browser's Forward leads. */
@@ -208,6 +219,9 @@ export class WFRouter implements PageStack {
       } else if (action === 'POP') this.followPlatformPop(location);
       if (this.debugLogDiagnostics) log(`router: ${action.toLowerCase()} ${location.pathname}`);
     });
+    // Made after the stack's own listener, so that the stack has followed a change before the
+    // outlet hears of it.
+    this.outletHistory = new OutletHistory(history);
   }
 
   /** Pushes the page of the route named `name` (exact, letter case included). */
@@ -405,10 +419,15 @@ export function WFRouterView({ router }: { router: WFRouter }) {
   // Each refresh notification evaluates the current location again.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => router.refreshListenable.subscribe(refresh), [router]);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  // Before the first transition can begin: it starts once the outlet has committed its page.
+  useLayoutEffect(() => {
+    if (outlet.current) return router.outletHistory.attach(outlet.current);
+  }, [router]);
   return (
     <PageStackContext.Provider value={router}>
-      <IonReactRouter history={router.history}>
-        <IonRouterOutlet>
+      <IonReactRouter history={router.outletHistory.view}>
+        <IonRouterOutlet ref={outlet}>
           {router.routes.map((route) => (
             <Route
               key={route.name}

@@ -2,9 +2,10 @@
 // and each page's size in PDF points, kept by the document's content hash beside its stored
 // pictures. A record that does not read as such is ignored and deleted.
 import type { SyncStore } from '../../platform/sync_store';
+import { kDocumentLayoutKeyPrefix } from '../shared_constants';
 import type { Size } from './zoom';
 
-const PREFIX = 'lusmere.documentLayout.';
+const PREFIX = kDocumentLayoutKeyPrefix;
 /** More pages than any shipped map has; a record beyond it is not one of ours. */
 const MAX_PAGES = 500;
 

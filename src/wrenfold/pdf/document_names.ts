@@ -1,7 +1,7 @@
 // Reading the names of an open document (its station names, for finding stations on it) once its
 // first picture is on screen, at the next idle moment, once. What a name is and how it is read is
 // the reader's: the viewer only says when, and shares the document's render queue with it.
-import { whenIdle } from '../when_idle';
+import { whenIdle } from '../scheduling';
 import type { PdfDocumentHandle } from './pdf_document';
 import type { RenderQueue } from './render_queue';
 

@@ -10,7 +10,7 @@
 // decoding or scaling at all; the home screen has the pictures of a few maps decoded so, ahead of
 // a tap.
 import { assetUrl } from '../../platform/asset_url';
-import { scalePicture } from '../../platform/picture_decoder';
+import { scalePicture } from '../../platform/picture_codec';
 import type { DocumentLayouts } from './document_layouts';
 import { pictureForScreen, screenPixelsAcross, type PictureWidths } from './picture_for_screen';
 import { basePictureSize } from './resolution';

@@ -6,11 +6,12 @@
 // the compositor's raster threads, it costs the main thread nothing to paint. It tells once it
 // has been painted.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { afterNextFrame } from '../after_next_frame';
+import { afterNextFrame } from '../scheduling';
+import { kPagePictureClass } from '../shared_constants';
 import type { FirstPicture } from './first_picture';
 import type { Size } from './zoom';
 
-const PICTURE_CLASS = 'wf-pdf-picture';
+const PICTURE_CLASS = kPagePictureClass;
 
 export function FirstPictureLayer({
   picture,

@@ -7,6 +7,7 @@
 // recently first, then the others in the order given, for as long as they fit. The home
 // screen's own lookups decode only while it is on top and idle: a map opening meanwhile has the
 // decoding threads to itself, and what they have not decoded yet waits until home is back.
+import { StartedAhead } from '../started_ahead';
 import type { DecodeTurn, FirstPicture, ShippedPicture } from './first_picture';
 
 /** Most bytes of decoded pictures kept for the maps not open yet (four bytes a pixel). */
@@ -44,7 +45,7 @@ const bytesOf = (picture: FirstPicture | null): number =>
   picture?.decodedPixels ? picture.decodedPixels.width * picture.decodedPixels.height * 4 : 0;
 
 export class FirstPictures {
-  private readonly ahead = new Map<string, Lookup>();
+  private readonly ahead = new StartedAhead<Lookup>();
   /** Documents in the order they were last opened (or about to be), most recent first. */
   private readonly recent: string[] = [];
   private keeping = 0;
@@ -116,7 +117,7 @@ export class FirstPictures {
     let lookup = this.ahead.get(assetPath);
     if (!lookup) {
       lookup = this.lookup(assetPath, shipped);
-      this.ahead.set(assetPath, lookup);
+      this.ahead.put(assetPath, lookup);
     }
     return this.claim(lookup).picture;
   }
@@ -132,8 +133,7 @@ export class FirstPictures {
 
   /** The lookup started ahead, or a new one; from now on its picture is the taker's. */
   take(assetPath: string, shipped?: ShippedPicture): TakenLookup {
-    const lookup = this.ahead.get(assetPath) ?? this.lookup(assetPath, shipped, false, () => true);
-    this.ahead.delete(assetPath);
+    const lookup = this.ahead.take(assetPath) ?? this.lookup(assetPath, shipped, false, () => true);
     lookup.wanted = () => true;
     this.claim(lookup);
     this.openedNow(assetPath);
@@ -169,7 +169,7 @@ export class FirstPictures {
       let lookup = this.ahead.get(map.assetPath);
       if (!lookup) {
         lookup = this.lookup(map.assetPath, map.shipped, true);
-        this.ahead.set(map.assetPath, lookup);
+        this.ahead.put(map.assetPath, lookup);
       }
       lookup.kept = true;
       const picture = await lookup.picture;
@@ -181,7 +181,7 @@ export class FirstPictures {
       wanted.add(map.assetPath);
     }
     // Beyond the budget, and lookups a finger on a tile started for a tap that never came.
-    for (const lookup of [...this.ahead.values()]) {
+    for (const lookup of this.ahead.values()) {
       if (!wanted.has(lookup.assetPath)) this.drop(lookup);
     }
   }
@@ -219,11 +219,11 @@ export class FirstPictures {
     }
     this.drop(kept);
     renewed.wanted = () => this.ahead.get(assetPath) === renewed;
-    this.ahead.set(assetPath, renewed);
+    this.ahead.put(assetPath, renewed);
   }
 
   private drop(lookup: Lookup): void {
-    if (this.ahead.get(lookup.assetPath) === lookup) this.ahead.delete(lookup.assetPath);
+    if (this.ahead.get(lookup.assetPath) === lookup) this.ahead.take(lookup.assetPath);
     this.wakeAll();
     void lookup.picture.then((picture) => picture?.release());
   }

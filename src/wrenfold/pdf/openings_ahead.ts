@@ -1,9 +1,13 @@
 // Openings started before their viewer exists, when the app starts at a map's location.
+import { StartedAhead } from '../started_ahead';
+import { kOpeningAheadWaitsMs } from '../start_up_schedule';
 import { renderPageOneAhead, type ExpectedView } from './render_ahead';
 import { startOpening, type DocumentLoaders, type StartedOpening } from './start_opening';
 
-/** How long an opening started ahead waits for its viewer before it is released. */
-const AHEAD_MS = 20_000;
+interface Ahead {
+  readonly started: Promise<StartedOpening>;
+  readonly abort: AbortController;
+}
 
 /**
  * Openings started before their viewer exists: the document's request and pdf.js run while the
@@ -11,14 +15,13 @@ const AHEAD_MS = 20_000;
  * viewer takes is released after a while.
  */
 export class OpeningsAhead {
-  private readonly pending = new Map<
-    string,
-    {
-      started: Promise<StartedOpening>;
-      abort: AbortController;
-      timer: ReturnType<typeof setTimeout>;
-    }
-  >();
+  private readonly pending = new StartedAhead<Ahead>({
+    waitsMs: kOpeningAheadWaitsMs,
+    release: ({ started, abort }) => {
+      abort.abort();
+      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
+    },
+  });
 
   constructor(private readonly loaders: DocumentLoaders) {}
 
@@ -33,20 +36,10 @@ export class OpeningsAhead {
       view ? { ...ready, opening: renderPageOneAhead(ready.opening, view) } : ready,
     );
     started.catch(() => undefined);
-    const timer = setTimeout(() => {
-      if (this.pending.get(assetPath)?.started !== started) return;
-      this.pending.delete(assetPath);
-      abort.abort();
-      void started.then(({ opening }) => opening.destroy()).catch(() => undefined);
-    }, AHEAD_MS);
-    this.pending.set(assetPath, { started, abort, timer });
+    this.pending.put(assetPath, { started, abort });
   }
 
   take(assetPath: string): Promise<StartedOpening> | null {
-    const entry = this.pending.get(assetPath);
-    if (!entry) return null;
-    this.pending.delete(assetPath);
-    clearTimeout(entry.timer);
-    return entry.started;
+    return this.pending.take(assetPath)?.started ?? null;
   }
 }

@@ -8,6 +8,7 @@ import brokenImageSvg from '@material-design-icons/svg/filled/broken_image.svg?r
 import type { PdfDocumentHandle, PdfPageSize } from './pdf_document';
 import type { LabelRegion } from './pager_events';
 import type { DocumentPictures } from './stored_pictures';
+import { kPageNumberAttribute, kPagePictureClass } from '../shared_constants';
 import { encodeJpeg, releaseCanvas, type PictureCache } from './picture_cache';
 import type { QueuedJob, RenderQueue } from './render_queue';
 import {
@@ -94,7 +95,7 @@ export class PageView {
     private readonly context: PageContext,
   ) {
     this.element.dataset.testid = 'pdf-page';
-    this.element.dataset.page = String(page);
+    this.element.setAttribute(kPageNumberAttribute, String(page));
     this.slot.append(this.element);
     this.setState('loading');
     this.applyTransform();
@@ -267,7 +268,7 @@ export class PageView {
 
   private showImage(url: string, undecodable: () => void): void {
     const image = new Image();
-    image.className = 'wf-pdf-picture';
+    image.className = kPagePictureClass;
     image.alt = '';
     image.decoding = 'async';
     image.src = url;
@@ -284,7 +285,7 @@ export class PageView {
   }
 
   private setPicture(node: HTMLElement, kind: 'preview' | 'base'): void {
-    node.classList.add('wf-pdf-picture');
+    node.classList.add(kPagePictureClass);
     const old = this.picture;
     this.element.prepend(node);
     this.picture = node;

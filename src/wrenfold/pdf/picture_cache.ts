@@ -1,6 +1,6 @@
 // The page pictures of one viewer, JPEG files kept as object URLs by page number. Clearing the
 // cache revokes every URL, which lets the browser drop the files.
-import { canEncodeBitmaps, encodeBitmap } from '../../platform/picture_decoder';
+import { canEncodeBitmaps, encodeBitmap } from '../../platform/picture_codec';
 
 export interface PagePicture {
   url: string;
@@ -44,7 +44,7 @@ export class PictureCache {
 const JPEG_QUALITY = 0.92;
 
 /**
- * The canvas's pixels as a JPEG file. The encoding runs in the picture decoder's worker where it
+ * The canvas's pixels as a JPEG file. The encoding runs in the picture codec's worker where it
  * runs: the canvas's own encoding works on the main thread, in idle slices long enough on a slow
  * phone to hold up what the rider is waiting for. Elsewhere, or when the worker fails, the canvas
  * encodes itself.

@@ -9,9 +9,7 @@ import type { PictureOpening } from './picture_drawing';
 import type { Size } from './zoom';
 import { basePictureSize, baseScale } from './resolution';
 import type { StoredPictures } from './stored_pictures';
-
-/** How long the screen stays untouched before the warm-up starts. */
-export const IDLE_MS = 2000;
+import { kWarmUpIdleMs } from '../start_up_schedule';
 
 export interface WarmUpServices {
   openDocument(bytes: ArrayBuffer): PictureOpening;
@@ -50,7 +48,7 @@ export class PictureWarmUp {
   constructor(
     assetPaths: readonly string[],
     private readonly services: WarmUpServices,
-    private readonly idleMs = IDLE_MS,
+    private readonly idleMs = kWarmUpIdleMs,
   ) {
     this.remaining = [...new Set(assetPaths.filter(Boolean))];
   }

@@ -12,6 +12,7 @@ import { BlobStore, type StoredEntry } from '../../platform/blob_store';
 import { assetUrl } from '../../platform/asset_url';
 import { memoryKeyList, type KeyListStore } from '../../platform/key_list_store';
 import { leastRecentlyShownToEvict, leastRecentlyShownToFree } from './picture_eviction';
+import { digestOf, isStoredPicture, kDigestField } from './picture_check';
 import { basePictureSize } from './resolution';
 import type { Size } from './zoom';
 
@@ -31,7 +32,7 @@ export type PictureBackend = Pick<
 
 /** The stored pictures of one document, as a viewer uses them. */
 export interface DocumentPictures {
-  /** The stored picture of `page` at `pixels`, checked whole, or null. */
+  /** The stored picture of `page` at `pixels`, checked whole and of that size, or null. */
   find(page: number, pixels: Size): Promise<Blob | null>;
   /** Stores a rendered picture; `pageSize` is the page's size in PDF points. */
   keep(page: number, pixels: Size, pageSize: Size, blob: Blob): Promise<void>;
@@ -54,18 +55,6 @@ function parseKey(key: string): ParsedKey | null {
   if (!match) return null;
   const [, hash, page, width, height] = match;
   return { hash: hash as string, page: Number(page), width: Number(width), height: Number(height) };
-}
-
-/** Whether the bytes are a whole JPEG file: its start and end markers are there. */
-async function isWholeJpeg(blob: Blob): Promise<boolean> {
-  if (blob.size < 4) return false;
-  const [head, tail] = await Promise.all([
-    blob.slice(0, 2).arrayBuffer(),
-    blob.slice(blob.size - 2).arrayBuffer(),
-  ]);
-  const [a, b] = new Uint8Array(head);
-  const [y, z] = new Uint8Array(tail);
-  return a === 0xff && b === 0xd8 && y === 0xff && z === 0xd9;
 }
 
 function pageSizeOf(fields: Readonly<Record<string, string>>): Size | null {
@@ -225,7 +214,8 @@ export class StoredPictures {
       void this.indexed().then((index) => index.removed(key));
       return null;
     }
-    if (await isWholeJpeg(stored.blob).catch(() => false)) {
+    const whole = isStoredPicture(stored.blob, pixels, stored.fields[kDigestField]);
+    if (await whole.catch(() => false)) {
       // Found for a page about to be shown.
       void this.indexed().then((index) => index.shown(key));
       return stored.blob;
@@ -265,6 +255,7 @@ export class StoredPictures {
       const fields = {
         'page-width': String(pageSize.width),
         'page-height': String(pageSize.height),
+        [kDigestField]: await digestOf(await blob.arrayBuffer()),
       };
       const ahead = options.ahead === true;
       if (!(await this.makeRoom(key, blob.size, ahead))) return;

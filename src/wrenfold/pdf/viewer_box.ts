@@ -1,10 +1,8 @@
 // The size of a map viewer's box in CSS pixels, for decoding page 1's picture at the size it will
 // show before any viewer is up: as a viewer last measured it, or, before the first, the window
 // below a top bar.
+import { kTopBarHeightPx } from '../shared_constants';
 import type { Size } from './zoom';
-
-/** The top bar's height over a map. */
-const TOP_BAR_PX = 60;
 
 export class ViewerBox {
   private measured: Size | null = null;
@@ -18,7 +16,7 @@ export class ViewerBox {
     return (
       this.measured ?? {
         width: window.innerWidth,
-        height: Math.max(1, window.innerHeight - TOP_BAR_PX),
+        height: Math.max(1, window.innerHeight - kTopBarHeightPx),
       }
     );
   }

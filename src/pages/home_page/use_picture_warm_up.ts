@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { usePageStack } from './page_stack';
-import { usePdfViewerServices } from './pdf/pdf_services';
-import type { PictureWarmUp } from './pdf/picture_warm_up';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
+import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
+import type { PictureWarmUp } from '../../wrenfold/pdf/picture_warm_up';
 
 /**
  * Draws page 1 of the given documents ahead of their first visit while the calling screen is the
@@ -22,7 +22,7 @@ export function usePictureWarmUp(assetPaths: readonly string[]): void {
       shown = location.pathname === ownLocation;
       warmUp?.setShown(shown);
     });
-    import('./pdf/picture_warm_up').then(
+    import('../../wrenfold/pdf/picture_warm_up').then(
       ({ PictureWarmUp }) => {
         if (stopped) return;
         warmUp = new PictureWarmUp(key.split('\n'), services);

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { usePageStack } from './page_stack';
-import type { MapPicture } from './pdf/first_pictures';
-import { usePdfViewerServices } from './pdf/pdf_services';
-import { whenIdle } from './when_idle';
+import { usePageStack } from '../../wrenfold/nav/page_stack';
+import type { MapPicture } from '../../wrenfold/pdf/first_pictures';
+import { usePdfViewerServices } from '../../wrenfold/pdf/pdf_services';
+import { whenIdle } from '../../wrenfold/scheduling';
 
 /**
  * Keeps page 1's first picture of the given documents looked up and decoded (see

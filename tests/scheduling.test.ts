@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame } from '../src/wrenfold/after_next_frame';
+import { afterNextFrame } from '../src/wrenfold/scheduling';
 
 /** Animation frames that come only when the test draws one. */
 function manualFrames() {

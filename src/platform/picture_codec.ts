@@ -1,9 +1,9 @@
-// Scales pictures to a given pixel size off the main thread, in a worker of its own where the
-// browser runs one (with OffscreenCanvas): the picture comes back encoded again at that size, for
-// an image that then decodes only the pixels it shows. Elsewhere not at all (null: the caller
-// shows the picture as it is). The same worker encodes a bitmap into a JPEG file, which the
-// browser's own canvas encoding would do on the main thread.
-import type { DecodeReply, DecodeRequest, EncodeRequest } from './picture_decode_protocol';
+// The picture codec: scales pictures to a given pixel size and encodes bitmaps into JPEG files,
+// off the main thread, in a worker of its own where the browser runs one (with OffscreenCanvas).
+// A scaled picture comes back encoded again at that size, for an image that then decodes only
+// the pixels it shows; elsewhere nothing is scaled (null: the caller shows the picture as it
+// is). Encoding there spares the main thread the browser's own canvas encoding.
+import type { CodecReply, ScaleRequest, EncodeRequest } from './picture_codec_protocol';
 
 export interface PixelSize {
   readonly width: number;
@@ -12,12 +12,12 @@ export interface PixelSize {
 
 type Waiting = { resolve: (picture: Blob) => void; reject: (error: Error) => void };
 
-class WorkerDecoder {
+class CodecWorker {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+    worker.onmessage = (event: MessageEvent<CodecReply>) => {
       const reply = event.data;
       const waiting = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
@@ -25,14 +25,14 @@ class WorkerDecoder {
       if ('picture' in reply) waiting.resolve(reply.picture);
       else waiting.reject(new Error(reply.error));
     };
-    worker.onerror = () => this.fail(new Error('The picture decoder stopped'));
+    worker.onerror = () => this.fail(new Error('The picture codec stopped'));
   }
 
   scale(picture: Blob | string, pixels: PixelSize): Promise<Blob> {
     const id = this.nextId++;
     // The worker resolves addresses against its own script's: it is given a whole one.
     const source = typeof picture === 'string' ? new URL(picture, document.baseURI).href : picture;
-    const request: DecodeRequest = {
+    const request: ScaleRequest = {
       id,
       picture: source,
       width: pixels.width,
@@ -57,32 +57,32 @@ class WorkerDecoder {
   private fail(error: Error): void {
     for (const waiting of this.waiting.values()) waiting.reject(error);
     this.waiting.clear();
-    decoder = null;
+    codec = null;
   }
 }
 
-let decoder: WorkerDecoder | null | undefined;
+let codec: CodecWorker | null | undefined;
 
-function workerDecoder(): WorkerDecoder | null {
-  if (decoder !== undefined) return decoder;
+function codecWorker(): CodecWorker | null {
+  if (codec !== undefined) return codec;
   try {
-    decoder =
+    codec =
       typeof Worker === 'function' &&
       typeof createImageBitmap === 'function' &&
       typeof OffscreenCanvas === 'function'
-        ? new WorkerDecoder(
-            new Worker(new URL('./picture_decode_worker.ts', import.meta.url), { type: 'module' }),
+        ? new CodecWorker(
+            new Worker(new URL('./picture_codec_worker.ts', import.meta.url), { type: 'module' }),
           )
         : null;
   } catch {
-    decoder = null;
+    codec = null;
   }
-  return decoder;
+  return codec;
 }
 
 /** Starts the worker ahead of the first picture, so that its start-up overlaps other work. */
-export function startPictureDecoder(): void {
-  workerDecoder();
+export function startPictureCodec(): void {
+  codecWorker();
 }
 
 /**
@@ -90,13 +90,13 @@ export function startPictureDecoder(): void {
  * main thread; rejects when the picture cannot be decoded.
  */
 export function scalePicture(picture: Blob | string, pixels: PixelSize): Promise<Blob | null> {
-  const inWorker = workerDecoder();
+  const inWorker = codecWorker();
   return inWorker ? inWorker.scale(picture, pixels) : Promise.resolve(null);
 }
 
 /** Whether `encodeBitmap` can encode off the main thread in this browser. */
 export function canEncodeBitmaps(): boolean {
-  return workerDecoder() !== null;
+  return codecWorker() !== null;
 }
 
 /**
@@ -104,5 +104,5 @@ export function canEncodeBitmaps(): boolean {
  * the worker does not run (the bitmap is then left to the caller). Rejects when the worker fails.
  */
 export function encodeBitmap(bitmap: ImageBitmap, quality: number): Promise<Blob> | null {
-  return workerDecoder()?.encode(bitmap, quality) ?? null;
+  return codecWorker()?.encode(bitmap, quality) ?? null;
 }

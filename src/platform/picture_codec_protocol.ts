@@ -1,6 +1,7 @@
-// What the page and the picture decoder's worker say to each other.
+// What the page and the picture codec's worker say to each other: pictures to scale (decode at a
+// size and encode again) and pixels to encode.
 
-export interface DecodeRequest {
+export interface ScaleRequest {
   readonly id: number;
   /** The picture's bytes, or its whole address. */
   readonly picture: Blob | string;
@@ -15,5 +16,5 @@ export interface EncodeRequest {
   readonly quality: number;
 }
 
-export type DecodeReply =
+export type CodecReply =
   { readonly id: number; readonly picture: Blob } | { readonly id: number; readonly error: string };

@@ -1,0 +1,97 @@
+// What the planner over a map shows: the trip's ends and time, and the answer's sheet with the
+// option chosen in it. Changed only through `tripReducer`.
+import type { DescribedJourney } from '../engine/journey';
+import type { JourneyHandoff } from './journey_handoff';
+import type { TripAnswer, WhenMode } from './plan_session';
+import type { StationChoice } from './station_choices';
+import type { Ends } from './trip_asking';
+import { emptyEnd, type EndField } from './trip_fields';
+
+export interface TripState extends Ends {
+  readonly mode: WhenMode;
+  /** "HH:MM"; empty means now. */
+  readonly time: string;
+  readonly stepFree: boolean;
+  /** The answer in the sheet; null while the first one is coming, or with the sheet down. */
+  readonly answer: TripAnswer | null;
+  /** An answer is coming: the sheet says it is looking. */
+  readonly busy: boolean;
+  readonly sheet: boolean;
+  /** The option whose legs the sheet lists. */
+  readonly chosen: number | null;
+  /** The departures after the chosen option. */
+  readonly next: readonly DescribedJourney[] | null;
+  /** The fields unfolded again over a shown answer, to change the trip. */
+  readonly unfolded: boolean;
+  /** A recent trip was chosen whose stations the timetable no longer has. */
+  readonly tripGone: boolean;
+}
+
+export type TripAction =
+  | { readonly kind: 'ends'; readonly ends: Ends }
+  | { readonly kind: 'when'; readonly mode?: WhenMode; readonly time?: string }
+  | { readonly kind: 'stepFree'; readonly on: boolean }
+  /** An answer for the sheet, or (null) that one is coming. */
+  | { readonly kind: 'show'; readonly answer: TripAnswer | null }
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'choose'; readonly option: number | null }
+  | { readonly kind: 'next'; readonly next: readonly DescribedJourney[] }
+  | { readonly kind: 'unfold' }
+  | { readonly kind: 'tripGone' }
+  | { readonly kind: 'closeSheet' };
+
+export function endOf(choice: StationChoice): EndField {
+  return { text: choice.name, choice, unknown: false };
+}
+
+/** The planner as it opens: empty, or with a journey handed over from another map. */
+export function initialTrip(handoff: JourneyHandoff | null): TripState {
+  const request = handoff?.answer.request;
+  return {
+    from: request ? endOf(request.from) : emptyEnd,
+    to: request ? endOf(request.to) : emptyEnd,
+    mode: request?.mode ?? 'now',
+    time: request?.time ?? '',
+    stepFree: request?.stepFree ?? false,
+    answer: handoff?.answer ?? null,
+    busy: false,
+    sheet: handoff !== null,
+    chosen: handoff?.chosen ?? null,
+    next: null,
+    unfolded: false,
+    tripGone: false,
+  };
+}
+
+export function tripReducer(state: TripState, action: TripAction): TripState {
+  switch (action.kind) {
+    case 'ends':
+      return { ...state, from: action.ends.from, to: action.ends.to, tripGone: false };
+    case 'when':
+      return { ...state, mode: action.mode ?? state.mode, time: action.time ?? state.time };
+    case 'stepFree':
+      return { ...state, stepFree: action.on };
+    case 'show':
+      return {
+        ...state,
+        answer: action.answer,
+        busy: action.answer === null,
+        sheet: true,
+        unfolded: false,
+        chosen: null,
+        next: null,
+      };
+    case 'idle':
+      return state.busy ? { ...state, busy: false } : state;
+    case 'choose':
+      return { ...state, chosen: action.option };
+    case 'next':
+      return { ...state, next: action.next };
+    case 'unfold':
+      return { ...state, unfolded: true };
+    case 'tripGone':
+      return { ...state, tripGone: true };
+    case 'closeSheet':
+      return { ...state, sheet: false, chosen: null, answer: null, busy: false };
+  }
+}
