@@ -24,6 +24,7 @@ export async function stubPlanner(page: Page): Promise<void> {
     stopStations: [],
     routes: kRoutes,
     stations: nameStations(kStops),
+    calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
     positions,
   };
   const module = `

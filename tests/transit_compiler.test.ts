@@ -171,6 +171,46 @@ describe('the text of a file read in chunks', () => {
   });
 });
 
+describe("the timetable's zone and days", () => {
+  const day = (date: string) =>
+    Date.UTC(+date.slice(0, 4), +date.slice(4, 6) - 1, +date.slice(6)) / 864e5;
+  it.each<[string, Tables, [string, string, string]]>([
+    [
+      'feed_info gives the days',
+      withFile(lineTables(), 'feed_info.txt', [
+        ['feed_publisher_name', 'feed_start_date', 'feed_end_date'],
+        ['T', 20260301, 20260630],
+      ]),
+      ['UTC', '20260301', '20260630'],
+    ],
+    // The calendar's first and last day, and a day calendar_dates adds after it.
+    [
+      'without feed_info, the days of service',
+      withFile(lineTables(), 'calendar_dates.txt', [
+        ['service_id', 'date', 'exception_type'],
+        ['wk', 20280105, 1],
+      ]),
+      ['UTC', '20260101', '20280105'],
+    ],
+  ])('%s', (_, tables, [zone, first, last]) => {
+    const { planner } = open(feedFiles(tables));
+    expect([planner.t.timezone, planner.t.firstDay, planner.t.lastDay]).toEqual([
+      zone,
+      day(first),
+      day(last),
+    ]);
+  });
+
+  it("is the Lusmere feed's", () => {
+    const t = new Timetable(lusmereTimetable().buffer as ArrayBuffer);
+    expect([t.timezone, t.firstDay, t.lastDay]).toEqual([
+      'America/Toronto',
+      day('20240101'),
+      day('20351231'),
+    ]);
+  });
+});
+
 describe('a broken feed', () => {
   const base = lineTables();
   const stopTimes = base['stop_times.txt']!;
@@ -236,6 +276,31 @@ describe('a broken feed', () => {
         ['A1', 'X', 0],
       ]),
       'transfers.txt:2: unknown to_stop_id "X"',
+    ],
+    [
+      'a time zone that is none',
+      withFile(base, 'agency.txt', [
+        ['agency_name', 'agency_url', 'agency_timezone'],
+        ['T', 'http://t', 'Mars/Olympus'],
+      ]),
+      'agency.txt:2: unknown agency_timezone "Mars/Olympus"',
+    ],
+    [
+      'agencies in two zones',
+      withFile(base, 'agency.txt', [
+        ['agency_id', 'agency_name', 'agency_url', 'agency_timezone'],
+        ['a', 'A', 'http://a', 'America/Toronto'],
+        ['b', 'B', 'http://b', 'Europe/Paris'],
+      ]),
+      'agency.txt:3: agency_timezone "Europe/Paris" is not "America/Toronto"',
+    ],
+    [
+      'a feed that ends before it starts',
+      withFile(base, 'feed_info.txt', [
+        ['feed_publisher_name', 'feed_start_date', 'feed_end_date'],
+        ['T', 20260601, 20260101],
+      ]),
+      'feed_info.txt:2: feed_end_date before feed_start_date',
     ],
     [
       'an unclosed quote',

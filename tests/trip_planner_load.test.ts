@@ -86,6 +86,7 @@ describe('loading the data', () => {
     stopStations: [],
     routes: kRoutes,
     stations: nameStations(kStops),
+    calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
     positions: kPositions,
   };
 

@@ -2,6 +2,7 @@
 // files are read one after the other, each row by row, in the order their references need
 // (`FEED_FILES`). Any fault stops the reading with `file:line: reason`.
 import { FeedError } from './feed_error';
+import { readAgencies, readFeedInfo, type FeedFacts } from './read_feed_facts';
 import { FEED_FILES, openFeed, type FeedFileName } from './feed_source';
 import { readTable, streamTable, type RowSink, type Table } from './feed_table';
 import { Services } from './read_services';
@@ -82,6 +83,8 @@ export interface Feed {
   services: FeedService[];
   transfers: FeedTransfer[];
   stopTimeRows: number;
+  /** The zone of the feed's times and the days feed_info.txt says the feed covers. */
+  facts: FeedFacts;
 }
 
 /** A feed's files held in memory, by name. */
@@ -172,12 +175,15 @@ class FeedReader {
   private readonly tripIndex = new Map<string, number>();
   private readonly transfers: FeedTransfer[] = [];
   private stopTimeRows = 0;
+  private readonly facts: FeedFacts = { timezone: '', startDay: null, endDay: null };
 
   open(name: FeedFileName, table: Table): RowSink {
     const { stops, stopIndex } = this.stopsRead;
     switch (name) {
       case 'agency.txt':
-        return { row: () => {}, end: () => {} };
+        return readAgencies(table, this.facts);
+      case 'feed_info.txt':
+        return readFeedInfo(table, this.facts);
       case 'stops.txt':
         return readStops(table, (read) => (this.stopsRead = read));
       case 'routes.txt':
@@ -207,6 +213,7 @@ class FeedReader {
       services: this.services.services,
       transfers: this.transfers,
       stopTimeRows: this.stopTimeRows,
+      facts: this.facts,
     };
   }
 }

@@ -9,6 +9,7 @@ import { FeedError } from './feed_error';
 /** The files of a feed the compiler reads, in the order it reads them. */
 export const FEED_FILES = [
   'agency.txt',
+  'feed_info.txt',
   'stops.txt',
   'routes.txt',
   'calendar.txt',

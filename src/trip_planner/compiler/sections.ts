@@ -41,10 +41,30 @@ export function timetableSections(parts: CompiledParts): SectionValues {
   meta[Meta.slots] = parts.slots.count;
   meta[Meta.defaultChangeTime] = parts.defaultChangeTime;
   meta[Meta.serviceDaysBack] = Math.floor(latestTime(parts) / kSecondsPerDay);
+  const { facts } = parts.feed;
+  const [firstService, lastService] = serviceSpan(parts.feed);
+  meta[Meta.timezone] = strings.add(facts.timezone);
+  meta[Meta.firstDay] = facts.startDay ?? firstService;
+  meta[Meta.lastDay] = facts.endDay ?? lastService;
   out.meta = meta;
   out.strText = strings.text();
   out.strStart = strings.starts;
   return out as SectionValues;
+}
+
+/** The first and the last day any service runs, by its calendar and its added dates. */
+function serviceSpan({ services }: Feed): [number, number] {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const service of services) {
+    const days = service.exceptions.filter((e) => e.type === 1).map((e) => e.day);
+    if (service.start <= service.end) days.push(service.start, service.end);
+    for (const day of days) {
+      first = Math.min(first, day);
+      last = Math.max(last, day);
+    }
+  }
+  return Number.isFinite(first) ? [first, last] : [0, 0];
 }
 
 /** Places, routes, trips and services, their texts in the string table. */

@@ -7,7 +7,7 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 3;
+export const VERSION = 4;
 
 /** The element types a section may have, by their code in the table (the list's order). */
 const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
@@ -136,7 +136,15 @@ export const Meta = {
   defaultChangeTime: 7,
   /** The service days before a query's whose trips may still run on it (see `kMaxDaysBack`). */
   serviceDaysBack: 8,
-  length: 9,
+  /** The string of the IANA zone the times are in (agency_timezone). */
+  timezone: 9,
+  /**
+   * The first and last day the timetable covers, in days since 1970-01-01: feed_info.txt's
+   * feed_start_date and feed_end_date, or where it gives none the first and last day of service.
+   */
+  firstDay: 10,
+  lastDay: 11,
+  length: 12,
 } as const;
 
 const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];

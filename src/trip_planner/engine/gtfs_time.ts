@@ -35,3 +35,18 @@ export function parseDate(text: string): number | null {
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return ms / (kSecondsPerDay * 1000);
 }
+
+/** "YYYYMMDD" of a day since 1970-01-01. */
+export function formatDate(day: number): string {
+  return new Date(day * kSecondsPerDay * 1000).toISOString().slice(0, 10).replaceAll('-', '');
+}
+
+/** Whether the runtime knows `zone` as an IANA time zone ("America/Toronto"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -8,6 +8,7 @@ import {
   readSections,
   type Sections,
 } from './format';
+import { isTimeZone } from './gtfs_time';
 import { checkTimetable } from './timetable_check';
 
 // The router reads the flag bits of patterns and their stops through the timetable.
@@ -32,6 +33,11 @@ export class Timetable {
   readonly defaultChangeTime: number;
   /** The service days before a query's whose trips may still run on it (0 to `kMaxDaysBack`). */
   readonly serviceDaysBack: number;
+  /** The IANA zone the timetable's times are in ("America/Toronto"). */
+  readonly timezone: string;
+  /** The first and last day the timetable covers, in days since 1970-01-01. */
+  readonly firstDay: number;
+  readonly lastDay: number;
   /** The most slots `changesWithin` lists for one slot. */
   readonly mostChangesWithin: number;
   /** By stop, forward and backward: `changeTimeWithin`'s answer. */
@@ -54,7 +60,11 @@ export class Timetable {
     this.slotCount = meta[Meta.slots]!;
     this.defaultChangeTime = meta[Meta.defaultChangeTime]!;
     this.serviceDaysBack = meta[Meta.serviceDaysBack]!;
+    this.firstDay = meta[Meta.firstDay]!;
+    this.lastDay = meta[Meta.lastDay]!;
     checkTimetable(this);
+    this.timezone = this.string(meta[Meta.timezone]!);
+    if (!isTimeZone(this.timezone)) throw damaged('an unknown time zone');
     this.mostChangesWithin = this.slotCount === 0 ? 0 : mostChangesWithin(this.s, this.placeCount);
     this.withinTime = withinTimes(this.s, this.placeCount, false);
     this.withinBackTime = withinTimes(this.s, this.placeCount, true);

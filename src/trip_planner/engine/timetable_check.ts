@@ -4,7 +4,7 @@
 // counts agree, and the values are possible (times that never go backwards along a run, runs
 // of a pattern that never overtake one another, headways above 0, change times within a day,
 // no run later than the service days the file names).
-import { damaged, PATTERN_FREQUENCY, PLACE_STATION, type Sections } from './format';
+import { damaged, Meta, PATTERN_FREQUENCY, PLACE_STATION, type Sections } from './format';
 import { kMaxDaysBack, kSecondsPerDay } from './gtfs_time';
 import type { Timetable } from './timetable';
 
@@ -64,6 +64,12 @@ function checkCounts(t: Timetable): void {
   }
   offsets('strStart', s.strStart, s.strStart.length - 1, s.strText.length);
   const strings = s.strStart.length - 1;
+  const zone = s.meta[Meta.timezone]!;
+  if (zone < 0 || zone >= strings) throw damaged('the time zone out of range');
+  // Days from 1970 to past 2200: what a feed's dates can be.
+  if (!(t.firstDay >= 0 && t.firstDay <= t.lastDay && t.lastDay < 100_000)) {
+    throw damaged('the days the timetable covers out of order');
+  }
   const lists: [string, Numbers, number][] = [
     ['placeId', s.placeId, t.placeCount],
     ['placeName', s.placeName, t.placeCount],

@@ -15,6 +15,16 @@ export interface PlannerSetup {
   routes: RouteInfo[];
   stations: NamedStation[];
   positions: MapPositions | null;
+  /** When the timetable's times are: their zone, and the first and last day it covers. */
+  calendar: TimetableCalendar;
+}
+
+export interface TimetableCalendar {
+  /** The IANA zone of every time the planner asks and answers in ("America/Toronto"). */
+  timezone: string;
+  /** "YYYYMMDD" of the timetable's first and last day (feed_start_date, feed_end_date). */
+  firstDate: string;
+  lastDate: string;
 }
 
 export type PlannerRequest =

@@ -3,6 +3,7 @@
 // that has not started. Asked to, it reads the position file beside the timetable and answers
 // the open with what the screens need (`PlannerSetup`), so that none of it is read, checked or
 // named on the main thread.
+import { formatDate } from '../engine/gtfs_time';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
 import { parsePositions, type MapPositions } from '../map_positions';
@@ -41,6 +42,11 @@ function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup
     routes: planner.routes(),
     stations: nameStations(stops),
     positions,
+    calendar: {
+      timezone: planner.t.timezone,
+      firstDate: formatDate(planner.t.firstDay),
+      lastDate: formatDate(planner.t.lastDay),
+    },
   };
 }
 
