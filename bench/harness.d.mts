@@ -53,4 +53,6 @@ export declare function printTable(
   rows: [label: string, values: string[], target: string][],
   columns: { name: string }[],
 ): void;
+export declare function printMedians(rows: [label: string, value: string, target: string][]): void;
+export declare function withTimeout<T>(promise: Promise<T>, what: string, ms?: number): Promise<T>;
 export declare function ms(v: number | null | undefined): string;

@@ -178,4 +178,21 @@ export function printTable(rows, columns) {
   }
 }
 
+/** Prints rows [measure, figure, target] of one build, its figures under "median". */
+export function printMedians(rows) {
+  printTable(
+    rows.map(([label, value, target]) => [label, [value], target]),
+    [{ name: 'median' }],
+  );
+}
+
+/** `promise`, or a failure naming `what` once `ms` have passed without it. */
+export function withTimeout(promise, what, ms = TIMEOUT) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 export const ms = (v) => (v === null || v === undefined ? '–' : `${Math.round(v)} ms`);

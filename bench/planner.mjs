@@ -9,18 +9,26 @@
 //                  bench/probe.mjs), CPU ÷4
 //   keystroke      a character typed into the From field → its suggestions updated, slowest key
 //                  of a station's name
+//   day picker     over a shown answer, the fields unfolded, "Other day…" chosen and a date
+//                  picked → the answer for that day painted: the longest main-thread task from
+//                  the choice to the paint, CPU ÷4 (no long task, ≥ 50 ms)
+//   minute         "Leave now" shown while the app's clock runs on three minutes: the answer
+//                  asked again each minute, its departed options gone: the longest task from the
+//                  first minute's turn to the last refreshed answer painted, CPU ÷4
 //
 //   node bench/planner.mjs [dir] (BENCH_RUNS, default 5), after `npm run build`; bench/run.mjs
 //   runs it with the rest
 //   node bench/planner.mjs old=<dir> new=dist  builds side by side (the slowed rows only)
+/* global requestAnimationFrame */
 import {
   launchChromium,
   median,
   ms,
   namedBuilds,
   openPage,
-  printTable,
+  printMedians,
   serveBuild,
+  withTimeout,
   SLOWDOWN,
 } from './harness.mjs';
 import { timeKeystrokes, watchItinerary } from './probe.mjs';
@@ -30,8 +38,10 @@ const ROUTE = '/metropolitainmap';
 const TYPED = 'Gare Centrale';
 const TIMEOUT = 60_000;
 
-async function plannerPage(browser, origin, slow) {
+/** The heavy map with the planner ready; `clockAt`, the app's clock set to that time. */
+async function plannerPage(browser, origin, slow, clockAt = null) {
   const opened = await openPage(browser, origin, { slow });
+  if (clockAt) await opened.page.clock.install({ time: new Date(clockAt) });
   await opened.page.goto(ROUTE);
   await opened.page
     .locator('[data-testid="plan-trip-button"][data-ready]')
@@ -76,15 +86,61 @@ async function secondEnd(page) {
   );
   await page.waitForFunction(() => typeof window.__bench.itinerary.finish === 'function');
   await choice.tap();
-  return withTimeout(painted, 'the itinerary and path painted');
+  return withTimeout(painted, 'the itinerary and path painted', TIMEOUT);
 }
 
-function withTimeout(promise, what) {
-  let timer;
-  const timeout = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), TIMEOUT);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+/** The longest task recorded since `recordLongTasks`, once two more frames have ended. */
+function longestTask(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            setTimeout(() => done(Math.max(0, ...window.__bench.tasks.map((t) => t.duration)))),
+          ),
+        ),
+      ),
+  );
+}
+
+/**
+ * Over the answer `secondEnd` left: the fields unfolded, "Other day…" chosen and a date a week
+ * on picked → the answer for that day painted. The longest task from the choice on.
+ */
+async function dayPicker(page) {
+  await page.getByTestId('trip-summary').click();
+  await page.evaluate(() => window.__bench.recordLongTasks(false));
+  await page.getByTestId('trip-day').selectOption('date');
+  const date = page.getByTestId('trip-date');
+  const min = await date.getAttribute('min');
+  const week = new Date(Date.parse(`${min}T12:00:00Z`) + 7 * 86_400_000).toISOString().slice(0, 10);
+  await date.fill(week);
+  await page.locator('[data-testid="trip-day-asked"]').waitFor({ timeout: TIMEOUT });
+  return longestTask(page);
+}
+
+/** "Leave now" on a weekday afternoon, the app's clock run on three minutes with the sheet shown. */
+async function minuteRefresh(page) {
+  await page.getByTestId('plan-trip-button').click();
+  for (const [field, name] of [
+    ['trip-from', 'gare centrale'],
+    ['trip-to', 'tanneurs'],
+  ]) {
+    await page.getByTestId(field).fill(name);
+    await page.getByTestId('trip-suggestions').getByRole('button').first().click();
+  }
+  const first = page.locator('[data-testid="trip-options"] .wf-trip-option-times').first();
+  const before = await first.textContent({ timeout: TIMEOUT });
+  await page.evaluate(() => window.__bench.recordLongTasks(false));
+  await page.clock.runFor(3 * 60_000);
+  await page.waitForFunction(
+    (shown) =>
+      document.querySelector('[data-testid="trip-options"] .wf-trip-option-times')?.textContent !==
+      shown,
+    before,
+    { timeout: TIMEOUT },
+  );
+  return longestTask(page);
 }
 
 async function keystrokes(page) {
@@ -99,13 +155,14 @@ async function keystrokes(page) {
   return times;
 }
 
-/** One slowed page's data load and second end. */
-async function slowedRun(browser, origin) {
+/** One slowed page's data load and second end, and, with `picker`, the day picked after. */
+async function slowedRun(browser, origin, picker = false) {
   const slow = await plannerPage(browser, origin, true);
   const load = await dataLoad(slow.page);
   const second = await secondEnd(slow.page);
+  const picked = picker ? await dayPicker(slow.page) : null;
   await slow.close();
-  return { load, second };
+  return { load, second, picked };
 }
 
 /** The planner's rows, `runs` samples each (median). */
@@ -113,10 +170,17 @@ export async function measurePlanner(browser, origin, runs) {
   const load = [];
   const second = [];
   const slowest = [];
+  const picker = [];
+  const minute = [];
   for (let run = 0; run < runs; run++) {
-    const slowed = await slowedRun(browser, origin);
+    const slowed = await slowedRun(browser, origin, true);
     load.push(slowed.load);
     second.push(slowed.second);
+    picker.push(slowed.picked);
+    // A weekday afternoon in Lusmere, a few seconds before a minute turns.
+    const clocked = await plannerPage(browser, origin, true, '2027-01-04T15:00:50-05:00');
+    minute.push(await minuteRefresh(clocked.page));
+    await clocked.close();
     const plain = await plannerPage(browser, origin, false);
     slowest.push(Math.max(...(await keystrokes(plain.page))));
     await plain.close();
@@ -127,7 +191,9 @@ export async function measurePlanner(browser, origin, runs) {
     dataLoadMs: median(load),
     secondEndPaintedMs: median(second),
     keystroke: { text: TYPED, slowestMs: median(slowest) },
-    samples: { load, second, slowest },
+    dayPickerLongestTaskMs: Math.max(...picker),
+    minuteRefreshLongestTaskMs: Math.max(...minute),
+    samples: { load, second, slowest, picker, minute },
   };
 }
 
@@ -144,6 +210,16 @@ export function plannerRows(p) {
       `trip planner: suggestions after a keystroke, slowest of "${p.keystroke.text}"`,
       `${p.keystroke.slowestMs.toFixed(1)} ms`,
       '≤ 8 ms',
+    ],
+    [
+      `trip planner: a day picked → its answer painted, longest task, CPU ÷${p.slowdown}`,
+      ms(p.dayPickerLongestTaskMs),
+      '< 50 ms',
+    ],
+    [
+      `trip planner: "Leave now" asked again each minute, longest task, CPU ÷${p.slowdown}`,
+      ms(p.minuteRefreshLongestTaskMs),
+      '< 50 ms',
     ],
   ];
 }
@@ -187,10 +263,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     } else {
       const result = await measurePlanner(browser, builds[0].origin, runs);
       process.stdout.write('\n');
-      printTable(
-        plannerRows(result).map(([label, value, target]) => [label, [value], target]),
-        [{ name: 'median' }],
-      );
+      printMedians(plannerRows(result));
       console.log(JSON.stringify(result.samples));
     }
   } finally {

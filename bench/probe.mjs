@@ -62,13 +62,42 @@ export function probe({ watch, pointerDown, tapEnd, longTasks } = {}) {
     bench.tapped = null;
     addEventListener('touchend', () => (bench.tapped ??= performance.now()), true);
   }
-  if (longTasks) {
+  /** Records the main thread's long tasks in `tasks` from now on (`buffered`: and those before). */
+  bench.recordLongTasks = (buffered) =>
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         bench.tasks.push({ start: entry.startTime, duration: entry.duration });
       }
-    }).observe({ type: 'longtask', buffered: true });
-  }
+    }).observe({ type: 'longtask', buffered });
+  if (longTasks) bench.recordLongTasks(true);
+  /**
+   * Calls `then` with the first paint's time (Element Timing) of the first element matching
+   * `selector` from now on, which is marked with `identifier` as it comes, before that paint.
+   */
+  bench.whenPainted = (selector, identifier, then) => {
+    let painted = false;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== identifier || painted) continue;
+        painted = true;
+        then(entry.renderTime || entry.loadTime);
+      }
+    }).observe({ type: 'element' });
+    new MutationObserver(() => {
+      const element = document.querySelector(selector);
+      if (element && !element.hasAttribute('elementtiming')) {
+        element.setAttribute('elementtiming', identifier);
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  };
+  /** Whether `element` is laid out inside the viewport: `whole`ly, or in part. */
+  bench.inView = (element, whole) => {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    return whole
+      ? r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth
+      : r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
 }
 
 /**
@@ -209,15 +238,9 @@ export function stationNameCosts() {
 export function watchItinerary() {
   const LIST = '[data-testid="trip-options"] .wf-trip-option-times';
   const PATH = '[data-testid="journey-path"]';
+  const bench = window.__bench;
   const state = { start: null, textPaint: null, textFrame: null, pathFrame: null, finish: null };
-  window.__bench.itinerary = state;
-  const inView = (element, whole) => {
-    const r = element.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    return whole
-      ? r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth
-      : r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  };
+  bench.itinerary = state;
   const done = () => {
     const { start, textPaint, textFrame, pathFrame } = state;
     if (!(textPaint > 0 && textFrame > 0 && pathFrame > 0)) return;
@@ -226,21 +249,12 @@ export function watchItinerary() {
     state.finish?.(Math.max(textPaint, textFrame, pathFrame) - start);
     state.finish = null;
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier !== 'bench-itinerary' || state.textPaint !== null) continue;
-      state.textPaint = entry.renderTime || entry.loadTime;
-      done();
-    }
-  }).observe({ type: 'element' });
-  // Marked as it comes, before its first paint.
-  new MutationObserver(() => {
-    const text = document.querySelector(LIST);
-    if (text && !text.hasAttribute('elementtiming'))
-      text.setAttribute('elementtiming', 'bench-itinerary');
-  }).observe(document.body, { subtree: true, childList: true });
+  bench.whenPainted(LIST, 'bench-itinerary', (at) => {
+    state.textPaint = at;
+    done();
+  });
   const frameEnd = (record) =>
-    window.__bench.afterFrame(() => {
+    bench.afterFrame(() => {
       record(performance.now());
       done();
     });
@@ -248,11 +262,11 @@ export function watchItinerary() {
     if (state.textFrame !== null && state.pathFrame !== null) return;
     const text = document.querySelector(LIST);
     const path = document.querySelector(PATH);
-    if (state.textFrame === null && text && inView(text, true)) {
+    if (state.textFrame === null && text && bench.inView(text, true)) {
       state.textFrame = -1;
       frameEnd((at) => (state.textFrame = at));
     }
-    if (state.pathFrame === null && path?.isConnected && inView(path, false)) {
+    if (state.pathFrame === null && path?.isConnected && bench.inView(path, false)) {
       state.pathFrame = -1;
       frameEnd((at) => (state.pathFrame = at));
     }
@@ -263,6 +277,62 @@ export function watchItinerary() {
     (event) => {
       if (state.start !== null || !event.target.closest?.('.wf-trip-suggestion')) return;
       state.start = performance.now();
+      requestAnimationFrame(watch);
+    },
+    true,
+  );
+}
+
+/**
+ * From the app's mark of a tap on a station (`station-page-tap`) to the first departure time of
+ * the station's page painted (Element Timing) and a frame produced with it on screen in the
+ * risen sheet; the longest task from the finger's lift on. `window.__bench.station.finish`, once
+ * set, gets both times, from the tap and from the lift, and the longest task, once the zoom that
+ * brings the station into view has run too.
+ */
+export function watchStationPage() {
+  const TIME = '[data-testid="station-sheet"] .wf-station-time';
+  const bench = window.__bench;
+  const state = { lift: null, textPaint: null, textFrame: null, finish: null };
+  bench.station = state;
+  bench.recordLongTasks(false);
+  const done = () => {
+    if (!(state.textPaint > 0 && state.textFrame > 0)) return;
+    const tap = performance.getEntriesByName('station-page-tap').at(-1)?.startTime;
+    const painted = Math.max(state.textPaint, state.textFrame);
+    // The zoom that brings the station into view runs just after: its tasks count too.
+    setTimeout(() => {
+      const since = bench.tasks.filter((t) => t.start >= state.lift);
+      state.finish?.({
+        fromTap: painted - tap,
+        fromLift: painted - state.lift,
+        longest: Math.max(0, ...since.map((t) => t.duration)),
+      });
+      state.finish = null;
+    }, 600);
+  };
+  bench.whenPainted(TIME, 'bench-station', (at) => {
+    state.textPaint = at;
+    done();
+  });
+  const watch = () => {
+    const text = document.querySelector(TIME);
+    const shown = text && bench.inView(text, true) && !text.closest('.wf-sheet-parked');
+    if (state.textFrame === null && shown) {
+      state.textFrame = -1;
+      bench.afterFrame(() => {
+        state.textFrame = performance.now();
+        done();
+      });
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  document.addEventListener(
+    'pointerup',
+    () => {
+      if (state.lift !== null) return;
+      state.lift = performance.now();
       requestAnimationFrame(watch);
     },
     true,

@@ -18,9 +18,13 @@
 //   transit        the trip planner's engine (bench/transit.ts): compiling and querying a large
 //                  seeded feed, the Lusmere timetable's size and its queries in the app's worker
 //                  with the CPU slowed, and nothing of the planner loaded before home
+//   locate         placing the phone's position on a page, in Node (bench/locate.ts)
 //   planner        the trip planner's screens (bench/planner.mjs): worker and data loaded and
-//                  the second end chosen → itinerary and path painted, with the CPU slowed, and
-//                  the From field's keystroke
+//                  the second end chosen → itinerary and path painted, with the CPU slowed, the
+//                  From field's keystroke, a day picked and the minute's refresh of "Leave now"
+//   station page   a station's page (bench/station.mjs): a tap on a station → its departures
+//                  painted on the heavy map with the CPU slowed, the longest task meanwhile, and
+//                  a station's board in the app's worker
 // BENCH_ONLY=transit measures the trip planner alone.
 // BENCH_ONLY=station-names measures the reading of the station names alone, without writing results;
 // with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
@@ -36,6 +40,7 @@ import {
   SLOWDOWN,
   buildReferencePages,
   launchChromium,
+  printMedians,
   printTable,
   serveBuild,
   viteBuild,
@@ -45,8 +50,10 @@ import { lighthouseRuns } from './lighthouse.mjs';
 import { MapBench, mapRows, measureMaps, measurePinch } from './maps.mjs';
 import { compareNames, measureNames, namesLine } from './names.mjs';
 import { measurePlanner, plannerRows } from './planner.mjs';
+import { measureStation, stationRows } from './station.mjs';
 
 const transit = await tsImport('./transit.ts', import.meta.url);
+const locate = await tsImport('./locate.ts', import.meta.url);
 const ONLY = process.env.BENCH_ONLY;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
@@ -93,7 +100,9 @@ async function main() {
       await measureLoaded(results);
     }
     results.transit = await transit.benchTransit(browser, server.origin);
+    results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
+    results.station = await measureStation(browser, server.origin, SLOW_RUNS);
     log('\n');
   } finally {
     await browser.close();
@@ -144,11 +153,10 @@ function lighthouseRows(lighthouse) {
 function report(r) {
   const rows = r.maps ? [...mapRows(r, r.slowdown), ...footprintRows(r), ...findRows(r.find)] : [];
   rows.push(...transit.transitRows(r.transit));
+  rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
-  printTable(
-    rows.map(([label, value, target]) => [label, [value], target]),
-    [{ name: 'median' }],
-  );
+  rows.push(...stationRows(r.station));
+  printMedians(rows);
 }
 
 await main();

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import {
+  collectPageErrors,
+  expectHome,
+  frames,
+  installClock,
+  openApp,
+  screenshot,
+  topPage,
+  topTitle,
+} from './helpers';
 
 // The web build's simulated ads service, driven through localStorage['lusmere.adsSimulation'].
 
@@ -74,6 +83,7 @@ test.describe('interstitial between a tile tap and its map', () => {
     page,
   }) => {
     const errors = collectPageErrors(page);
+    await installClock(page);
     const lines = await openWithAds(page, { delayMs: 200 });
     await expectHome(page);
     expect(await interstitialRequests(page)).toBe(0);
@@ -90,7 +100,10 @@ test.describe('interstitial between a tile tap and its map', () => {
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test ad')).toBeVisible();
     await screenshot(page, 'ads-interstitial');
-    await page.waitForTimeout(300);
+    // However long the ad stays up (here five times the service's delay, on the app's clock), the
+    // map waits for its "Close".
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => location.pathname)).toBe('/');
     await expect(topTitle(page)).toHaveText('Lusmere Subway Map');
 
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
@@ -172,17 +185,20 @@ test.describe('interstitial between a tile tap and its map', () => {
     const start = await stackDepth();
 
     // Nothing loaded: the first tap pushes at once, the second comes while the map slides in.
+    // Had the second tap been taken, it would have pushed before the service answered the load
+    // that the first one started.
     await topPage(page).getByTestId('tile-LusmereMetro').dblclick();
     await expect(topTitle(page)).toHaveText('Lusmere Metro');
-    await page.waitForTimeout(400);
+    await waitForLoad(page);
     expect(await stackDepth()).toBe(start + 1);
     await back(page);
 
-    // Loaded: the second tap comes while the failing show is still under way.
-    await waitForLoad(page);
+    // Loaded: the second tap comes while the failing show is still under way. Both taps would
+    // have their outcome when the service answers the show, and push then.
     await topPage(page).getByTestId('tile-QTBCommuterTrains').dblclick();
     await expect(topTitle(page)).toHaveText('QTB Commuter Trains');
-    await page.waitForTimeout(400);
+    expect(await answers(page)).toContain('interstitial-show');
+    expect(await stackDepth()).toBe(start + 1);
     await back(page);
     await expect(topTitle(page)).toHaveText('Lusmere Subway Map');
   });
@@ -276,7 +292,11 @@ test.describe('banner at the end of the home screen', () => {
       const lines = await openWithAds(page, { ...simulation, delayMs: 100 });
       await expectHome(page);
       await expect.poll(() => lines).toContain(line);
-      await page.waitForTimeout(300);
+      // Every banner request has had its answer (there is none without a size), and the frames
+      // since show what the app made of it: nothing is left that could bring a banner.
+      const asked = (await requests(page)).filter((r) => r.format === 'banner').length;
+      expect((await answers(page)).filter((to) => to === 'banner')).toHaveLength(asked);
+      await frames(page);
       const column = topPage(page).locator('.wf-home-column');
       await expect(column.getByTestId('ad-banner-placeholder')).toHaveCount(1);
       await expect(column.getByTestId('ad-banner')).toHaveCount(0);

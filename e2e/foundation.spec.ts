@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  collectLogLines,
   collectPageErrors,
+  consoleCaughtUp,
   expectHome,
   openApp,
   screenAtRest,
@@ -50,9 +52,13 @@ test('an unknown location shows the splash, then the home screen', async ({ page
 
 test('a lone map page cannot be popped: the back button leaves it in place', async ({ page }) => {
   const svl = mapNamed('LusmereSVL');
+  const lines = collectLogLines(page);
   await openApp(page, svl.routePath);
+  await expect(topTitle(page)).toHaveText(svl.title);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForTimeout(300);
+  // The router says so on the console as it pops, in the press's own task.
+  await consoleCaughtUp(page);
+  expect(lines.filter((line) => line.startsWith('router: popping'))).toEqual([]);
   await expect(topTitle(page)).toHaveText(svl.title);
   expect(new URL(page.url()).pathname).toBe(svl.routePath);
 });

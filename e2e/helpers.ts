@@ -44,6 +44,24 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
+/** Collects what the page logs on the console, line by line as it comes. */
+export function collectLogLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * Waits until every line the page has logged so far has come in: the lines come in the order
+ * they were logged, so one logged now comes after them. (The page logs it too: "e2e: …".)
+ */
+export async function consoleCaughtUp(page: Page): Promise<void> {
+  const line = `e2e: caught up ${Math.random()}`;
+  const seen = page.waitForEvent('console', (message) => message.text() === line);
+  await page.evaluate((text) => console.log(text), line);
+  await seen;
+}
+
 /**
  * Waits until nothing moves on the element: none of its animations or transitions of a finite
  * length is running, nor (with `subtree`) any of its descendants'. Those that start meanwhile
@@ -77,6 +95,61 @@ export async function screenAtRest(page: Page): Promise<void> {
         );
       if (running.length === 0) return;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** What the browser's own clock gives, saved before Playwright's clock takes it over. */
+type OwnTimeWindow = Window & {
+  __e2eTimeline?: Performance;
+  __e2eFrame?: (callback: () => void) => number;
+};
+
+/** Waits for `n` frames of the page to be drawn (drawn ones, with the clock installed too). */
+export function frames(page: Page, n = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const frame = (window as OwnTimeWindow).__e2eFrame ?? requestAnimationFrame;
+        let left = count;
+        const tick = () => (--left <= 0 ? resolve() : frame(tick));
+        frame(tick);
+      }),
+    n,
+  );
+}
+
+/**
+ * Installs Playwright's clock before the page loads: the app's timers then run on a clock that
+ * the test moves on at will (`page.clock.runFor`), so that "long after" is a fact of the app's
+ * own time rather than a guess of the test's. Until then the clock runs as time does.
+ *
+ * The clock's stand-in for `performance` keeps no marks. The browser's own are put back, so that
+ * the app's render marks and the tests that read them keep working; their times are the
+ * browser's, not the clock's, so compare them only with one another. The clock's animation
+ * frames are timers of its own: `frames` waits for drawn ones.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const own = window as OwnTimeWindow;
+    own.__e2eTimeline = performance;
+    own.__e2eFrame = requestAnimationFrame.bind(window);
+  });
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const timeline = (window as OwnTimeWindow).__e2eTimeline;
+    if (!timeline || timeline === performance) return;
+    const kept = [
+      'mark',
+      'measure',
+      'clearMarks',
+      'clearMeasures',
+      'getEntries',
+      'getEntriesByName',
+      'getEntriesByType',
+    ] as const;
+    for (const name of kept) {
+      Object.defineProperty(performance, name, { value: timeline[name].bind(timeline) });
     }
   });
 }

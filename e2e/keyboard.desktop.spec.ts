@@ -65,7 +65,9 @@ test('the drawer by keyboard: About and back, then Escape returns to the menu bu
   await tabTo(page, 'button', 'About');
   await page.keyboard.press('Enter');
   await expect(topTitle(page)).toHaveText('About');
-  await expect.poll(() => focusedName(page)).toBe('About');
+  // The About screen's title takes the focus once the screen has slid in (the drawer's own
+  // "About" entry keeps it meanwhile).
+  await expect(topTitle(page)).toBeFocused();
   await expect(page).toHaveTitle('About');
   await tabTo(page, 'button', 'Back');
   await page.keyboard.press('Enter');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, screenshot, topPage, type StartOptions } from './helpers';
+import { WHEEL_GESTURE_GAP_MS } from '../src/wrenfold/pdf/wheel';
+import { installClock, openApp, screenshot, topPage, type StartOptions } from './helpers';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
 import {
   expectPageShown,
@@ -53,10 +54,13 @@ async function drag(page: Page, [x, y]: readonly [number, number], dy: number) {
   await page.mouse.up();
 }
 
-/** The wheel turns one page per gesture: a pause lets the next notch start a new one. */
+/**
+ * The wheel turns one page per gesture: a pause lets the next notch start a new one. The pause
+ * passes on the app's clock (see installClock), longer than the gap that ends a gesture.
+ */
 async function wheel(page: Page, dy: number) {
   await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(WHEEL_GESTURE_GAP_MS + 1);
 }
 
 test('a mouse drag on the picture turns a fitted page and pans a zoomed one', async ({ page }) => {
@@ -92,6 +96,7 @@ test('a mouse drag on the picture turns a fitted page and pans a zoomed one', as
 test('the wheel turns fitted pages; Ctrl+wheel zooms around the pointer up to three times; zoomed, the wheel pans', async ({
   page,
 }) => {
+  await installClock(page);
   const [x, y] = await openTestMap(page);
   await wheel(page, 100);
   await expectPageShown(page, 2);

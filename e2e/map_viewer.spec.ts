@@ -95,10 +95,11 @@ test('a page turn is announced; the cue shows the page, fades, and hides under a
 
 test('a single-page map has no page cue and announces nothing', async ({ page }) => {
   await openMap(page, METRO, 1);
+  // The page's name and the cue are drawn from the one page count, which only a page turn
+  // changes: named "of 1", the viewer has decided on the cue for good.
   await expect(viewer(page).getByRole('img', { name: 'Lusmere Metro, page 1 of 1' })).toHaveCount(
     1,
   );
-  await page.waitForTimeout(500);
   await expect(viewer(page).getByTestId('page-cue')).toHaveCount(0);
   await expect(viewer(page).locator('[aria-live="polite"]')).toHaveText('');
 });

@@ -41,14 +41,17 @@ test('an update waits for the next start, then replaces the old cache whole', as
     // The next release: the same files with a new page revision in the worker's list.
     const worker = join(root, 'sw.js');
     writeFileSync(worker, readFileSync(worker, 'utf8').replace(before!, 'next-version'));
-    const waiting = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      for (let i = 0; i < 100 && !registration?.waiting; i++)
-        await new Promise((r) => setTimeout(r, 100));
-      return Boolean(registration?.waiting);
-    });
-    expect(waiting).toBe(true);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // Installed, the new version waits: it has stored the whole release first.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     // The running app keeps being served by the version it started with.
     expect(await shellRevisions(page)).toContain(before);
     expect(

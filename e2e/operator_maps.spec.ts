@@ -1,36 +1,31 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { normalizeName } from '../src/wrenfold/find/name_normalize';
 import { expect, test } from './fixtures';
 import { collectPageErrors, openApp, screenshot } from './helpers';
 import { mapNamed } from './maps';
 import { serveAsset } from './pdf_fixtures';
-import { expectPageShown, pdfPage, viewer, viewerCentre } from './pdf_helpers';
+import { expectPageShown, pdfPage, viewer, viewerAtRest, viewerCentre } from './pdf_helpers';
 
 // Maps made by other tools than ours (tests/fixtures/operator_maps): the search finds every
 // station under its name, and choosing it brings the label's centre to the middle of the map,
 // ringed around the label's own shape.
 const QTB = mapNamed('QTBCommuterTrains');
 const kDir = 'tests/fixtures/operator_maps';
-const kMaps = ['chromium_svg', 'cairo', 'ghostscript'];
+const kMaps = [
+  'chromium_svg',
+  'cairo',
+  'ghostscript',
+  // A network's own maps in French, with legend lines in other languages (layout.py).
+  'chromium_svg_legends',
+  'cairo_legends',
+  'ghostscript_legends',
+];
 
 interface Truth {
   width: number;
   height: number;
   stations: { name: string; x: number; y: number; angle: number }[];
   furniture: string[];
-}
-
-/** The page at rest: its box the same over two frames apart. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await pdfPage(page, 1).boundingBox();
-      await page.waitForTimeout(100);
-      const after = await pdfPage(page, 1).boundingBox();
-      return JSON.stringify(before) === JSON.stringify(after);
-    })
-    .toBe(true);
 }
 
 for (const map of kMaps) {
@@ -69,7 +64,7 @@ for (const map of kMaps) {
       }
       await suggestions.nth(at).tap();
       await expect(ring).toBeVisible();
-      await settled(page);
+      await viewerAtRest(page);
       const box = (await pdfPage(page, 1).boundingBox())!;
       const [cx, cy] = await viewerCentre(page);
       const x = box.x + (station.x / truth.width) * box.width;
@@ -85,12 +80,15 @@ for (const map of kMaps) {
           `${station.name}: ${off.toFixed(1)} px off centre, ring ${ringOff.toFixed(1)} px off, turned ${angle.toFixed(0)}°`,
         );
       }
-      if (station.angle === 45 || station.name.includes('—')) {
-        await screenshot(
-          page,
-          `operator-map-${map}-${station.angle === 45 ? 'turned' : 'two-lines'}`,
-        );
-      }
+      const shot =
+        station.angle === 45
+          ? 'turned'
+          : station.name.includes('—') || /^Notre-Dame/.test(station.name)
+            ? 'two-lines'
+            : station.name === station.name.toUpperCase()
+              ? 'capitals'
+              : '';
+      if (shot !== '') await screenshot(page, `operator-map-${map}-${shot}`);
     }
     expect(misses).toEqual([]);
     expect(errors).toEqual([]);

@@ -149,7 +149,7 @@ test.describe('a document that does not open leaves an empty body under a workin
       await expect(topTitle(page)).toHaveText('QTB Commuter Trains');
       await expect(viewer(page)).toHaveAttribute('data-state', 'error');
       await expect(viewer(page)).toHaveText('');
-      await expect(viewer(page).locator('ion-spinner')).toHaveCount(0, { timeout: 2000 });
+      await expect(viewer(page).locator('ion-spinner')).toHaveCount(0);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expectHome(page);
     });

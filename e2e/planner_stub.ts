@@ -25,6 +25,7 @@ export async function stubPlanner(page: Page): Promise<void> {
     routes: kRoutes,
     stations: nameStations(kStops),
     calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
+    coordinates: [],
     positions,
   };
   const module = `
@@ -36,6 +37,7 @@ export async function stubPlanner(page: Page): Promise<void> {
       return Promise.resolve({
         setup: async () => setup,
         dispose: () => undefined,
+        departures: async () => ({ today: [], dayBefore: [], stops: [] }),
         plan: async (query) => {
           window.__plannerQueries.push(query);
           // A test may hold the answers to one destination back, or have none go there.

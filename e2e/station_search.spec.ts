@@ -176,6 +176,49 @@ test('"zzzz" and odd queries show "No station found" or names, and change nothin
   expect(errors).toEqual([]);
 });
 
+test('finds names as riders write them, and says at once when the text matches none', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await openMap(page, METROPOLITAN.routePath);
+  await openField(page);
+  const none = viewer(page).getByRole('status');
+  // Typed key by key, as on the phone's keyboard; the first suggestion is the one Enter takes.
+  const cases: [string, string][] = [
+    ['st aur', 'Saint-Aurèle'],
+    ['st-aurele', 'Saint-Aurèle'],
+    ['ste cecile', 'Sainte-Cécile'],
+    ['pte aux', 'Pointe-aux-Saules'],
+    ['verier', 'Verrier'],
+    ['fontanelle', 'Fontenelle'],
+    ['gare cnetrale', 'Gare Centrale'],
+  ];
+  for (const [typed, first] of cases) {
+    await field(page).fill('');
+    await field(page).pressSequentially(typed);
+    await expect(suggestions(page).first()).toHaveText(first);
+    await expect(none).toHaveText('');
+  }
+  await screenshot(page, 'station-search-slip');
+  // A letter more and nothing matches: said without Enter, and gone with the letter.
+  await field(page).pressSequentially('zq');
+  await expect(none).toHaveText('No station found');
+  await expect(suggestions(page)).toHaveCount(0);
+  await screenshot(page, 'station-search-none-typed');
+  await field(page).press('Backspace');
+  await field(page).press('Backspace');
+  await expect(suggestions(page).first()).toHaveText('Gare Centrale');
+  await field(page).fill('');
+  await field(page).pressSequentially('ste cecile');
+  await field(page).press('Enter');
+  await expect(field(page)).toHaveCount(0);
+  await expect(viewer(page).getByTestId('station-ring')).toBeVisible();
+  const labels = await labelCentres(`${kShipped}${METROPOLITAN.pdfAsset}`, 1, 'Sainte-Cécile');
+  await viewerAtRest(page);
+  expect(await distanceToCentre(page, 1, labels)).toBeLessThanOrEqual(40);
+  expect(errors).toEqual([]);
+});
+
 const closers: [string, (page: Page) => Promise<unknown>][] = [
   ["the browser's Back", (page) => page.goBack()],
   ['its close button', (page) => viewer(page).getByRole('button', { name: 'Close search' }).tap()],

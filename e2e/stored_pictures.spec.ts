@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
+import { kWarmUpIdleMs } from '../src/wrenfold/start_up_schedule';
+import {
+  collectPageErrors,
+  expectHome,
+  installClock,
+  openApp,
+  screenshot,
+  topPage,
+} from './helpers';
 import { densePagesPdf, serveAsset } from './pdf_fixtures';
 import {
   expectPageShown,
@@ -280,13 +288,30 @@ test.describe('the warm-up', () => {
     test.slow();
     const logs = collectStrayLogs(page);
     await withoutAds(page);
+    // The first tap on the page, on the browser's timeline as the render marks are.
     await page.addInitScript(() =>
       addEventListener(
         'pointerdown',
-        () => ((window as { tapAt?: number }).tapAt ??= performance.now()),
+        () => performance.getEntriesByName('e2e-tap').length || performance.mark('e2e-tap'),
         true,
       ),
     );
+    // Every document the page asks for, as it asks: a warm-up that starts fetches one first.
+    await page.addInitScript(() => {
+      const fetched: string[] = [];
+      (window as { fetchedDocuments?: string[] }).fetchedDocuments = fetched;
+      const fetchOwn = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (/\.pdf$/.test(new URL(url, location.href).pathname)) fetched.push(url);
+        return fetchOwn(input, init);
+      };
+    });
+    const fetchedDocuments = () =>
+      page.evaluate(() => [
+        ...((window as { fetchedDocuments?: string[] }).fetchedDocuments ?? []),
+      ]);
+    await installClock(page);
     // The heavy map is second in tile order: open a map while the warm-up draws it. Once the
     // warm-up fetches it, the renderer is held, so that its drawing is still under way at the tap.
     const heavy = 'assets/pdfs/planmetropolitain.pdf';
@@ -304,12 +329,17 @@ test.describe('the warm-up', () => {
     expect(renderer, 'the heavy map was fetched past the route').toBeDefined();
     await (await renderer!).release();
     await expectPageShown(page, 1);
-    // Longer than the home screen's idle time: nothing of the warm-up runs while a map is shown.
-    await page.waitForTimeout(3500);
-    const tapAt = await page.evaluate(() => (window as { tapAt?: number }).tapAt ?? 0);
+    // Nothing of the warm-up runs while a map is shown: on the app's clock the home screen's idle
+    // time passes twice over, and a warm-up still waiting for it would have fetched its next
+    // document as its time came.
+    const fetched = await fetchedDocuments();
+    await page.clock.runFor(kWarmUpIdleMs * 2);
+    expect(await fetchedDocuments()).toEqual(fetched);
+    const tapAt = await page.evaluate(() => performance.getEntriesByName('e2e-tap')[0]?.startTime);
+    expect(tapAt).toBeDefined();
     const warmUp = (await renderMarks(page)).filter((m) => m.by === 'warm-up');
-    expect(warmUp.filter((m) => m.name === 'pdf-render' && m.time > tapAt)).toEqual([]);
-    expect(warmUp.filter((m) => m.name === 'pdf-render-end' && m.time > tapAt)).toEqual([
+    expect(warmUp.filter((m) => m.name === 'pdf-render' && m.time > tapAt!)).toEqual([]);
+    expect(warmUp.filter((m) => m.name === 'pdf-render-end' && m.time > tapAt!)).toEqual([
       expect.objectContaining({ asset: heavy, outcome: 'cancelled' }),
     ]);
 

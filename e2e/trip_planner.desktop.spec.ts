@@ -66,7 +66,7 @@ for (const [look, options] of [
     await sheet(page).getByTestId('trip-options').getByRole('button').first().click();
     await expect(sheet(page).getByTestId('trip-itinerary')).toBeVisible();
     // The sheet has risen in place.
-    await expect(sheet(page).getByTestId('trip-not-live')).toBeInViewport();
+    await expect(sheet(page).getByTestId('trip-heading')).toBeInViewport();
     expect(await seriousAxeFindings(page)).toEqual([]);
     await screenshot(page, `trip-sheet-desktop-${look}`);
   });

@@ -63,12 +63,13 @@ test('plans a trip with one change by typing, draws it, and Back closes innermos
   const legs = sheet(page).getByTestId('trip-leg');
   await expect(legs).toHaveText([
     'Line 1 towards Saint-Aurèle · 2 stops · 6 min',
-    'Change at Saint-Aurèle · 3 min',
+    'Change at Saint-Aurèle',
     'Line 2 towards Brossière · 2 stops · 11 min',
   ]);
+  await expect(sheet(page).getByTestId('trip-leg-detail')).toHaveText(['Walk 2 min · wait 1 min']);
   await expect(sheet(page).getByTestId('trip-next').getByRole('listitem')).toHaveText([
-    '08:10 → 08:30 · 1 change',
-    '08:20 → 08:40 · 1 change',
+    '08:10 → 08:30 · 1 change12',
+    '08:20 → 08:40 · 1 change12',
   ]);
   await screenshot(page, 'trip-itinerary');
 
@@ -76,7 +77,7 @@ test('plans a trip with one change by typing, draws it, and Back closes innermos
   expect(errors).toEqual([]);
 });
 
-test('says so when nothing goes, with the first departure of the next service day', async ({
+test('says so when nothing more goes that day, with the first journey of the next', async ({
   page,
 }) => {
   await openPlanner(page);
@@ -84,8 +85,10 @@ test('says so when nothing goes, with the first departure of the next service da
   await viewer(page).getByTestId('trip-time').fill('09:00');
   await chooseEnd(page, 'From', 'gare', 'Gare Centrale');
   await chooseEnd(page, 'To', 'brossi', 'Brossière');
-  await expect(sheet(page).getByTestId('trip-no-journey')).toContainText('No journey at this time');
-  await expect(sheet(page).getByTestId('trip-no-journey')).toContainText('08:00 → 08:20');
+  await expect(sheet(page).getByTestId('trip-notes')).toHaveText('The last train has left');
+  await expect(sheet(page).getByTestId('trip-options').getByRole('button')).toHaveText([
+    /^First journey · (Tomorrow|\w+ \d+ \w+)08:00 → 08:2020 min · 1 change12$/,
+  ]);
 });
 
 test('shows the answer to the newest question when an older one answers late', async ({ page }) => {

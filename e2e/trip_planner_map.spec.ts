@@ -5,7 +5,7 @@ import type { MapPositions } from '../src/trip_planner/map_positions';
 import { expect, test } from './fixtures';
 import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
-import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
+import { expectPageShown, pdfPage, viewer, viewerAtRest, zoomOf } from './pdf_helpers';
 import { backOutOfPlanner } from './planner_stub';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
@@ -71,11 +71,14 @@ async function onScreen(page: Page, map: string, x: number, y: number) {
 
 async function tapStation(page: Page, map: string, station: string, end: 'From here' | 'To here') {
   const { mark } = markOn(map, station);
+  // The map goes back to where it was once a station's page is closed.
+  await viewerAtRest(page);
   const at = await onScreen(page, map, mark.x, mark.y);
   await page.touchscreen.tap(at.x, at.y);
-  const offer = viewer(page).getByTestId('trip-offer');
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: end }).tap();
+  const stationPage = page.getByTestId('station-sheet');
+  await expect(stationPage.getByTestId('station-departures')).toBeVisible();
+  await stationPage.getByRole('button', { name: end, exact: true }).tap();
+  await expect(stationPage).toBeHidden();
 }
 
 async function openMetro(page: Page, options: { locale?: string; themeMode?: string } = {}) {
@@ -185,7 +188,7 @@ test('plans a trip with one change by tapping the map, drawn over its stations a
     new RegExp(
       `^Line 2 towards ${first?.headsign} · ${(first?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
     ),
-    /^Change at Saint-Aurèle · \d+ min$/,
+    'Change at Saint-Aurèle',
     new RegExp(
       `^Line 1 towards ${second?.headsign} · ${(second?.stop_ids.length ?? 0) - 1} stops · \\d+ min$`,
     ),

@@ -209,9 +209,17 @@ describe('WrenfoldAdBanner', () => {
   });
 
   it('requests nothing when removed before the first frame', async () => {
-    mount().unmount();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(client.sizeRequests).toEqual([]);
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      mount().unmount();
+      // Every frame and timer due comes and goes.
+      await vi.runAllTimersAsync();
+      expect(client.sizeRequests).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('disposes the loaded banner and detaches its view on removal', async () => {

@@ -65,6 +65,16 @@ describe('native simulation settings', () => {
       '{"refreshMs":-1,"faults":[{"call":"AdMob.showBanner","fault":"explodes"},{"fault":"late"},7,{"call":"*","fault":"late","times":0}]}',
       { refresh: 'loads', refreshMs: 60_000, faults: [{ call: '*', fault: 'late' }] },
     ],
+    [
+      'the location settings',
+      '{"geolocation":"never","position":{"lat":0,"lon":0,"accuracy":0}}',
+      { geolocation: 'never', position: { lat: 0, lon: 0, accuracy: 0 } },
+    ],
+    [
+      'broken location settings',
+      '{"geolocation":"maybe","position":{"lat":"45","lon":-73,"accuracy":5}}',
+      { geolocation: 'granted', position: null },
+    ],
   ])('reads %s, with the shared fields as the web simulation reads them', (_case, raw, own) => {
     const config = parseNativeSimConfig(raw);
     expect(config).toMatchObject({ ...parseSimulationConfig(raw), ...own });

@@ -1,5 +1,5 @@
 // The web build syncs into the Android project, and the project carries the app's name, id,
-// AdMob application id, network permission, plugins and icons. Runs offline: `cap sync` only
+// AdMob application id, network and location permissions, plugins and icons. Runs offline: `cap sync` only
 // copies files and rewrites the plugin lists.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -43,18 +43,21 @@ describe('Android project', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${appConfig.appId}"`);
   });
 
-  it('carries the AdMob application id of the settings and the network permission', () => {
+  it('carries the AdMob application id of the settings and the network and location permissions', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"/,
     );
-    expect(manifest).toContain('android.permission.INTERNET');
+    for (const permission of ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'])
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${permission}" />`,
+      );
     expect(read('android/app/src/main/res/values/admob.xml')).toContain(
       `>${appConfig.adMobAppId}</string>`,
     );
   });
 
-  it('registers the ads, preferences, app launcher and app plugins', () => {
+  it('registers the ads, preferences, app launcher, app and geolocation plugins', () => {
     const plugins: { pkg: string }[] = JSON.parse(
       read('android/app/src/main/assets/capacitor.plugins.json'),
     );
@@ -62,6 +65,7 @@ describe('Android project', () => {
       '@capacitor-community/admob',
       '@capacitor/app',
       '@capacitor/app-launcher',
+      '@capacitor/geolocation',
       '@capacitor/preferences',
     ]);
     const settings = read('android/capacitor.settings.gradle');
@@ -69,6 +73,7 @@ describe('Android project', () => {
       'capacitor-community-admob',
       'capacitor-app',
       'capacitor-app-launcher',
+      'capacitor-geolocation',
       'capacitor-preferences',
     ])
       expect(settings).toContain(`':${project}'`);

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The station names of small maps made by other tools than ours (tests/fixtures/operator_maps,
 // made by scripts/fixtures/), read from their text as pdf.js gives it: every station found once,
-// under its own name, at its label; no title, legend entry, note or date among them.
+// under its own name, at its label; no title, legend entry, note or date among them. The
+// "_legends" maps are a network's own, in French, with legend lines in other languages, names
+// letter-spaced in capitals and long hyphenated names broken over two lines.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { normalizeName } from '../src/wrenfold/find/name_normalize';
@@ -16,7 +18,14 @@ interface Truth {
 }
 
 const kDir = 'tests/fixtures/operator_maps';
-const kMaps = ['chromium_svg', 'cairo', 'ghostscript'];
+const kMaps = [
+  'chromium_svg',
+  'cairo',
+  'ghostscript',
+  'chromium_svg_legends',
+  'cairo_legends',
+  'ghostscript_legends',
+];
 // How far a name's box centre may lie from the label's own centre, in points: about 3 px on a
 // phone at the search's zoom.
 const kNear = 3;
@@ -46,7 +55,7 @@ describe.each(kMaps)('the map made by %s', (map) => {
     const [text] = await readPageTexts(`${kDir}/${map}.pdf`);
     const names = pageNamesOf(1, text!).names;
     const turned = truth.stations.filter((station) => station.angle !== 0);
-    expect(turned.length).toBeGreaterThan(0);
+    expect(turned.length > 0).toBe(!map.endsWith('_legends'));
     for (const station of turned) {
       const name = names.find((n) => normalizeName(n.text) === normalizeName(station.name));
       const label = name?.box.label;

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { normalizeName } from '../src/wrenfold/find/name_normalize';
+import { prefixWithinOneEdit, withinOneEdit } from '../src/wrenfold/find/one_edit';
 import {
   buildStationIndex,
   MatchKind,
@@ -23,6 +25,13 @@ describe('normalising names and queries', () => {
     ['Œuvre Straße', 'oeuvre strasse'],
     ['ＧＡＲＥ', 'gare'],
     ['Saint–Lô (QTB)', 'saint lo qtb'],
+    // Abbreviations of French names are written out; a word that only starts like one is not.
+    ['St-Aurèle', 'saint aurele'],
+    ['Ste. Cécile', 'sainte cecile'],
+    ['Pte-aux-Saules', 'pointe aux saules'],
+    ['Mt Lis', 'mont lis'],
+    ['Stade St', 'stade saint'],
+    ['Stade', 'stade'],
     ['مَحَطّة', 'محطة'],
     ['東京駅', '東京駅'],
     ['🚇 🚉', ''],
@@ -220,5 +229,109 @@ describe('from the text items of a map page', () => {
     const { x, y, width, height } = gare!.entry.box;
     expect(x + width / 2).toBeCloseTo(599.97 + 44.74 / 2);
     expect(y + height / 2).toBeCloseTo(1684 - 999.58 - 0.3 * 6.5);
+  });
+});
+
+// The network's stations as the feed names them.
+const kFeedNames = [
+  ...new Set(
+    readFileSync('data/transit/lusmere-gtfs/stops.txt', 'utf8')
+      .trim()
+      .split('\n')
+      .slice(1)
+      .map((row) => row.split(',')[1]!),
+  ),
+];
+const feed = buildStationIndex([
+  page(
+    1,
+    kFeedNames.map((name, i) => at(name, 100 + i * 8)),
+  ),
+]);
+const feedNames = (query: string) =>
+  suggestStations(feed, query).map((s) => [s.entry.name, s.kind]);
+
+describe('names as riders write them', () => {
+  const { WholeName, WordStart, Slipped } = MatchKind;
+  it.each<[string, [string, MatchKind][]]>([
+    // Abbreviated, with or without a hyphen, and a prefix of each word.
+    ['st aur', [['Saint-Aurèle', WordStart]]],
+    ['st-aurele', [['Saint-Aurèle', WholeName]]],
+    ['St. Aurèle', [['Saint-Aurèle', WholeName]]],
+    ['ste cecile', [['Sainte-Cécile', WholeName]]],
+    ['st cecile', [['Sainte-Cécile', WordStart]]],
+    ['ste-od', [['Sainte-Odile', WordStart]]],
+    ['pte aux saules', [['Pointe-aux-Saules', WholeName]]],
+    ['mt lis', [['Mont-Lis', WholeName]]],
+    ['pl des armes', [['Place-des-Armes', WholeName]]],
+    ['cte verte', [['Côte-Verte', WholeName]]],
+    ['vx port', [['Vieux-Port', WholeName]]],
+    ['gar cen', [['Gare Centrale', WordStart]]],
+    ['ile herons', [['Île-aux-Hérons', WordStart]]],
+    ['bois boulay', [['Bois-de-Boulay', WordStart]]],
+    // Words out of order are another name.
+    ['aurele st', []],
+    // One letter wrong, missing or extra, or two swapped, in a word of five letters or more.
+    ['verier', [['Verrier', Slipped]]],
+    ['verrrier', [['Verrier', Slipped]]],
+    ['berrier', [['Verrier', Slipped]]],
+    ['vrerier', [['Verrier', Slipped]]],
+    ['fontanelle', [['Fontenelle', Slipped]]],
+    ['msee', [['Musée', Slipped]]],
+    ['gare cnetrale', [['Gare Centrale', Slipped]]],
+    ['ste cecle', [['Sainte-Cécile', Slipped]]],
+    ['beausjour', [['Beauséjour', Slipped]]],
+    // Still being typed, with a slip.
+    ['harcuor', [['Harcourt', Slipped]]],
+    // Two slips in a word, a slip in a short word, a slip in a digit: nothing.
+    ['varier', []],
+    ['lyss', []],
+    ['gare centrale 2', []],
+  ])('%j suggests %j', (query, expected) => {
+    expect(feedNames(query)).toEqual(expected);
+  });
+
+  it('offers "st" as typed first, and as "saint" once a word follows', () => {
+    const first = (query: string) => suggestStations(feed, query).map((s) => s.entry.name);
+    expect(first('st')[0]).toBe('Stade');
+    expect(first('st')).toContain('Saint-Lô');
+    expect(first('st ')).not.toContain('Stade');
+  });
+
+  it('forgives no slip where something matches as typed, and puts exact matches first', () => {
+    // "place" starts two names: Saint-Placide, one letter from it, is not offered.
+    expect(feedNames('place')).toEqual([
+      ['Place Lusmere', WordStart],
+      ['Place-des-Armes', WordStart],
+    ]);
+    const mixed = buildStationIndex([page(1, [at('Vernier', 300), at('Verrier', 700)])]);
+    expect(suggestStations(mixed, 'vernier').map((s) => s.entry.name)).toEqual(['Vernier']);
+    expect(suggestStations(mixed, 'verier').map((s) => s.entry.name)).toEqual([
+      'Vernier',
+      'Verrier',
+    ]);
+  });
+});
+
+describe('one slip', () => {
+  const word = (typed: string, name: string, prefix: boolean) =>
+    prefix
+      ? prefixWithinOneEdit(typed, ` ${name} `, 1, name.length + 1)
+      : withinOneEdit(typed, ` ${name} `, 1, name.length + 1);
+  it.each<[string, string, boolean, boolean]>([
+    // typed, word, all of it, a start of it
+    ['verrier', 'verrier', true, true],
+    ['verier', 'verrier', true, true],
+    ['verrrier', 'verrier', true, true],
+    ['vrerier', 'verrier', true, true],
+    ['evrrier', 'verrier', true, true],
+    ['verriee', 'verrier', true, true],
+    ['verie', 'verrier', false, true],
+    ['vxrie', 'verrier', false, false],
+    ['varier', 'verrier', false, false],
+    ['ab', 'ba', true, true],
+    ['', 'ba', false, true],
+  ])('%j against %j: all %s, start %s', (typed, name, all, start) => {
+    expect([word(typed, name, false), word(typed, name, true)]).toEqual([all, start]);
   });
 });

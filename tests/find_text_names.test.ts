@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { kLegendWords } from '../src/wrenfold/find/furniture_words';
 import { namesFromTextItems, type TextItemLike } from '../src/wrenfold/find/text_names';
+import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
+import { kSupportedLocales, languageCodeOf } from '../src/wrenfold/internationalization';
 
 // Hand-made text items as pdf.js gives them: horizontal text of `size` at baseline (x, y) in page
 // space (y up); the advance is half an em per character unless given.
@@ -110,6 +113,17 @@ describe('labels set on two lines', () => {
     ['right-aligned', lines('Gare', 'Centrale', -20), ['Gare Centrale']],
     ['broken after a hyphen', lines('Côte-des-', 'Érables'), ['Côte-des-Érables']],
     ['broken after a dash', lines('Saint-Michel—', 'Nord'), ['Saint-Michel—Nord']],
+    // Right-aligned, the hyphen ending the first line lines up with the second line's end.
+    [
+      'long, broken after a hyphen, right-aligned',
+      lines('Notre-Dame-des-', 'Neiges', 45),
+      ['Notre-Dame-des-Neiges'],
+    ],
+    [
+      'long, broken after a hyphen, centred',
+      lines('Saint-Augustin-de-', 'Desmaures', 22.5),
+      ['Saint-Augustin-de-Desmaures'],
+    ],
     ['tight leading', lines('Gare', 'Centrale', 0, 9), ['Gare Centrale']],
     // Near misses: two stations one above the other.
     ['a little too far apart', lines('Gare', 'Centrale', 0, 15.5), ['Centrale', 'Gare']],
@@ -152,13 +166,77 @@ describe('what a map shows that is not a station', () => {
     ['trains every 3 to 10 minutes', []],
     ['Connections to the whole regional network here', []],
     ['lusmere-transit.example', []],
+    // In French and the app's other languages: a line called by its name, a mode with a line
+    // number a few words on, a network's brand with a line number, a lone mode word, legend words.
+    ['Ligne Orange', []],
+    ['Ligne du Littoral', []],
+    ['Linha Azul', []],
+    ['Ligne de nuit 355', []],
+    ['Bus de nuit 355', []],
+    ['Nachtbus N5', []],
+    ['SVL 3', []],
+    ['RER B', []],
+    ['TramLus 4', []],
+    ['Lusbus 12', []],
+    ['Métro', []],
+    ['Navette', []],
+    ['Trains de banlieue', []],
+    ['Accès sans marche', []],
+    ['Station de correspondance', []],
+    ['Montmorin, QTB trains or SVL', ['Montmorin']],
+    ['U-Bahn', []],
+    ['Línea 2', []],
+    ['Линия 3', []],
+    ['خط 4', []],
+    ['ﺧﻂ', []],
+    ['मेट्रो', []],
+    ['地下鉄', []],
+    ['1号線', []],
+    ['换乘站', []],
+    ['2호선', []],
+    ['환승역', []],
     // Names that look a little like them.
+    ['Gare', ['Gare']],
+    ['La Marche', ['La Marche']],
+    ['Terminal 2', ['Terminal 2']],
+    ['Tanah Abang', ['Tanah Abang']],
+    ['Lusmere Transit', ['Lusmere Transit']],
+    ['Berri-UQAM', ['Berri-UQAM']],
+    ['駅前', ['駅前']],
     ['Linebrook', ['Linebrook']],
     ['Bus Depot', ['Bus Depot']],
     ['de Brouckère', ['de Brouckère']],
     ['Station Square', ['Station Square']],
   ])('%j gives %j', (str, expected) => {
     expect(texts([item(str, 0, 0)])).toEqual(expected);
+  });
+
+  it('knows the legend words of every language of the app, and of French', () => {
+    const languages = kSupportedLocales.map(languageCodeOf);
+    expect(Object.keys(kLegendWords).sort()).toEqual(languages.sort());
+    // Each word alone, as a legend prints it, and each line word with a number and a name.
+    const offered: string[] = [];
+    for (const words of Object.values(kLegendWords)) {
+      const alone = [words.modes, words.lines, words.legend, words.compounds].join(' ');
+      for (const word of alone.split(' ').filter((w) => w !== '')) {
+        const printed = word.charAt(0).toUpperCase() + word.slice(1);
+        offered.push(...texts([item(printed, 0, 0)]));
+      }
+      for (const line of words.lines?.split(' ') ?? []) {
+        const printed = line.charAt(0).toUpperCase() + line.slice(1);
+        offered.push(
+          ...texts([item(`${printed} 7`, 0, 0)]),
+          ...texts([item(`${printed} Vert`, 0, 0)]),
+        );
+      }
+    }
+    expect(offered).toEqual([]);
+  });
+
+  it("leaves out the app's own word for step-free in each of its languages", () => {
+    const stepFree = Object.values(tripPlannerGroup['sfr7sw2c'] ?? {});
+    expect(stepFree).toHaveLength(14);
+    expect(stepFree.flatMap((text) => texts([item(text, 0, 0)]))).toEqual([]);
   });
 
   it('leaves out a title: a line twice the size of the labels', () => {
@@ -172,7 +250,7 @@ describe('splitting runs and dropping what is not a name', () => {
     ['Gare Centrale – Vaudrey', ['Gare Centrale', 'Vaudrey']],
     ['Saint-Aurèle – Lusmere-Sud', ['Saint-Aurèle', 'Lusmere-Sud']],
     ['Harcourt · Gare Centrale — Vaudrey', ['Harcourt', 'Gare Centrale', 'Vaudrey']],
-    ['Montmorin, QTB trains or SVL', ['Montmorin', 'QTB trains or SVL']],
+    ['Montmorin, QTB trains or SVL', ['Montmorin']],
     ['Musée | Verrier; Lucerne / Harcourt', ['Musée', 'Verrier', 'Lucerne', 'Harcourt']],
     ['Berri-UQAM', ['Berri-UQAM']],
     ["Parc-nature de l'Anse", ["Parc-nature de l'Anse"]],
@@ -194,6 +272,7 @@ describe('splitting runs and dropping what is not a name', () => {
     ['B a s s i n  d u  P o r t', ['Bassin du Port']],
     ['Gare F r é c h e t t e', ['Gare Fréchette']],
     ['C E N T R E - V I L L E', []],
+    ['S A I N T − R E N A N', []],
     ['R i v i è re L u s', []],
     ['La c M è re', []],
   ])('%j gives %j', (str, expected) => {
@@ -248,5 +327,34 @@ describe('the box of each name', () => {
       item('Stade', 0, 50),
     ];
     expect(texts(broken)).toEqual(['Stade']);
+  });
+});
+
+describe('lettering in wide capitals', () => {
+  // A page of labels of size 8, and one lettered in wide capitals of `size`.
+  const page = (spaced: string, size: number) => [
+    item('Bellechasse', 0, 700, 8),
+    item('Marivaux', 0, 650, 8),
+    item('Tourbière', 0, 600, 8),
+    item(spaced, 0, 400, size),
+  ];
+  it.each<[string, number, string[]]>([
+    ['V E R D U N', 8, ['VERDUN']],
+    ['S A I N T - H E N R I', 8, ['SAINT-HENRI']],
+    ['S A I N T − R E N A N', 8, ['SAINT−RENAN']],
+    ['G R A N D  P R É', 8, ['GRAND PRÉ']],
+    // A district: larger or smaller than the labels, even a little.
+    ['L E  P L A T E A U', 12, []],
+    ['L E  P L A T E A U', 8.25, []],
+    ['L E  P L A T E A U', 7, []],
+  ])('%j of size %d beside labels of size 8 gives %j', (spaced, size, expected) => {
+    const names = texts(page(spaced, size)).filter((name) => !/^[BMT][a-z]/.test(name));
+    expect(names).toEqual(expected);
+  });
+
+  it('is a name of its own beside a label on its line', () => {
+    const items = [...page('V E R D U N', 8).slice(0, 3), item('Gare V E R D U N', 0, 400, 8)];
+    expect(sortedTexts(items)).toContain('VERDUN');
+    expect(sortedTexts(items)).toContain('Gare');
   });
 });

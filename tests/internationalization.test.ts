@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
+import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
+import { stationPageGroup } from '../src/trip_planner/station_page/station_translations';
 import {
   activeLocale,
   createLocale,
@@ -84,10 +86,11 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  it.each([...kSharedKeys, ...Object.keys(tripPlannerGroup)])(
+  const plannerRows = { ...tripPlannerGroup, ...sheetTextsGroup, ...stationPageGroup };
+  it.each([...kSharedKeys, ...Object.keys(plannerRows)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
-      const row = (tripPlannerGroup[key] ?? appTable().get(key))!;
+      const row = (plannerRows[key] ?? appTable().get(key))!;
       const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
       for (const code of kEntryOrder) {
         expect(row[code], code).not.toBe('');
@@ -95,6 +98,13 @@ describe('translation table', () => {
       }
     },
   );
+
+  it("gives the station page's rows keys of their own, in the 14 languages' order", () => {
+    for (const [key, row] of Object.entries(stationPageGroup)) {
+      expect(key in tripPlannerGroup || appTable().has(key), key).toBe(false);
+      expect(Object.keys(row)).toEqual(kEntryOrder);
+    }
+  });
 
   it('gives screens that show the same text their own rows with equal texts', () => {
     const table = kTranslationsMap();

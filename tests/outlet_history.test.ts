@@ -2,7 +2,19 @@ import { createMemoryHistory } from 'history';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OutletHistory } from '../src/wrenfold/nav/outlet_history';
 import { kTransitionEndWaitMs } from '../src/wrenfold/start_up_schedule';
-import { nextTask } from '../src/wrenfold/scheduling';
+
+// The outlet hears of a waiting change in a task of its own: here the test runs those tasks.
+const queued = vi.hoisted(() => [] as (() => void)[]);
+vi.mock('../src/wrenfold/scheduling', async (original) => ({
+  ...(await original<typeof import('../src/wrenfold/scheduling')>()),
+  nextTask: () => new Promise<void>((resolve) => queued.push(resolve)),
+}));
+
+/** Runs the tasks queued so far, and what they do; the tasks they queue in turn wait. */
+async function tasks(): Promise<void> {
+  for (const run of queued.splice(0)) run();
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 /**
  * The outlet's view of a history, what it has heard, and an outlet element that says when its
@@ -20,14 +32,9 @@ function setUp() {
   return { browser, outletHistory, heard, transition, stop };
 }
 
-/**
- * Lets the tasks queued so far run, and no more: the outlet hears of a waiting change in a task
- * of its own, queued as this one is.
- */
-const tasks = nextTask;
-
 afterEach(() => {
   vi.useRealTimers();
+  queued.length = 0;
 });
 
 describe('the history as the page outlet hears of it', () => {
@@ -67,15 +74,15 @@ describe('the history as the page outlet hears of it', () => {
     expect(outletHistory.holding).toBe(false);
   });
 
-  it('passes waiting changes on when a transition never says it ended', () => {
-    vi.useFakeTimers();
+  it('passes waiting changes on when a transition never says it ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { browser, heard, transition } = setUp();
     transition('begins');
     browser.push('/about');
     vi.advanceTimersByTime(kTransitionEndWaitMs - 1);
     expect(heard).toEqual([]);
     vi.advanceTimersByTime(1);
-    vi.runOnlyPendingTimers();
-    return vi.waitFor(() => expect(heard).toEqual(['PUSH /about']));
+    await tasks();
+    expect(heard).toEqual(['PUSH /about']);
   });
 });

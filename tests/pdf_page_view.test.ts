@@ -4,8 +4,6 @@ import { PageView } from '../src/wrenfold/pdf/page_view';
 import { PictureCache } from '../src/wrenfold/pdf/picture_cache';
 import { RenderQueue } from '../src/wrenfold/pdf/render_queue';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('PageView', () => {
   it('shows the grey broken-image mark for a page that fails to render; other pages go on', async () => {
     const requests: PdfRenderRequest[] = [];
@@ -36,9 +34,7 @@ describe('PageView', () => {
     expect(broken.slot.querySelector('ion-spinner')).not.toBeNull();
     broken.request();
     other.request();
-    await flush();
-    await flush();
-    expect(broken.element.dataset.state).toBe('error');
+    await vi.waitFor(() => expect(broken.element.dataset.state).toBe('error'));
     expect(broken.slot.querySelector('ion-spinner')).toBeNull();
     const mark = broken.slot.querySelector('.wf-pdf-broken svg');
     expect(mark?.getAttribute('width')).toBe('40');
@@ -90,17 +86,12 @@ describe('PageView with stored pictures', () => {
     return { view, requests, pictures };
   }
 
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await flush();
-  };
-
   it('shows a stored picture without rendering the page', async () => {
     const { view, requests, pictures } = setUp(new Blob(['stored jpeg']), true);
     view.request();
-    await settle();
+    await vi.waitFor(() => expect(view.element.dataset.state).toBe('ready'));
     expect(pictures.find).toHaveBeenCalledWith(1, PIXELS);
     expect(requests).toEqual([]);
-    expect(view.element.dataset.state).toBe('ready');
     expect(view.element.dataset.source).toBe('stored');
     expect(view.element.querySelector('img')?.getAttribute('src')).toBe('blob:picture');
   });
@@ -108,18 +99,18 @@ describe('PageView with stored pictures', () => {
   it('forgets a stored picture that does not decode and renders the page instead', async () => {
     const { view, requests, pictures } = setUp(new Blob(['garbage']), false);
     view.request();
-    await settle();
+    await vi.waitFor(() => expect(view.element.dataset.source).toBe('rendered'));
     expect(pictures.forget).toHaveBeenCalledWith(1, PIXELS);
     expect(requests.map((r) => r.scale)).toEqual([2]);
-    expect(view.element.dataset.source).toBe('rendered');
   });
 
   it('stores the base picture it rendered', async () => {
     const { view, requests, pictures } = setUp(null, true);
     view.request();
-    await settle();
+    await vi.waitFor(() =>
+      expect(pictures.keep).toHaveBeenCalledWith(1, PIXELS, A4, expect.any(Blob)),
+    );
     expect(requests.map((r) => r.scale)).toEqual([2]);
-    expect(pictures.keep).toHaveBeenCalledWith(1, PIXELS, A4, expect.any(Blob));
   });
 });
 

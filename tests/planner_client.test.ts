@@ -80,23 +80,28 @@ describe('planner client', () => {
   it.each([
     ['a position file', kPositions],
     ['a missing or spoilt position file', null],
-  ])('sends the stations, lines, their names and %s in one setup', async (_, positions) => {
-    const { worker } = fakeWorker(timetable, async () => positions);
-    const files = { timetable: '/t', positions: '/positions.json' };
-    const setup = await new PlannerClient({ files, makeWorker: () => worker }).setup();
-    expect(setup?.positions).toEqual(positions);
-    expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
-    expect(setup?.stops.find((s) => s.name === 'Dorvilliers')).toMatchObject({
-      stop_id: 'dorvilliers',
-      isStation: true,
-      parent: null,
-    });
-    expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
-    expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
-      key: 'beausejour',
-      first: true,
-    });
-  });
+  ])(
+    'sends the stations, lines, their names and places and %s in one setup',
+    async (_, positions) => {
+      const { worker } = fakeWorker(timetable, async () => positions);
+      const files = { timetable: '/t', positions: '/positions.json' };
+      const setup = await new PlannerClient({ files, makeWorker: () => worker }).setup();
+      expect(setup?.positions).toEqual(positions);
+      expect(setup?.routes.find((r) => r.route_id === 'm1')).toMatchObject({ color: '00A651' });
+      expect(setup?.stops.find((s) => s.name === 'Dorvilliers')).toMatchObject({
+        stop_id: 'dorvilliers',
+        isStation: true,
+        parent: null,
+      });
+      expect(setup?.stopStations).toContainEqual(['gare-centrale:metro', 'gare-centrale']);
+      expect(setup?.coordinates).toHaveLength(setup?.stops.length ?? -1);
+      expect(setup?.coordinates).toContainEqual(['gare-centrale', 45.985627, -73.020691]);
+      expect(setup?.stations.find((s) => s.name === 'Beauséjour')).toMatchObject({
+        key: 'beausejour',
+        first: true,
+      });
+    },
+  );
 
   it('settles an older plan as superseded when a newer one is asked for', async () => {
     const { worker } = fakeWorker(timetable);
@@ -106,6 +111,28 @@ describe('planner client', () => {
     await expect(older).rejects.toBeInstanceOf(PlanSupersededError);
     const answer = await newer;
     expect('journeys' in answer && answer.journeys[0]!.departure).toBeGreaterThanOrEqual(9 * 3600);
+  });
+
+  it("answers a station's board while plans are asked, and a bad question with the reason", async () => {
+    const { worker } = fakeWorker(timetable);
+    const client = new PlannerClient({ files: { timetable: '/t' }, makeWorker: () => worker });
+    const [board, plan, bad] = await Promise.all([
+      client.departures({ station: 'gare-centrale', date: '20261221', time: 30 * 60 }),
+      client.plan(query),
+      client.departures({ station: 'nowhere', date: '20261221', time: 0 }),
+    ]);
+    expect(plan).toHaveProperty('journeys');
+    if ('error' in board) throw new Error(board.error);
+    // At 00:30 the night's runs of the day before come in both, as times of each day.
+    const night = (lines: typeof board.today) => lines.find((l) => l.route_id === 'n365');
+    expect(night(board.today)?.times[0]).toBeGreaterThanOrEqual(30 * 60);
+    expect(night(board.dayBefore)?.times[0]).toBe(night(board.today)!.times[0]! + 86_400);
+    expect(board.stops).toContainEqual({
+      stop_id: 'gare-centrale:metro',
+      wheelchair: 1,
+      routes: ['m2'],
+    });
+    expect(bad).toEqual({ error: 'unknown station "nowhere"' });
   });
 
   it.each([
@@ -120,6 +147,9 @@ describe('planner client', () => {
     const [answer, setup] = await Promise.all([client.plan(query), client.setup()]);
     expect(answer).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(setup).toBeNull();
+    expect(await client.departures({ station: 'x', date: '20261221', time: 0 })).toEqual({
+      error: PLANNER_UNAVAILABLE,
+    });
     expect(await client.plan(query)).toEqual({ error: PLANNER_UNAVAILABLE });
     expect(await client.setup()).toBeNull();
     expect(client.unavailable).toMatch(/./);

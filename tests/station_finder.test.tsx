@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchPdfAsset } from '../src/platform/pdf_asset';
 import { opensFinder } from '../src/wrenfold/find/finder_keys';
 import { StationFinder } from '../src/wrenfold/find/station_finder';
 import {
@@ -10,13 +9,12 @@ import {
 } from '../src/wrenfold/find/station_search';
 import type { PageName } from '../src/wrenfold/find/text_names';
 import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
-import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
 import type { PagerOptions } from '../src/wrenfold/pdf/pager';
-import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { readStationIndex } from '../src/wrenfold/find/station_reader';
-import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { fakeDocumentAndPager } from './fake_pager';
 import { FreshPdfServices } from './fresh_pdf_services';
+import { whenIdle } from '../src/wrenfold/scheduling';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
 vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
@@ -26,7 +24,9 @@ vi.mock('../src/wrenfold/pdf/pdf_viewer_chunk', () => ({
 vi.mock('../src/wrenfold/find/station_reader', () => ({ readStationIndex: vi.fn() }));
 
 const english = new WFLocalizations({ languageCode: 'en' });
-const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets the main thread's next idle moment pass: ours comes after the one the viewer asked for. */
+const idle = () => act(() => new Promise<void>((resolve) => whenIdle(resolve)));
 
 function name(text: string, x = 100): PageName {
   return { text, size: 8, box: { x, y: 100, width: 40, height: 8 } };
@@ -142,8 +142,9 @@ describe('the station finder', () => {
 
     fireEvent.keyDown(field(), { key: 'Escape' });
     expect(screen.queryByRole('textbox', { name: 'Station name' })).toBeNull();
-    await settle(50);
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Find a station' }));
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Find a station' })),
+    );
     // Ctrl+F opens it again, empty, and keeps the browser's own find bar away.
     const find = new KeyboardEvent('keydown', {
       key: 'f',
@@ -158,30 +159,12 @@ describe('the station finder', () => {
 });
 
 describe('the viewer reading station names', () => {
-  let options: PagerOptions | undefined;
+  let options: () => PagerOptions | undefined;
   const cancelReading = vi.fn();
-  const doc = { numPages: 2 } as PdfDocumentHandle;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    options = undefined;
-    vi.mocked(fetchPdfAsset).mockResolvedValue(new ArrayBuffer(8));
-    vi.mocked(openPdfDocument).mockImplementation(() => ({
-      promise: Promise.resolve(doc),
-      destroy: () => Promise.resolve(),
-    }));
-    vi.mocked(mountPdfPager).mockImplementation((host, _doc, given) => {
-      options = given;
-      const root = document.createElement('div');
-      host.append(root);
-      root.dispatchEvent(
-        new CustomEvent<PagerShown>(kPagerShownEvent, {
-          bubbles: true,
-          detail: { page: 1, count: 2 },
-        }),
-      );
-      return { destroy: () => root.remove() };
-    });
+    options = fakeDocumentAndPager(2);
     vi.mocked(readStationIndex).mockReturnValue({ cancel: cancelReading });
   });
 
@@ -207,36 +190,36 @@ describe('the viewer reading station names', () => {
 
   it('reads them at idle once page 1 shows its picture, once, then offers the find button', async () => {
     await openViewer(true);
-    await settle(300);
+    await idle();
     expect(readStationIndex).not.toHaveBeenCalled();
-    act(() => options?.onPictureShown?.(1));
+    act(() => options()?.onPictureShown?.(1));
     expect(readStationIndex).not.toHaveBeenCalled();
-    await settle(300);
+    await idle();
     expect(readStationIndex).toHaveBeenCalledOnce();
-    expect(vi.mocked(readStationIndex).mock.calls[0]?.[0]).toBe(doc);
+    expect(vi.mocked(readStationIndex).mock.calls[0]?.[0]).toMatchObject({ numPages: 2 });
     // Reading shares the document's queue with the pages' pictures.
-    expect(vi.mocked(readStationIndex).mock.calls[0]?.[1]).toBe(options?.queue);
+    expect(vi.mocked(readStationIndex).mock.calls[0]?.[1]).toBe(options()?.queue);
     expect(button()).toBeNull();
     finishReading(kIndex);
     expect(await screen.findByRole('button', { name: 'Find a station' })).toBeDefined();
-    act(() => options?.onPictureShown?.(2));
-    await settle(300);
+    act(() => options()?.onPictureShown?.(2));
+    await idle();
     expect(readStationIndex).toHaveBeenCalledOnce();
   });
 
   it('offers no find button for a document without names', async () => {
     await openViewer(true);
-    act(() => options?.onPictureShown?.(1));
-    await settle(300);
+    act(() => options()?.onPictureShown?.(1));
+    await idle();
     finishReading(null);
-    await settle(50);
+    await settle();
     expect(button()).toBeNull();
   });
 
   it('reads nothing for a viewer not asked to find stations', async () => {
     await openViewer(false);
-    act(() => options?.onPictureShown?.(1));
-    await settle(300);
+    act(() => options()?.onPictureShown?.(1));
+    await idle();
     expect(readStationIndex).not.toHaveBeenCalled();
   });
 
@@ -245,10 +228,10 @@ describe('the viewer reading station names', () => {
     ['while reading', true],
   ])('stops reading when removed %s', async (_name, started) => {
     const { unmount } = await openViewer(true);
-    act(() => options?.onPictureShown?.(1));
-    if (started) await settle(300);
+    act(() => options()?.onPictureShown?.(1));
+    if (started) await idle();
     unmount();
-    await settle(300);
+    await idle();
     expect(readStationIndex).toHaveBeenCalledTimes(started ? 1 : 0);
     expect(cancelReading).toHaveBeenCalledTimes(started ? 1 : 0);
   });

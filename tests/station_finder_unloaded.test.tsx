@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { fetchPdfAsset } from '../src/platform/pdf_asset';
 import { buildStationIndex } from '../src/wrenfold/find/station_search';
 import { WFLocalizations, WFLocalizationsContext } from '../src/wrenfold/internationalization';
-import { kPagerShownEvent, type PagerShown } from '../src/wrenfold/pdf/pager_events';
-import type { PagerOptions } from '../src/wrenfold/pdf/pager';
-import type { PdfDocumentHandle } from '../src/wrenfold/pdf/pdf_document';
 import { readStationIndex } from '../src/wrenfold/find/station_reader';
-import { mountPdfPager, openPdfDocument } from '../src/wrenfold/pdf/pdf_viewer_chunk';
 import { WrenfoldPdfViewer } from '../src/wrenfold/wrenfold_pdf_viewer';
+import { fakeDocumentAndPager } from './fake_pager';
 import { FreshPdfServices } from './fresh_pdf_services';
 
 vi.mock('../src/platform/pdf_asset', () => ({ fetchPdfAsset: vi.fn() }));
@@ -24,24 +20,7 @@ vi.mock('../src/wrenfold/find/station_finder', () => {
 
 it('a finder whose code cannot be loaded leaves the map as it was, without a find button', async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  let options: PagerOptions | undefined;
-  vi.mocked(fetchPdfAsset).mockResolvedValue(new ArrayBuffer(8));
-  vi.mocked(openPdfDocument).mockReturnValue({
-    promise: Promise.resolve({ numPages: 1 } as PdfDocumentHandle),
-    destroy: () => Promise.resolve(),
-  });
-  vi.mocked(mountPdfPager).mockImplementation((host, _doc, given) => {
-    options = given;
-    const root = document.createElement('div');
-    host.append(root);
-    root.dispatchEvent(
-      new CustomEvent<PagerShown>(kPagerShownEvent, {
-        bubbles: true,
-        detail: { page: 1, count: 1 },
-      }),
-    );
-    return { destroy: () => root.remove() };
-  });
+  const options = fakeDocumentAndPager(1);
   const vaudrey = { text: 'Vaudrey', size: 8, box: { x: 1, y: 1, width: 20, height: 8 } };
   vi.mocked(readStationIndex).mockImplementation((_doc, _queue, done) => {
     done(buildStationIndex([{ page: 1, width: 100, height: 100, names: [vaudrey] }]));
@@ -55,8 +34,9 @@ it('a finder whose code cannot be loaded leaves the map as it was, without a fin
     </FreshPdfServices>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  act(() => options?.onPictureShown?.(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  act(() => options()?.onPictureShown?.(1));
+  // The finder's code is asked for once the names are read, and fails.
+  await vi.waitFor(() => expect(warn).toHaveBeenCalled());
   expect(readStationIndex).toHaveBeenCalledOnce();
   expect(screen.getByRole('region', { name: 'Map viewer' }).dataset.state).toBe('ready');
   expect(screen.queryByRole('button', { name: 'Find a station' })).toBeNull();

@@ -11,13 +11,15 @@ import { compileFeed } from '../src/trip_planner/compiler/compile';
 import { FeedError } from '../src/trip_planner/compiler/feed_error';
 import { TextCheck } from '../src/trip_planner/compiler/feed_text';
 import { loadFeed, readFeed, type FeedFiles } from '../src/trip_planner/compiler/feed_model';
-import { FormatError } from '../src/trip_planner/engine/format';
+import { FormatError, readSections } from '../src/trip_planner/engine/format';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
+import { readTable } from './gtfs_check';
 import {
   baseTables,
   feedFiles,
   lusmereTimetable,
+  LUSMERE_FEED,
   open,
   randomFeed,
   type Tables,
@@ -270,6 +272,15 @@ describe('a broken feed', () => {
       'calendar.txt:2: bad start_date "20261301"',
     ],
     [
+      'a position off the globe',
+      withFile(base, 'stops.txt', [
+        ['stop_id', 'stop_name', 'stop_lat', 'stop_lon'],
+        ['A1', 'Alpha', '45.5', '-73.6'],
+        ['B', 'Beta', '91', '-73.6'],
+      ]),
+      'stops.txt:3: bad stop_lat "91"',
+    ],
+    [
       'a transfer from an unknown stop',
       withFile(base, 'transfers.txt', [
         ['from_stop_id', 'to_stop_id', 'transfer_type'],
@@ -343,6 +354,39 @@ describe('a broken feed', () => {
 });
 
 describe('the compiled file', () => {
+  it("holds each place's position to a micro-degree, and none where the feed gives none", () => {
+    const planner = new Planner(new Timetable(lusmereTimetable().buffer as ArrayBuffer));
+    const stops = readTable(LUSMERE_FEED, 'stops.txt')?.rows ?? [];
+    expect(stops.length).toBeGreaterThan(100);
+    for (const stop of stops) {
+      const at = planner.t.placePosition(planner.t.placeById(stop.stop_id ?? ''));
+      expect(at?.lat).toBeCloseTo(Number(stop.stop_lat), 6);
+      expect(at?.lon).toBeCloseTo(Number(stop.stop_lon), 6);
+    }
+    const offGlobe = lusmereTimetable();
+    const { placeLat } = readSections(offGlobe.buffer as ArrayBuffer);
+    new DataView(offGlobe.buffer).setInt32(placeLat.byteOffset + 4, 95e6, true);
+    expect(() => new Timetable(offGlobe.buffer as ArrayBuffer)).toThrow(
+      'compiled timetable is damaged: a place off the globe',
+    );
+    const tables = lineTables();
+    const unplaced = open(feedFiles(tables)).planner.t;
+    expect(unplaced.s.placeLat).toHaveLength(0);
+    expect(unplaced.placePosition(unplaced.placeById('A'))).toBeNull();
+    const partly = withFile(tables, 'stops.txt', [
+      ['stop_id', 'stop_name', 'location_type', 'parent_station', 'stop_lat', 'stop_lon'],
+      ['A', 'Alpha', 1, '', '45.5', '-73.6'],
+      ['A1', 'Alpha', 0, 'A', '', '-73.6'],
+      ['B', 'Beta', 0, '', '-0.000001', '+180'],
+    ]);
+    const t = open(feedFiles(partly)).planner.t;
+    expect(['A', 'A1', 'B'].map((id) => t.placePosition(t.placeById(id)))).toEqual([
+      { lat: 45.5, lon: -73.6 },
+      null,
+      { lat: -0.000001, lon: 180 },
+    ]);
+  });
+
   it('opens in place and refuses a spoilt or truncated file', () => {
     const bytes = lusmereTimetable();
     const planner = new Planner(new Timetable(bytes.buffer as ArrayBuffer));

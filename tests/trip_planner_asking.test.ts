@@ -17,7 +17,7 @@ import { kStops } from './trip_planner_fixture';
 
 const choices = buildStationChoices(kStops);
 const station = (id: string) => choices.byId.get(id)!;
-const when = { mode: 'now', time: '', stepFree: false } as const;
+const when = { mode: 'now', time: '', day: 'next', date: '', stepFree: false } as const;
 const ends = (a: string, b: string): Ends => ({ from: endOf(station(a)), to: endOf(station(b)) });
 const requestFor = (e: Ends, change: Partial<TripRequest> = {}) => {
   const request = requestOf(e.from.choice, e.to.choice, when);
@@ -29,6 +29,7 @@ const answerTo = (request: TripRequest): TripAnswer => ({ kind: 'failed', reques
 function setUp(shown = false) {
   const log: string[] = [];
   const asked: { request: TripRequest; answer(found: TripAnswer | null): void }[] = [];
+  const refreshed: { answer(found: TripAnswer | null): void }[] = [];
   let drawn: Ends = shown ? ends('a', 'e') : { from: emptyEnd, to: emptyEnd };
   const name = (e: Ends) => `${e.from.choice?.id ?? '-'}→${e.to.choice?.id ?? '-'}`;
   const asking = new TripAsking(
@@ -37,6 +38,7 @@ function setUp(shown = false) {
         new Promise((answer) => {
           asked.push({ request, answer });
         }),
+      refresh: () => new Promise((answer) => refreshed.push({ answer })),
       cancel: () => log.push('cancel'),
     },
     {
@@ -46,6 +48,7 @@ function setUp(shown = false) {
       },
       show: (found) =>
         log.push(found ? `answer ${found.request.from.id}→${found.request.to.id}` : 'coming'),
+      refresh: (found) => log.push(`refreshed ${found.request.from.id}→${found.request.to.id}`),
       idle: () => log.push('idle'),
       drawNow: (draw) => {
         log.push('frame');
@@ -54,7 +57,7 @@ function setUp(shown = false) {
       },
     },
     drawn,
-    shown,
+    shown ? answerTo(requestFor(drawn)!) : null,
   );
   /**
    * What React does once it has drawn the ends (or the time) anew: the screen settles on its
@@ -69,7 +72,7 @@ function setUp(shown = false) {
     settled?.stop();
     settled = { key, stop: asking.settle(request) };
   };
-  return { asking, log, asked, render };
+  return { asking, log, asked, refreshed, render };
 }
 
 beforeEach(() => {
@@ -178,5 +181,37 @@ describe('asking the planner', () => {
     await vi.advanceTimersByTimeAsync(kSlowAnswerMs);
     expect(asked).toEqual([]);
     expect(log).toEqual([]);
+  });
+
+  it('brings the answer on screen up to date in its place, not while a question is coming', async () => {
+    const { asking, log, asked, refreshed, render } = setUp();
+    const trip = ends('a', 'e');
+    asking.choose(trip, requestFor(trip));
+    asked[0]!.answer(answerTo(asked[0]!.request));
+    await vi.advanceTimersByTimeAsync(0);
+    render();
+    log.length = 0;
+    asking.refresh();
+    refreshed[0]!.answer(answerTo(asked[0]!.request));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['refreshed a→e']);
+    // Another question is on its way: nothing is refreshed, and a refresh that comes back after
+    // it was asked is dropped.
+    asking.refresh();
+    render({ mode: 'depart', time: '09:00' });
+    refreshed[1]!.answer(answerTo(asked[0]!.request));
+    asking.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshed).toHaveLength(2);
+    expect(log).toEqual(['refreshed a→e', 'coming']);
+  });
+
+  it('refreshes an answer handed over from another map', async () => {
+    const { asking, log, refreshed, render } = setUp(true);
+    render();
+    asking.refresh();
+    refreshed[0]!.answer(answerTo(requestFor(ends('a', 'e'))!));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['refreshed a→e']);
   });
 });

@@ -132,6 +132,7 @@ export function oneChange(departure = 8 * 3600): DescribedJourney {
     departure: d,
     arrival: d + 20 * 60,
     transfers: 1,
+    stepFree: false,
     legs: [
       {
         mode: 'ride',
@@ -150,6 +151,7 @@ export function oneChange(departure = 8 * 3600): DescribedJourney {
         to_stop_id: 'c2',
         departure: d + 6 * 60,
         arrival: d + 8 * 60,
+        passages: [],
       },
       {
         mode: 'ride',

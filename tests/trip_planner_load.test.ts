@@ -87,11 +87,17 @@ describe('loading the data', () => {
     routes: kRoutes,
     stations: nameStations(kStops),
     calendar: { timezone: 'America/Toronto', firstDate: '20240101', lastDate: '20351231' },
+    coordinates: [],
     positions: kPositions,
   };
 
   function sources(answer: Promise<PlannerSetup | null>) {
-    const port: PlannerPort = { setup: () => answer, plan: vi.fn(), dispose: vi.fn() };
+    const port: PlannerPort = {
+      setup: () => answer,
+      plan: vi.fn(),
+      departures: vi.fn(),
+      dispose: vi.fn(),
+    };
     const worker = { terminate: vi.fn(), postMessage: vi.fn(), onmessage: null, onerror: null };
     const given: PlannerSources = {
       openWorker: () => worker,

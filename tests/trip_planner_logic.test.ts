@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DescribedAnswer, PlanQuery } from '../src/trip_planner/engine/journey';
+import type {
+  DescribedAnswer,
+  DescribedRideLeg,
+  PlanQuery,
+} from '../src/trip_planner/engine/journey';
 import {
-  clockTime,
+  clockText,
   journeyOptions,
   legRows,
-  nextServiceDate,
+  minutesBetween,
   type LegContext,
 } from '../src/trip_planner/screens/itinerary';
+import { CityClock } from '../src/trip_planner/screens/city_clock';
 import { parsePositions } from '../src/trip_planner/map_positions';
 import {
   drawJourney,
@@ -14,7 +19,7 @@ import {
   LineVertices,
   mapHolding,
 } from '../src/trip_planner/screens/journey_path';
-import { PlanSession, queryFor, type TripRequest } from '../src/trip_planner/screens/plan_session';
+import { PlanSession, type TripRequest } from '../src/trip_planner/screens/plan_session';
 import type { PlannerPort } from '../src/trip_planner/screens/planner_port';
 import {
   parseRecentTrips,
@@ -143,6 +148,7 @@ describe('the journey on the map', () => {
       to_stop_id: 'f1',
       departure: 0,
       arrival: 0,
+      passages: ['r1'],
     });
     expect(drawJourney(kPage, walk, stationOf, vertices)?.legs[2]?.points).toHaveLength(3);
   });
@@ -186,35 +192,46 @@ describe('the itinerary', () => {
     route: (id) => kRoutes.find((r) => r.route_id === id),
     stationName: (id) => kStops.find((s) => s.stop_id === stationOf(id))?.name ?? id,
     stationOf,
-    isPassage: (a, b) => a === 'e' && b === 'f',
   };
 
-  it('lists rides, the change with its time, and walks', () => {
+  it('lists rides, the change with its walk and wait apart, and walks with their passages', () => {
     const journey = oneChange();
-    journey.legs.push({
-      mode: 'walk',
-      from_stop_id: 'e2',
-      to_stop_id: 'f1',
-      departure: 8 * 3600 + 1200,
-      arrival: 8 * 3600 + 1440,
-    });
+    journey.legs.push(
+      {
+        mode: 'walk',
+        from_stop_id: 'e2',
+        to_stop_id: 'f1',
+        departure: 8 * 3600 + 1200,
+        arrival: 8 * 3600 + 1440,
+        passages: ['r5', 'r1'],
+      },
+      { ...(oneChange().legs[0] as DescribedRideLeg), departure: 8 * 3600 + 1560 },
+    );
     const rows = legRows(journey, context);
-    expect(rows.map((r) => r.kind)).toEqual(['ride', 'change', 'ride', 'walk']);
+    expect(rows.map((r) => r.kind)).toEqual(['ride', 'change', 'ride', 'walk', 'ride']);
     expect(rows[0]).toMatchObject({
       headsign: 'Saint-Aurèle',
       stops: 2,
       minutes: 6,
       badge: { label: '1', color: '#00A651' },
     });
-    // Walking across the station and waiting: from the arrival to the next departure.
-    expect(rows[1]).toMatchObject({ station: 'Saint-Aurèle', minutes: 3 });
-    expect(rows[3]).toMatchObject({ passage: true, minutes: 4 });
+    // Across the station 2 min (06 → 08), then 1 min for the ride at 09.
+    expect(rows[1]).toMatchObject({ station: 'Saint-Aurèle', walk: 2, wait: 1 });
+    expect(rows[3]).toMatchObject({
+      from: 'Brossière',
+      to: 'Côte-des-Lys',
+      passages: ['r5', 'r1'],
+      minutes: 4,
+      wait: 2,
+    });
   });
 
-  it('names a change between two rides at one stop too', () => {
+  it('names a change between two rides at one stop, all of it a wait', () => {
     const journey = oneChange();
     journey.legs.splice(1, 1);
-    expect(legRows(journey, context).map((r) => r.kind)).toEqual(['ride', 'change', 'ride']);
+    const rows = legRows(journey, context);
+    expect(rows.map((r) => r.kind)).toEqual(['ride', 'change', 'ride']);
+    expect(rows[1]).toMatchObject({ walk: null, wait: 3 });
   });
 
   it('lists the fastest, then fewer changes, then step-free when it differs', () => {
@@ -228,66 +245,69 @@ describe('the itinerary', () => {
     expect(journeyOptions([fast, direct], null).map((o) => o.kind)).toEqual(['fastest', 'fewest']);
     expect(journeyOptions([fast], [fast]).map((o) => o.kind)).toEqual(['fastest']);
     expect(journeyOptions([fast], [direct]).map((o) => o.kind)).toEqual(['fastest', 'stepFree']);
+    expect(journeyOptions([fast], null, true).map((o) => o.kind)).toEqual(['first']);
     expect(journeyOptions([], null)).toEqual([]);
   });
 
-  it('reads times past midnight as the next day', () => {
-    expect(clockTime(8 * 3600 + 5 * 60)).toEqual({ text: '08:05', nextDay: false });
-    expect(clockTime(24 * 3600 + 15 * 60)).toEqual({ text: '00:15', nextDay: true });
-    expect(nextServiceDate('20261231')).toBe('20270101');
+  it.each([
+    // The minutes between the times as shown, whatever the seconds.
+    [15 * 3600 + 20 * 60 + 50, 15 * 3600 + 49 * 60 + 10, 29],
+    [15 * 3600 + 20 * 60, 15 * 3600 + 49 * 60 + 59, 29],
+    [23 * 3600 + 58 * 60 + 30, 24 * 3600 + 3 * 60, 5],
+  ])('counts %i → %i as %i min', (from, to, minutes) => {
+    expect(minutesBetween(from, to)).toBe(minutes);
+  });
+
+  it('reads a time past midnight as the clock shows it', () => {
+    expect(clockText(8 * 3600 + 5 * 60 + 59)).toBe('08:05');
+    expect(clockText(24 * 3600 + 15 * 60)).toBe('00:15');
   });
 });
 
 describe('asking', () => {
   const from = choices.byId.get('a')!;
   const to = choices.byId.get('e')!;
-  const request: TripRequest = { from, to, mode: 'now', time: '', stepFree: false };
-  const now = new Date(2026, 11, 20, 23, 50, 0);
-
-  it('asks for now when the time is left empty, and for the time given otherwise', () => {
-    expect(queryFor({ ...request, mode: 'depart', time: '' }, now)).toEqual({
-      from: 'a',
-      to: 'e',
-      date: '20261220',
-      time: 23 * 3600 + 50 * 60,
-    });
-    expect(queryFor({ ...request, mode: 'arrive', time: '07:30', stepFree: true }, now)).toEqual({
-      from: 'a',
-      to: 'e',
-      date: '20261220',
-      time: 7.5 * 3600,
-      arriveBy: true,
-      stepFree: true,
-    });
-  });
+  const request: TripRequest = {
+    from,
+    to,
+    mode: 'now',
+    time: '',
+    day: 'next',
+    date: '',
+    stepFree: false,
+  };
+  // 2026-12-20 23:50 in Lusmere.
+  const context = {
+    clock: new CityClock('America/Toronto', () => Date.UTC(2026, 11, 21, 4, 50)),
+    lastDate: '20351231',
+    stepFreeAt: () => true,
+  };
 
   it('lets the newest question win when answers come out of order', async () => {
     const answers: Array<(answer: DescribedAnswer) => void> = [];
     const port: Pick<PlannerPort, 'plan'> = {
       plan: () => new Promise((resolve) => answers.push(resolve)),
     };
-    const session = new PlanSession(port, () => now);
+    const session = new PlanSession(port, context);
     const first = session.ask(request);
     const second = session.ask({ ...request, to: choices.byId.get('d')! });
-    answers[1]?.({ journeys: [oneChange(9 * 3600)] });
-    answers[0]?.({ journeys: [oneChange(8 * 3600)] });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.({ journeys: [oneChange(23 * 3600 + 55 * 60)] });
+    answers[0]?.({ journeys: [oneChange(23 * 3600 + 52 * 60)] });
     await expect(first).resolves.toBeNull();
     await expect(second).resolves.toMatchObject({
       kind: 'journeys',
-      options: [{ journey: { departure: 9 * 3600 } }],
+      options: [{ journey: { departure: 23 * 3600 + 55 * 60 } }],
     });
   });
 
-  it('gives the first departure of the next service day when nothing goes, and says when the engine fails', async () => {
-    const plan = vi.fn(async (query: PlanQuery): Promise<DescribedAnswer> =>
-      query.date === '20261221' ? { journeys: [oneChange(5 * 3600)] } : { journeys: [] },
-    );
-    const session = new PlanSession({ plan }, () => now);
-    await expect(session.ask(request)).resolves.toMatchObject({
-      kind: 'none',
-      nextDay: { departure: 5 * 3600 },
-    });
-    expect(plan).toHaveBeenLastCalledWith({ from: 'a', to: 'e', date: '20261221', time: 0 });
+  it('asks for now in the city, and says when the engine fails', async () => {
+    const plan = vi.fn(async (_query: PlanQuery): Promise<DescribedAnswer> => ({
+      journeys: [oneChange(23 * 3600 + 55 * 60)],
+    }));
+    const session = new PlanSession({ plan }, context);
+    await expect(session.ask(request)).resolves.toMatchObject({ kind: 'journeys' });
+    expect(plan).toHaveBeenCalledWith({ from: 'a', to: 'e', date: '20261220', time: 85_800 });
     plan.mockResolvedValue({ error: 'unavailable' });
     await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
     plan.mockRejectedValue(new Error('worker gone'));

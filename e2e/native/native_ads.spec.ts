@@ -1,11 +1,13 @@
 import { writeFileSync } from 'node:fs';
-import { expectHome, screenshot, topPage, topTitle } from '../helpers';
+import { answerDeadlineMs } from '../../src/platform/answer_within';
+import { expectHome, installClock, screenshot, topPage, topTitle } from '../helpers';
 import {
   adRequests,
   bannerBox,
   bannerOffset,
   bannerShown,
   callNames,
+  callsAnswered,
   countCalls,
   expect,
   openNative,
@@ -14,6 +16,7 @@ import {
 } from './native_fixtures';
 
 test('a required consent shows the form; after "Consent" the flow ends', async ({ page }) => {
+  await installClock(page);
   const lines = await openNative(page, { consent: 'required' });
   const form = page.getByTestId('simulated-consent-form');
   await expect(form).toBeVisible();
@@ -21,16 +24,19 @@ test('a required consent shows the form; after "Consent" the flow ends', async (
   await form.getByRole('button', { name: 'Consent' }).click();
   await expect(form).toHaveCount(0);
   await expectHome(page);
-  // The update, the form's load, the form, and one more load that finds consent obtained.
-  await expect
-    .poll(async () => (await callNames(page)).filter((n) => /Consent/.test(n)))
-    .toEqual([
-      'AdMob.requestConsentInfo',
-      'AdMob.requestConsentInfo',
-      'AdMob.showConsentForm',
-      'AdMob.requestConsentInfo',
-    ]);
-  await page.waitForTimeout(500);
+  // The update, the form's load, the form, and one more load that finds consent obtained; once
+  // that one is answered nothing follows, even after the longest the app waits on a call.
+  const consentCalls = async () => (await callNames(page)).filter((n) => /Consent/.test(n));
+  const flow = [
+    'AdMob.requestConsentInfo',
+    'AdMob.requestConsentInfo',
+    'AdMob.showConsentForm',
+    'AdMob.requestConsentInfo',
+  ];
+  await expect.poll(consentCalls).toEqual(flow);
+  await callsAnswered(page);
+  await page.clock.runFor(answerDeadlineMs);
+  expect(await consentCalls()).toEqual(flow);
   await expect(form).toHaveCount(0);
   expect(lines.filter((l) => !l.startsWith('BannerAd'))).toEqual([]);
 });
@@ -44,7 +50,8 @@ test('every banner and interstitial request carries the maximum content rating "
   await expect(topTitle(page)).toHaveText('Lusmere Metro');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await adRequests(page)).length).toBe(2);
-  await page.waitForTimeout(300);
+  // The interstitial asked for on the way out has loaded: the next tap shows it.
+  await callsAnswered(page);
   await topPage(page).getByTestId('tile-QTBCommuterTrains').click();
   await page.getByTestId('simulated-interstitial').getByRole('button', { name: 'Close' }).click();
   await expect(topTitle(page)).toHaveText('QTB Commuter Trains');

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expectHome, screenshot, topPage, topTitle } from '../helpers';
+import {
+  collectPageErrors,
+  expectHome,
+  installClock,
+  screenshot,
+  topPage,
+  topTitle,
+} from '../helpers';
 import {
   adRequests,
   bannerBox,
@@ -7,6 +14,7 @@ import {
   bannerOffset,
   bannerRuleBreaks,
   bannerShown,
+  callsAnswered,
   countCalls,
   expect,
   frames,
@@ -127,7 +135,7 @@ test('is hidden while the interstitial covers the app', async ({ page }) => {
   await expect(topTitle(page)).toHaveText('Lusmere SVL');
   await back(page);
   await expect.poll(() => countCalls(page, 'AdMob.prepareInterstitial')).toBe(1);
-  await page.waitForTimeout(300);
+  await callsAnswered(page);
 
   await scrollHome(page, 'bottom');
   await expectShownOverBox(page);
@@ -150,6 +158,7 @@ test('is hidden while the interstitial covers the app', async ({ page }) => {
 test('a failed automatic refresh brings the placeholder back, not an empty box', async ({
   page,
 }) => {
+  await installClock(page);
   const lines = await openHomeWithBanner(page, { refresh: 'fails', refreshMs: 800 });
   await scrollHome(page, 'bottom');
   await expectShownOverBox(page);
@@ -164,9 +173,11 @@ test('a failed automatic refresh brings the placeholder back, not an empty box',
     'BannerAd loaded.',
     'BannerAd failedToLoad: AdError(code: 3, message: No ad to show.)',
   ]);
-  // The placeholder stays: nothing is requested again.
-  await page.waitForTimeout(1200);
+  // The placeholder stays: nothing is requested again, however many refresh intervals pass on
+  // the app's clock.
+  await page.clock.runFor(800 * 5);
   expect((await adRequests(page)).filter((r) => r.format === 'banner')).toHaveLength(2);
+  expect(await countCalls(page, 'AdMob.showBanner')).toBe(1);
 });
 
 test('a failed listener set-up is tried again by the next banner', async ({ page }) => {
@@ -219,22 +230,34 @@ test('an idle home screen reads no layout, with the banner shown and with its bo
     count(Document.prototype, 'elementsFromPoint');
     count(window, 'getComputedStyle');
   });
-  const readsOverAnIdleSecond = () =>
-    page.evaluate(async () => {
-      const counts = (window as Window & { __layoutReads?: { reads: number } }).__layoutReads!;
-      counts.reads = 0;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      return counts.reads;
+  /** The layout reads while an idle second passes on the app's clock. */
+  const readsOverAnIdleSecond = async () => {
+    await page.evaluate(() => {
+      (window as Window & { __layoutReads?: { reads: number } }).__layoutReads!.reads = 0;
     });
+    await page.clock.runFor(1000);
+    // Drawn frames, for what the page's observers would report of any change meanwhile.
+    await frames(page);
+    return page.evaluate(
+      () => (window as Window & { __layoutReads?: { reads: number } }).__layoutReads!.reads,
+    );
+  };
+  /** Lets the home screen come to rest: the native side's answers, then the frames after them. */
+  const atRest = async () => {
+    await callsAnswered(page);
+    await page.clock.runFor(100);
+    await frames(page);
+  };
 
+  await installClock(page);
   await openNative(page);
   await expectHome(page);
   await expect(bannerBox(page)).toBeAttached();
-  await page.waitForTimeout(300);
+  await atRest();
   expect(await readsOverAnIdleSecond()).toBe(0);
 
   await scrollHome(page, 'bottom');
   await expect.poll(() => bannerShown(page)).toBe(true);
-  await page.waitForTimeout(300);
+  await atRest();
   expect(await readsOverAnIdleSecond()).toBe(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectHome, topPage, topTitle } from '../helpers';
 import type { CallFault } from '../../src/native_sim/native_sim_config';
-import { expect, openNative, pressBack, test } from './native_fixtures';
+import { callsAnswered, expect, openNative, pressBack, test } from './native_fixtures';
 
 // Any plugin call of the simulated native side can throw, answer late or never answer: the app
 // keeps working and writes only its own fixed log lines.
@@ -64,7 +64,9 @@ for (const [call, fault] of cases) {
     await expect(topPage(page).getByTestId('HomePage')).toBeVisible({ timeout: 15_000 });
     // The top tiles: a banner left drawn over the column (a lost hide) takes the taps it covers.
     await openMapAndReturn(page, 'LusmereMetro', 'Lusmere Metro');
-    await page.waitForTimeout(fault === 'late' ? 2500 : 400);
+    // The calls of the first visit have landed, the interstitial it asked for among them: the
+    // second visit goes through that interstitial and the fault, if it has one.
+    await callsAnswered(page);
     await openMapAndReturn(page, 'Metropolitainmap', 'Metropolitain map');
     await expect(topPage(page).locator('.wf-tile')).toHaveCount(7);
     expect(lines.filter((line) => !ownLines.some((own) => own.test(line)))).toEqual([]);

@@ -7,6 +7,8 @@ import type { FaultRule } from '../../src/native_sim/native_sim_config';
 import { test as base, expect } from '../fixtures';
 import { openApp, topPage } from '../helpers';
 
+export { frames } from '../helpers';
+
 export const test = base.extend<object, { nativeBuild: undefined }>({
   nativeBuild: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
@@ -65,6 +67,22 @@ export function callNames(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until the native side has answered every plugin call made so far, but those it never
+ * answers (the fault "never"); the app has taken each answer in by the time the next look comes.
+ */
+export async function callsAnswered(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__lusmereNativeSimulation?.calls ?? [])
+          .filter((c) => c.answer === 'pending' && c.fault !== 'never')
+          .map((c) => `${c.plugin}.${c.method}`),
+      ),
+    )
+    .toEqual([]);
+}
+
 export async function countCalls(page: Page, name: string): Promise<number> {
   return (await callNames(page)).filter((n) => n === name).length;
 }
@@ -99,19 +117,6 @@ export async function scrollHome(page: Page, to: 'top' | 'bottom' | number): Pro
       else if (y === 'bottom') await el.scrollToBottom(0);
       else await el.scrollToPoint(0, y, 0);
     }, to);
-}
-
-/** Waits for `n` frames of the page to be drawn. */
-export function frames(page: Page, n = 2): Promise<void> {
-  return page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 }
 
 /** Whether the native banner view is drawn (VISIBLE rather than GONE). */

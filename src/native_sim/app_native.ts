@@ -1,7 +1,8 @@
 // The native side of @capacitor/app on Android, as far as the back key goes: a press of the
 // hardware back key reaches the page as the "backButton" event when the page listens for it
 // (and as a "backbutton" DOM event); with no listener the web view goes back in its history.
-// `exitApp` finishes the activity: here it is recorded.
+// `exitApp` finishes the activity: here it is recorded. The activity coming back to the front
+// reaches the page as the "resume" event.
 
 import type { NativeBridge, NativePlugin } from './native_bridge';
 
@@ -34,6 +35,11 @@ export class AppNative {
     }
     this.bridge.notify('App', 'backButton', { canGoBack });
     this.win.document.dispatchEvent(new Event('backbutton'));
+  }
+
+  /** The app comes back to the front. */
+  resume(): void {
+    this.bridge.notify('App', 'resume', {});
   }
 
   private canGoBack(): boolean {

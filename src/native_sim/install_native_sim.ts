@@ -1,17 +1,18 @@
 // Puts the simulated native side in place of Capacitor's Android shell: the AdMob, App,
-// Preferences and AppLauncher plugins answer from here, under their own names. Must run before
+// Preferences, AppLauncher and Geolocation plugins answer from here, under their own names. Must run before
 // any module that loads @capacitor/core. The browser tests reach the simulation through
 // `window.__lusmereNativeSimulation`.
 
 import { AdMobNative, type RecordedAdRequest } from './admob_native';
 import { appLauncherNative } from './app_launcher_native';
 import { AppNative } from './app_native';
+import { GeolocationNative } from './geolocation_native';
 import { NativeBridge, type RecordedCall } from './native_bridge';
-import { readNativeSimConfig } from './native_sim_config';
+import { readNativeSimConfig, simulatedFix } from './native_sim_config';
 import { preferencesNative } from './preferences_native';
 
 export interface NativeSimulation {
-  /** Every plugin call, in order. */
+  /** Every plugin call, in order, and whether it has been answered yet. */
   readonly calls: readonly RecordedCall[];
   /** Every ad request the SDK made, with the content rating it carried. */
   readonly adRequests: readonly RecordedAdRequest[];
@@ -21,6 +22,10 @@ export interface NativeSimulation {
   exits(): number;
   /** Presses the hardware back key. */
   pressBack(): void;
+  /** Brings the app back to the front after it was in the background ("resume"). */
+  resumeApp(): void;
+  /** Moves the device to `{ lat, lon, accuracy }`, or makes its position unavailable. */
+  setPosition(position: { lat: number; lon: number; accuracy: number } | 'unavailable'): void;
 }
 
 declare global {
@@ -43,11 +48,13 @@ export function installNativeSimulation(win: Window): NativeSimulation {
   const bridge = new NativeBridge(config.faults, config.lateMs);
   const admob = new AdMobNative(bridge, win.document, config);
   const app = new AppNative(bridge, win);
+  const geolocation = new GeolocationNative(config.geolocation, config.position);
   const openedUrls: string[] = [];
   bridge.register(admob.plugin);
   bridge.register(app.plugin);
   bridge.register(preferencesNative(storage ?? undefined));
   bridge.register(appLauncherNative(openedUrls));
+  bridge.register(geolocation.plugin);
   bridge.install(win);
   const simulation: NativeSimulation = {
     calls: bridge.calls,
@@ -55,6 +62,11 @@ export function installNativeSimulation(win: Window): NativeSimulation {
     openedUrls,
     exits: () => app.exits,
     pressBack: () => app.pressBack(),
+    resumeApp: () => app.resume(),
+    setPosition: (position) => {
+      const fix = position === 'unavailable' ? position : simulatedFix(position);
+      if (fix) geolocation.setPosition(fix);
+    },
   };
   win.__lusmereNativeSimulation = simulation;
   return simulation;

@@ -11,11 +11,26 @@ export type NativeOptions = Readonly<Record<string, unknown>>;
 /** One native method: answers with a value (or a promise of one); throwing rejects the call. */
 export type NativeMethod = (options: NativeOptions) => unknown;
 
+/** How a native callback method answers: any number of times, until the call is released. */
+export interface NativeCallbackReply {
+  readonly callbackId: string;
+  send(data: unknown): void;
+  /** An error with a message and a code, as the plugin's `call.reject(message, code)`. */
+  fail(error: { message: string; code?: string }): void;
+}
+
+/** A native method whose answers come through a callback (a watch): `RETURN_CALLBACK`. */
+export type NativeCallbackMethod = (options: NativeOptions, reply: NativeCallbackReply) => void;
+
 export interface NativePlugin {
   /** The name the plugin's JS side registers under (`registerPlugin(name)`). */
   readonly name: string;
   readonly methods: Readonly<Record<string, NativeMethod>>;
+  readonly callbacks?: Readonly<Record<string, NativeCallbackMethod>>;
 }
+
+/** How the native side has answered a call so far; a listener's answer is its registration. */
+export type CallAnswer = 'pending' | 'value' | 'error';
 
 export interface RecordedCall {
   readonly plugin: string;
@@ -23,7 +38,12 @@ export interface RecordedCall {
   readonly options: NativeOptions;
   /** The fault the call was given, if any. */
   readonly fault: CallFault | null;
+  /** Pending until the answer has reached the page; a call with the fault "never" stays so. */
+  readonly answer: CallAnswer;
 }
+
+/** The bridge's own record of a call, whose answer it fills in when it comes. */
+type CallRecord = Omit<RecordedCall, 'answer'> & { answer: CallAnswer };
 
 type ListenerCallback = (data: unknown, error?: unknown) => void;
 
@@ -108,6 +128,10 @@ export class NativeBridge {
         name: plugin.name,
         methods: [
           ...Object.keys(plugin.methods).map((name) => ({ name, rtype: 'promise' as const })),
+          ...Object.keys(plugin.callbacks ?? {}).map((name) => ({
+            name,
+            rtype: 'callback' as const,
+          })),
           { name: 'addListener', rtype: 'callback' as const },
           { name: 'removeListener', rtype: 'promise' as const },
           { name: 'removeAllListeners', rtype: 'promise' as const },
@@ -116,7 +140,7 @@ export class NativeBridge {
       nativePromise: (plugin, method, options) =>
         this.callPromise(shell, plugin, method, options ?? {}),
       nativeCallback: (plugin, method, options, callback) =>
-        this.callCallback(plugin, method, options ?? {}, callback),
+        this.callCallback(shell, plugin, method, options ?? {}, callback),
     };
   }
 
@@ -162,6 +186,23 @@ export class NativeBridge {
     return Promise.resolve().then(() => implementation(options));
   }
 
+  private record(
+    plugin: string,
+    method: string,
+    options: NativeOptions,
+    fault: CallFault | null,
+  ): CallRecord {
+    const call: CallRecord = {
+      plugin,
+      method,
+      options: overTheBridge(options) as NativeOptions,
+      fault,
+      answer: 'pending',
+    };
+    this.calls.push(call);
+    return call;
+  }
+
   private callPromise(
     shell: NativeShellGlobals,
     plugin: string,
@@ -169,7 +210,7 @@ export class NativeBridge {
     options: NativeOptions,
   ): Promise<unknown> {
     const fault = this.faultFor(`${plugin}.${method}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
+    const call = this.record(plugin, method, options, fault);
     if (fault === 'never') return new Promise(() => {});
     const outcome =
       fault === 'throws'
@@ -180,31 +221,61 @@ export class NativeBridge {
     return outcome.then(
       async (value) => {
         await nextTask();
+        call.answer = 'value';
         return overTheBridge(value);
       },
       async (cause: unknown) => {
         await nextTask();
+        call.answer = 'error';
         throw this.error(shell, cause);
       },
     );
   }
 
   private callCallback(
+    shell: NativeShellGlobals,
     plugin: string,
     method: string,
     options: NativeOptions,
     callback: ListenerCallback,
   ): string {
     const eventName = String(options.eventName);
-    const fault = this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`);
-    this.calls.push({ plugin, method, options: overTheBridge(options) as NativeOptions, fault });
-    if (method !== 'addListener') throw new Error(`"${plugin}.${method}()" takes no callback`);
-    if (fault === 'throws') throw new Error(`Simulated failure of ${plugin}.addListener`);
+    const fault =
+      method === 'addListener'
+        ? this.faultFor(`${plugin}.${method}`, `${plugin}.${method}:${eventName}`)
+        : this.faultFor(`${plugin}.${method}`);
+    const call = this.record(plugin, method, options, fault);
+    const implementation = this.plugins.get(plugin)?.callbacks?.[method];
+    if (method !== 'addListener' && !implementation) {
+      call.answer = 'error';
+      throw new Error(`"${plugin}.${method}()" takes no callback`);
+    }
+    if (fault === 'throws') {
+      call.answer = 'error';
+      throw new Error(`Simulated failure of ${plugin}.${method}`);
+    }
     this.callbackCount += 1;
     const callbackId = String(this.callbackCount);
-    const listener = { plugin, eventName, callbackId, callback };
-    if (fault === 'late') setTimeout(() => this.listeners.push(listener), this.lateMs);
-    else if (fault !== 'never') this.listeners.push(listener);
+    // A listener's answer is its registration; a callback method's, its start.
+    const start = () => {
+      if (implementation) implementation(options, this.reply(shell, callbackId, callback));
+      else this.listeners.push({ plugin, eventName, callbackId, callback });
+      call.answer = 'value';
+    };
+    if (fault === 'late') setTimeout(start, this.lateMs);
+    else if (fault !== 'never') start();
     return callbackId;
+  }
+
+  private reply(
+    shell: NativeShellGlobals,
+    callbackId: string,
+    callback: ListenerCallback,
+  ): NativeCallbackReply {
+    return {
+      callbackId,
+      send: (data) => void nextTask().then(() => callback(overTheBridge(data))),
+      fail: (error) => void nextTask().then(() => callback(null, this.error(shell, error))),
+    };
   }
 }

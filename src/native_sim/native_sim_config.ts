@@ -26,6 +26,19 @@ export interface FaultRule {
   readonly times?: number;
 }
 
+/**
+ * How the location permission dialog is answered: yes, no, or not at all ("never"); "off" is a
+ * device whose location is switched off, on which every location call fails.
+ */
+export type GeolocationSetting = 'granted' | 'denied' | 'never' | 'off';
+
+/** A position the simulated device reports: degrees, and its accuracy in metres. */
+export interface SimulatedFix {
+  readonly lat: number;
+  readonly lon: number;
+  readonly accuracy: number;
+}
+
 export interface NativeSimConfig extends SimulationConfig {
   /** The outcome of the banner's automatic refreshes. */
   readonly refresh: 'loads' | 'fails';
@@ -34,9 +47,13 @@ export interface NativeSimConfig extends SimulationConfig {
   /** How much later a call with the fault "late" is carried out and answered. */
   readonly lateMs: number;
   readonly faults: readonly FaultRule[];
+  readonly geolocation: GeolocationSetting;
+  /** What a location watch reports at first; none, so no fix comes, when absent. */
+  readonly position: SimulatedFix | null;
 }
 
 const faults: readonly CallFault[] = ['throws', 'late', 'never'];
+const geolocationSettings: readonly GeolocationSetting[] = ['granted', 'denied', 'never', 'off'];
 
 function duration(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
@@ -51,6 +68,15 @@ function faultRules(value: unknown): FaultRule[] {
     const rule: FaultRule = { call, fault: fault as CallFault };
     return typeof times === 'number' && times >= 1 ? [{ ...rule, times }] : [rule];
   });
+}
+
+/** Any finite numbers are taken, (0, 0) and an accuracy of 0 too: the app is to refuse those. */
+export function simulatedFix(value: unknown): SimulatedFix | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, lon, accuracy } = value as Record<string, unknown>;
+  const numbers = [lat, lon, accuracy];
+  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  return { lat: lat as number, lon: lon as number, accuracy: accuracy as number };
 }
 
 export function parseNativeSimConfig(raw: string | null): NativeSimConfig {
@@ -69,6 +95,10 @@ export function parseNativeSimConfig(raw: string | null): NativeSimConfig {
     refreshMs: duration(fields.refreshMs, 60_000),
     lateMs: duration(fields.lateMs, 2_000),
     faults: faultRules(fields.faults),
+    geolocation: geolocationSettings.includes(fields.geolocation as GeolocationSetting)
+      ? (fields.geolocation as GeolocationSetting)
+      : 'granted',
+    position: simulatedFix(fields.position),
   };
 }
 

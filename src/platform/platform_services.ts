@@ -1,4 +1,5 @@
 import { WebView } from '@capacitor/core';
+import { noLocation, positionSource, type PositionSource } from './position_source';
 import type { UrlLauncher } from './url_launcher';
 
 /** Where the app's bundled files are served from. */
@@ -20,8 +21,11 @@ export const platformServices: {
   appPaths: AppPaths;
   urlLauncher: UrlLauncher;
   webView: WebViewService;
+  /** The phone's position; a source that is never available until the registration's. */
+  positionSource: PositionSource;
 } = {
   appPaths: { assetsBase: import.meta.env.BASE_URL },
   urlLauncher: { openUrl: () => Promise.reject(new Error('No URL launcher installed')) },
   webView: WebView,
+  positionSource: positionSource(noLocation),
 };

@@ -1,6 +1,9 @@
-import { WebView } from '@capacitor/core';
+import { Capacitor, WebView } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { platformServices } from './platform_services';
+import { nativeLocation } from './position_native';
+import { positionSource } from './position_source';
+import { webLocation } from './position_web';
 import { SharedPreferences } from './preferences';
 import { platformUrlLauncher } from './url_launcher';
 
@@ -33,6 +36,16 @@ export const defaultRegistrants: readonly PluginRegistrant[] = [
     packageName: '@capacitor/core',
     register: () => {
       platformServices.webView = WebView;
+    },
+  },
+  {
+    packageName: '@capacitor/geolocation',
+    register: () => {
+      platformServices.positionSource = positionSource(
+        Capacitor.isNativePlatform()
+          ? nativeLocation(() => import('@capacitor/geolocation'))
+          : webLocation(navigator.geolocation, navigator.permissions),
+      );
     },
   },
 ];

@@ -41,16 +41,16 @@ export function createModel<M extends WrenfoldModel>(builder: () => M): M {
  * same component (React's development double mount) gets a fresh model, never a disposed one.
  */
 export function usePageModel<M extends WrenfoldPageModel>(builder: () => M): M {
-  const [model, setModel] = useState(() => createModel(builder));
+  // The builder is fixed for a screen: the first one given is kept.
+  const [build] = useState(() => builder);
+  const [model, setModel] = useState(() => createModel(build));
   useEffect(() => {
     if (model.pageFocusNode.isDisposed) {
-      setModel(createModel(builder));
+      setModel(createModel(build));
       return;
     }
     return () => model.disposeModel();
-    // The builder is fixed for a screen; the effect follows only the model's own life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+  }, [model, build]);
   return model;
 }
 

@@ -19,18 +19,18 @@ import {
 import { readStationNames } from './find/read_station_names';
 import type { StationEntry, StationIndex } from './find/station_search';
 import { kViewerTestId } from './shared_constants';
-import { kFirstPictureWaitMs } from './start_up_schedule';
 import { afterNextFrame } from './scheduling';
 import { focusWhenShown } from './focus_when_shown';
-import { useWFLocalizations } from './internationalization';
+import { useWFLocalizations, type WFLocalizations } from './internationalization';
 import { lazyPart } from './lazy_load';
 import { PageCue } from './pdf/page_cue';
 import { kPagerShownEvent, sendPagerCommand, type PagerShown } from './pdf/pager_events';
 import type { DocumentNames } from './pdf/document_names';
 import { PdfDocumentController, type PdfViewState } from './pdf/pdf_document_controller';
-import { usePdfViewerServices } from './pdf/pdf_services';
-import type { FirstPicture, ShippedPicture } from './pdf/first_picture';
+import { usePdfViewerServices, type PdfViewerServices } from './pdf/pdf_services';
+import type { ShippedPicture } from './pdf/first_picture';
 import { FirstPictureLayer } from './pdf/first_picture_layer';
+import { useFirstPicture } from './pdf/use_first_picture';
 import { usePointerState } from './pdf/pointer_state';
 import { pagerCommandForKey } from './pdf/viewer_keys';
 import type { ViewerTools } from './pdf/viewer_tools';
@@ -98,153 +98,50 @@ export function WrenfoldPdfViewer({
   tools,
 }: WrenfoldPdfViewerProps) {
   const services = usePdfViewerServices();
-  // The document is chosen once: a later assetPath does not replace it.
-  const [controller] = useState(() =>
-    assetPath
-      ? new PdfDocumentController<StationIndex>(
-          assetPath,
-          services.controller,
-          findStations ? { readNames: readStationNames } : {},
-        )
-      : null,
+  const { controller, pictureShown, state, stations } = useDocument(
+    services,
+    assetPath,
+    findStations,
   );
-  // The picture of page 1 shown before the document is open, and the moment it is painted.
-  const [firstLookup] = useState(() => {
-    if (!controller) return null;
-    const painted = Promise.withResolvers<undefined>();
-    return { ...services.firstPictures.take(assetPath, shippedPicture), painted };
-  });
-  // A picture looked up ahead (on the home screen, or from the entry) shows with the first frame.
-  const [first, setFirst] = useState<FirstPicture | null>(() => firstLookup?.ready ?? null);
-  // With a picture from the start, the progress indicator is never shown: it is not even built.
-  const [loaderNeeded] = useState(() => !firstLookup?.ready);
-  const [firstGone, setFirstGone] = useState(false);
-  useLayoutEffect(() => {
-    if (!controller || !firstLookup) return undefined;
-    controller.attach(firstLookup.painted.promise);
-    return () => controller.detach();
-  }, [controller, firstLookup]);
-  useEffect(() => {
-    if (!firstLookup || !controller) return undefined;
-    let live = true;
-    let shown: FirstPicture | null = null;
-    // A picture that is never painted (the lookup or the layout never ends) holds nothing up.
-    const safety = setTimeout(() => firstLookup.painted.resolve(undefined), kFirstPictureWaitMs);
-    void firstLookup.picture.then((picture) => {
-      if (!picture) firstLookup.painted.resolve(undefined);
-      if (!live || !picture) {
-        picture?.release();
-        return;
-      }
-      if (controller.getState() !== 'loading') {
-        picture.release();
-        firstLookup.painted.resolve(undefined);
-        return;
-      }
-      shown = picture;
-      setFirst(picture);
-    });
-    return () => {
-      live = false;
-      clearTimeout(safety);
-      shown?.release();
-    };
-  }, [controller, firstLookup]);
-  const pictureShown = useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    controller?.getPictureShown ?? (() => false),
-  );
-  const state = useSyncExternalStore<PdfViewState | 'empty'>(
-    controller?.subscribe ?? noSubscription,
-    controller?.getState ?? (() => 'empty'),
-  );
-  const stations = useSyncExternalStore<DocumentNames<StationIndex>>(
-    controller?.subscribe ?? noSubscription,
-    controller?.getNames ?? (() => 'unread'),
+  const { first, loaderNeeded, painted } = useFirstPicture(
+    controller,
+    services,
+    assetPath,
+    shippedPicture,
   );
   const texts = useWFLocalizations();
   const box = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, onShown] = useShownPage();
   const pointer = usePointerState();
   const [ownIndex, setOwnIndex] = useState<StationIndex | null>(null);
+  const found = useFoundListener();
 
-  // The viewer takes the focus when it opens, so that its keys work at once: in a task after its
-  // first frame, once that frame's style and layout are done, rather than in a style and layout
-  // pass of its own before the frame, which would hold the frame back.
-  useEffect(() => {
-    const element = box.current;
-    if (!controller || !element) return undefined;
-    let stop: (() => void) | undefined;
-    // A control that takes the focus meanwhile keeps it.
-    const before = element.ownerDocument.activeElement;
-    const cancel = afterNextFrame(() => (stop = focusWhenShown(element, before)));
-    return () => {
-      cancel();
-      stop?.();
-    };
-  }, [controller]);
+  useFocusOnOpen(controller, box);
 
-  const onShown = ({ page, count }: PagerShown) =>
-    setShown((last) => ({
-      page,
-      count,
-      turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
-    }));
   const onKeyDown = (event: KeyboardEvent) => {
     // Keys of the controls over the map (the station search) are theirs.
     if (event.target !== event.currentTarget) return;
-    if (state === 'ready') setFirstGone(true);
+    if (state === 'ready') giveWay();
     pointer.keyPressed();
     const command = pagerCommandForKey(event);
     if (!command) return;
     event.preventDefault();
     if (pages.current) sendPagerCommand(pages.current, command);
   };
-  const pageName = (page: number, count: number) =>
-    fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
   const ready = controller !== null && state === 'ready';
   // Once the pages are there, the rider's first touch or turn is theirs: the picture shown
   // before them gives way at once, whether or not page 1 has been drawn yet.
   const touched = ready && (pointer.down || (shown !== null && shown.page !== 1));
-  useEffect(() => {
-    if (touched) setFirstGone(true);
-  }, [touched]);
+  const { gone: firstGone, giveWay } = useGivingWay(touched);
   const showFirst = first !== null && !pictureShown && !firstGone && !touched && state !== 'error';
   // The page cue comes with page 1's first picture and stays the same one when the pages arrive.
   const cue =
-    ready && shown
-      ? shown
-      : showFirst
-        ? { page: 1, count: first.pageSizes.length, turns: 0 }
-        : { page: 1, count: 0, turns: 0 };
-  // A found station: the pages turn and zoom to it, and the map takes the keys again.
-  const showStation = (entry: StationEntry) => {
-    if (pages.current) {
-      sendPagerCommand(pages.current, { kind: 'show', page: entry.page, region: entry.box });
-    }
-    box.current?.focus({ preventScroll: true });
-  };
-
+    ready && shown ? shown : { page: 1, count: showFirst ? first.pageSizes.length : 0, turns: 0 };
   const finderIndex = ownIndex ?? (typeof stations === 'object' ? stations : null);
   const viewerTools = (): ViewerTools | null =>
     box.current && shown
-      ? {
-          page: shown.page,
-          pageCount: shown.count,
-          pressed: pointer.down,
-          box: box.current,
-          command: (command) => {
-            if (pages.current) sendPagerCommand(pages.current, command);
-          },
-          pageRect: (page) =>
-            pages.current
-              ?.querySelector(`[data-testid="pdf-page"][data-page="${page}"]`)
-              ?.getBoundingClientRect() ?? null,
-          documentStations: typeof stations === 'object' ? stations : null,
-          focusMap: () => box.current?.focus({ preventScroll: true }),
-          setStationIndex: setOwnIndex,
-        }
+      ? toolsOf(box.current, pages, shown, pointer.down, stations, setOwnIndex, found.listen)
       : null;
   const toolsShown = ready && tools ? viewerTools() : null;
 
@@ -270,7 +167,7 @@ export function WrenfoldPdfViewer({
         <div
           className="wf-pdf-layer wf-pdf-page-name"
           role="img"
-          aria-label={pageName(shown.page, shown.count)}
+          aria-label={pageName(texts, title, shown)}
         />
       )}
       {ready && (
@@ -284,7 +181,7 @@ export function WrenfoldPdfViewer({
       {first && showFirst && (
         <FirstPictureLayer
           picture={first}
-          onPainted={() => firstLookup?.painted.resolve(undefined)}
+          onPainted={painted}
           onMeasured={(measured) => services.viewerBox.note(measured)}
         />
       )}
@@ -305,18 +202,146 @@ export function WrenfoldPdfViewer({
             page={shown.page}
             pageCount={shown.count}
             pressed={pointer.down}
-            onChoose={showStation}
+            onChoose={(entry) => {
+              showStation(pages.current, box.current, entry);
+              found.tell(entry);
+            }}
           />
         </Suspense>
       )}
       {toolsShown && tools?.(toolsShown)}
       {controller && (
         <div className="wf-visually-hidden" aria-live="polite" aria-atomic="true">
-          {ready && shown && shown.turns > 0 ? pageName(shown.page, shown.count) : ''}
+          {ready && shown && shown.turns > 0 ? pageName(texts, title, shown) : ''}
         </div>
       )}
     </div>
   );
+}
+
+/** A found station: the pages turn and zoom to it, and the map takes the keys again. */
+function showStation(pages: HTMLElement | null, box: HTMLElement | null, entry: StationEntry) {
+  if (pages) sendPagerCommand(pages, { kind: 'show', page: entry.page, region: entry.box });
+  box?.focus({ preventScroll: true });
+}
+
+type FoundListener = ((entry: StationEntry) => void) | null;
+
+/** Who hears of a station found (the trip planner, which offers its page). */
+function useFoundListener() {
+  const [found] = useState(() => {
+    let listener: FoundListener = null;
+    return {
+      tell: (entry: StationEntry) => listener?.(entry),
+      listen: (next: FoundListener) => void (listener = next),
+    };
+  });
+  return found;
+}
+
+/** "{title}, page {n} of {m}": the name of the page shown. */
+function pageName(texts: WFLocalizations, title: string, { page, count }: PagerShown): string {
+  return fillPlaceholders(texts.getText(kPageImageLabelKey), { title, n: page, m: count });
+}
+
+/** Whether the picture shown before the pages has given way to them, for good. */
+function useGivingWay(touched: boolean): { gone: boolean; giveWay: () => void } {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (touched) setGone(true);
+  }, [touched]);
+  return { gone, giveWay: () => setGone(true) };
+}
+
+/** The page in view, as the pages tell it, with the page turns that led there. */
+function useShownPage(): [Shown | null, (shown: PagerShown) => void] {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const onShown = ({ page, count }: PagerShown) =>
+    setShown((last) => ({
+      page,
+      count,
+      turns: last === null ? 0 : last.turns + (last.page === page ? 0 : 1),
+    }));
+  return [shown, onShown];
+}
+
+/**
+ * The viewer's document, chosen once (a later `assetPath` does not replace it), and what its
+ * controller says of it, followed: picture shown, state, station names.
+ */
+function useDocument(services: PdfViewerServices, assetPath: string, findStations: boolean) {
+  const [controller] = useState(() =>
+    assetPath
+      ? new PdfDocumentController<StationIndex>(
+          assetPath,
+          services.controller,
+          findStations ? { readNames: readStationNames } : {},
+        )
+      : null,
+  );
+  const subscribe = controller?.subscribe ?? noSubscription;
+  const pictureShown = useSyncExternalStore(
+    subscribe,
+    controller?.getPictureShown ?? (() => false),
+  );
+  const state = useSyncExternalStore<PdfViewState | 'empty'>(
+    subscribe,
+    controller?.getState ?? (() => 'empty'),
+  );
+  const stations = useSyncExternalStore<DocumentNames<StationIndex>>(
+    subscribe,
+    controller?.getNames ?? (() => 'unread'),
+  );
+  return { controller, pictureShown, state, stations };
+}
+
+/** What the controls over the map may know and ask of the viewer showing `shown`. */
+function toolsOf(
+  box: HTMLDivElement,
+  pages: RefObject<HTMLDivElement | null>,
+  shown: PagerShown,
+  pressed: boolean,
+  stations: DocumentNames<StationIndex>,
+  setStationIndex: (index: StationIndex | null) => void,
+  onStationFound: (listener: FoundListener) => void,
+): ViewerTools {
+  return {
+    page: shown.page,
+    pageCount: shown.count,
+    pressed,
+    box,
+    command: (command) => {
+      if (pages.current) sendPagerCommand(pages.current, command);
+    },
+    pageRect: (page) =>
+      pages.current
+        ?.querySelector(`[data-testid="pdf-page"][data-page="${page}"]`)
+        ?.getBoundingClientRect() ?? null,
+    documentStations: typeof stations === 'object' ? stations : null,
+    focusMap: () => box.focus({ preventScroll: true }),
+    setStationIndex,
+    onStationFound,
+  };
+}
+
+/**
+ * The viewer takes the focus when it opens, so that its keys work at once: in a task after its
+ * first frame, once that frame's style and layout are done, rather than in a style and layout
+ * pass of its own before the frame, which would hold the frame back.
+ */
+function useFocusOnOpen(controller: unknown, box: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const element = box.current;
+    if (!controller || !element) return undefined;
+    let stop: (() => void) | undefined;
+    // A control that takes the focus meanwhile keeps it.
+    const before = element.ownerDocument.activeElement;
+    const cancel = afterNextFrame(() => (stop = focusWhenShown(element, before)));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [controller, box]);
 }
 
 /** The centred progress indicator; it fades out over a second once the document is settled. */

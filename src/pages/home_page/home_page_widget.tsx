@@ -98,61 +98,16 @@ export const HomePageWidget = memo(function HomePageWidget() {
     beforeOpening: (routeName) => lookUpFirstPicture(routeName),
   };
 
-  const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));
-  const drawerEntry = (glyph: IconGlyph, labelKey: string, onTap: () => void, testId: string) => (
-    <button type="button" className="wf-drawer-entry" data-testid={testId} onClick={onTap}>
-      <WrenfoldIcon icon={{ glyph, size: 24 }} style={{ margin: 8, flex: 'none' }} />
-      <span className="wf-drawer-entry-label" style={entryStyle}>
-        {texts.getText(labelKey)}
-      </span>
-    </button>
-  );
-
-  const rateUs = async () => {
-    try {
-      await launchURL(settings.rateUsUrl);
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
-    }
-  };
-
-  const drawerItems = divide(
-    [
-      <img
-        key="picture"
-        className="wf-drawer-picture"
-        src={assetUrl('assets/images/512.png')}
-        alt=""
-      />,
-      <hr key="divider" className="wf-drawer-divider" />,
-      drawerEntry('rateReview', kRateUsKey, () => void rateUs(), 'drawer-rate-us'),
-      drawerEntry('appsOutage', kAboutEntryKey, () => router.pushNamed('about'), 'drawer-about'),
-    ],
-    null,
-  ).map((item, index) => item ?? <div key={`gap-${index}`} className="wf-drawer-gap" />);
-
   const labelStyle = cssFontStyle(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18 }));
 
   return (
     <WrenfoldPageFrame model={_model} background={cssColor(kPageBackground)} testId="HomePage">
-      <IonMenu
-        ref={frameKey}
+      <HomeDrawer
+        menuRef={frameKey}
+        menuButton={menuButton}
         menuId={`home-drawer-${id}`}
         contentId={contentId}
-        side="start"
-        type="overlay"
-        className="wf-home-drawer"
-        data-testid="home-drawer"
-        onIonDidClose={() => {
-          // Closed from inside (Escape, the backdrop): the focus goes back to the menu button.
-          const active = document.activeElement;
-          if (active === document.body || frameKey.current?.contains(active)) {
-            menuButton.current?.focus({ preventScroll: true });
-          }
-        }}
-      >
-        <div className="wf-drawer-column">{drawerItems}</div>
-      </IonMenu>
+      />
       <div id={contentId} className="wf-home-main">
         <WrenfoldTopBar
           title={texts.getText(kHomeTitleKey)}
@@ -205,3 +160,70 @@ export const HomePageWidget = memo(function HomePageWidget() {
     </WrenfoldPageFrame>
   );
 });
+
+/** The drawer: the app's picture, "RATE US" and "About". */
+function HomeDrawer({
+  menuRef,
+  menuButton,
+  menuId,
+  contentId,
+}: {
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  menuButton: RefObject<HTMLButtonElement | null>;
+  menuId: string;
+  contentId: string;
+}) {
+  const theme = useWrenfoldTheme();
+  const texts = useWFLocalizations();
+  const router = usePageStack();
+  const entryStyle = cssFontStyle(TextStyleHelper.override(theme.titleMedium, { fontSize: 20 }));
+  const drawerEntry = (glyph: IconGlyph, labelKey: string, onTap: () => void, testId: string) => (
+    <button type="button" className="wf-drawer-entry" data-testid={testId} onClick={onTap}>
+      <WrenfoldIcon icon={{ glyph, size: 24 }} style={{ margin: 8, flex: 'none' }} />
+      <span className="wf-drawer-entry-label" style={entryStyle}>
+        {texts.getText(labelKey)}
+      </span>
+    </button>
+  );
+  const rateUs = async () => {
+    try {
+      await launchURL(settings.rateUsUrl);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    }
+  };
+  const drawerItems = divide(
+    [
+      <img
+        key="picture"
+        className="wf-drawer-picture"
+        src={assetUrl('assets/images/512.png')}
+        alt=""
+      />,
+      <hr key="divider" className="wf-drawer-divider" />,
+      drawerEntry('rateReview', kRateUsKey, () => void rateUs(), 'drawer-rate-us'),
+      drawerEntry('appsOutage', kAboutEntryKey, () => router.pushNamed('about'), 'drawer-about'),
+    ],
+    null,
+  ).map((item, index) => item ?? <div key={`gap-${index}`} className="wf-drawer-gap" />);
+  return (
+    <IonMenu
+      ref={menuRef}
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      className="wf-home-drawer"
+      data-testid="home-drawer"
+      onIonDidClose={() => {
+        // Closed from inside (Escape, the backdrop): the focus goes back to the menu button.
+        const active = document.activeElement;
+        if (active === document.body || menuRef.current?.contains(active)) {
+          menuButton.current?.focus({ preventScroll: true });
+        }
+      }}
+    >
+      <div className="wf-drawer-column">{drawerItems}</div>
+    </IonMenu>
+  );
+}

@@ -18,6 +18,9 @@ export interface FeedStop {
   locationType: number;
   parent: number;
   wheelchair: number;
+  /** stop_lat and stop_lon, degrees; null when the feed gives none. */
+  lat: number | null;
+  lon: number | null;
 }
 
 export interface FeedRoute {
@@ -74,6 +77,11 @@ export interface FeedTransfer {
   type: number;
   /** Seconds, or -1 when the row gives none. */
   minTime: number;
+  /**
+   * The way a walk goes, from the extra column walk_via: the passages it takes ("r5 r1"),
+   * "street", or "" when the row says nothing of it.
+   */
+  via: string;
 }
 
 export interface Feed {

@@ -32,6 +32,17 @@ export function integer(
   return Number(text);
 }
 
+/** Degrees within ±`limit` (a decimal number, as GTFS writes them), or null for an empty field. */
+export function degrees(table: Table, row: Row, column: string, limit: number): number | null {
+  const text = table.get(row, column);
+  if (text === '') return null;
+  const value = Number(text);
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) || !(Math.abs(value) <= limit)) {
+    throw bad(table, row, column, text);
+  }
+  return value;
+}
+
 /** Seconds of a time (hours may pass 24, up to the latest time a feed may give), or null when empty. */
 export function time(table: Table, row: Row, column: string): number | null {
   const text = table.get(row, column);

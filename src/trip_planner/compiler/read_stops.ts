@@ -1,9 +1,9 @@
-// stops.txt: the stops and stations (entrances and generic nodes left out), each stop's parent
-// checked once every row is read.
+// stops.txt: the stops and stations (entrances and generic nodes left out), with their positions
+// where the feed gives them, each stop's parent checked once every row is read.
 import { shown } from './feed_error';
 import type { FeedStop } from './feed_model';
 import type { RowSink, Table } from './feed_table';
-import { integer, unique } from './feed_values';
+import { degrees, integer, unique } from './feed_values';
 
 export interface StopsRead {
   stops: FeedStop[];
@@ -22,12 +22,18 @@ export function readStops(table: Table, done: (read: StopsRead) => void): RowSin
       if (locationType === 2 || locationType === 3) return;
       const id = unique(table, row, stopIndex, 'stop_id', stops.length);
       parents.push({ line: row.line, parent: table.get(row, 'parent_station') });
+      // A position needs both; either one missing leaves the place without one.
+      const lat = degrees(table, row, 'stop_lat', 90);
+      const lon = degrees(table, row, 'stop_lon', 180);
+      const placed = lat !== null && lon !== null;
       stops.push({
         id,
         name: table.get(row, 'stop_name'),
         locationType,
         parent: -1,
         wheelchair: integer(table, row, 'wheelchair_boarding', 0, 2),
+        lat: placed ? lat : null,
+        lon: placed ? lon : null,
       });
     },
     end() {

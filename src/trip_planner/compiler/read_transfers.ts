@@ -34,6 +34,7 @@ export function readTransfers(
         type,
         // A change takes a day at most.
         minTime: integer(table, row, 'min_transfer_time', -1, kSecondsPerDay),
+        via: table.get(row, 'walk_via'),
       });
     },
     end() {},

@@ -1,7 +1,7 @@
 // The compiled file's sections from the compiler's steps: places, routes, trips and services
 // as the feed gives them, then the patterns, runs, profiles, slots and changes, and the lists
 // by place the router starts from.
-import { Meta, placeFlags, type SectionValues } from '../engine/format';
+import { Meta, microDegrees, placeFlags, type SectionValues } from '../engine/format';
 import { kSecondsPerDay } from '../engine/gtfs_time';
 import type { Changes } from './changes';
 import type { Feed } from './feed_model';
@@ -30,6 +30,7 @@ export function timetableSections(parts: CompiledParts): SectionValues {
     ...feedSections(parts, strings),
     ...patternSections(parts),
     ...changeSections(parts),
+    ...walkSections(parts, strings),
   };
   const meta = new Array<number>(Meta.length).fill(0);
   meta[Meta.places] = parts.places.count;
@@ -70,6 +71,7 @@ function serviceSpan({ services }: Feed): [number, number] {
 /** Places, routes, trips and services, their texts in the string table. */
 function feedSections({ feed, places }: CompiledParts, strings: StringTable): Values {
   const { stops, routes, trips, services } = feed;
+  const placed = stops.some((s) => s.lat !== null);
   const exceptions = services.flatMap((v, i) =>
     v.exceptions.map((e) => ({ service: i, ...e })).sort((a, b) => a.day - b.day),
   );
@@ -78,6 +80,9 @@ function feedSections({ feed, places }: CompiledParts, strings: StringTable): Va
     placeName: stops.map((s) => strings.add(s.name)),
     placeStation: places.station,
     placeFlags: stops.map((s, i) => placeFlags(s.locationType === 1, places.wheelchair[i]!)),
+    // A feed that places nothing (positions are optional) costs nothing.
+    placeLat: placed ? stops.map((s) => microDegrees(s.lat)) : [],
+    placeLon: placed ? stops.map((s) => microDegrees(s.lon)) : [],
     routeId: routes.map((r) => strings.add(r.id)),
     routeShortName: routes.map((r) => strings.add(r.shortName)),
     routeLongName: routes.map((r) => strings.add(r.longName)),
@@ -205,4 +210,20 @@ function grouped<T>(count: number, items: readonly T[], key: (item: T) => number
   const fill = start.slice();
   for (const item of items) order[fill[key(item)]!++] = item;
   return { start, order };
+}
+
+/** The walks whose way transfers.txt gives, once each pair of places, sorted by the pair. */
+function walkSections({ feed }: CompiledParts, strings: StringTable): Values {
+  const walks = new Map<string, { from: number; to: number; via: string }>();
+  for (const row of feed.transfers) {
+    if (row.via === '' || row.fromStop < 0 || row.toStop < 0) continue;
+    const key = `${row.fromStop} ${row.toStop}`;
+    if (!walks.has(key)) walks.set(key, { from: row.fromStop, to: row.toStop, via: row.via });
+  }
+  const sorted = [...walks.values()].sort((a, b) => a.from - b.from || a.to - b.to);
+  return {
+    walkFrom: sorted.map((w) => w.from),
+    walkTo: sorted.map((w) => w.to),
+    walkVia: sorted.map((w) => strings.add(w.via)),
+  };
 }

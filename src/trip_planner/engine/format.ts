@@ -7,7 +7,7 @@
 //   sections  in table order
 
 export const MAGIC = 0x3154544c; // "LTT1", little-endian
-export const VERSION = 4;
+export const VERSION = 6;
 
 /** The element types a section may have, by their code in the table (the list's order). */
 const ARRAYS = { u8: Uint8Array, u16: Uint16Array, u32: Uint32Array, i32: Int32Array } as const;
@@ -33,6 +33,14 @@ export function placeWheelchair(flags: number): 0 | 1 | 2 {
   return ((flags >> PLACE_WHEELCHAIR_SHIFT) & 3) as 0 | 1 | 2;
 }
 
+/** `placeLat` and `placeLon` of a place the feed gives no position. */
+export const NO_COORDINATE = -0x80000000;
+
+/** Degrees as `placeLat` and `placeLon` hold them: whole micro-degrees (about 11 cm). */
+export function microDegrees(degrees: number | null): number {
+  return degrees === null ? NO_COORDINATE : Math.round(degrees * 1e6);
+}
+
 /** Every section of the file, with its element type. The order of this list is the file's. */
 export const SECTIONS = {
   /** See `Meta` for what each entry holds. */
@@ -47,6 +55,12 @@ export const SECTIONS = {
   placeStation: 'u32',
   /** `PLACE_STATION`, and wheelchair_boarding after the parent's (`placeFlags()`). */
   placeFlags: 'u8',
+  /**
+   * stop_lat and stop_lon in micro-degrees (`microDegrees()`), `NO_COORDINATE` for none; both
+   * empty when the feed places no stop.
+   */
+  placeLat: 'i32',
+  placeLon: 'i32',
   // Routes.
   routeId: 'u32',
   routeShortName: 'u32',
@@ -112,6 +126,11 @@ export const SECTIONS = {
   changeRuled: 'u32',
   changeRuledBackStart: 'u32',
   changeRuledBack: 'u32',
+  // The walks transfers.txt says the way of (its extra column walk_via): from one place to
+  // another, sorted by the two places, and the way as a string.
+  walkFrom: 'u32',
+  walkTo: 'u32',
+  walkVia: 'u32',
   // Extra slots by place, and the (pattern, position) pairs that stop at each place.
   placeSlotStart: 'u32',
   placeSlot: 'u32',

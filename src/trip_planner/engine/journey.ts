@@ -84,10 +84,21 @@ export interface DescribedRideLeg extends RideLeg {
   stop_ids: string[];
 }
 
-export type DescribedLeg = DescribedRideLeg | WalkLeg;
+/** A walk leg as the app's worker answers it: with the passages it goes through, if any. */
+export interface DescribedWalkLeg extends WalkLeg {
+  /** The underground passages in walking order ("r5", "r1"), from transfers.txt's walk_via. */
+  passages: string[];
+}
+
+export type DescribedLeg = DescribedRideLeg | DescribedWalkLeg;
 
 export interface DescribedJourney extends Omit<Journey, 'legs'> {
   legs: DescribedLeg[];
+  /**
+   * Every ride's vehicle takes a wheelchair and every stop where one boards, alights or changes
+   * is step-free (its wheelchair_boarding, or its station's, is 1).
+   */
+  stepFree: boolean;
 }
 
 export type DescribedAnswer = { journeys: DescribedJourney[] } | { error: string };

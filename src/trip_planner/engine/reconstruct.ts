@@ -1,6 +1,7 @@
 // Journeys read back from a pass: the rides behind a target's label, from the labels the rounds
 // wrote, and then the legs of the answer (a walk between two rides where the change goes from
 // one stop to another), each ride with its headsign and stops when the journey is described.
+import { PATTERN_NOT_ACCESSIBLE } from './format';
 import type { DescribedJourney, DescribedRideLeg, Journey, RideLeg, WalkLeg } from './journey';
 import type { Labels } from './labels';
 import type { Timetable } from './timetable';
@@ -62,11 +63,39 @@ export function journeyOf(t: Timetable, chain: Chain): Journey {
 /** A chain's journey with what the itinerary shows and the map draws of each ride. */
 export function describedJourneyOf(t: Timetable, chain: Chain): DescribedJourney {
   const { tripHeadsign, runTrip, patternStopStart, patternStop } = t.s;
-  return journeyWith(t, chain, (leg, ride): DescribedRideLeg => {
+  const journey = journeyWith(t, chain, (leg, ride): DescribedRideLeg => {
     const first = patternStopStart[ride.pattern]!;
     const stopIds: string[] = [];
     for (let i = ride.from; i <= ride.to; i++) stopIds.push(t.placeId(patternStop[first + i]!));
     return { ...leg, headsign: t.string(tripHeadsign[runTrip[ride.run]!]!), stop_ids: stopIds };
+  });
+  const legs = journey.legs.map((leg) =>
+    leg.mode === 'walk'
+      ? {
+          ...leg,
+          passages: passagesOf(
+            t.walkVia(t.placeById(leg.from_stop_id), t.placeById(leg.to_stop_id)),
+          ),
+        }
+      : leg,
+  );
+  return { ...journey, legs, stepFree: chainStepFree(t, chain) };
+}
+
+/** The passages a walk_via names ("r5 r1"); none for a walk in the street or a way not given. */
+const passagesOf = (via: string): string[] =>
+  via === '' || via === 'street' ? [] : via.split(/\s+/);
+
+/** Whether a wheelchair can make every ride of `chain`: on, off, and between them. */
+function chainStepFree(t: Timetable, chain: Chain): boolean {
+  const { patternStopStart, patternStop, patternFlags } = t.s;
+  return chain.rides.every((ride) => {
+    const stops = patternStopStart[ride.pattern]!;
+    return (
+      (patternFlags[ride.pattern]! & PATTERN_NOT_ACCESSIBLE) === 0 &&
+      t.wheelchair(patternStop[stops + ride.from]!) === 1 &&
+      t.wheelchair(patternStop[stops + ride.to]!) === 1
+    );
   });
 }
 

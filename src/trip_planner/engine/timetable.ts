@@ -3,6 +3,7 @@
 import {
   damaged,
   Meta,
+  NO_COORDINATE,
   PLACE_STATION,
   placeWheelchair,
   readSections,
@@ -132,6 +133,13 @@ export class Timetable {
     return placeWheelchair(this.s.placeFlags[place]!);
   }
 
+  /** Where the place is (degrees, to a micro-degree), or null when the feed does not say. */
+  placePosition(place: number): { lat: number; lon: number } | null {
+    const lat = this.s.placeLat[place];
+    if (lat === undefined || lat === NO_COORDINATE) return null;
+    return { lat: lat / 1e6, lon: this.s.placeLon[place]! / 1e6 };
+  }
+
   /** The place with this stop_id, or -1. */
   placeById(id: string): number {
     if (!this.placeIndex) {
@@ -139,6 +147,28 @@ export class Timetable {
       for (let p = 0; p < this.placeCount; p++) this.placeIndex.set(this.placeId(p), p);
     }
     return this.placeIndex.get(id) ?? -1;
+  }
+
+  /**
+   * The way transfers.txt gives for a walk between two places (walk_via: "r5 r1", "street"),
+   * from the two stops or else their stations; "" when it gives none.
+   */
+  walkVia(from: number, to: number): string {
+    const { placeStation } = this.s;
+    return this.walkRow(from, to) ?? this.walkRow(placeStation[from]!, placeStation[to]!) ?? '';
+  }
+
+  private walkRow(from: number, to: number): string | null {
+    const { walkFrom, walkTo, walkVia } = this.s;
+    // Sorted by the two places: the first row from `from` at or after `to`.
+    let low = 0;
+    let high = walkFrom.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (walkFrom[mid]! < from || (walkFrom[mid] === from && walkTo[mid]! < to)) low = mid + 1;
+      else high = mid;
+    }
+    return walkFrom[low] === from && walkTo[low] === to ? this.string(walkVia[low]!) : null;
   }
 
   routeId(route: number): string {

@@ -4,7 +4,14 @@
 // counts agree, and the values are possible (times that never go backwards along a run, runs
 // of a pattern that never overtake one another, headways above 0, change times within a day,
 // no run later than the service days the file names).
-import { damaged, Meta, PATTERN_FREQUENCY, PLACE_STATION, type Sections } from './format';
+import {
+  damaged,
+  Meta,
+  NO_COORDINATE,
+  PATTERN_FREQUENCY,
+  PLACE_STATION,
+  type Sections,
+} from './format';
 import { kMaxDaysBack, kSecondsPerDay } from './gtfs_time';
 import type { Timetable } from './timetable';
 
@@ -80,12 +87,21 @@ function checkCounts(t: Timetable): void {
     ['routeTextColor', s.routeTextColor, t.routeCount],
     ['tripId', s.tripId, t.tripCount],
     ['tripHeadsign', s.tripHeadsign, t.tripCount],
+    ['walkVia', s.walkVia, s.walkFrom.length],
   ];
   for (const [name, list, count] of lists) {
     sized(name, list, count);
     below(name, list, strings);
   }
   sized('routeType', s.routeType, t.routeCount);
+  sized('walkTo', s.walkTo, s.walkFrom.length);
+  below('walkFrom', s.walkFrom, t.placeCount);
+  below('walkTo', s.walkTo, t.placeCount);
+  for (let i = 1; i < s.walkFrom.length; i++) {
+    const [a, b] = [s.walkFrom[i - 1]!, s.walkFrom[i]!];
+    if (a > b || (a === b && s.walkTo[i - 1]! >= s.walkTo[i]!))
+      throw damaged('walkFrom out of order');
+  }
   for (const [name, list] of [
     ['serviceStart', s.serviceStart],
     ['serviceEnd', s.serviceEnd],
@@ -106,6 +122,16 @@ function checkPlaces(t: Timetable): void {
   sized('placeStation', s.placeStation, places);
   sized('placeFlags', s.placeFlags, places);
   below('placeFlags', s.placeFlags, 1 << 3);
+  const placed = s.placeLat.length === 0 ? 0 : places;
+  sized('placeLat', s.placeLat, placed);
+  sized('placeLon', s.placeLon, placed);
+  for (let p = 0; p < placed; p++) {
+    const [lat, lon] = [s.placeLat[p]!, s.placeLon[p]!];
+    const none = lat === NO_COORDINATE && lon === NO_COORDINATE;
+    if (!none && !(Math.abs(lat) <= 90e6 && Math.abs(lon) <= 180e6)) {
+      throw damaged('a place off the globe');
+    }
+  }
   below('placeStation', s.placeStation, places);
   for (let p = 0; p < places; p++) {
     const station = s.placeStation[p]!;

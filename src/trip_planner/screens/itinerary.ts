@@ -1,6 +1,9 @@
-// What the sheet says about an answer: the options (fastest, fewest changes, step-free), and for
-// one journey its legs in the words the rider reads. Times are seconds of the service day; past
-// midnight they run on beyond 24:00, which reads as the next day.
+// What the sheet says about an answer: the options (fastest, fewest changes, step-free, or the
+// first once the service resumes), and for one journey its legs in the words the rider reads.
+// Times are seconds from the midnight of the day asked; past 24:00 they fall on later days.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
+import { kSecondsPerDay } from '../engine/gtfs_time';
 import {
   lineLabel,
   type DescribedJourney,
@@ -8,31 +11,34 @@ import {
   type RouteInfo,
 } from '../engine/journey';
 
-export type OptionKind = 'fastest' | 'fewest' | 'stepFree';
+extend([a11yPlugin]);
+
+export type OptionKind = 'fastest' | 'fewest' | 'stepFree' | 'first';
 
 export interface JourneyOption {
   readonly kind: OptionKind;
   readonly journey: DescribedJourney;
 }
 
-const kDay = 86_400;
+const kDay = kSecondsPerDay;
 
-/** "08:05"; a time past midnight reads as the clock shows it, with `nextDay` set. */
-export function clockTime(seconds: number): { text: string; nextDay: boolean } {
-  const day = Math.floor(seconds / kDay);
-  const within = seconds - day * kDay;
+/** Which day from the day asked a time falls on: 0 that day, 1 the next. */
+export const dayOf = (seconds: number): number => Math.floor(seconds / kDay);
+
+/** "08:05": the time as the clock shows it on its own day. */
+export function clockText(seconds: number): string {
+  const within = seconds - dayOf(seconds) * kDay;
   const h = Math.floor(within / 3600);
   const m = Math.floor((within % 3600) / 60);
-  return { text: `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`, nextDay: day > 0 };
+  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
 }
 
-/** Whole minutes from `from` to `to`, at least 1 for any wait or ride at all. */
+/** The minutes between two times as the clock shows them: 15:20:50 → 15:49:10 is 29. */
 export function minutesBetween(from: number, to: number): number {
-  const seconds = Math.max(0, to - from);
-  return seconds === 0 ? 0 : Math.max(1, Math.round(seconds / 60));
+  return Math.max(0, Math.floor(to / 60) - Math.floor(from / 60));
 }
 
-const sameJourney = (a: DescribedJourney, b: DescribedJourney) =>
+export const sameJourney = (a: DescribedJourney, b: DescribedJourney): boolean =>
   a.departure === b.departure &&
   a.arrival === b.arrival &&
   a.legs.length === b.legs.length &&
@@ -47,16 +53,18 @@ const sameJourney = (a: DescribedJourney, b: DescribedJourney) =>
 
 /**
  * The options the sheet lists: the first journey of the answer (the fastest, or for arrive-by
- * the latest departure), the one with fewest changes when that is another, and the first
- * step-free journey when asked for and not one of those.
+ * the latest departure; once the service resumes, the first after it), the one with fewest
+ * changes when that is another, and the first step-free journey when asked for and not one of
+ * those.
  */
 export function journeyOptions(
   journeys: readonly DescribedJourney[],
   stepFree: readonly DescribedJourney[] | null,
+  resumed = false,
 ): JourneyOption[] {
   const options: JourneyOption[] = [];
   const [fastest] = journeys;
-  if (fastest) options.push({ kind: 'fastest', journey: fastest });
+  if (fastest) options.push({ kind: resumed ? 'first' : 'fastest', journey: fastest });
   const fewest = journeys.reduce<DescribedJourney | undefined>(
     (best, j) => (!best || j.transfers < best.transfers ? j : best),
     undefined,
@@ -79,9 +87,19 @@ export interface LineBadge {
   readonly textColor: string;
 }
 
+/**
+ * The line's badge in its colour; its text in the feed's text colour where that reads on it
+ * (WCAG AA), else in black or white, whichever reads better.
+ */
 export function lineBadge(route: RouteInfo | undefined, routeId: string): LineBadge {
   const color = route?.color ? `#${route.color}` : '#5f6368';
-  const textColor = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const given = route?.text_color ? `#${route.text_color}` : '#ffffff';
+  const back = colord(color);
+  const textColor = back.isReadable(given)
+    ? given
+    : back.contrast('#000000') >= back.contrast('#ffffff')
+      ? '#000000'
+      : '#ffffff';
   return { routeId, label: lineLabel(route, routeId), color, textColor };
 }
 
@@ -99,17 +117,23 @@ export type LegRow =
       readonly to: string;
     }
   | {
+      /** Between two rides within one station: the walk across it, if any, and the wait. */
       readonly kind: 'change';
       readonly leg: number;
       readonly station: string;
-      readonly minutes: number;
+      readonly walk: number | null;
+      readonly wait: number;
     }
   | {
+      /** From one station to another: through the passages named, or in the street (none). */
       readonly kind: 'walk';
       readonly leg: number;
-      readonly passage: boolean;
-      readonly station: string;
+      readonly from: string;
+      readonly to: string;
+      readonly passages: readonly string[];
       readonly minutes: number;
+      /** Waiting for the next ride at the end of the walk. */
+      readonly wait: number;
     };
 
 export interface LegContext {
@@ -118,28 +142,30 @@ export interface LegContext {
   stationName(stopId: string): string;
   /** Each stop's station id. */
   stationOf(stopId: string): string;
-  /** Whether a walk between these two stations goes through an underground passage. */
-  isPassage(fromStation: string, toStation: string): boolean;
 }
+
+/** The ride that follows leg `index`, if any. */
+const rideAfter = (legs: readonly DescribedLeg[], index: number) =>
+  legs.slice(index + 1).find((l) => l.mode === 'ride');
 
 /**
  * The legs as the itinerary lists them: each ride; between two rides at one station, the change
- * with the time it takes (walking and waiting); a walk between two stations, through a passage
- * or in the street.
+ * with its walk across the station and its wait apart; a walk between two stations, through the
+ * passages it takes or in the street.
  */
 export function legRows(journey: DescribedJourney, context: LegContext): LegRow[] {
   const rows: LegRow[] = [];
   const legs = journey.legs;
-  const nextRide = (from: number) => legs.slice(from).find((l) => l.mode === 'ride');
-  let previousArrival: number | null = null;
   legs.forEach((leg: DescribedLeg, index) => {
+    const previous = legs[index - 1];
     if (leg.mode === 'ride') {
-      if (previousArrival !== null && rows[rows.length - 1]?.kind === 'ride') {
+      if (previous?.mode === 'ride') {
         rows.push({
           kind: 'change',
           leg: index,
           station: context.stationName(leg.from_stop_id),
-          minutes: minutesBetween(previousArrival, leg.departure),
+          walk: null,
+          wait: minutesBetween(previous.arrival, leg.departure),
         });
       }
       rows.push({
@@ -154,30 +180,32 @@ export function legRows(journey: DescribedJourney, context: LegContext): LegRow[
         from: context.stationName(leg.from_stop_id),
         to: context.stationName(leg.to_stop_id),
       });
-      previousArrival = leg.arrival;
       return;
     }
     const from = context.stationOf(leg.from_stop_id);
     const to = context.stationOf(leg.to_stop_id);
-    const until = nextRide(index + 1)?.departure ?? leg.arrival;
-    const start = previousArrival ?? leg.departure;
+    const until = rideAfter(legs, index)?.departure ?? leg.arrival;
+    const walk = minutesBetween(leg.departure, leg.arrival);
+    const wait = minutesBetween(leg.arrival, until);
     if (from === to) {
       rows.push({
         kind: 'change',
         leg: index,
         station: context.stationName(leg.to_stop_id),
-        minutes: minutesBetween(start, until),
+        walk,
+        wait,
       });
     } else {
       rows.push({
         kind: 'walk',
         leg: index,
-        passage: context.isPassage(from, to),
-        station: context.stationName(leg.to_stop_id),
-        minutes: minutesBetween(leg.departure, leg.arrival),
+        from: context.stationName(leg.from_stop_id),
+        to: context.stationName(leg.to_stop_id),
+        passages: leg.passages,
+        minutes: walk,
+        wait,
       });
     }
-    previousArrival = leg.arrival;
   });
   return rows;
 }
@@ -187,33 +215,4 @@ export function journeyBadges(journey: DescribedJourney, context: LegContext): L
   return journey.legs.flatMap((leg) =>
     leg.mode === 'ride' ? [lineBadge(context.route(leg.route_id), leg.route_id)] : [],
   );
-}
-
-/** YYYYMMDD of a local date. */
-export function serviceDate(date: Date): string {
-  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
-}
-
-/** The service date one day after `date` (YYYYMMDD). */
-export function nextServiceDate(date: string): string {
-  const d = new Date(
-    Number(date.slice(0, 4)),
-    Number(date.slice(4, 6)) - 1,
-    Number(date.slice(6, 8)) + 1,
-  );
-  return serviceDate(d);
-}
-
-/** Seconds of the local day of `date`. */
-export function secondsOfDay(date: Date): number {
-  return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
-}
-
-/** "HH:MM" from a time field into seconds of the day; null when empty or not a time. */
-export function parseClock(text: string): number | null {
-  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
-  if (!match) return null;
-  const [h, m, s] = [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)];
-  if (h > 23 || m > 59 || s > 59) return null;
-  return h * 3600 + m * 60 + s;
 }

@@ -5,9 +5,11 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 import type { RouteInfo, StopInfo } from '../engine/journey';
 import type { MapPositions } from '../map_positions';
+import { FavouriteStations } from '../station_page/favourite_stations';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
 import { shippedPlannerFiles, type PlannerFiles } from '../worker/planner_files';
 import { reasonOf } from '../worker/failure_reason';
+import type { TimetableCalendar } from '../worker/planner_protocol';
 import type { LegContext } from './itinerary';
 import type { PlannerPort } from './planner_port';
 import { RecentTrips } from './recent_trips';
@@ -20,6 +22,9 @@ export interface PlannerData {
   readonly routes: ReadonlyMap<string, RouteInfo>;
   readonly stops: ReadonlyMap<string, StopInfo>;
   readonly recent: RecentTrips;
+  readonly favourites: FavouriteStations;
+  /** The zone of the timetable's times and the days it covers. */
+  readonly calendar: TimetableCalendar;
 }
 
 export interface PlannerSources {
@@ -36,7 +41,7 @@ export const kPlannerSources: PlannerSources = {
   store: () => import('../../platform/preference_store').then((unit) => unit.preferenceStore),
 };
 
-/** The store, loaded when the recent trips are first read or written. */
+/** The store, loaded when the recent trips or the favourites are first read or written. */
 function storeWhenUsed(load: () => Promise<PreferenceStore>): PreferenceStore {
   let store: Promise<PreferenceStore> | undefined;
   const loaded = () => (store ??= load());
@@ -70,13 +75,16 @@ export async function loadPlannerData(
       return null;
     }
     if (setup.stops.length === 0) throw new Error('the timetable has no stops');
+    const store = storeWhenUsed(sources.store);
     return {
       port,
       positions: setup.positions,
       choices: buildStationChoices(setup.stops, setup.stations, setup.stopStations),
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
-      recent: new RecentTrips(storeWhenUsed(sources.store)),
+      recent: new RecentTrips(store),
+      favourites: new FavouriteStations(store),
+      calendar: setup.calendar,
     };
   } catch (error) {
     console.warn(`Trip planner unavailable: ${reasonOf(error)}`);
@@ -95,16 +103,5 @@ export function legContextOf(data: PlannerData): LegContext {
     stationName: (stopId) =>
       data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId,
     stationOf,
-    isPassage: (a, b) =>
-      Object.values(data.positions.maps).some((map) =>
-        map.pages.some((page) =>
-          page.lines.some(
-            (line) =>
-              line.kind === 'passage' &&
-              line.stops.some((s) => s.station_id === a) &&
-              line.stops.some((s) => s.station_id === b),
-          ),
-        ),
-      ),
   };
 }

@@ -1,12 +1,23 @@
 // The planner's own material icons, loaded with the planner rather than with the app.
+import accessible from '@material-design-icons/svg/filled/accessible.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import directionsWalk from '@material-design-icons/svg/filled/directions_walk.svg?raw';
 import history from '@material-design-icons/svg/filled/history.svg?raw';
 import map from '@material-design-icons/svg/filled/map.svg?raw';
+import notAccessible from '@material-design-icons/svg/filled/not_accessible.svg?raw';
 import swapVert from '@material-design-icons/svg/filled/swap_vert.svg?raw';
 
-const glyphs = { arrowBack, close, directionsWalk, history, map, swapVert } as const;
+const glyphs = {
+  accessible,
+  arrowBack,
+  close,
+  directionsWalk,
+  history,
+  map,
+  notAccessible,
+  swapVert,
+} as const;
 
 export type PlannerGlyph = keyof typeof glyphs;
 

@@ -35,6 +35,8 @@ export interface SheetModalProps {
   backdropBreakpoint: number;
   className: string;
   label: string;
+  /** The name of the handle that resizes the sheet, in the current language. */
+  handleLabel: string;
   testId: string;
   /** The sheet was swiped away. */
   onDismissed(): void;
@@ -139,6 +141,10 @@ async function settle(
   }
 }
 
+function nameTheHandle(modal: ModalElement, label: string): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
 export function SheetModal(props: SheetModalProps) {
   const ref = useRef<ModalElement>(null);
   const latest = useRef(props);
@@ -176,6 +182,9 @@ export function SheetModal(props: SheetModalProps) {
       handle: true,
       handleBehavior: 'cycle',
       keepContentsMounted: true,
+      // What the sheet holds scrolls at every height, not only once it is raised to the top:
+      // the rider reaches the last row without dragging the sheet up first.
+      expandToScroll: false,
     });
     const dismissed = () => {
       const { current } = state;
@@ -188,13 +197,20 @@ export function SheetModal(props: SheetModalProps) {
       const { breakpoint } = (event as CustomEvent<{ breakpoint: number }>).detail;
       if (breakpoint > 0) latest.current.onBreakpoint(breakpoint);
     };
+    // Ionic draws its handle with an English name of its own: named again once it is drawn.
+    const nameHandle = () => nameTheHandle(modal, latest.current.handleLabel);
     modal.addEventListener('ionModalDidDismiss', dismissed);
     modal.addEventListener('ionBreakpointDidChange', moved);
+    modal.addEventListener('ionModalWillPresent', nameHandle);
     return () => {
       modal.removeEventListener('ionModalDidDismiss', dismissed);
       modal.removeEventListener('ionBreakpointDidChange', moved);
+      modal.removeEventListener('ionModalWillPresent', nameHandle);
     };
   }, []);
+  useLayoutEffect(() => {
+    if (ref.current) nameTheHandle(ref.current, props.handleLabel);
+  }, [props.handleLabel]);
   // Opening (in the commit that fills the sheet) and closing at once; presenting ahead when the
   // app is idle.
   useLayoutEffect(() => {

@@ -38,12 +38,14 @@ export function stationAt(
 /**
  * Reports single taps on `element` (not drags, pinches or double taps) at their screen point.
  * Only presses that `accepts` count, so that presses on controls over the map do not make the
- * next tap on the map a double tap.
+ * next tap on the map a double tap. `onLift` hears of a press that may be a tap as it ends,
+ * before the wait that tells it from a double tap.
  */
 export function listenForTaps(
   element: HTMLElement,
   accepts: (target: EventTarget | null) => boolean,
   onTap: (at: { clientX: number; clientY: number }) => void,
+  onLift?: (at: { clientX: number; clientY: number }) => void,
 ): () => void {
   const kMovePx = 10;
   const kHoldMs = 600;
@@ -75,6 +77,7 @@ export function listenForTaps(
     const moved = Math.hypot(event.clientX - start.x, event.clientY - start.y);
     if (moved > kMovePx || event.timeStamp - start.t > kHoldMs) return;
     const tap = { clientX: event.clientX, clientY: event.clientY };
+    onLift?.(tap);
     pending = setTimeout(() => {
       pending = null;
       onTap(tap);

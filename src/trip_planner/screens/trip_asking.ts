@@ -22,8 +22,13 @@ export interface Ends {
 /** What the asking changes on screen. */
 export interface AskingView {
   drawEnds(ends: Ends): void;
-  /** Shows an answer in the sheet, or (null) that one is coming. */
-  show(answer: TripAnswer | null): void;
+  /**
+   * Shows an answer in the sheet, or (null) that one is coming; `chosen`: for ends just chosen
+   * (the fields fold to leave the map room), not for a time or a day changed in them.
+   */
+  show(answer: TripAnswer | null, chosen: boolean): void;
+  /** Puts the answer on screen as it stands now in its place. */
+  refresh(answer: TripAnswer): void;
   /** Nothing is asked: nothing is coming. */
   idle(): void;
   /** Draws what `draw` changes in this task, not in one queued behind others. */
@@ -33,6 +38,8 @@ export interface AskingView {
 /** What the asking asks of the planning session. */
 export interface Asker {
   ask(request: TripRequest): Promise<TripAnswer | null>;
+  /** `answer` as it stands now (the same when nothing changed); null when superseded. */
+  refresh(answer: TripAnswer): Promise<TripAnswer | null>;
   cancel(): void;
 }
 
@@ -40,12 +47,13 @@ export interface Asker {
 export function requestOf(
   from: StationChoice | null,
   to: StationChoice | null,
-  when: Pick<TripRequest, 'mode' | 'time' | 'stepFree'>,
+  when: Omit<TripRequest, 'from' | 'to'>,
 ): TripRequest | null {
   return from && to && from.id !== to.id ? { from, to, ...when } : null;
 }
 
-const keyOf = (r: TripRequest) => JSON.stringify([r.from.id, r.to.id, r.mode, r.time, r.stepFree]);
+const keyOf = (r: TripRequest) =>
+  JSON.stringify([r.from.id, r.to.id, r.mode, r.time, r.day, r.date, r.stepFree]);
 
 const nothing = () => undefined;
 
@@ -54,6 +62,8 @@ export class TripAsking {
   private asked: { key: string; answer: Promise<TripAnswer | null> } | null = null;
   /** The question whose answer is on screen, or coming with its ends. */
   private answered: string | null = null;
+  /** The answer on screen. */
+  private onScreen: TripAnswer | null = null;
   /** Draws the ends held for their answer now. */
   private release: (() => void) | null = null;
   private ends: Ends;
@@ -61,18 +71,24 @@ export class TripAsking {
   private skipNext: boolean;
 
   /**
-   * `shown`: an answer is on screen already (handed over from another map), for the ends given;
+   * `shown`: an answer on screen already (handed over from another map), for the ends given;
    * it is not asked again.
    */
   constructor(
     private readonly asker: Asker,
     private readonly view: AskingView,
     ends: Ends,
-    shown = false,
+    shown: TripAnswer | null = null,
   ) {
     this.ends = ends;
-    this.sheetShown = shown;
-    this.skipNext = shown;
+    this.sheetShown = shown !== null;
+    this.skipNext = shown !== null;
+    if (shown) {
+      const key = keyOf(shown.request);
+      this.asked = { key, answer: Promise.resolve(shown) };
+      this.answered = key;
+      this.onScreen = shown;
+    }
   }
 
   /** The ends as chosen, ahead of the frame that draws them. */
@@ -107,7 +123,7 @@ export class TripAsking {
       if (this.release !== release) return;
       this.view.drawNow(() => {
         release();
-        if (found && this.asked?.key === key) this.present(key, found);
+        if (found && this.asked?.key === key) this.present(key, found, true);
       });
     });
   }
@@ -140,12 +156,29 @@ export class TripAsking {
     }, kSlowAnswerMs);
     void pending.then((found) => {
       clearTimeout(slow);
-      if (found && live) this.present(key, found);
+      if (found && live) this.present(key, found, false);
     });
     return () => {
       live = false;
       clearTimeout(slow);
     };
+  }
+
+  /**
+   * The answer on screen brought up to date (each minute, or back in front): shown in its
+   * place when it changed. Nothing happens while another question is on its way.
+   */
+  refresh(): void {
+    const shown = this.onScreen;
+    if (!shown || this.release || this.answered === null || this.asked?.key !== this.answered) {
+      return;
+    }
+    const key = this.answered;
+    void this.asker.refresh(shown).then((fresh) => {
+      if (!fresh || fresh === shown || this.onScreen !== shown || this.answered !== key) return;
+      this.onScreen = fresh;
+      this.view.refresh(fresh);
+    });
   }
 
   /** The sheet has closed: nothing asked is awaited any more. */
@@ -163,16 +196,18 @@ export class TripAsking {
     this.asker.cancel();
     this.asked = null;
     this.answered = null;
+    this.onScreen = null;
   }
 
   private coming(): void {
     this.sheetShown = true;
-    this.view.show(null);
+    this.view.show(null, false);
   }
 
-  private present(key: string, answer: TripAnswer): void {
+  private present(key: string, answer: TripAnswer, chosen: boolean): void {
     this.answered = key;
+    this.onScreen = answer;
     this.sheetShown = true;
-    this.view.show(answer);
+    this.view.show(answer, chosen);
   }
 }

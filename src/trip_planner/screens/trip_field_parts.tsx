@@ -1,24 +1,83 @@
 // The parts of the trip's fields that only show what they are given: when to travel, the lists
-// under the fields (the stations suggested, the recent trips, the message), and the one line
-// naming the trip once the fields fold.
-import { useId, type KeyboardEvent } from 'react';
+// under the fields (the stations suggested, the favourite stations, the recent trips, the
+// message), and the one line naming the trip once the fields fold.
+import { useId, useRef, type KeyboardEvent } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { dateOfField, fieldDate } from './city_clock';
 import { PlannerIcon } from './planner_icon';
 import { kPlannerTexts as T } from './planner_texts';
-import type { WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
+import { kSheetTexts as S } from './sheet_texts';
 import type { StationChoice } from './station_choices';
+import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
+import './trip_sheet.css';
+import { StationIcon } from '../station_page/station_icon';
+import { kStationTexts as P } from '../station_page/station_texts';
 
-export interface TripWhenProps {
-  mode: WhenMode;
-  time: string;
+export interface TripWhenProps extends When {
+  /** The city's date today and the timetable's last day, "YYYYMMDD": the dates one may pick. */
+  today: string;
+  lastDate: string;
   stepFree: boolean;
   onMode(mode: WhenMode): void;
   onTime(time: string): void;
+  /** The day chosen, with the date picked for 'date' ("" while none is). */
+  onDay(day: DayChoice, date: string): void;
   onStepFree(on: boolean): void;
 }
 
-/** "Leave now", "Depart at" or "Arrive by" with its time, and the step-free switch. */
+/** Today, tomorrow or another day, for a time to depart at or arrive by. */
+function DayField(props: TripWhenProps) {
+  const texts = useWFLocalizations();
+  const t = (key: string) => texts.getText(key);
+  const dayId = useId();
+  const dateId = useId();
+  const dateField = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <label className="wf-visually-hidden" htmlFor={dayId}>
+        {t(S.day)}
+      </label>
+      <select
+        id={dayId}
+        className="wf-trip-select"
+        data-testid="trip-day"
+        value={props.day}
+        onChange={(event) => {
+          const day = event.target.value as DayChoice;
+          props.onDay(day, day === 'date' ? props.date : '');
+          // The date field takes the keys; a tap on it opens the phone's date picker (opened from
+          // here, the picker costs the frame that shows the field a long task).
+          if (day === 'date') requestAnimationFrame(() => dateField.current?.focus());
+        }}
+      >
+        <option value="next">{t(S.today)}</option>
+        <option value="tomorrow">{t(S.tomorrow)}</option>
+        <option value="date">{t(S.otherDay)}</option>
+      </select>
+      {props.day === 'date' && (
+        <>
+          <label className="wf-visually-hidden" htmlFor={dateId}>
+            {t(S.date)}
+          </label>
+          <input
+            ref={dateField}
+            id={dateId}
+            className="wf-trip-time wf-trip-date"
+            data-testid="trip-date"
+            type="date"
+            min={fieldDate(props.today)}
+            max={fieldDate(props.lastDate)}
+            value={props.date === '' ? '' : fieldDate(props.date)}
+            onChange={(event) => props.onDay('date', dateOfField(event.target.value) ?? '')}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+/** "Leave now", "Depart at" or "Arrive by" with its day and time, and the step-free switch. */
 export function TripWhen(props: TripWhenProps) {
   const texts = useWFLocalizations();
   const t = (key: string) => texts.getText(key);
@@ -43,6 +102,7 @@ export function TripWhen(props: TripWhenProps) {
       </select>
       {props.mode !== 'now' && (
         <>
+          <DayField {...props} />
           <label className="wf-visually-hidden" htmlFor={timeId}>
             {t(T.time)}
           </label>
@@ -77,6 +137,8 @@ export interface TripListsProps {
   /** The name of the suggestions: the field they are for. */
   label: string;
   suggestions: readonly StationChoice[];
+  /** The favourite stations, offered (before the recent trips) while the field is empty. */
+  favourites: readonly StationChoice[];
   recent: readonly RecentTrip[];
   message: string;
   onChoose(choice: StationChoice): void;
@@ -84,7 +146,10 @@ export interface TripListsProps {
   onListKey(event: KeyboardEvent<HTMLUListElement>): void;
 }
 
-/** The stations suggested for the field being typed in, or the recent trips; and the message. */
+/**
+ * The stations suggested for the field being typed in, or the favourite stations and the recent
+ * trips; and the message.
+ */
 export function TripLists(props: TripListsProps) {
   const texts = useWFLocalizations();
   return (
@@ -110,6 +175,27 @@ export function TripLists(props: TripListsProps) {
           ))}
         </ul>
       )}
+      {props.favourites.length > 0 && (
+        <ul
+          className="wf-trip-list"
+          data-testid="trip-favourites"
+          aria-label={texts.getText(P.favourites)}
+          onKeyDown={props.onListKey}
+        >
+          {props.favourites.map((choice) => (
+            <li key={choice.id}>
+              <button
+                type="button"
+                className="wf-trip-suggestion"
+                onClick={() => props.onChoose(choice)}
+              >
+                <StationIcon glyph="star" size={20} />
+                <span>{choice.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
       {props.recent.length > 0 && (
         <ul
           className="wf-trip-list"
@@ -126,7 +212,8 @@ export function TripLists(props: TripListsProps) {
               >
                 <PlannerIcon glyph="history" size={20} />
                 <span>
-                  {trip.from.name} → {trip.to.name}
+                  <bdi>{trip.from.name}</bdi> <span className="wf-trip-arrow">→</span>{' '}
+                  <bdi>{trip.to.name}</bdi>
                 </span>
               </button>
             </li>
@@ -156,11 +243,13 @@ export function TripSummary({
     <button type="button" className="wf-trip-summary" data-testid="trip-summary" onClick={onUnfold}>
       <span className="wf-trip-end-mark" data-end="from" aria-hidden="true" />
       <span className="wf-visually-hidden">{t(T.from)} </span>
-      <span className="wf-trip-summary-name">{from}</span>
-      <span aria-hidden="true">→</span>
+      <bdi className="wf-trip-summary-name">{from}</bdi>
+      <span className="wf-trip-arrow" aria-hidden="true">
+        →
+      </span>
       <span className="wf-trip-end-mark" data-end="to" aria-hidden="true" />
       <span className="wf-visually-hidden">, {t(T.to)} </span>
-      <span className="wf-trip-summary-name">{to}</span>
+      <bdi className="wf-trip-summary-name">{to}</bdi>
     </button>
   );
 }

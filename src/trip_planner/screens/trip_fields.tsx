@@ -6,7 +6,6 @@ import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { PlannerIcon } from './planner_icon';
 import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
 import { kPlannerTexts as T } from './planner_texts';
-import type { WhenMode } from './plan_session';
 import type { RecentTrip } from './recent_trips';
 import {
   choiceForText,
@@ -14,6 +13,7 @@ import {
   type StationChoice,
   type StationChoices,
 } from './station_choices';
+import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
 
 export type End = 'from' | 'to';
 
@@ -26,19 +26,23 @@ export interface EndField {
 
 export const emptyEnd: EndField = { text: '', choice: null, unknown: false };
 
-export interface TripFieldsProps {
+export interface TripFieldsProps extends When {
   choices: StationChoices;
   from: EndField;
   to: EndField;
-  mode: WhenMode;
-  time: string;
+  /** The city's date today and the timetable's last day ("YYYYMMDD"). */
+  today: string;
+  lastDate: string;
   stepFree: boolean;
   recent: readonly RecentTrip[];
+  /** The favourite stations, offered first when a field is empty. */
+  favourites?: readonly StationChoice[];
   fieldRefs: Record<End, RefObject<HTMLInputElement | null>>;
   onEnd(end: End, field: EndField): void;
   onSwap(): void;
   onMode(mode: WhenMode): void;
   onTime(time: string): void;
+  onDay(day: DayChoice, date: string): void;
   onStepFree(on: boolean): void;
   onRecent(trip: RecentTrip): void;
   onClose(): void;
@@ -66,6 +70,7 @@ export function TripFields(props: TripFieldsProps) {
     () => (field && field.text !== '' && !field.choice ? suggestChoices(choices, field.text) : []),
     [choices, field],
   );
+  const showFavourites = field !== null && field.text === '' && !field.choice;
   const showRecent =
     active !== null && from.text === '' && to.text === '' && props.recent.length > 0;
 
@@ -158,8 +163,11 @@ export function TripFields(props: TripFieldsProps) {
       <PlannerIcon glyph="close" size={24} />
     </button>
   );
+  // What is being typed matches no station: said at once, not only once it is taken.
+  const unmatched =
+    field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0;
   const message =
-    from.unknown || to.unknown
+    from.unknown || to.unknown || unmatched
       ? t(T.unknown)
       : props.same
         ? t(T.same)
@@ -198,9 +206,14 @@ export function TripFields(props: TripFieldsProps) {
         <TripWhen
           mode={props.mode}
           time={props.time}
+          day={props.day}
+          date={props.date}
+          today={props.today}
+          lastDate={props.lastDate}
           stepFree={props.stepFree}
           onMode={props.onMode}
           onTime={props.onTime}
+          onDay={props.onDay}
           onStepFree={props.onStepFree}
         />
       </div>
@@ -208,6 +221,7 @@ export function TripFields(props: TripFieldsProps) {
         listId={listId}
         label={active ? t(active === 'from' ? T.from : T.to) : ''}
         suggestions={active ? suggestions : []}
+        favourites={showFavourites ? (props.favourites ?? []) : []}
         recent={showRecent && suggestions.length === 0 ? props.recent : []}
         message={message}
         onChoose={(choice) => active && choose(active, choice)}

@@ -1,25 +1,30 @@
 // The trip planner over a map screen: the From/To fields, the answer's sheet, the journey drawn
-// on the map, and "From here" / "To here" for a station tapped on the map. Back closes what is
-// open, innermost first: the tapped station's offer, a chosen option, the sheet, the fields.
+// on the map, and a station's page for a station tapped on the map (with "From here" and "To
+// here"). Back closes what is open, innermost first: a found station's offer, the station's
+// page, a chosen option, the sheet, the fields.
 import { createRef, useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
+import { CityClock } from './city_clock';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import type { RecentTrip } from './recent_trips';
-import { StationOffer, useStationTaps } from './station_offer';
+import type { StationChoice } from './station_choices';
+import { useStationTaps } from './station_offer';
 import { TripFields, type End } from './trip_fields';
 import { endOf, initialTrip, tripReducer } from './trip_state';
 import './trip_planner.css';
 import { useAsking, useNextDepartures } from './use_asking';
+import { useFreshAnswer } from './use_fresh_answer';
 import { useJourneyOnMap } from './use_journey_on_map';
 import { useStableCallbacks } from './use_latest';
 import { useNetworkNames } from './use_network_names';
 import { usePlannerLayer } from './use_planner_layer';
+import { useStationPage } from '../station_page/use_station_page';
 
 export interface TripPlannerProps {
   data: PlannerData;
@@ -45,7 +50,8 @@ export function TripPlanner({
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => handoffs.takeFor(mapName));
   const [trip, dispatch] = useReducer(tripReducer, handoff, initialTrip);
-  const { from, to, mode, time, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const { from, to, mode, time, day, date, stepFree, answer, busy, sheet, chosen, next } = trip;
+  const [clock] = useState(() => new CityClock(data.calendar.timezone));
   const [recent, setRecent] = useState<readonly RecentTrip[]>([]);
   const [cover, setCover] = useState(kSheetStart);
   const [fieldRefs] = useState(() => ({
@@ -55,6 +61,7 @@ export function TripPlanner({
   const context = useMemo(() => legContextOf(data), [data]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
+    clock,
     handoff,
     trip,
     open,
@@ -62,6 +69,8 @@ export function TripPlanner({
     setRecent,
   );
   useNextDepartures(session, answer, chosen, dispatch);
+  useFreshAnswer(asking, clock, sheet && !busy && answer !== null);
+  const otherZone = useMemo(() => answer !== null && clock.differsFromPhone(), [answer, clock]);
 
   useEffect(() => {
     void data.recent.list().then(setRecent);
@@ -72,7 +81,6 @@ export function TripPlanner({
     () => whenIdle(() => vertices.prepare(data.positions, mapName)),
     [vertices, data.positions, mapName],
   );
-  useNetworkNames(viewer, data.positions, data.choices, mapName);
 
   const options = answer?.kind === 'journeys' ? answer.options : [];
 
@@ -94,16 +102,30 @@ export function TripPlanner({
     handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
     router.pushNamed(elsewhere);
   };
-  const [offer, setOffer] = useStationTaps(viewer, data.positions, data.choices, mapName, onReady);
-  const takeOffer = (end: End) => {
-    if (!offer) return;
-    setEnd(end, endOf(offer.choice));
-    setOffer(null);
+  const takeEnd = (end: End, choice: StationChoice) => {
+    setEnd(end, endOf(choice));
     onOpenChange(true);
     const other = end === 'from' ? to : from;
     if (!other.choice)
       requestAnimationFrame(() => fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus());
   };
+  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
+  useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
+  const favouriteChoices = useMemo(
+    () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),
+    [station.favourites.list, data.choices],
+  );
+  useStationTaps(
+    viewer,
+    data.positions,
+    data.choices,
+    mapName,
+    {
+      onTap: (choice) => (choice ? station.openStation(choice) : station.closeOffer()),
+      onLift: station.prefetch,
+    },
+    onReady,
+  );
 
   // ---- closing, innermost first ----
   const closeSheet = () => {
@@ -111,7 +133,8 @@ export function TripPlanner({
     dispatch({ kind: 'closeSheet' });
   };
   const closeAll = () => {
-    setOffer(null);
+    station.closeOffer();
+    station.dismiss();
     closeSheet();
     onOpenChange(false);
   };
@@ -121,7 +144,8 @@ export function TripPlanner({
   };
   usePlannerLayer(
     [
-      { open: offer !== null, close: () => setOffer(null) },
+      { open: station.offered, close: station.closeOffer },
+      { open: station.open, close: station.close },
       { open: chosen !== null, close: () => dispatch({ kind: 'choose', option: null }) },
       { open: sheet, close: closeSheet },
       { open, close: closeFields },
@@ -134,6 +158,10 @@ export function TripPlanner({
     onElsewhere: showElsewhere,
     onDismissed: () => {
       if (sheet) closeSheet();
+    },
+    onStation: (id: string) => {
+      const choice = data.choices.byId.get(id);
+      if (choice) station.openStation(choice);
     },
   });
 
@@ -154,8 +182,13 @@ export function TripPlanner({
           to={to}
           mode={mode}
           time={time}
+          day={day}
+          date={date}
+          today={clock.moment().date}
+          lastDate={data.calendar.lastDate}
           stepFree={stepFree}
           recent={recent}
+          favourites={favouriteChoices}
           fieldRefs={fieldRefs}
           same={from.choice !== null && to.choice !== null && from.choice.id === to.choice.id}
           tripGone={trip.tripGone}
@@ -165,6 +198,7 @@ export function TripPlanner({
           onSwap={() => chooseEnds({ from: asking.chosen.to, to: asking.chosen.from })}
           onMode={(value) => dispatch({ kind: 'when', mode: value })}
           onTime={(value) => dispatch({ kind: 'when', time: value })}
+          onDay={(value, picked) => dispatch({ kind: 'when', day: value, date: picked })}
           onStepFree={(on) => dispatch({ kind: 'stepFree', on })}
           onRecent={(kept) => {
             const a = data.choices.byId.get(kept.from.id);
@@ -182,7 +216,6 @@ export function TripPlanner({
           }}
         />
       )}
-      {offer && <StationOffer offer={offer} onTake={takeOffer} />}
       <JourneySheet
         open={sheet}
         parked={open}
@@ -192,9 +225,11 @@ export function TripPlanner({
         next={next}
         context={context}
         elsewhere={elsewhere}
+        otherZone={otherZone}
         onBreakpoint={setCover}
         {...sheetActions}
       />
+      {station.element}
     </>
   );
 }

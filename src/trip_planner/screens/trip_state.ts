@@ -2,15 +2,13 @@
 // option chosen in it. Changed only through `tripReducer`.
 import type { DescribedJourney } from '../engine/journey';
 import type { JourneyHandoff } from './journey_handoff';
-import type { TripAnswer, WhenMode } from './plan_session';
+import type { TripAnswer } from './plan_session';
 import type { StationChoice } from './station_choices';
 import type { Ends } from './trip_asking';
 import { emptyEnd, type EndField } from './trip_fields';
+import type { TripWhen } from './trip_when';
 
-export interface TripState extends Ends {
-  readonly mode: WhenMode;
-  /** "HH:MM"; empty means now. */
-  readonly time: string;
+export interface TripState extends Ends, TripWhen {
   readonly stepFree: boolean;
   /** The answer in the sheet; null while the first one is coming, or with the sheet down. */
   readonly answer: TripAnswer | null;
@@ -29,10 +27,13 @@ export interface TripState extends Ends {
 
 export type TripAction =
   | { readonly kind: 'ends'; readonly ends: Ends }
-  | { readonly kind: 'when'; readonly mode?: WhenMode; readonly time?: string }
+  | ({ readonly kind: 'when' } & Partial<TripWhen>)
   | { readonly kind: 'stepFree'; readonly on: boolean }
   /** An answer for the sheet, or (null) that one is coming. */
-  | { readonly kind: 'show'; readonly answer: TripAnswer | null }
+  /** `fold`: the fields fold as it shows (ends just chosen), else they stay as they are. */
+  | { readonly kind: 'show'; readonly answer: TripAnswer | null; readonly fold: boolean }
+  /** The answer on screen as it stands a while later: the option chosen kept when still there. */
+  | { readonly kind: 'refresh'; readonly answer: TripAnswer }
   | { readonly kind: 'idle' }
   | { readonly kind: 'choose'; readonly option: number | null }
   | { readonly kind: 'next'; readonly next: readonly DescribedJourney[] }
@@ -52,6 +53,8 @@ export function initialTrip(handoff: JourneyHandoff | null): TripState {
     to: request ? endOf(request.to) : emptyEnd,
     mode: request?.mode ?? 'now',
     time: request?.time ?? '',
+    day: request?.day ?? 'next',
+    date: request?.date ?? '',
     stepFree: request?.stepFree ?? false,
     answer: handoff?.answer ?? null,
     busy: false,
@@ -68,7 +71,13 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'ends':
       return { ...state, from: action.ends.from, to: action.ends.to, tripGone: false };
     case 'when':
-      return { ...state, mode: action.mode ?? state.mode, time: action.time ?? state.time };
+      return {
+        ...state,
+        mode: action.mode ?? state.mode,
+        time: action.time ?? state.time,
+        day: action.day ?? state.day,
+        date: action.date ?? state.date,
+      };
     case 'stepFree':
       return { ...state, stepFree: action.on };
     case 'show':
@@ -77,14 +86,21 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
         answer: action.answer,
         busy: action.answer === null,
         sheet: true,
-        unfolded: false,
+        unfolded: action.fold ? false : state.unfolded,
         chosen: null,
         next: null,
       };
+    case 'refresh':
+      return refreshed(state, action.answer);
     case 'idle':
       return state.busy ? { ...state, busy: false } : state;
     case 'choose':
-      return { ...state, chosen: action.option };
+      // An option chosen folds the fields: the map shows its journey.
+      return {
+        ...state,
+        chosen: action.option,
+        unfolded: action.option === null ? state.unfolded : false,
+      };
     case 'next':
       return { ...state, next: action.next };
     case 'unfold':
@@ -94,4 +110,18 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'closeSheet':
       return { ...state, sheet: false, chosen: null, answer: null, busy: false };
   }
+}
+
+/** `state` with `answer` in place of the one shown, the chosen option kept while it is offered. */
+function refreshed(state: TripState, answer: TripAnswer): TripState {
+  if (!state.sheet || state.busy || answer === state.answer) return state;
+  const old = state.answer?.kind === 'journeys' ? state.answer.options : [];
+  const fresh = answer.kind === 'journeys' ? answer.options : [];
+  const kept = state.chosen === null ? -1 : fresh.indexOf(old[state.chosen]!);
+  return {
+    ...state,
+    answer,
+    chosen: kept >= 0 ? kept : null,
+    next: kept >= 0 ? state.next : null,
+  };
 }

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type Dispatch } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../wrenfold/scheduling';
+import type { CityClock } from './city_clock';
 import type { JourneyHandoff } from './journey_handoff';
 import type { PlannerData } from './planner_data';
 import { PlanSession, type TripAnswer } from './plan_session';
@@ -18,27 +19,33 @@ import { initialTrip, type TripAction, type TripState } from './trip_state';
  */
 function startAsking(
   data: PlannerData,
+  clock: CityClock,
   handoff: JourneyHandoff | null,
   dispatch: Dispatch<TripAction>,
   kept: (trips: readonly RecentTrip[]) => void,
 ) {
-  const session = new PlanSession(data.port);
+  const session = new PlanSession(data.port, {
+    clock,
+    lastDate: data.calendar.lastDate,
+    stepFreeAt: (station) => data.stops.get(station)?.wheelchair === 1,
+  });
   const asking = new TripAsking(
     session,
     {
       drawEnds: (ends) => dispatch({ kind: 'ends', ends }),
-      show: (found) => {
-        dispatch({ kind: 'show', answer: found });
+      show: (found, chosen) => {
+        dispatch({ kind: 'show', answer: found, fold: chosen });
         if (found?.kind !== 'journeys') return;
         const { from: a, to: b } = found.request;
         const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
         whenIdle(() => void data.recent.add(trip).then(() => data.recent.list().then(kept)));
       },
+      refresh: (answer) => dispatch({ kind: 'refresh', answer }),
       idle: () => dispatch({ kind: 'idle' }),
       drawNow: (draw) => flushSync(draw),
     },
     initialTrip(handoff),
-    handoff !== null,
+    handoff?.answer ?? null,
   );
   return { session, asking };
 }
@@ -55,6 +62,7 @@ export interface Asking {
 /** `trip`'s question asked while the fields are `open`. */
 export function useAsking(
   data: PlannerData,
+  clock: CityClock,
   handoff: JourneyHandoff | null,
   trip: TripState,
   open: boolean,
@@ -62,19 +70,23 @@ export function useAsking(
   kept: (trips: readonly RecentTrip[]) => void,
 ): Asking {
   // Made once: the data stays the same for the planner's life.
-  const [{ session, asking }] = useState(() => startAsking(data, handoff, dispatch, kept));
-  const { from, to, mode, time, stepFree } = trip;
+  const [{ session, asking }] = useState(() => startAsking(data, clock, handoff, dispatch, kept));
+  const { from, to, mode, time, date, stepFree } = trip;
+  // "Other day…" with no date picked yet asks what no day chosen asks: nothing changes until one is.
+  const day = trip.day === 'date' && date === '' ? 'next' : trip.day;
   useLayoutEffect(() => asking.drawn({ from, to }));
   const request = useMemo(
-    () => (open ? requestOf(from.choice, to.choice, { mode, time, stepFree }) : null),
-    [open, from.choice, to.choice, mode, time, stepFree],
+    () => (open ? requestOf(from.choice, to.choice, { mode, time, day, date, stepFree }) : null),
+    [open, from.choice, to.choice, mode, time, day, date, stepFree],
   );
   useEffect(() => asking.settle(request), [asking, request]);
 
   const chooseEnds = (ends: Ends) =>
     asking.choose(
       ends,
-      open ? requestOf(ends.from.choice, ends.to.choice, { mode, time, stepFree }) : null,
+      open
+        ? requestOf(ends.from.choice, ends.to.choice, { mode, time, day, date, stepFree })
+        : null,
     );
   const setEnd = (end: End, field: EndField) => {
     const now = asking.chosen;
@@ -95,7 +107,7 @@ export function useNextDepartures(
   useEffect(() => {
     if (!option || !journeys) return undefined;
     let live = true;
-    void session.nextDepartures(journeys.query, option.journey).then((found) => {
+    void session.nextDepartures(journeys, option.journey).then((found) => {
       if (live && found) dispatch({ kind: 'next', next: found });
     });
     return () => {

@@ -1,7 +1,7 @@
 // The screens' handle on the trip planner: a typed client of its web worker. The worker starts,
 // and the compiled timetable is fetched, on the first call, unless a worker started ahead is
 // handed in already opening them. Given a position file, the worker reads it too, and `setup()`
-// gives what the screens need, read there, in one message. A timetable that is missing or
+// gives what the screens need, read there, in one message; `departures()` a station's board. A timetable that is missing or
 // spoilt makes every call answer "unavailable" (plan: `{ error: 'unavailable' }`, setup: null),
 // said once on the console; nothing throws.
 import type { DescribedAnswer, PlanQuery } from '../engine/journey';
@@ -9,6 +9,7 @@ import { reasonOf } from './failure_reason';
 import { openRequest, startWorker, type WorkerLike } from './early_worker';
 import { TIMETABLE_URL, type PlannerFiles } from './planner_files';
 import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
+import type { StationBoardAnswer, StationQuery } from './station_board';
 
 export type { WorkerLike } from './early_worker';
 export { TIMETABLE_URL } from './planner_files';
@@ -88,6 +89,12 @@ export class PlannerClient {
         else resolve({ error: PLANNER_UNAVAILABLE });
       }, reject);
     });
+  }
+
+  /** A station's departures for its page; every call is answered, in turn. */
+  async departures(query: StationQuery): Promise<StationBoardAnswer> {
+    const reply = await this.request({ kind: 'departures', query });
+    return reply?.kind === 'departures' ? reply.answer : { error: PLANNER_UNAVAILABLE };
   }
 
   /** Stops the worker (or the one handed in); what is still waiting settles as unavailable. */

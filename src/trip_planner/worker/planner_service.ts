@@ -6,10 +6,12 @@
 import { formatDate } from '../engine/gtfs_time';
 import { Planner } from '../engine/planner';
 import { Timetable } from '../engine/timetable';
+import { coordinatesOf } from '../locate/station_coordinates';
 import { parsePositions, type MapPositions } from '../map_positions';
 import { nameStations } from '../station_names';
 import { reasonOf } from './failure_reason';
 import type { PlannerReply, PlannerRequest, PlannerSetup } from './planner_protocol';
+import { StationBoards } from './station_board';
 
 type Load = (url: string) => Promise<ArrayBuffer>;
 type LoadPositions = (url: string) => Promise<MapPositions | null>;
@@ -41,6 +43,10 @@ function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup
     stopStations: planner.stopStations(),
     routes: planner.routes(),
     stations: nameStations(stops),
+    coordinates: coordinatesOf(
+      planner.t,
+      stops.map((s) => s.stop_id),
+    ),
     positions,
     calendar: {
       timezone: planner.t.timezone,
@@ -52,6 +58,7 @@ function setupOf(planner: Planner, positions: MapPositions | null): PlannerSetup
 
 export class PlannerService {
   private planner: Promise<Planner> | null = null;
+  private boards: StationBoards | null = null;
   private latestPlan = -1;
 
   constructor(
@@ -78,6 +85,17 @@ export class PlannerService {
     const planner = this.planner;
     if (!planner) {
       unavailable('no timetable opened');
+      return;
+    }
+    if (request.kind === 'departures') {
+      // Answered in turn: a page asks once a minute, and each answer is needed.
+      void planner.then((p) => {
+        const started = performance.now();
+        this.boards ??= new StationBoards(p);
+        const answer = this.boards.board(request.query);
+        const elapsedMs = performance.now() - started;
+        this.reply({ id: request.id, kind: 'departures', answer, elapsedMs });
+      }, unavailable);
       return;
     }
     this.latestPlan = request.id;

@@ -16,6 +16,8 @@ export interface LabelLine {
   /** Where the line starts and ends along the baseline (start ≤ end). */
   readonly start: number;
   readonly end: number;
+  /** Where its mark ends, or `end` without one: the edge a right-aligned label lines up. */
+  readonly markEnd: number;
   /** The baseline's position across, growing towards the top of the glyphs. */
   readonly rise: number;
 }
@@ -60,10 +62,11 @@ function stacks(upper: LabelLine, lower: LabelLine): boolean {
   const ratio = Math.max(upper.size, lower.size) / Math.min(upper.size, lower.size);
   if (ratio > kSizeRatio) return false;
   const tolerance = kAlign * Math.max(upper.size, lower.size);
+  // As drawn, a line broken after a hyphen ends with it.
   return (
     Math.abs(upper.start - lower.start) <= tolerance ||
-    Math.abs(upper.end - lower.end) <= tolerance ||
-    Math.abs(upper.start + upper.end - lower.start - lower.end) / 2 <= tolerance
+    Math.abs(upper.markEnd - lower.markEnd) <= tolerance ||
+    Math.abs(upper.start + upper.markEnd - lower.start - lower.markEnd) / 2 <= tolerance
   );
 }
 

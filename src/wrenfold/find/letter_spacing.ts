@@ -1,24 +1,28 @@
 // Letter-spaced lettering read as words. pdf.js writes a label set with tracking as single letters
 // with a space between them ("F r é c h e t t e"); a word gap of such a label is wider than the
 // tracking and reaches this text as two spaces or more. Lettering in capitals only, set wide
-// ("C E N T R E - V I L L E"), names districts, parks and water on a map, not stations: it is
-// left out, and so is a stretch whose word gaps were lost (see below).
+// ("C E N T R E - V I L L E"), mostly names districts, parks and water on a map, and sometimes a
+// station: it is read too, set apart from the rest of its run and marked, for the page to tell by
+// its size (text_names.ts). A stretch whose word gaps were lost is left out (see below).
 
 /** The text with each letter-spaced stretch closed up, and for each character its index in `text`. */
 export interface Unspaced {
   readonly text: string;
   readonly from: readonly number[];
+  /** Where each stretch lettered in capitals only starts in `text`. */
+  readonly capitals: readonly number[];
 }
 
 // A stretch is letter-spaced when it has this many pieces or more, none longer than two letters
 // (a kerned pair closes up, "Fr é c h e t t e"), and most of them are single letters.
 const kMinPieces = 3;
 const kSingleShare = 2 / 3;
-// What stands for a stretch that is left out: a separator, so that the names beside it stay apart.
+// What stands for a stretch that is left out, and around one in capitals: a separator, so that the
+// names beside it stay apart.
 const kLeftOut = '|';
 
 // Characters a letter-spaced piece may hold besides its letters.
-const kPunctuation = new Set(['-', '–', '—', "'", '’', '.']);
+const kPunctuation = new Set(['-', '‐', '‑', '−', '–', '—', "'", '’', '.']);
 
 /** `text` with its letter-spaced stretches read as words; null when there is none (the usual case). */
 export function unspaceLetters(text: string): Unspaced | null {
@@ -33,6 +37,7 @@ export function unspaceLetters(text: string): Unspaced | null {
   }
   let out = '';
   const from: number[] = [];
+  const capitals: number[] = [];
   let changed = false;
   const keep = (value: string, at: number) => {
     out += value;
@@ -53,17 +58,23 @@ export function unspaceLetters(text: string): Unspaced | null {
     });
     const head = words[0]?.index ?? 0;
     if (out !== '') keep(' ', head - 1);
-    // Capitals only: area lettering. A capital right after a small letter: a word gap the text
-    // lost ("B a s s i n d u P o r t"), which cannot be told from the tracking.
-    if (spaced && (!hasSmall(read) || hasLostGap(read))) {
+    // A capital right after a small letter: a word gap the text lost ("B a s s i n d u P o r t"),
+    // which cannot be told from the tracking.
+    if (spaced && hasLostGap(read)) {
       keep(kLeftOut, head);
+    } else if (spaced && !hasSmall(read)) {
+      keep(kLeftOut, head);
+      capitals.push(out.length);
+      out += read;
+      from.push(...at);
+      keep(kLeftOut, at[at.length - 1] ?? head);
     } else {
       out += read;
       from.push(...at);
     }
     changed ||= spaced;
   }
-  return changed ? { text: out, from } : null;
+  return changed ? { text: out, from, capitals } : null;
 }
 
 /** A letter standing alone, then another: a quick look before the letters are counted. */

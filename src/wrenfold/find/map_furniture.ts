@@ -1,57 +1,32 @@
 // The text of a map that is not a station's name: the title, the legend's entries, notes and
 // dates. A title stands out by its size against the page's labels; the rest reads as what it is:
-// a line with its number or its mode ("Line 2 Orange", "Night bus 355", "Orange line"), the
-// legend's own words ("Transfer station"), a sentence, a year, a time, a distance, an address.
+// a line with its number or its mode ("Line 2 Orange", "Night bus 355", "Orange line"), a line
+// called by its name ("Ligne Orange"), a network's brand with a line number ("SVL 3"), the
+// legend's own words alone ("Transfer station", "Métro", "换乘站"), in French and the app's
+// languages (furniture_words.ts), a sentence, a year, a time, a distance, an address.
+
+import { kLegendWords, type LegendWords } from './furniture_words';
 
 // A line this much larger than the page's usual label is a title or a heading.
 const kTitleRatio = 2;
 // A name this long is a sentence.
 const kMaxWords = 6;
 
+const kLanguages = Object.values(kLegendWords);
+/** Every language's words of one kind. */
+const wordsOf = (kind: keyof LegendWords) =>
+  new Set(kLanguages.flatMap((words) => words[kind]?.split(' ') ?? []));
 // Words that name a line's mode: followed by a line number, or closing a legend entry.
-const kModes = new Set([
-  'line',
-  'lines',
-  'ligne',
-  'lignes',
-  'linie',
-  'bus',
-  'buses',
-  'tram',
-  'trams',
-  'tramway',
-  'metro',
-  'métro',
-  'subway',
-  'train',
-  'trains',
-  'rail',
-  'route',
-  'routes',
-  'ferry',
-  'shuttle',
-  'express',
-]);
+const kLines = wordsOf('lines');
+const kModes = new Set([...wordsOf('modes'), ...kLines]);
 // Legend words: a name made of these only ("Transfer station", "Map symbols") names no place.
-const kLegendNouns = new Set([
-  'transfer',
-  'interchange',
-  'connection',
-  'connections',
-  'correspondance',
-  'station',
-  'stations',
-  'stop',
-  'stops',
-  'terminus',
-  'legend',
-  'symbols',
-  'key',
-  'index',
-  'accessible',
-  'map',
-]);
-const kLinking = new Set(['and', 'or', 'with', 'to', 'of', 'the', 'a', 'et', 'ou', 'avec']);
+const kLegendNouns = wordsOf('legend');
+const kLinking = wordsOf('linking');
+// The same words in scripts written without spaces.
+const kCompounds = wordsOf('compounds');
+const kLongestCompound = Math.max(...[...kCompounds].map((word) => word.length));
+// A brand named after its mode ("Lusbus", "Metrolink").
+const kBrandModes = ['bus', 'tram', 'metro', 'métro', 'rail', 'bahn', 'link'];
 // Small words a place name may start with in lower case ("de Brouckère").
 const kParticles = new Set([
   'de',
@@ -84,7 +59,6 @@ const kParticles = new Set([
   'ten',
   'ter',
 ]);
-
 // A line number: "2", "355", "S1", "12A", or one capital letter.
 const kLineNumber = /^(?:[A-Z]{0,2}\d{1,4}[A-Z]?|[A-Z])$/;
 const kYear = /(?:^|\D)(?:1[89]|20)\d\d(?:\D|$)/;
@@ -107,21 +81,96 @@ export function isFurniture(text: string): boolean {
   if (address && kAddress.test(text)) return true;
   const words = text.split(' ');
   if (words.length >= kMaxWords) return true;
-  const lower = text.toLowerCase().split(' ');
+  const lower = text.toLowerCase().split(' ').map(plainForms);
   const initial = (words[0] ?? '').charAt(0);
   if (initial !== initial.toUpperCase() && !kParticles.has(lower[0] ?? '')) return true;
-  // A mode and a line number: "Line 2 Orange", "Night bus 355", "QTB commuter train A".
+  // A mode and a line number a few words on: "Line 2 Orange", "Night bus 355", "Linie 3",
+  // "Ligne de nuit 355".
   for (let i = 0; i < 4 && i < lower.length; i++) {
-    if (kModes.has(lower[i] ?? '') && kLineNumber.test(words[i + 1] ?? '')) return true;
+    if (!kModes.has(lower[i] ?? '')) continue;
+    for (let j = i + 1; j <= i + 3 && j < words.length; j++) {
+      if (kLineNumber.test(words[j] ?? '')) return true;
+    }
   }
-  // A legend entry closed by its mode: "Orange line", "Night bus".
-  if (words.length > 1 && words[1] !== '' && kModes.has(lower[lower.length - 1] ?? '')) return true;
+  if (words.length > 1 && words[1] !== '') {
+    // A line called by its name: "Ligne Orange", "Linha Azul".
+    if (kLines.has(lower[0] ?? '')) return true;
+    // A legend entry closed by its mode: "Orange line", "Night bus".
+    if (kModes.has(lower[lower.length - 1] ?? '')) return true;
+  }
+  // A network's brand and a line number: "SVL 3", "RER B", "TramLus 4".
+  if (words.length === 2 && kLineNumber.test(words[1] ?? '') && isBrand(words[0] ?? '')) {
+    return true;
+  }
+  return isLegendOnly(words, lower);
+}
+
+/**
+ * Whether every word is a legend's, one at least a mode or a legend word: "Métro",
+ * "Trains de banlieue", "地下鉄"; a brand in capitals beside them too ("QTB trains or SVL").
+ */
+function isLegendOnly(words: readonly string[], lower: readonly string[]): boolean {
   let legend = false;
-  for (const word of lower) {
-    if (kLegendNouns.has(word)) legend = true;
-    else if (!kLinking.has(word) && !kModes.has(word)) return false;
+  for (const [i, word] of lower.entries()) {
+    if (kLegendNouns.has(word) || kModes.has(word) || isCompound(word)) legend = true;
+    else if (!kLinking.has(word) && !isAcronym(words[i] ?? '')) return false;
   }
   return legend;
+}
+
+/** A word as the tables write it: compatibility forms (Arabic presentation forms) made plain. */
+function plainForms(word: string): string {
+  for (let i = 0; i < word.length; i++) {
+    if (word.charCodeAt(i) >= 0xfb00) return word.normalize('NFKC');
+  }
+  return word;
+}
+
+/**
+ * A word of a script written without spaces made of legend words whole, line numbers aside:
+ * "地下鉄", "1号線", "换乘站", "2호선".
+ */
+function isCompound(word: string): boolean {
+  let wide = false;
+  for (let i = 0; i < word.length && !wide; i++) wide = word.charCodeAt(i) >= 0x3000;
+  if (!wide) return false;
+  const rest = word.replace(/[0-9a-z]+/g, '');
+  if (rest === '') return false;
+  // Whether the start of `rest` up to each place is made of legend words.
+  const made = [true];
+  for (let at = 0; at < rest.length; at++) {
+    if (!made[at]) continue;
+    for (let n = 1; n <= kLongestCompound && at + n <= rest.length; n++) {
+      if (kCompounds.has(rest.slice(at, at + n))) made[at + n] = true;
+    }
+  }
+  return made[rest.length] === true;
+}
+
+/** A network's name: capitals ("SVL"), a capital inside ("TramLus"), or after its mode ("Lusbus"). */
+function isBrand(word: string): boolean {
+  if (isAcronym(word)) return true;
+  for (let i = 1; i < word.length; i++) {
+    const char = word.charAt(i);
+    if (char !== char.toLowerCase() && word.charAt(i - 1) !== word.charAt(i - 1).toUpperCase()) {
+      return true;
+    }
+  }
+  const lower = word.toLowerCase();
+  return kBrandModes.some((mode) => lower.length > mode.length && lower.includes(mode));
+}
+
+/** Two letters or more, in capitals only. */
+function isAcronym(word: string): boolean {
+  let letters = 0;
+  for (const char of word) {
+    if (char === char.toUpperCase()) {
+      if (char !== char.toLowerCase()) letters++;
+    } else {
+      return false;
+    }
+  }
+  return letters >= 2;
 }
 
 /** A year, a time, a date or a measure; each pattern is tried only where its digits are. */
@@ -163,4 +212,32 @@ export function titleSize(lines: readonly { readonly size: number }[]): number {
   for (let i = 0; i < lines.length; i++) sizes[i] = lines[i]?.size ?? 0;
   sizes.sort();
   return (sizes[sizes.length >> 1] ?? Infinity) * kTitleRatio;
+}
+
+// Lettering in wide capitals within this share of the usual label's size is set as a label.
+const kLabelSizeTolerance = 0.015;
+
+/** The size most of the page's lines are set in: its usual label's. */
+export function usualSize(lines: readonly { readonly size: number }[]): number {
+  const counts = new Map<number, number>();
+  let usual = 0;
+  let most = 0;
+  for (const { size } of lines) {
+    const key = Math.round(size * 100);
+    const count = (counts.get(key) ?? 0) + 1;
+    counts.set(key, count);
+    if (count > most) {
+      most = count;
+      usual = key / 100;
+    }
+  }
+  return usual;
+}
+
+/**
+ * Whether lettering in wide capitals of `size` is a station's name: set at the page's usual
+ * label size. Districts, parks and water are lettered larger or smaller than the stations.
+ */
+export function isLabelSized(size: number, usual: number): boolean {
+  return usual > 0 && Math.abs(size / usual - 1) <= kLabelSizeTolerance;
 }

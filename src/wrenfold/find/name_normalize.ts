@@ -1,11 +1,14 @@
 // The comparable form of a station name or of what the rider types: lower case, no accents, and
 // every run of hyphens, apostrophes, punctuation, symbols and spaces turned into one space.
-// "Île-aux-Hérons" and "ile aux herons" both give "ile aux herons".
+// "Île-aux-Hérons" and "ile aux herons" both give "ile aux herons". The abbreviations of French
+// names are written out (abbreviations.ts): "St-Aurèle" and "saint aurele" give "saint aurele".
 //
 // Accents are dropped only where riders leave them out: on Latin, Greek and Cyrillic letters,
 // and the optional vowel signs of Arabic. Elsewhere a mark makes another letter (a Devanagari
 // vowel sign, the voicing mark of バ against ハ, a hamza) and stays, so that two different
 // names never meet in one.
+
+import { writeOut } from './abbreviations';
 
 // Letters that carry no combining mark once decomposed, written as the plain letters riders type.
 const kFoldedLetters: Readonly<Record<string, string>> = {
@@ -32,6 +35,11 @@ const kFoldable = /[æœßøłđðþıς]/g;
 const kSeparators = /[^\p{L}\p{M}\p{N}]+/gu;
 
 export function normalizeName(text: string): string {
+  return writeOut(normalizeText(text));
+}
+
+/** The comparable form without the abbreviations written out: what a query starts from. */
+export function normalizeText(text: string): string {
   const plain = normalizeAscii(text);
   if (plain !== null) return plain;
   return (

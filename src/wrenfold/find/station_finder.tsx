@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type RefObject,
   type SyntheticEvent,
 } from 'react';
 import { useWFLocalizations } from '../internationalization';
@@ -55,8 +56,6 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
   const root = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const field = useRef<HTMLInputElement>(null);
-  const list = useRef<HTMLUListElement>(null);
-  const listId = useId();
   const suggestions = useMemo(
     () => (open ? suggestStations(index, query, { currentPage: page }) : []),
     [open, index, query, page],
@@ -80,8 +79,56 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
   useLayoutEffect(() => {
     if (open) field.current?.focus({ preventScroll: true });
   }, [open]);
+  useOpeningKeys(open, root, field, () => setOpen(true));
 
-  // "/" and Ctrl+F open the field while the map's screen is the one shown.
+  return (
+    // Presses in here are the finder's own, not the map's.
+    <div
+      ref={root}
+      className="wf-finder"
+      onPointerDown={stop}
+      onPointerUp={stop}
+      onPointerCancel={stop}
+    >
+      {open ? (
+        <FinderPanel
+          field={field}
+          query={query}
+          onQuery={setQuery}
+          suggestions={suggestions}
+          page={page}
+          pageCount={pageCount}
+          onChoose={choose}
+          onClose={() => close(true)}
+        />
+      ) : (
+        <button
+          ref={button}
+          type="button"
+          className="wf-map-button wf-finder-button"
+          data-testid="find-button"
+          data-pressed={pressed || undefined}
+          aria-label={texts.getText(kFindButtonLabelKey)}
+          onClick={() => setOpen(true)}
+        >
+          <WrenfoldIcon icon={{ glyph: 'search', size: 28 }} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** "/" and Ctrl+F open the field while the map's screen is the one shown. */
+function useOpeningKeys(
+  open: boolean,
+  root: RefObject<HTMLDivElement | null>,
+  field: RefObject<HTMLInputElement | null>,
+  onOpen: () => void,
+): void {
+  const opening = useRef(onOpen);
+  useLayoutEffect(() => {
+    opening.current = onOpen;
+  });
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.defaultPrevented) return;
@@ -90,19 +137,43 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
       if (!root.current || root.current.closest('.ion-page-hidden')) return;
       event.preventDefault();
       if (open) field.current?.select();
-      else setOpen(true);
+      else opening.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  }, [open, root, field]);
+}
 
+/** The open field: the name typed, the suggestions under it, and what says none matches. */
+function FinderPanel({
+  field,
+  query,
+  onQuery,
+  suggestions,
+  page,
+  pageCount,
+  onChoose,
+  onClose,
+}: {
+  field: RefObject<HTMLInputElement | null>;
+  query: string;
+  onQuery: (query: string) => void;
+  suggestions: readonly StationSuggestion[];
+  page: number;
+  pageCount: number;
+  onChoose: (suggestion: StationSuggestion | undefined) => void;
+  onClose: () => void;
+}) {
+  const texts = useWFLocalizations();
+  const list = useRef<HTMLUListElement>(null);
+  const listId = useId();
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
-      choose(suggestions[0]);
+      onChoose(suggestions[0]);
     } else if (event.key === 'Escape') {
       event.preventDefault();
-      close(true);
+      onClose();
     } else if (event.key === 'ArrowDown') {
       event.preventDefault();
       list.current?.querySelector('button')?.focus();
@@ -113,7 +184,7 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
     const at = buttons.indexOf(event.target as HTMLButtonElement);
     if (event.key === 'Escape') {
       event.preventDefault();
-      close(true);
+      onClose();
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const next = at + (event.key === 'ArrowDown' ? 1 : -1);
@@ -128,89 +199,66 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
       : '';
 
   return (
-    // Presses in here are the finder's own, not the map's.
-    <div
-      ref={root}
-      className="wf-finder"
-      onPointerDown={stop}
-      onPointerUp={stop}
-      onPointerCancel={stop}
-    >
-      {open ? (
-        <div className="wf-finder-panel" role="search">
-          <div className="wf-finder-bar">
-            <WrenfoldIcon icon={{ glyph: 'search', size: 24 }} />
-            <input
-              ref={field}
-              className="wf-finder-field"
-              data-testid="station-search"
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              maxLength={200}
-              aria-label={texts.getText(kSearchFieldLabelKey)}
-              placeholder={texts.getText(kSearchFieldLabelKey)}
-              aria-controls={listId}
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-              onKeyDown={onFieldKey}
-            />
-            <button
-              type="button"
-              className="wf-finder-close"
-              aria-label={texts.getText(kCloseSearchLabelKey)}
-              onClick={() => close(true)}
-            >
-              <WrenfoldIcon icon={{ glyph: 'close', size: 24 }} />
-            </button>
-          </div>
-          <ul
-            ref={list}
-            id={listId}
-            className="wf-finder-list"
-            data-testid="station-suggestions"
-            aria-label={texts.getText(kSearchFieldLabelKey)}
-            hidden={suggestions.length === 0}
-            onKeyDown={onListKey}
-          >
-            {suggestions.map((suggestion) => {
-              const { entry } = suggestion;
-              const note = pageNote(entry);
-              return (
-                <li key={`${entry.page} ${entry.key}`}>
-                  <button
-                    type="button"
-                    className="wf-finder-suggestion"
-                    onClick={() => choose(suggestion)}
-                  >
-                    <span className="wf-finder-name">{entry.name}</span>
-                    {note && <span className="wf-finder-page">{note}</span>}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-          <div className="wf-finder-none" role="status">
-            {searching && suggestions.length === 0 ? texts.getText(kNoStationKey) : ''}
-          </div>
-        </div>
-      ) : (
+    <div className="wf-finder-panel" role="search">
+      <div className="wf-finder-bar">
+        <WrenfoldIcon icon={{ glyph: 'search', size: 24 }} />
+        <input
+          ref={field}
+          className="wf-finder-field"
+          data-testid="station-search"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          maxLength={200}
+          aria-label={texts.getText(kSearchFieldLabelKey)}
+          placeholder={texts.getText(kSearchFieldLabelKey)}
+          aria-controls={listId}
+          value={query}
+          onChange={(event) => onQuery(event.target.value)}
+          onKeyDown={onFieldKey}
+        />
         <button
-          ref={button}
           type="button"
-          className="wf-map-button wf-finder-button"
-          data-testid="find-button"
-          data-pressed={pressed || undefined}
-          aria-label={texts.getText(kFindButtonLabelKey)}
-          onClick={() => setOpen(true)}
+          className="wf-finder-close"
+          aria-label={texts.getText(kCloseSearchLabelKey)}
+          onClick={onClose}
         >
-          <WrenfoldIcon icon={{ glyph: 'search', size: 28 }} />
+          <WrenfoldIcon icon={{ glyph: 'close', size: 24 }} />
         </button>
-      )}
+      </div>
+      <ul
+        ref={list}
+        id={listId}
+        className="wf-finder-list"
+        data-testid="station-suggestions"
+        aria-label={texts.getText(kSearchFieldLabelKey)}
+        hidden={suggestions.length === 0}
+        onKeyDown={onListKey}
+      >
+        {suggestions.map((suggestion) => {
+          const { entry } = suggestion;
+          const note = pageNote(entry);
+          return (
+            <li key={`${entry.page} ${entry.key}`}>
+              <button
+                type="button"
+                className="wf-finder-suggestion"
+                onClick={() => onChoose(suggestion)}
+              >
+                <span className="wf-finder-name">{entry.name}</span>
+                {note && <span className="wf-finder-page">{note}</span>}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <div className="wf-finder-none" role="status">
+        {searching && suggestions.length === 0 ? texts.getText(kNoStationKey) : ''}
+      </div>
     </div>
   );
 }

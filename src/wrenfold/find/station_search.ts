@@ -2,10 +2,13 @@
 // A name printed several times on one page is one entry. Its target is, among the occurrences
 // about as large as the largest (a headline label beats the same name in a legend's small print),
 // the one nearest the page's centre (the main map beats insets and legends at the edges).
-// Suggestions are ranked: the whole name, then a match at the start of a word, then anywhere,
-// then shorter names.
+// Suggestions are ranked: the whole name, then a match at the start of a word (or of each word,
+// abbreviated or not: name_words.ts), then anywhere, then with a slip of the keys; then shorter
+// names.
 
-import { compactName, normalizeName } from './name_normalize';
+import { writeOut } from './abbreviations';
+import { compactName, normalizeName, normalizeText } from './name_normalize';
+import { matchWords, slipFilter, typedWords, WordsMatch, type TypedWord } from './name_words';
 import type { NameBox, PageName } from './text_names';
 
 export const kMaxSuggestions = 8;
@@ -34,10 +37,15 @@ export interface StationEntry {
 
 export interface StationIndex {
   readonly entries: readonly StationEntry[];
+  /**
+   * Keys of names offered first (the rider's favourites), in their order: before any other
+   * match, and alone, once each, before anything is typed.
+   */
+  readonly preferred?: readonly string[];
 }
 
 /** How a name matches, best first: the sort order of suggestions. */
-export const MatchKind = { WholeName: 0, WordStart: 1, Substring: 2 } as const;
+export const MatchKind = { WholeName: 0, WordStart: 1, Substring: 2, Slipped: 3 } as const;
 export type MatchKind = (typeof MatchKind)[keyof typeof MatchKind];
 
 export interface StationSuggestion {
@@ -92,16 +100,68 @@ function offCentre(box: NameBox, page: PageNames): number {
   return Math.hypot(dx, dy);
 }
 
-/** How `key` matches the normalised `query`, or undefined when it does not. */
-export function matchKind(
-  key: string,
-  compact: string,
-  query: string,
-  compactQuery: string,
-): MatchKind | undefined {
-  if (key === query || compact === compactQuery) return MatchKind.WholeName;
-  if (key.startsWith(query) || key.includes(` ${query}`)) return MatchKind.WordStart;
-  if (key.includes(query) || compact.includes(compactQuery)) return MatchKind.Substring;
+/** What the rider typed, in the forms names are compared in. */
+export interface Query {
+  readonly normalized: string;
+  /** With its last word written out too, should it be an abbreviation. */
+  readonly writtenOut: string;
+  readonly compact: string;
+  readonly words: readonly TypedWord[];
+  /** More to compare than the whole text: several words, or an abbreviation still typed. */
+  readonly wordWise: boolean;
+  /** A typed word in which a slip may be forgiven. */
+  readonly slips: boolean;
+  /** A name matching word-wise holds the first typed word, or the word it abbreviates. */
+  readonly lead: string;
+  readonly leadFull: string;
+}
+
+/** The query for a typed text; null for a text without letters or digits. */
+export function queryOf(text: string): Query | null {
+  const plain = normalizeText(text);
+  if (plain === '') return null;
+  // The last word is being typed unless something follows it: "st" may become "stade".
+  const typing = endsInWord(text);
+  const normalized = writeOut(plain, typing);
+  const words = typedWords(normalized, typing);
+  const first = words[0];
+  const last = words[words.length - 1];
+  let slips = false;
+  for (const word of words) slips ||= word.maySlip;
+  return {
+    normalized,
+    writtenOut: last?.full === undefined ? normalized : writeOut(plain),
+    compact: compactName(normalized),
+    words,
+    wordWise: words.length > 1 || last?.full !== undefined,
+    slips,
+    lead: first?.text ?? '',
+    leadFull: first?.full ?? first?.text ?? '',
+  };
+}
+
+/** Whether the text ends in a letter or a digit. */
+function endsInWord(text: string): boolean {
+  const code = text.charCodeAt(text.length - 1);
+  if (code >= 128) return normalizeText(text.slice(-1)) !== '';
+  return (code >= 48 && code <= 57) || ((code | 32) >= 97 && (code | 32) <= 122);
+}
+
+/** How `key` matches the query without a slip, or undefined when it does not. */
+export function matchKind(key: string, compact: string, query: Query): MatchKind | undefined {
+  const { normalized } = query;
+  if (key === normalized || key === query.writtenOut || compact === query.compact) {
+    return MatchKind.WholeName;
+  }
+  if (key.startsWith(normalized) || key.includes(` ${normalized}`)) return MatchKind.WordStart;
+  const wordWise = query.wordWise && (key.includes(query.lead) || key.includes(query.leadFull));
+  if (wordWise) {
+    const words = matchWords(query.words, key, false);
+    if (words !== undefined) {
+      return words === WordsMatch.Whole ? MatchKind.WholeName : MatchKind.WordStart;
+    }
+  }
+  if (key.includes(normalized) || compact.includes(query.compact)) return MatchKind.Substring;
   return undefined;
 }
 
@@ -117,18 +177,32 @@ export function suggestStations(
   query: string,
   options: SuggestOptions = {},
 ): StationSuggestion[] {
-  const normalized = normalizeName(query);
-  if (normalized === '') return [];
-  const compact = compactName(normalized);
   const limit = options.limit ?? kMaxSuggestions;
   const current = options.currentPage;
+  const preferred = new Map((index.preferred ?? []).map((key, i) => [key, i]));
+  const typed = queryOf(query);
+  if (typed === null) {
+    return query.trim() === '' ? preferredOf(index, preferred, limit, current) : [];
+  }
   const found: StationSuggestion[] = [];
   for (const entry of index.entries) {
-    const kind = matchKind(entry.key, entry.compact, normalized, compact);
+    const kind = matchKind(entry.key, entry.compact, typed);
     if (kind !== undefined) found.push({ entry, kind });
   }
+  // A slip of the keys is forgiven where nothing matches as typed: a name typed right is not
+  // crowded by the names one slip from it.
+  if (found.length === 0 && typed.slips) {
+    const mayBe = slipFilter(typed.words);
+    for (const entry of index.entries) {
+      if (mayBe(entry.key) && matchWords(typed.words, entry.key, true) !== undefined) {
+        found.push({ entry, kind: MatchKind.Slipped });
+      }
+    }
+  }
+  const rank = (entry: StationEntry) => preferred.get(entry.key) ?? Infinity;
   found.sort(
     (p, q) =>
+      Number(rank(p.entry) === Infinity) - Number(rank(q.entry) === Infinity) ||
       p.kind - q.kind ||
       p.entry.key.length - q.entry.key.length ||
       (p.entry.key < q.entry.key ? -1 : p.entry.key > q.entry.key ? 1 : 0) ||
@@ -136,4 +210,23 @@ export function suggestStations(
       p.entry.page - q.entry.page,
   );
   return found.slice(0, Math.max(0, limit));
+}
+
+/** The preferred names, one entry each (the one on the page shown, if any), in their order. */
+function preferredOf(
+  index: StationIndex,
+  preferred: ReadonlyMap<string, number>,
+  limit: number,
+  current: number | undefined,
+): StationSuggestion[] {
+  const byKey = new Map<string, StationEntry>();
+  for (const entry of index.entries) {
+    if (!preferred.has(entry.key)) continue;
+    const held = byKey.get(entry.key);
+    if (!held || (held.page !== current && entry.page === current)) byKey.set(entry.key, entry);
+  }
+  return [...byKey.values()]
+    .sort((a, b) => (preferred.get(a.key) ?? 0) - (preferred.get(b.key) ?? 0))
+    .slice(0, Math.max(0, limit))
+    .map((entry) => ({ entry, kind: MatchKind.WholeName }));
 }

@@ -8,12 +8,13 @@
 //   - pieces without two letters in a row are dropped (grid references "H5", line marks "S1",
 //     numbers);
 //   - the two lines of a label set on two lines make one name (label_lines.ts);
-//   - titles, legend entries, notes and dates are dropped (map_furniture.ts).
+//   - titles, legend entries, notes and dates are dropped, and lettering in wide capitals unless
+//     it is set at the size of the page's labels (map_furniture.ts).
 // Each name keeps the box it covers on the page, and a turned label its own rectangle too.
 
 import { stackedPairs, joinedText, type LabelLine } from './label_lines';
 import { isCased, unspaceLetters, type Unspaced } from './letter_spacing';
-import { isFurniture, titleSize } from './map_furniture';
+import { isFurniture, isLabelSized, titleSize, usualSize } from './map_furniture';
 
 /** The parts of a pdf.js text item that are read here. */
 export interface TextItemLike {
@@ -119,8 +120,8 @@ const kIdentity = [1, 0, 0, 1, 0, 0] as const;
 /** One name's text and where it lies in its frame, before it becomes a page name. */
 interface Piece extends LabelLine {
   readonly placed: Placed;
-  /** Where the line ends with its hyphen or dash, which a label on two lines keeps. */
-  readonly markEnd: number;
+  /** Lettered in wide capitals. */
+  readonly capitals: boolean;
   /** Across the baseline: from the lowest line's descent to the highest line's ascent. */
   readonly low: number;
   readonly high: number;
@@ -138,9 +139,15 @@ export function namesFromTextItems(
   for (const line of linesOf(placeAll(items))) {
     for (const run of runsOf(line)) addPieces(run, pieces);
   }
-  const title = titleSize(pieces);
+  const ordinary = pieces.filter((piece) => !piece.capitals);
+  const title = titleSize(ordinary);
+  const usual = usualSize(ordinary);
+  const kept =
+    ordinary.length === pieces.length
+      ? pieces
+      : pieces.filter((piece) => !piece.capitals || isLabelSized(piece.size, usual));
   const names: PageName[] = [];
-  for (const piece of joinLines(pieces)) {
+  for (const piece of joinLines(kept)) {
     if (piece.size >= title || isFurniture(piece.text)) continue;
     names.push({ text: piece.text, box: boxOf(piece, pageTransform), size: piece.size });
   }
@@ -407,6 +414,7 @@ function addPieces(run: Run, pieces: Piece[]): void {
     const aMark = mark === '' ? a1 : alongAt(run, originOf(unspaced, run, to - trail) + 1);
     pieces.push({
       text: name,
+      capitals: unspaced?.capitals.includes(from + lead) ?? false,
       mark,
       direction: placed.directionKey,
       rtl: run.rtl,

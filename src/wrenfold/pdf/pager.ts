@@ -72,8 +72,11 @@ export class PdfPager implements GestureHandler {
   private readonly cache = new PictureCache();
   private readonly recognizer = new GestureRecognizer(this);
   private readonly pages = new Map<number, PageView>();
-  /** What is laid over each page (a drawn journey), put back when the page's view is made again. */
-  private readonly overlays = new Map<number, Element>();
+  /**
+   * What is laid over each page, by layer (a drawn journey, the phone's position), put back when
+   * the page's view is made again.
+   */
+  private readonly overlays = new Map<number, Map<string, Element>>();
   private readonly resizeObserver: ResizeObserver | null;
   private readonly count: number;
   private box: Size = { width: 0, height: 0 };
@@ -184,8 +187,7 @@ export class PdfPager implements GestureHandler {
         pictureShown: (shown) => this.options.onPictureShown?.(shown),
       });
       view.layout();
-      const overlay = this.overlays.get(page);
-      if (overlay) view.element.append(overlay);
+      for (const overlay of this.overlays.get(page)?.values() ?? []) view.element.append(overlay);
       this.track.append(view.slot);
       this.pages.set(page, view);
     }
@@ -383,7 +385,7 @@ export class PdfPager implements GestureHandler {
         this.frame(command.page, command.region, command.cover ?? 0, command.top ?? 0);
         break;
       case 'overlay':
-        this.overlay(command.page, command.element);
+        this.overlay(command.page, command.element, command.layer ?? '');
         break;
     }
   };
@@ -432,9 +434,12 @@ export class PdfPager implements GestureHandler {
     });
   }
 
-  private overlay(page: number, element: Element | null): void {
-    this.overlays.get(page)?.remove();
-    if (element) this.overlays.set(page, element);
+  private overlay(page: number, element: Element | null, layer: string): void {
+    const laid = this.overlays.get(page) ?? new Map<string, Element>();
+    laid.get(layer)?.remove();
+    if (element) laid.set(layer, element);
+    else laid.delete(layer);
+    if (laid.size > 0) this.overlays.set(page, laid);
     else this.overlays.delete(page);
     if (element) this.pages.get(page)?.element.append(element);
   }

@@ -33,10 +33,11 @@ export type PagerCommand =
    */
   | { kind: 'frame'; page: number; region: PdfRegion; cover?: number; top?: number }
   /**
-   * Lays `element` over `page`, or takes the page's overlay off (null). The element fills the
-   * page and moves and zooms with it; it stays while the pager lives, across page turns.
+   * Lays `element` over `page` as its overlay of `layer` (a drawn journey, the phone's position;
+   * one each), or takes it off (null). The element fills the page and moves and zooms with it;
+   * it stays while the pager lives, across page turns.
    */
-  | { kind: 'overlay'; page: number; element: Element | null };
+  | { kind: 'overlay'; page: number; element: Element | null; layer?: string };
 
 /** A label's region, and where the label is turned, its own rectangle centred in the region. */
 export interface LabelRegion extends PdfRegion {

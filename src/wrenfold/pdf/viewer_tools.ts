@@ -1,5 +1,5 @@
 // What controls laid over the map (the trip planner) may ask of the viewer around the pages.
-import type { StationIndex } from '../find/station_search';
+import type { StationEntry, StationIndex } from '../find/station_search';
 import type { PagerCommand } from './pager_events';
 
 export interface ViewerTools {
@@ -23,4 +23,9 @@ export interface ViewerTools {
    * network's own, placed on this map); null goes back to the document's.
    */
   setStationIndex(index: StationIndex | null): void;
+  /**
+   * Hears of each station chosen in the station search, as the viewer turns and zooms to it;
+   * null stops.
+   */
+  onStationFound(listener: ((entry: StationEntry) => void) | null): void;
 }

@@ -1,0 +1,66 @@
+// Placing a position on any page of the maps the position file draws. Each page's locator is
+// made the first time that page is asked for, and kept. Off a page, it names the map that draws
+// the position instead: of the maps with a station within 2 km, the one whose station is
+// nearest (the first in the file's order on a tie), other than the map shown.
+
+import type { MapPositions } from '../map_positions';
+import type { LatLon } from './ground';
+import {
+  outsideBeyondM,
+  pageLocator,
+  type GroundFix,
+  type PageLocator,
+  type PagePlacement,
+  type StationCoordinates,
+} from './page_locator';
+
+export type Placement =
+  | Exclude<PagePlacement, { kind: 'outside' }>
+  /** `coveringMap`: the route name of a map that draws the position, or null for none. */
+  | { readonly kind: 'outside'; readonly coveringMap: string | null }
+  /** The page draws no stations of known place (or is not in the file). */
+  | { readonly kind: 'unmapped' };
+
+export interface NetworkLocator {
+  place(map: string, page: number, fix: GroundFix): Placement;
+  /** The map that draws the position, other than `except`; null for none. */
+  coveringMap(at: LatLon, except?: string): string | null;
+}
+
+export function networkLocator(
+  positions: MapPositions,
+  coordinates: StationCoordinates,
+): NetworkLocator {
+  const made = new Map<string, PageLocator | null>();
+  const locator = (map: string, page: number): PageLocator | null => {
+    const key = `${map}\n${page}`;
+    if (!made.has(key)) {
+      const drawn = positions.maps[map]?.pages.find((p) => p.page === page);
+      made.set(key, drawn ? pageLocator(drawn, coordinates) : null);
+    }
+    return made.get(key) ?? null;
+  };
+  const coveringMap = (at: LatLon, except?: string): string | null => {
+    let best: string | null = null;
+    let bestM = Infinity;
+    for (const [map, { pages }] of Object.entries(positions.maps)) {
+      if (map === except) continue;
+      for (const { page } of pages) {
+        const distance = locator(map, page)?.nearestStationM(at) ?? Infinity;
+        if (distance <= outsideBeyondM && distance < bestM) [best, bestM] = [map, distance];
+      }
+    }
+    return best;
+  };
+  return {
+    coveringMap,
+    place: (map, page, fix) => {
+      const here = locator(map, page);
+      if (!here) return { kind: 'unmapped' };
+      const placed = here.place(fix);
+      return placed.kind === 'outside'
+        ? { kind: 'outside', coveringMap: coveringMap(fix, map) }
+        : placed;
+    },
+  };
+}
