@@ -55,4 +55,9 @@ export declare function printTable(
 ): void;
 export declare function printMedians(rows: [label: string, value: string, target: string][]): void;
 export declare function withTimeout<T>(promise: Promise<T>, what: string, ms?: number): Promise<T>;
+export declare function runAlone<R extends { samples: unknown }>(
+  measure: (browser: Browser, origin: string, runs: number, dir: string) => Promise<R>,
+  rows: (result: R) => [label: string, value: string, target: string][],
+  dir?: string,
+): Promise<void>;
 export declare function ms(v: number | null | undefined): string;

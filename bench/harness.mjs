@@ -186,6 +186,25 @@ export function printMedians(rows) {
   );
 }
 
+/**
+ * Runs one benchmark by itself: serves the build `dir` (the command line's, else dist/), measures
+ * it with `measure(browser, origin, runs, dir)` (BENCH_RUNS runs, default 5), and prints the
+ * `rows` of its result and its samples.
+ */
+export async function runAlone(measure, rows, dir = resolve(process.argv[2] ?? 'dist')) {
+  const server = await serveBuild(dir);
+  const browser = await launchChromium();
+  try {
+    const result = await measure(browser, server.origin, Number(process.env.BENCH_RUNS ?? 5), dir);
+    process.stdout.write('\n');
+    printMedians(rows(result));
+    console.log(JSON.stringify(result.samples));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 /** `promise`, or a failure naming `what` once `ms` have passed without it. */
 export function withTimeout(promise, what, ms = TIMEOUT) {
   let timer;

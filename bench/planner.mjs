@@ -21,15 +21,15 @@
 //   node bench/planner.mjs old=<dir> new=dist  builds side by side (the slowed rows only)
 /* global requestAnimationFrame */
 import {
+  SLOWDOWN,
   launchChromium,
   median,
   ms,
   namedBuilds,
   openPage,
-  printMedians,
+  runAlone,
   serveBuild,
   withTimeout,
-  SLOWDOWN,
 } from './harness.mjs';
 import { timeKeystrokes, watchItinerary } from './probe.mjs';
 
@@ -228,7 +228,22 @@ export function plannerRows(p) {
  * Builds side by side: each round measures every build once, the order alternating between
  * rounds, so that the machine's load falls on all of them alike.
  */
-async function compareBuilds(browser, builds, runs) {
+async function compareBuilds(builds, runs) {
+  const servers = await Promise.all(builds.map((b) => serveBuild(b.dir)));
+  const browser = await launchChromium();
+  try {
+    await compareOn(
+      browser,
+      servers.map((server, i) => ({ ...builds[i], origin: server.origin })),
+      runs,
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+async function compareOn(browser, builds, runs) {
   const samples = Object.fromEntries(builds.map((b) => [b.name, { load: [], second: [] }]));
   for (let run = 0; run < runs; run++) {
     const order = run % 2 ? [...builds].reverse() : builds;
@@ -251,23 +266,9 @@ async function compareBuilds(browser, builds, runs) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const compare = args.some((arg) => arg.includes('='));
-  const builds = namedBuilds(args.length ? args : ['dist']);
-  const servers = await Promise.all(builds.map((b) => serveBuild(b.dir)));
-  builds.forEach((b, i) => (b.origin = servers[i].origin));
-  const browser = await launchChromium();
-  const runs = Number(process.env.BENCH_RUNS ?? 5);
-  try {
-    if (compare) {
-      await compareBuilds(browser, builds, runs);
-    } else {
-      const result = await measurePlanner(browser, builds[0].origin, runs);
-      process.stdout.write('\n');
-      printMedians(plannerRows(result));
-      console.log(JSON.stringify(result.samples));
-    }
-  } finally {
-    await browser.close();
-    for (const server of servers) server.close();
+  if (args.some((arg) => arg.includes('='))) {
+    await compareBuilds(namedBuilds(args), Number(process.env.BENCH_RUNS ?? 5));
+  } else {
+    await runAlone(measurePlanner, plannerRows);
   }
 }

@@ -338,3 +338,27 @@ export function watchStationPage() {
     true,
   );
 }
+
+/**
+ * Each move of the phone's position dot (its layer added, its point's `cx` changed), to the end
+ * of the frame that paints it, in `window.__bench.herePainted`; the long tasks from now on in
+ * `tasks`.
+ */
+export function watchHere() {
+  const bench = window.__bench;
+  const painted = (bench.herePainted = []);
+  bench.recordLongTasks(false);
+  new MutationObserver((records) => {
+    const moved = records.some(
+      (r) =>
+        (r.type === 'attributes' && r.target.matches?.('.wf-here-point')) ||
+        [...r.addedNodes].some((n) => n.matches?.('.wf-here-layer')),
+    );
+    if (moved) bench.afterFrame(() => painted.push(performance.now()));
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['cx'],
+  });
+}

@@ -25,6 +25,8 @@
 //   station page   a station's page (bench/station.mjs): a tap on a station → its departures
 //                  painted on the heavy map with the CPU slowed, the longest task meanwhile, and
 //                  a station's board in the app's worker
+//   your position  a fix → the dot painted on the map, the first and the later ones, and the
+//                  longest task after a fix, with the CPU slowed (bench/here.mjs)
 // BENCH_ONLY=transit measures the trip planner alone.
 // BENCH_ONLY=station-names measures the reading of the station names alone, without writing results;
 // with BENCH_NAMES_AGAINST=<an older build's dist> it measures both builds in alternating rounds
@@ -34,6 +36,7 @@ import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { findRows, measureFind } from './find.mjs';
 import { footprintRows, measureHeap, measureStartupScripts } from './footprint.mjs';
+import { hereRows, measureHere } from './here.mjs';
 import {
   DEVICE,
   ROOT,
@@ -103,6 +106,7 @@ async function main() {
     results.locate = locate.benchLocate();
     results.planner = await measurePlanner(browser, server.origin, SLOW_RUNS);
     results.station = await measureStation(browser, server.origin, SLOW_RUNS);
+    results.here = await measureHere(browser, server.origin, SLOW_RUNS);
     log('\n');
   } finally {
     await browser.close();
@@ -156,6 +160,7 @@ function report(r) {
   rows.push(...locate.locateRows(r.locate));
   rows.push(...plannerRows(r.planner));
   rows.push(...stationRows(r.station));
+  rows.push(...hereRows(r.here));
   printMedians(rows);
 }
 

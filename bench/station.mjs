@@ -16,17 +16,15 @@
 //   runs it with the rest
 /* global Worker */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import {
   PAGE_READY,
   ROOT,
   SLOWDOWN,
-  launchChromium,
   median,
   ms,
   openPage,
-  printMedians,
-  serveBuild,
+  runAlone,
   withTimeout,
 } from './harness.mjs';
 import { watchStationPage } from './probe.mjs';
@@ -171,22 +169,4 @@ export function stationRows(s) {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = resolve(process.argv[2] ?? 'dist');
-  const server = await serveBuild(dir);
-  const browser = await launchChromium();
-  try {
-    const result = await measureStation(
-      browser,
-      server.origin,
-      Number(process.env.BENCH_RUNS ?? 5),
-      dir,
-    );
-    process.stdout.write('\n');
-    printMedians(stationRows(result));
-    console.log(JSON.stringify(result.samples));
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(measureStation, stationRows);

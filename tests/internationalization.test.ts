@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
+import { hereGroup } from '../src/trip_planner/here/here_translations';
 import { tripPlannerGroup } from '../src/trip_planner/screens/planner_translations';
 import { sheetTextsGroup } from '../src/trip_planner/screens/sheet_translations';
 import { stationPageGroup } from '../src/trip_planner/station_page/station_translations';
@@ -86,7 +88,13 @@ describe('translation table', () => {
   });
 
   // A translation that loses or renames a placeholder would show "{n}" or drop the page count.
-  const plannerRows = { ...tripPlannerGroup, ...sheetTextsGroup, ...stationPageGroup };
+  const plannerRows = {
+    ...tripPlannerGroup,
+    ...sheetTextsGroup,
+    ...stationPageGroup,
+    ...hereGroup,
+    ...hereMapGroup,
+  };
   it.each([...kSharedKeys, ...Object.keys(plannerRows)])(
     '%s keeps the placeholders of its English text in every language',
     (key) => {
@@ -98,6 +106,18 @@ describe('translation table', () => {
       }
     },
   );
+
+  it('keeps the groups loaded with their code apart from every other key', () => {
+    const others = new Set([
+      ...appTable().keys(),
+      ...Object.keys(tripPlannerGroup),
+      ...Object.keys(sheetTextsGroup),
+      ...Object.keys(stationPageGroup),
+    ]);
+    const here = [...Object.keys(hereGroup), ...Object.keys(hereMapGroup)];
+    expect(here.filter((key) => others.has(key))).toEqual([]);
+    expect(new Set(here).size).toBe(here.length);
+  });
 
   it("gives the station page's rows keys of their own, in the 14 languages' order", () => {
     for (const [key, row] of Object.entries(stationPageGroup)) {

@@ -391,8 +391,9 @@ export function journeyFaults(ref: Reference, query: PlanQuery, journey: Journey
   if (query.arriveBy ? journey.arrival > query.time : journey.departure < query.time) {
     faults.push('outside the asked time');
   }
-  const origin = ref.resolve(query.from);
-  const destination = ref.resolve(query.to);
+  // The checker reads queries between stations: a place on the ground is no end of theirs.
+  const origin = typeof query.from === 'string' ? ref.resolve(query.from) : [];
+  const destination = typeof query.to === 'string' ? ref.resolve(query.to) : [];
   if (!origin.includes(stopOf(rides[0]!.from_stop_id))) faults.push('does not start at the origin');
   if (!destination.includes(stopOf(rides.at(-1)!.to_stop_id)))
     faults.push('does not end at the destination');

@@ -33,6 +33,8 @@ export interface NativeSimulationSettings {
   refreshMs?: number;
   lateMs?: number;
   faults?: FaultRule[];
+  geolocation?: 'granted' | 'denied' | 'never' | 'off';
+  position?: { lat: number; lon: number; accuracy: number };
 }
 
 /** The debug log lines of the app that the tests look at (the router's are left out). */

@@ -26,6 +26,8 @@ export interface NativeSimulation {
   resumeApp(): void;
   /** Moves the device to `{ lat, lon, accuracy }`, or makes its position unavailable. */
   setPosition(position: { lat: number; lon: number; accuracy: number } | 'unavailable'): void;
+  /** How many location watches are running. */
+  activeWatches(): number;
 }
 
 declare global {
@@ -67,6 +69,7 @@ export function installNativeSimulation(win: Window): NativeSimulation {
       const fix = position === 'unavailable' ? position : simulatedFix(position);
       if (fix) geolocation.setPosition(fix);
     },
+    activeWatches: () => geolocation.activeWatches,
   };
   win.__lusmereNativeSimulation = simulation;
   return simulation;

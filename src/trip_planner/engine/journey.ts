@@ -4,10 +4,22 @@
 
 export type Seconds = number;
 
+/** A place on the ground, in degrees. */
+export interface GroundPlace {
+  lat: number;
+  lon: number;
+}
+
+/** The stop of a walk's end at a place on the ground, which is no stop. */
+export const kGroundStop = '';
+
 export interface PlanQuery {
-  /** A stop_id, a station's stop_id, or a station name (every station of that name). */
-  from: string;
-  to: string;
+  /**
+   * A stop_id, a station's stop_id, or a station name (every station of that name); or, for one
+   * of the two ends, a place on the ground, which the journey walks from or to (a station near).
+   */
+  from: string | GroundPlace;
+  to: string | GroundPlace;
   /** Service date, YYYYMMDD. */
   date: string;
   /** Departure time (or, with `arriveBy`, the latest arrival), seconds of the service day. */

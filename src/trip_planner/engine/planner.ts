@@ -1,8 +1,26 @@
 // Answers a query over a compiled timetable: which stops the names stand for, the Pareto set
 // on (arrival, transfers) from one RAPTOR pass, and each journey of it made the one that leaves
 // latest (or, arriving by a time, arrives earliest) by a pass the other way.
+import {
+  isGroundPlace,
+  journeysOverGround,
+  stationsInReach,
+  type GroundEnd,
+  type PlacedStation,
+} from './from_ground';
 import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
-import type { DescribedAnswer, PlanAnswer, PlanQuery, RouteInfo, StopInfo } from './journey';
+import type {
+  DescribedAnswer,
+  DescribedJourney,
+  DescribedLeg,
+  Journey,
+  Leg,
+  PlanAnswer,
+  PlanQuery,
+  RouteInfo,
+  StopInfo,
+  WalkLeg,
+} from './journey';
 import { INF, Raptor, patternDays, type RoundBest } from './raptor';
 import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
 import type { Timetable } from './timetable';
@@ -32,12 +50,21 @@ interface Search extends Asked {
   toFlags: Uint8Array;
 }
 
+/** The times of a journey of one walk. */
+const onFoot = (walk: Pick<WalkLeg, 'departure' | 'arrival'>) => ({
+  departure: walk.departure,
+  arrival: walk.arrival,
+  transfers: 0,
+});
+
 export class Planner {
   private readonly raptor: Raptor;
   private readonly stopsOfStation = new Map<number, number[]>();
   private readonly byName = new Map<string, number[]>();
   /** The patterns each recent day and accessibility may ride. */
   private readonly dayCache = new Map<string, Uint8Array>();
+  /** The stations the feed places, read when first asked from a place on the ground. */
+  private placed: PlacedStation[] | null = null;
 
   constructor(readonly t: Timetable) {
     this.raptor = new Raptor(t, MAX_RIDES);
@@ -69,6 +96,15 @@ export class Planner {
   }
 
   plan(query: PlanQuery): PlanAnswer {
+    if (typeof query.from !== 'string' || typeof query.to !== 'string') {
+      const ground = this.ground(query);
+      if ('error' in ground) return ground;
+      return journeysOverGround<Leg, Journey>(query, ground.end, ground.stations, {
+        ask: (q) => this.plan(q),
+        walk: (leg) => leg,
+        onFoot: (walk) => ({ ...onFoot(walk), legs: [walk] }),
+      });
+    }
     const found = this.search(query);
     if ('error' in found) return found;
     return { journeys: found.map((chain) => journeyOf(this.t, chain)) };
@@ -76,6 +112,21 @@ export class Planner {
 
   /** As `plan`, each ride with its headsign and every stop from boarding to alighting. */
   describe(query: PlanQuery): DescribedAnswer {
+    if (typeof query.from !== 'string' || typeof query.to !== 'string') {
+      const ground = this.ground(query);
+      if ('error' in ground) return ground;
+      return journeysOverGround<DescribedLeg, DescribedJourney>(
+        query,
+        ground.end,
+        ground.stations,
+        {
+          ask: (q) => this.describe(q),
+          walk: (leg) => ({ ...leg, passages: [] }),
+          // A walk in the street: step-free as far as the timetable knows.
+          onFoot: (walk) => ({ ...onFoot(walk), legs: [walk], stepFree: true }),
+        },
+      );
+    }
     const found = this.search(query);
     if ('error' in found) return found;
     return { journeys: found.map((chain) => describedJourneyOf(this.t, chain)) };
@@ -121,6 +172,33 @@ export class Planner {
       });
     }
     return out;
+  }
+
+  /**
+   * What a query with an end on the ground needs (`from_ground.ts`): that end and the stations
+   * within a walk of it, and the stations its other end stands for.
+   */
+  private ground(query: PlanQuery): { end: GroundEnd; stations: Set<string> } | { error: string } {
+    const end = typeof query.from === 'string' ? 'to' : 'from';
+    const place = query[end];
+    const other = query[end === 'from' ? 'to' : 'from'];
+    if (!isGroundPlace(place)) return { error: `bad place to go ${end}` };
+    if (typeof other !== 'string') return { error: 'both ends are places on the ground' };
+    const stops = this.resolve(other);
+    if (!stops) return { error: `unknown station "${other}"` };
+    const station = (p: number) => this.t.placeId(this.t.s.placeStation[p]!);
+    return {
+      end: { end, near: stationsInReach(place, this.placedStations()) },
+      stations: new Set(stops.map(station)),
+    };
+  }
+
+  private placedStations(): PlacedStation[] {
+    this.placed ??= this.stations().flatMap(({ stop_id }) => {
+      const at = this.t.placePosition(this.t.placeById(stop_id));
+      return at ? [{ stopId: stop_id, ...at }] : [];
+    });
+    return this.placed;
   }
 
   /** The chains of the answer, in the order the query asks for; or why there are none. */

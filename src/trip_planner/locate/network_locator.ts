@@ -23,6 +23,8 @@ export type Placement =
 
 export interface NetworkLocator {
   place(map: string, page: number, fix: GroundFix): Placement;
+  /** Makes the page's fit ahead, so that the first position placed there costs no more. */
+  prepare(map: string, page: number): void;
   /** The map that draws the position, other than `except`; null for none. */
   coveringMap(at: LatLon, except?: string): string | null;
 }
@@ -54,6 +56,7 @@ export function networkLocator(
   };
   return {
     coveringMap,
+    prepare: (map, page) => void locator(map, page),
     place: (map, page, fix) => {
       const here = locator(map, page);
       if (!here) return { kind: 'unmapped' };

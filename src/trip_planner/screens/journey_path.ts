@@ -1,7 +1,7 @@
 // Where a journey runs on a page of a map: each ride along its line's own drawn path, each walk
 // through its passage (or straight between the two stations), the start, the end and the
 // changes. Pure geometry over the position file, in PDF points from the page's top-left corner.
-import type { DescribedJourney } from '../engine/journey';
+import { kGroundStop, type DescribedJourney } from '../engine/journey';
 import type { DrawnLine, MapPositions, PagePositions, PdfBox } from '../map_positions';
 
 export type Point = readonly [number, number];
@@ -140,7 +140,10 @@ export function drawJourney(
       legs.push({ leg: index, color, width, points, walk: false });
       lastEnd = points[points.length - 1] ?? lastEnd;
     } else {
-      if (from === to) continue;
+      // A walk between the phone's position and a station: the position's own dot shows it.
+      if (from === to || leg.from_stop_id === kGroundStop || leg.to_stop_id === kGroundStop) {
+        continue;
+      }
       const passage = page.lines
         .filter((l) => l.kind === 'passage')
         .map((l) => between(l, from, to, vertices))

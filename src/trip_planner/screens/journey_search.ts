@@ -16,8 +16,9 @@ export type Plan = (query: PlanQuery) => Promise<DescribedAnswer>;
 
 /** What a question is about, whatever its time. */
 export interface Between {
-  readonly from: string;
-  readonly to: string;
+  /** A station, or the phone's position. */
+  readonly from: PlanQuery['from'];
+  readonly to: PlanQuery['to'];
   readonly stepFree: boolean;
 }
 

@@ -1,6 +1,7 @@
 // Asks the engine for the trip the fields describe, on the city's clock. The newest question
 // always wins: an answer to an older one is dropped, whenever it comes.
 import type { DescribedJourney } from '../engine/journey';
+import { isMyPosition } from '../here/my_position_option';
 import { daysBetween, type CityClock, type CityMoment } from './city_clock';
 import { journeyOptions, sameJourney, type JourneyOption } from './itinerary';
 import {
@@ -157,7 +158,11 @@ export class PlanSession {
   private async answer(request: TripRequest): Promise<TripAnswer> {
     const today = this.context.clock.moment();
     const asked = askedMoment(request, today);
-    const between: Between = { from: request.from.query, to: request.to.query, stepFree: false };
+    const between: Between = {
+      from: request.from.place ?? request.from.query,
+      to: request.to.place ?? request.to.query,
+      stepFree: false,
+    };
     const base: Asked = { request, between, asked, today: today.date };
     if (daysBetween(this.context.lastDate, asked.date) > 0) {
       return { ...base, kind: 'ended', lastDate: this.context.lastDate };
@@ -216,7 +221,7 @@ export class PlanSession {
   /** The names of the trip's ends that have no step-free access. */
   private lacking(request: TripRequest): string[] {
     return [request.from, request.to]
-      .filter((end) => !this.context.stepFreeAt(end.id))
+      .filter((end) => !isMyPosition(end) && !this.context.stepFreeAt(end.id))
       .map((end) => end.name);
   }
 }

@@ -3,7 +3,9 @@
 // Either file missing or spoilt leaves planning unavailable, and nothing else; the console says
 // why. The main thread only builds lookups from what the worker sends.
 import type { PreferenceStore } from '../../platform/preference_store';
-import type { RouteInfo, StopInfo } from '../engine/journey';
+import { kGroundStop, type RouteInfo, type StopInfo } from '../engine/journey';
+import type { StationCoordinates } from '../locate/page_locator';
+import { coordinateMap } from '../locate/station_coordinates';
 import type { MapPositions } from '../map_positions';
 import { FavouriteStations } from '../station_page/favourite_stations';
 import { openWorkerAhead, type WorkerLike } from '../worker/early_worker';
@@ -21,6 +23,8 @@ export interface PlannerData {
   readonly choices: StationChoices;
   readonly routes: ReadonlyMap<string, RouteInfo>;
   readonly stops: ReadonlyMap<string, StopInfo>;
+  /** Where the stations are, for the phone's position. */
+  readonly coordinates: StationCoordinates;
   readonly recent: RecentTrips;
   readonly favourites: FavouriteStations;
   /** The zone of the timetable's times and the days it covers. */
@@ -82,6 +86,7 @@ export async function loadPlannerData(
       choices: buildStationChoices(setup.stops, setup.stations, setup.stopStations),
       routes: new Map(setup.routes.map((r) => [r.route_id, r])),
       stops: new Map(setup.stops.map((s) => [s.stop_id, s])),
+      coordinates: coordinateMap(setup.coordinates),
       recent: new RecentTrips(store),
       favourites: new FavouriteStations(store),
       calendar: setup.calendar,
@@ -95,13 +100,18 @@ export async function loadPlannerData(
   }
 }
 
-/** How the itinerary names and places the legs of a journey, from the planner's data. */
-export function legContextOf(data: PlannerData): LegContext {
+/**
+ * How the itinerary names and places the legs of a journey, from the planner's data; a walk's
+ * end at the phone's position (no stop) is `groundName`.
+ */
+export function legContextOf(data: PlannerData, groundName = ''): LegContext {
   const stationOf = (stopId: string) => data.choices.stationOf(stopId);
   return {
     route: (id) => data.routes.get(id),
     stationName: (stopId) =>
-      data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId,
+      stopId === kGroundStop
+        ? groundName
+        : (data.stops.get(stationOf(stopId))?.name ?? data.stops.get(stopId)?.name ?? stopId),
     stationOf,
   };
 }

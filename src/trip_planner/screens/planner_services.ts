@@ -4,6 +4,7 @@
 // bundle, and the planner's own code (its files' addresses too) loads only when a map asks for
 // it. A test makes a fresh set for each case.
 import { createContext, useContext } from 'react';
+import type { PositionConsent } from '../here/position_session';
 import type { PlannerFiles } from '../worker/planner_files';
 import { JourneyHandoffs } from './journey_handoff';
 import type { PlannerData, PlannerSources } from './planner_data';
@@ -17,6 +18,8 @@ export const kPlannerRetryMs = 30_000;
 export interface PlannerServices {
   readonly data: PlannerLoad<PlannerData>;
   readonly handoffs: JourneyHandoffs;
+  /** Whether the phone's position was explained before it was first asked for, in this run. */
+  readonly positionConsent: PositionConsent;
   /** Where the data comes from, when not the files the app ships, its engine and store (tests). */
   readonly files?: PlannerFiles;
   readonly sources?: PlannerSources;
@@ -33,6 +36,7 @@ export function createPlannerServices(options: PlannerServicesOptions = {}): Pla
       now: options.now ?? (() => performance.now()),
     }),
     handoffs: new JourneyHandoffs(),
+    positionConsent: { explained: false },
     files: options.files,
     sources: options.sources,
   };

@@ -7,7 +7,7 @@ import {
   type StationEntry,
   type StationIndex,
 } from '../../wrenfold/find/station_search';
-import type { StopInfo } from '../engine/journey';
+import type { GroundPlace, StopInfo } from '../engine/journey';
 import type { PagePositions } from '../map_positions';
 import { nameStations, type NamedStation } from '../station_names';
 
@@ -17,6 +17,8 @@ export interface StationChoice {
   readonly name: string;
   /** What the router is asked for: the id, or the name when several stations share it. */
   readonly query: string;
+  /** For the phone's position ("My position"): the place on the ground, asked instead. */
+  readonly place?: GroundPlace;
 }
 
 export interface StationChoices {

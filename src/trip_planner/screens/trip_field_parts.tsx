@@ -1,7 +1,7 @@
 // The parts of the trip's fields that only show what they are given: when to travel, the lists
 // under the fields (the stations suggested, the favourite stations, the recent trips, the
 // message), and the one line naming the trip once the fields fold.
-import { useId, useRef, type KeyboardEvent } from 'react';
+import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { dateOfField, fieldDate } from './city_clock';
 import { PlannerIcon } from './planner_icon';
@@ -132,6 +132,8 @@ export function TripWhen(props: TripWhenProps) {
 }
 
 export interface TripListsProps {
+  /** What heads the lists ("My position" in the From field). */
+  lead?: ReactNode;
   /** The suggestions' id, which the field they are for names. */
   listId: string;
   /** The name of the suggestions: the field they are for. */
@@ -154,6 +156,7 @@ export function TripLists(props: TripListsProps) {
   const texts = useWFLocalizations();
   return (
     <div className="wf-trip-lists">
+      {props.lead}
       {props.suggestions.length > 0 && (
         <ul
           id={props.listId}

@@ -1,8 +1,18 @@
 // The From and To fields over the top of the map, with the stations they suggest, the swap
 // button, when to travel and the step-free switch. A name typed in full (or the only match) is
 // taken on Enter or when the field is left; the first suggestion is taken on Enter.
-import { useId, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  useContext,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { HereContext } from '../here/here_link';
+import { MyPositionOption } from '../here/my_position_option';
 import { PlannerIcon } from './planner_icon';
 import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
 import { kPlannerTexts as T } from './planner_texts';
@@ -62,6 +72,7 @@ export function TripFields(props: TripFieldsProps) {
   const texts = useWFLocalizations();
   const t = (key: string) => texts.getText(key);
   const { choices, from, to, fieldRefs } = props;
+  const here = useContext(HereContext);
   const [active, setActive] = useState<End | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const listId = useId();
@@ -218,6 +229,17 @@ export function TripFields(props: TripFieldsProps) {
         />
       </div>
       <TripLists
+        lead={
+          here && active === 'from' && !from.choice ? (
+            <MyPositionOption
+              link={here}
+              typed={from.text}
+              label={t(T.from)}
+              onListKey={onListKey}
+              onChoose={(choice) => choose('from', choice)}
+            />
+          ) : null
+        }
         listId={listId}
         label={active ? t(active === 'from' ? T.from : T.to) : ''}
         suggestions={active ? suggestions : []}

@@ -7,6 +7,9 @@ import { usePageStackIfAny } from '../../wrenfold/nav/page_stack';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { BrightnessContext } from '../../wrenfold/wrenfold_theme';
+import { useWFLocalizations } from '../../wrenfold/internationalization';
+import { useStationChosen } from '../here/here_link';
+import { kHereMapTexts as M } from '../here/here_map_texts';
 import { CityClock } from './city_clock';
 import { LineVertices } from './journey_path';
 import { JourneySheet, kSheetStart } from './journey_sheet';
@@ -58,7 +61,8 @@ export function TripPlanner({
     from: createRef<HTMLInputElement>(),
     to: createRef<HTMLInputElement>(),
   }));
-  const context = useMemo(() => legContextOf(data), [data]);
+  const texts = useWFLocalizations();
+  const context = useMemo(() => legContextOf(data, texts.getText(M.myPosition)), [data, texts]);
   const { session, asking, chooseEnds, setEnd } = useAsking(
     data,
     clock,
@@ -126,6 +130,11 @@ export function TripPlanner({
     },
     onReady,
   );
+  // A station chosen among the nearest to the phone's position opens its page, as a tap does.
+  useStationChosen((id) => {
+    const choice = data.choices.byId.get(id);
+    if (choice) station.openStation(choice);
+  });
 
   // ---- closing, innermost first ----
   const closeSheet = () => {

@@ -11,6 +11,7 @@ import { lazyPart } from '../../wrenfold/lazy_load';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { whenIdle } from '../../wrenfold/scheduling';
 import { kPlannerPreloadLatestMs } from '../../wrenfold/start_up_schedule';
+import { PositionEntry } from '../here/position_entry';
 import { loadPlannerData, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import { kPlannerTexts as T } from './planner_texts';
@@ -73,7 +74,7 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
   const loading = open && !ready;
   const t = (key: string) => texts.getText(key);
   return (
-    <>
+    <PositionEntry viewer={viewer} mapName={mapName} covered={open && ready}>
       {!(open && ready) && (
         <button
           ref={setButton}
@@ -134,6 +135,6 @@ export function TripPlannerEntry({ viewer, mapName }: { viewer: ViewerTools; map
           onDidDismiss={() => setUnavailable(false)}
         />
       )}
-    </>
+    </PositionEntry>
   );
 }

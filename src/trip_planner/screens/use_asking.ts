@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type Dispatch } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../wrenfold/scheduling';
+import { isMyPosition } from '../here/my_position_option';
 import type { CityClock } from './city_clock';
 import type { JourneyHandoff } from './journey_handoff';
 import type { PlannerData } from './planner_data';
@@ -37,6 +38,8 @@ function startAsking(
         dispatch({ kind: 'show', answer: found, fold: chosen });
         if (found?.kind !== 'journeys') return;
         const { from: a, to: b } = found.request;
+        // A trip from or to the phone's position is not kept: nothing of the position is.
+        if (isMyPosition(a) || isMyPosition(b)) return;
         const trip = { from: { id: a.id, name: a.name }, to: { id: b.id, name: b.name } };
         whenIdle(() => void data.recent.add(trip).then(() => data.recent.list().then(kept)));
       },

@@ -53,8 +53,14 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
   return node;
 }
 
+/** A picture of the page, or a mark drawn over it: the viewer names the page to screen readers. */
+function unspoken<T extends Element>(node: T): T {
+  node.setAttribute('aria-hidden', 'true');
+  return node;
+}
+
 function brokenMark(): HTMLElement {
-  const mark = el('div', 'wf-pdf-broken');
+  const mark = unspoken(el('div', 'wf-pdf-broken'));
   mark.innerHTML = brokenImageSvg;
   const svg = mark.querySelector('svg');
   svg?.setAttribute('width', '40');
@@ -286,6 +292,7 @@ export class PageView {
 
   private setPicture(node: HTMLElement, kind: 'preview' | 'base'): void {
     node.classList.add(kPagePictureClass);
+    unspoken(node);
     const old = this.picture;
     this.element.prepend(node);
     this.picture = node;
@@ -315,7 +322,7 @@ export class PageView {
     this.spinner = null;
     this.slot.querySelector('.wf-pdf-broken')?.remove();
     if (state === 'loading') {
-      this.spinner = el('div', 'wf-pdf-page-loader');
+      this.spinner = unspoken(el('div', 'wf-pdf-page-loader'));
       const spinner = document.createElement('ion-spinner');
       spinner.setAttribute('name', 'circular');
       this.spinner.append(spinner);
@@ -378,7 +385,7 @@ export class PageView {
    */
   mark(region: LabelRegion, zoom: number): void {
     this.dropRing();
-    const ring = el('div', 'wf-pdf-ring');
+    const ring = unspoken(el('div', 'wf-pdf-ring'));
     ring.dataset.testid = 'station-ring';
     const f = this.fitted;
     const { length, across, angle } = region.label ?? {
@@ -472,6 +479,7 @@ export class PageView {
     }
     const f = this.fitted;
     canvas.className = 'wf-pdf-detail';
+    unspoken(canvas);
     Object.assign(canvas.style, {
       left: `${layer.region.x * f}px`,
       top: `${layer.region.y * f}px`,

@@ -104,8 +104,8 @@ export class PdfPager implements GestureHandler {
     this.root.className = 'wf-pdf-pager';
     this.root.dataset.testid = 'pdf-pager';
     this.root.dataset.pageCount = String(this.count);
-    // Only pictures in here: the viewer around names the page shown to screen readers.
-    this.root.setAttribute('aria-hidden', 'true');
+    // Only pictures in here, hidden from screen readers (the viewer around names the page shown),
+    // and what is laid over the pages, which says for itself what it shows.
     this.track.className = 'wf-pdf-track';
     this.root.append(this.track);
     host.append(this.root);
