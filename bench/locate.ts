@@ -1,4 +1,4 @@
-// Benchmark of placing the phone's position on the maps, in Node, called by scripts/bench.mjs
+// Benchmark of placing the phone's position on the maps, in Node, called by bench/run.mjs
 // beside the trip planner's rows (results under `locate`), or alone: `npx tsx bench/locate.ts`.
 //   prepare   making one page's locator (the fit on its stations, the stretches of line), the
 //             slowest page of the position file

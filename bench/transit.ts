@@ -1,4 +1,4 @@
-// Benchmark of the trip planner, called by scripts/bench.mjs (results under `transit`):
+// Benchmark of the trip planner, called by bench/run.mjs (results under `transit`):
 //   large feed   a seeded feed of 500 stations and 500 000 stop_times written as GTFS files:
 //                compile time (reading the files included) and peak memory, in a process of
 //                its own, and the compiled size, gzipped; the router's time per query in Node
@@ -19,7 +19,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from '@playwright/test';
-import { devices } from '@playwright/test';
 import seedrandom from 'seedrandom';
 import { compileFeed } from '../src/trip_planner/compiler/compile';
 import { readFeed } from '../src/trip_planner/compiler/feed_model';
@@ -27,10 +26,10 @@ import type { PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import { benchDepartures, departuresRows } from './departures';
+import { openPage, SLOWDOWN } from './harness.mjs';
 import { CITY_FEED, largeFeed } from './large_feed';
 
 const QUERIES = 1000;
-const SLOWDOWN = 4;
 const WEDNESDAY = '20261223';
 
 const percentile = (values: number[], p: number) => {
@@ -106,14 +105,8 @@ async function workerQueries(
   slow: boolean,
   where: 'run' | 'runHere' = 'run',
 ) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  let slowedWorkers = (): string[] => [];
-  if (slow) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    slowedWorkers = await slowWorkers(cdp, SLOWDOWN);
-  }
+  const { page, cdp, close } = await openPage(browser, origin, { slow });
+  const slowedWorkers = cdp ? await slowWorkers(cdp, SLOWDOWN) : (): string[] => [];
   await page.goto('/bench/planner.html');
   await page.waitForFunction(() => 'ready' in ((window as { __planner?: object }).__planner ?? {}));
   type Run = (q: PlanQuery[]) => Promise<{ ms: number[]; journeys: number }>;
@@ -122,7 +115,7 @@ async function workerQueries(
     [queries, where] as const,
   );
   const workers = slowedWorkers();
-  await context.close();
+  await close();
   // The first queries warm the worker's code up, as a rider's first plan does; both are reported.
   const warm = result.ms.slice(20);
   return {
@@ -136,18 +129,13 @@ async function workerQueries(
 }
 
 async function startup(browser: Browser, origin: string) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: origin,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+  const { page, close } = await openPage(browser, origin);
   const loaded: string[] = [];
   page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
   await page.goto('/');
   await page.getByTestId('HomePage').waitFor({ timeout: 120_000 });
   await page.waitForLoadState('networkidle');
-  await context.close();
+  await close();
   return {
     plannerFilesBeforeHome: loaded.filter((p) => /planner|\.timetable$/.test(p)),
   };

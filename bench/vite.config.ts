@@ -1,4 +1,4 @@
-// Builds the benchmark's reference pages (pdf.js alone, pdf.js's own viewer, the trip planner's worker) into dist-bench/, served under /bench/ beside the app by scripts/bench.mjs.
+// Builds the benchmark's reference pages (pdf.js alone, pdf.js's own viewer, the trip planner's worker) into dist-bench/, served under /bench/ beside the app (bench/harness.mjs).
 import { resolve } from 'node:path';
 import { defineConfig, mergeConfig } from 'vite';
 import appConfig from '../vite.config';

@@ -1,14 +1,14 @@
 // Which functions are compiled and first run between a tile tap and page 1 painted (V8's
 // function events), by script, with their source-mapped names.
-//   node scripts/cold_functions.mjs dir=dist map=LusmereMetro mode=warm|second
+//   node bench/cold_functions.mjs dir=dist map=LusmereMetro mode=warm|second
 import { readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtFile, builtSourceMap } from './built_source_map.mjs';
-import { InstantBench, runVisit } from './bench_instant.mjs';
+import { keyValues } from './harness.mjs';
+import { InstantBench, runVisit } from './instant.mjs';
 
-const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
+const args = keyValues(process.argv.slice(2));
 const dir = args.dir ?? 'dist';
-const root = join(import.meta.dirname, '..');
 const logDir = '/tmp/mount_v8';
 rmSync(logDir, { recursive: true, force: true });
 mkdirSync(logDir);
@@ -24,15 +24,10 @@ class MarkBench extends InstantBench {
 await runVisit({
   Bench: MarkBench,
   dir,
-  benchDir: join(root, 'dist-bench'),
   map: args.map ?? 'LusmereMetro',
   mode: args.mode ?? 'warm',
   slow: true,
-  args: [
-    '--disable-gpu',
-    '--no-sandbox',
-    `--js-flags=--log-function-events --logfile=${logDir}/v8-%p.log`,
-  ],
+  args: ['--no-sandbox', `--js-flags=--log-function-events --logfile=${logDir}/v8-%p.log`],
 });
 const files = readdirSync(logDir).map((f) => join(logDir, f));
 const log = files

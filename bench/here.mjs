@@ -1,35 +1,24 @@
 // The phone's position on the map, in the app as built in dist/, on a Pixel 7 with the CPU slowed
 // 4×: a fix → the dot painted. The browser's geolocation is set from here; the app marks each fix
-// as it comes (`here-fix`), and the probe below takes the end of the frame that draws the dot's
-// move (the SVG's circle changed, then the frame's animation callback and a task after its
-// paint). The fit of the page was made while the fix was awaited; the first fix's nearest
-// stations' list and pan follow in the next frames. The longest task from a fix to half a second
-// after its paint is reported too (no long task: under 50 ms).
-//   node scripts/bench_here.mjs (after `npm run build`; BENCH_RUNS, default 5)
-/* global requestAnimationFrame, MessageChannel, MutationObserver, PerformanceObserver */
-import { chromium } from '@playwright/test';
+// as it comes (`here-fix`), and the probe (`watchHere` of bench/probe.mjs) takes the end of the
+// frame that draws the dot's move (the SVG's circle changed, then the frame's animation callback
+// and a task after its paint). The fit of the page was made while the fix was awaited; the first
+// fix's nearest stations' list and pan follow in the next frames. The longest task from a fix to
+// half a second after its paint is reported too (no long task: under 50 ms).
+//   node bench/here.mjs [dir] (after `npm run build`; BENCH_RUNS, default 5); bench/run.mjs runs
+//   it with the rest
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { phoneContext } from './bench_phone.mjs';
-import { findChromium } from './find-chromium.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { join } from 'node:path';
+import { SLOWDOWN, ROOT, median, ms, openPage, runAlone } from './harness.mjs';
+import { watchHere } from './probe.mjs';
 
-const SLOWDOWN = 4;
 // The map with the most stations on its page: the largest fit.
 const ROUTE = '/metropolitainmap';
 const TIMEOUT = 60_000;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Stations' places from the shipped feed, the ones the fixes move between. */
 function stationPlaces(ids) {
-  const rows = readFileSync(join(root, 'data/transit/lusmere-gtfs/stops.txt'), 'utf8').split('\n');
+  const rows = readFileSync(join(ROOT, 'data/transit/lusmere-gtfs/stops.txt'), 'utf8').split('\n');
   return ids.map((id) => {
     const row = rows.find((line) => line.startsWith(`${id},`))?.split(',');
     if (!row) throw new Error(`no station ${id} in the feed`);
@@ -45,51 +34,18 @@ const FIXES = stationPlaces([
   'lanthier',
 ]);
 
-/** Runs in the page: each dot drawn, to the end of the frame that paints it; the long tasks. */
-function hereProbe() {
-  const state = { painted: [], longTasks: [] };
-  window.__here = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask' });
-  const frameEnd = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => state.painted.push(performance.now());
-      channel.port2.postMessage(0);
-    });
-  new MutationObserver((records) => {
-    const moved = records.some(
-      (r) =>
-        (r.type === 'attributes' && r.target.matches?.('.wf-here-point')) ||
-        [...r.addedNodes].some((n) => n.matches?.('.wf-here-layer')),
-    );
-    if (moved) frameEnd();
-  }).observe(document.body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['cx'],
-  });
-}
-
 /** One phone: the position shown, then moved from station to station. */
 async function sample(browser, origin) {
-  const context = await phoneContext(browser, origin);
+  const { page, context, close } = await openPage(browser, origin, { slow: true });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(FIXES[0]);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   try {
     await page.goto(ROUTE);
     await page
       .locator('[data-testid="pdf-page"][data-state="ready"]')
       .first()
       .waitFor({ timeout: TIMEOUT });
-    await page.evaluate(hereProbe);
+    await page.evaluate(watchHere);
     // The planner's data comes once the app is idle after page 1; the rider then reads the line
     // the first press brings, while the page's fit is made.
     await page
@@ -100,7 +56,7 @@ async function sample(browser, origin) {
     await page.waitForTimeout(1500);
     await page.getByTestId('here-continue').click({ timeout: TIMEOUT });
     const fixes = () => page.evaluate(() => performance.getEntriesByName('here-fix').length);
-    const painted = () => page.evaluate(() => window.__here.painted.length);
+    const painted = () => page.evaluate(() => window.__bench.herePainted.length);
     await page.getByTestId('here-nearest').waitFor({ timeout: TIMEOUT });
     await waitUntil(async () => (await painted()) >= 1, 'the first dot painted');
     for (const [i, fix] of FIXES.slice(1).entries()) {
@@ -114,7 +70,7 @@ async function sample(browser, origin) {
     }
     return await page.evaluate(() => {
       const marks = performance.getEntriesByName('here-fix').map((m) => m.startTime);
-      const { painted, longTasks } = window.__here;
+      const { herePainted: painted, tasks: longTasks } = window.__bench;
       const drawn = performance.getEntriesByName('here-dot-drawn').map((m) => m.startTime);
       return marks.map((at, i) => {
         const end = painted.find((t) => t >= at);
@@ -130,7 +86,7 @@ async function sample(browser, origin) {
       });
     });
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -165,8 +121,8 @@ export async function measureHere(browser, origin, runs) {
   };
 }
 
+/** The table's rows: [measure, figure, target]. */
 export function hereRows(h) {
-  const ms = (v) => `${Math.round(v)} ms`;
   return [
     [
       `your position: first fix → dot painted, CPU ÷${h.slowdown}`,
@@ -182,21 +138,4 @@ export function hereRows(h) {
   ];
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const server = await startStaticServer([
-    ['/', join(process.env.DIST ?? join(root, 'dist'), '/'), 'index.html'],
-  ]);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    const result = await measureHere(browser, server.origin, Number(process.env.BENCH_RUNS ?? 5));
-    process.stdout.write('\n');
-    for (const row of hereRows(result)) console.log(row.join(' │ '));
-    console.log(JSON.stringify(result.samples));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(measureHere, hereRows);

@@ -2,7 +2,7 @@
 // tasks from the tap to page 1 painted, and where the JavaScript time of the long ones went, by
 // function (source-mapped).
 //
-//   node scripts/trace_tap.mjs dir=dist map=LusmereMetro mode=warm|second [out=trace.json] [cpu=1]
+//   node bench/trace_tap.mjs dir=dist map=LusmereMetro mode=warm|second [out=trace.json] [cpu=1]
 //     EXTRA_CATS=<categories>  more trace categories, comma-separated (for instance
 //                  disabled-by-default-cc.debug: the raster's image decodes and their sizes)
 //     profile=<µs>  the JavaScript sampling interval (250; 0 for none: the task times alone)
@@ -12,15 +12,14 @@
 // The profiler and the tracing add their own cost (source positions, sampling): compare builds
 // with the same options, alternated, never against the benchmark's figures.
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { builtSourceMap } from './built_source_map.mjs';
-import { InstantBench, runVisit } from './bench_instant.mjs';
+import { keyValues } from './harness.mjs';
+import { InstantBench, runVisit } from './instant.mjs';
 
-const args = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=')));
+const args = keyValues(process.argv.slice(2));
 const dir = args.dir ?? 'dist';
 const map = args.map ?? 'LusmereMetro';
 const mode = args.mode ?? 'warm';
-const root = join(import.meta.dirname, '..');
 
 class TracedBench extends InstantBench {
   async page(options) {
@@ -67,15 +66,7 @@ class TracedBench extends InstantBench {
   }
 }
 
-const bench = await runVisit({
-  Bench: TracedBench,
-  dir,
-  benchDir: join(root, 'dist-bench'),
-  map,
-  mode,
-  slow: args.cpu !== '1',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const bench = await runVisit({ Bench: TracedBench, dir, map, mode, slow: args.cpu !== '1' });
 const { result, events, profile } = bench.traced;
 console.log(`tap → painted ${Math.round(result.ms)} ms, longest ${Math.round(result.longest)} ms`);
 if (args.out) writeFileSync(args.out, JSON.stringify({ traceEvents: events }));

@@ -1,7 +1,9 @@
 /* global fetch */
 // Lighthouse 12 (its default mobile preset: a slow phone's network and CPU, simulated) on builds
-// served by `vite preview`, in Debian's Chromium, several runs each, builds taken in turn.
-//   node scripts/lighthouse_runs.mjs [runs] name=dir[@path] …
+// served by `vite preview` (on the first free port from BENCH_PORT on when it is set, else from
+// 4600 on), in Debian's Chromium (launched by Lighthouse's own launcher), several runs each,
+// builds taken in turn.
+//   node bench/lighthouse.mjs [runs] name=dir[@path] …
 // Prints, per build and path, the medians and ranges of total blocking time, time to
 // interactive, largest contentful paint and the performance score, and returns them as JSON
 // when imported (lighthouseRuns).
@@ -10,15 +12,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { median, servePort } from './harness.mjs';
 
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Serves `dir` with `vite preview` on `port`; resolves once it answers. */
 async function preview(dir, port) {
@@ -74,7 +71,7 @@ export async function lighthouseRuns(targets, runs = 3, basePort = 4600) {
   const servers = new Map();
   try {
     for (const [i, dir] of [...new Set(targets.map((t) => t.dir))].entries()) {
-      servers.set(dir, await preview(dir, basePort + i));
+      servers.set(dir, await preview(dir, await servePort(basePort + i)));
     }
     const samples = targets.map(() => []);
     for (let run = 0; run < runs; run++) {
