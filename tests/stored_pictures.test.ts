@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoredEntry } from '../src/platform/blob_store';
 import { memoryKeyList } from '../src/platform/key_list_store';
 import {
@@ -106,6 +106,28 @@ describe('StoredPictures', () => {
     backend.files.set(key, forged ? { blob: forged, fields } : other);
     expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
     expect(backend.files.has(key)).toBe(false);
+  });
+
+  it('hashes an entry read whole once a session, and again once it changes', async () => {
+    const { store, backend } = pictures();
+    await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(200));
+    const digest = vi.spyOn(crypto.subtle, 'digest');
+    try {
+      expect(await store.find(METRO, 1, A4_PIXELS)).not.toBeNull();
+      expect(await store.find(METRO, 1, A4_PIXELS)).not.toBeNull();
+      expect(digest).toHaveBeenCalledTimes(1);
+      // Written anew: hashed as it is written, then once more when it is next read.
+      await store.keep(METRO, 1, A4_PIXELS, A4, jpeg(300));
+      expect(await store.find(METRO, 1, A4_PIXELS)).not.toBeNull();
+      expect(digest).toHaveBeenCalledTimes(3);
+      // Cut under its recorded digest: no longer the entry that was read whole.
+      const key = `${MANIFEST[METRO]}/1/1190x1684`;
+      const kept = backend.files.get(key)!;
+      backend.files.set(key, { ...kept, blob: await cutWithEndMarker(kept.blob) });
+      expect(await store.find(METRO, 1, A4_PIXELS)).toBeNull();
+    } finally {
+      digest.mockRestore();
+    }
   });
 
   it.each<[string, () => Promise<HashManifest>]>([

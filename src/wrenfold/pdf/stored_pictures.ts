@@ -157,11 +157,23 @@ export interface KeepOptions {
   readonly ahead?: boolean;
 }
 
+/** A picture as the storage hands it back, with the fields written beside it. */
+interface StoredPicture {
+  readonly blob: Blob;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
 export class StoredPictures {
   private manifest: Promise<HashManifest> | null = null;
   private pruned: Promise<void> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
   private index: Promise<PictureIndex> | null = null;
+  /**
+   * The checks of the entries this session has read, each under its recorded digest and size:
+   * the same entry read again is not hashed again, nor while its check runs (on a map's second
+   * visit its picture has been checked already, as the home screen decoded it ahead).
+   */
+  private readonly checks = new Map<string, { mark: string; whole: Promise<boolean> }>();
 
   constructor(
     private readonly backend: PictureBackend,
@@ -214,14 +226,24 @@ export class StoredPictures {
       void this.indexed().then((index) => index.removed(key));
       return null;
     }
-    const whole = isStoredPicture(stored.blob, pixels, stored.fields[kDigestField]);
-    if (await whole.catch(() => false)) {
+    if (await this.isWhole(key, stored, pixels)) {
       // Found for a page about to be shown.
       void this.indexed().then((index) => index.shown(key));
       return stored.blob;
     }
     await this.delete(key);
     return null;
+  }
+
+  /** Whether the entry read under `key` is the picture that was written there. */
+  private isWhole(key: string, stored: StoredPicture, pixels: Size): Promise<boolean> {
+    const mark = `${stored.fields[kDigestField]}:${stored.blob.size}`;
+    const known = this.checks.get(key);
+    if (known?.mark === mark) return known.whole;
+    const digest = stored.fields[kDigestField];
+    const whole = isStoredPicture(stored.blob, pixels, digest).catch(() => false);
+    this.checks.set(key, { mark, whole });
+    return whole;
   }
 
   /** Whether page `page` has a stored picture of the size this release draws it at. */
@@ -252,11 +274,13 @@ export class StoredPictures {
       const hash = await this.hashOf(assetPath);
       if (!hash) return;
       const key = keyOf(hash, page, pixels);
+      const digest = await digestOf(await blob.arrayBuffer());
       const fields = {
         'page-width': String(pageSize.width),
         'page-height': String(pageSize.height),
-        [kDigestField]: await digestOf(await blob.arrayBuffer()),
+        [kDigestField]: digest,
       };
+      this.checks.delete(key);
       const ahead = options.ahead === true;
       if (!(await this.makeRoom(key, blob.size, ahead))) return;
       const index = await this.indexed();
@@ -298,6 +322,7 @@ export class StoredPictures {
   }
 
   private async delete(key: string): Promise<void> {
+    this.checks.delete(key);
     await this.backend.delete(key);
     (await this.indexed()).removed(key);
   }
