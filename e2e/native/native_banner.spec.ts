@@ -120,7 +120,9 @@ test('is hidden while the drawer is open or a page is pushed, and shown again on
 
   await topPage(page).getByTestId('tile-LusmereDowntownUndergroundCity').click();
   await expect(topTitle(page)).toHaveText('Lusmere Downtown & Underground City');
-  expect(await bannerShown(page)).toBe(false);
+  // The banner's placement looks at the page once a frame, so the title may show a frame before
+  // the banner goes; the frames' log checked at the end holds it to that one frame.
+  await expect.poll(() => bannerShown(page)).toBe(false);
   await back(page);
   await expectShownOverBox(page);
 
@@ -147,7 +149,7 @@ test('is hidden while the interstitial covers the app', async ({ page }) => {
   await screenshot(page, 'native-banner-under-interstitial');
   await cover.getByRole('button', { name: 'Close' }).click();
   await expect(topTitle(page)).toHaveText('Lusmere Downtown & Underground City');
-  expect(await bannerShown(page)).toBe(false);
+  await expect.poll(() => bannerShown(page)).toBe(false);
   await back(page);
   await expectShownOverBox(page);
 
