@@ -123,11 +123,7 @@ export function WrenfoldPdfViewer({
     // Keys of the controls over the map (the station search) are theirs.
     if (event.target !== event.currentTarget) return;
     if (state === 'ready') giveWay();
-    pointer.keyPressed();
-    const command = pagerCommandForKey(event);
-    if (!command) return;
-    event.preventDefault();
-    if (pages.current) sendPagerCommand(pages.current, command);
+    keyDown(event, pointer, pages.current);
   };
   const ready = controller !== null && state === 'ready';
   // Once the pages are there, the rider's first touch or turn is theirs: the picture shown
@@ -196,18 +192,15 @@ export function WrenfoldPdfViewer({
         />
       )}
       {ready && shown && finderIndex && (
-        <Suspense fallback={null}>
-          <StationFinder
-            index={finderIndex}
-            page={shown.page}
-            pageCount={shown.count}
-            pressed={pointer.down}
-            onChoose={(entry) => {
-              showStation(pages.current, box.current, entry);
-              found.tell(entry);
-            }}
-          />
-        </Suspense>
+        <FinderLayer
+          index={finderIndex}
+          shown={shown}
+          pressed={pointer.down}
+          onChoose={(entry) => {
+            showStation(pages.current, box.current, entry);
+            found.tell(entry);
+          }}
+        />
       )}
       {toolsShown && tools?.(toolsShown)}
       {controller && (
@@ -216,6 +209,39 @@ export function WrenfoldPdfViewer({
         </div>
       )}
     </div>
+  );
+}
+
+/** A key on the viewer itself: noted as a key, and a pager's key turns or zooms the pages. */
+function keyDown(
+  event: KeyboardEvent,
+  pointer: { keyPressed(): void },
+  pages: HTMLElement | null,
+): void {
+  pointer.keyPressed();
+  const command = pagerCommandForKey(event);
+  if (!command) return;
+  event.preventDefault();
+  if (pages) sendPagerCommand(pages, command);
+}
+
+/** The station search over the page shown, loaded with its first use. */
+function FinderLayer(props: {
+  index: StationIndex;
+  shown: PagerShown;
+  pressed: boolean;
+  onChoose(entry: StationEntry): void;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <StationFinder
+        index={props.index}
+        page={props.shown.page}
+        pageCount={props.shown.count}
+        pressed={props.pressed}
+        onChoose={props.onChoose}
+      />
+    </Suspense>
   );
 }
 

@@ -7,6 +7,7 @@ import history from '@material-design-icons/svg/filled/history.svg?raw';
 import map from '@material-design-icons/svg/filled/map.svg?raw';
 import notAccessible from '@material-design-icons/svg/filled/not_accessible.svg?raw';
 import swapVert from '@material-design-icons/svg/filled/swap_vert.svg?raw';
+import type { ReactNode } from 'react';
 
 const glyphs = {
   accessible,
@@ -30,5 +31,29 @@ export function PlannerIcon({ glyph, size }: { glyph: PlannerGlyph; size: number
       // The markup is a bundled material icon, not outside input.
       dangerouslySetInnerHTML={{ __html: glyphs[glyph] }}
     />
+  );
+}
+
+/** A button that shows an icon only, named for screen readers by `label`. */
+export function PlannerIconButton(props: {
+  testId: string;
+  label: string;
+  onClick(): void;
+  /** A toggle's state, where the button is one. */
+  pressed?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className ? `wf-trip-icon-button ${props.className}` : 'wf-trip-icon-button'}
+      data-testid={props.testId}
+      aria-pressed={props.pressed}
+      aria-label={props.label}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
   );
 }

@@ -21,7 +21,7 @@ import { kHereMapTexts as M } from '../here/here_map_texts';
 import { CityClock } from './asking/city_clock';
 import { LineVertices } from './map/journey_path';
 import { JourneySheet } from './sheet/journey_sheet';
-import type { LegRow } from './sheet/itinerary';
+import type { LegContext, LegRow } from './sheet/itinerary';
 import { legContextOf, type PlannerData } from './planner_data';
 import { usePlannerServices } from './planner_services';
 import type { SheetCover } from './sheet/sheet_stops';
@@ -59,7 +59,6 @@ export function TripPlanner({
   onOpenChange,
   onReady,
 }: TripPlannerProps) {
-  const router = usePageStackIfAny();
   const { handoffs } = usePlannerServices();
   const dark = useContext(BrightnessContext) === 'dark';
   const [handoff] = useState(() => handoffs.takeFor(mapName));
@@ -86,27 +85,7 @@ export function TripPlanner({
   useFreshAnswer(asking, clock, sheet && !busy && answer !== null);
   const otherZone = useMemo(() => answer !== null && clock.differsFromPhone(), [answer, clock]);
 
-  const vertices = useLineVertices(data, mapName);
-
-  const options = answer?.kind === 'journeys' ? answer.options : [];
-
-  // ---- on the map ----
-  const shown = sheet ? options[chosen ?? 0]?.journey : undefined;
-  const onMap = useJourneyOnMap(
-    viewer,
-    data.positions,
-    mapName,
-    shown,
-    context.stationOf,
-    vertices,
-    dark,
-  );
-  const { elsewhere } = onMap;
-  const showElsewhere = () => {
-    if (!elsewhere || answer?.kind !== 'journeys' || !router) return;
-    handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
-    router.pushNamed(elsewhere);
-  };
+  const { onMap, showElsewhere } = useShownJourney(data, viewer, mapName, trip, context, dark);
   const takeEnd = (end: End, choice: StationChoice) => {
     setEnd(end, endOf(choice));
     onOpenChange(true);
@@ -173,7 +152,7 @@ export function TripPlanner({
         chosen={chosen}
         next={next}
         context={context}
-        elsewhere={elsewhere}
+        elsewhere={onMap.elsewhere}
         otherZone={otherZone}
         chosenRow={onMap.chosenRow}
         {...sheetActions}
@@ -181,6 +160,41 @@ export function TripPlanner({
       {station.element}
     </>
   );
+}
+
+/**
+ * The option shown drawn over the page, and the move to the map that holds all of it, which
+ * takes the answer along.
+ */
+function useShownJourney(
+  data: PlannerData,
+  viewer: ViewerTools,
+  mapName: string,
+  { answer, chosen, sheet }: TripState,
+  context: LegContext,
+  dark: boolean,
+) {
+  const router = usePageStackIfAny();
+  const { handoffs } = usePlannerServices();
+  const vertices = useLineVertices(data, mapName);
+  const options = answer?.kind === 'journeys' ? answer.options : [];
+  const shown = sheet ? options[chosen ?? 0]?.journey : undefined;
+  const onMap = useJourneyOnMap(
+    viewer,
+    data.positions,
+    mapName,
+    shown,
+    context.stationOf,
+    vertices,
+    dark,
+  );
+  const showElsewhere = () => {
+    const { elsewhere } = onMap;
+    if (!elsewhere || answer?.kind !== 'journeys' || !router) return;
+    handoffs.handOff({ map: elsewhere, answer, chosen: chosen ?? 0 });
+    router.pushNamed(elsewhere);
+  };
+  return { onMap, showElsewhere };
 }
 
 /** The map's lines, read while the rider types, not while an answer is being drawn. */

@@ -9,6 +9,7 @@ import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
 import { clockText, type LineBadge } from '../screens/sheet/itinerary';
 import { kPlannerTexts as P } from '../screens/planner_texts';
+import { PlannerIconButton } from '../screens/planner_icon';
 import { SheetModal } from '../screens/sheet/sheet_modal';
 import type { End } from '../screens/fields/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
@@ -208,25 +209,18 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
         <h2 id={props.headingId} className="wf-station-name" data-testid="station-name">
           {station.name}
         </h2>
-        <button
-          type="button"
-          className="wf-trip-icon-button wf-station-star"
-          data-testid="station-favourite"
-          aria-pressed={props.favourite}
-          aria-label={t(T.favourite)}
+        <PlannerIconButton
+          testId="station-favourite"
+          className="wf-station-star"
+          pressed={props.favourite}
+          label={t(T.favourite)}
           onClick={props.onFavourite}
         >
           <StationIcon glyph={props.favourite ? 'star' : 'starBorder'} size={26} />
-        </button>
-        <button
-          type="button"
-          className="wf-trip-icon-button"
-          data-testid="station-close"
-          aria-label={t(T.close)}
-          onClick={props.onClose}
-        >
+        </PlannerIconButton>
+        <PlannerIconButton testId="station-close" label={t(T.close)} onClick={props.onClose}>
           <StationIcon glyph="close" size={24} />
-        </button>
+        </PlannerIconButton>
       </div>
       <p className="wf-station-note" role="status" data-testid="station-status">
         {props.full ? t(T.favouritesFull) : ''}

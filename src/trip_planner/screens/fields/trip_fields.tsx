@@ -14,7 +14,7 @@ import {
 import { useWFLocalizations } from '../../../wrenfold/internationalization';
 import { HereContext } from '../../here/here_link';
 import { MyPositionOption } from '../../here/my_position_option';
-import { PlannerIcon } from '../planner_icon';
+import { PlannerIcon, PlannerIconButton } from '../planner_icon';
 import { TripLists, TripSummary, TripWhen } from './trip_field_parts';
 import { kPlannerTexts as T } from '../planner_texts';
 import type { RecentTrip } from './recent_trips';
@@ -72,19 +72,12 @@ export interface TripFieldsProps extends When {
 export function TripFields(props: TripFieldsProps) {
   const texts = useWFLocalizations();
   const t = (key: string) => texts.getText(key);
-  const { choices, from, to, fieldRefs } = props;
+  const { from, to, fieldRefs } = props;
   const here = useContext(HereContext);
   const [active, setActive] = useState<End | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const listId = useId();
-  const field = active === 'from' ? from : active === 'to' ? to : null;
-  const suggestions = useMemo(
-    () => (field && field.text !== '' && !field.choice ? suggestChoices(choices, field.text) : []),
-    [choices, field],
-  );
-  const showFavourites = field !== null && field.text === '' && !field.choice;
-  const showRecent =
-    active !== null && from.text === '' && to.text === '' && props.recent.length > 0;
+  const { suggestions, showFavourites, showRecent, unmatched } = useActiveLists(props, active);
 
   const { choose, onKey, onListKey, onBlur } = useEndInput(
     props,
@@ -109,19 +102,10 @@ export function TripFields(props: TripFieldsProps) {
   );
 
   const closeButton = (
-    <button
-      type="button"
-      className="wf-trip-icon-button"
-      data-testid="trip-close"
-      aria-label={t(T.close)}
-      onClick={props.onClose}
-    >
+    <PlannerIconButton testId="trip-close" label={t(T.close)} onClick={props.onClose}>
       <PlannerIcon glyph="close" size={24} />
-    </button>
+    </PlannerIconButton>
   );
-  // What is being typed matches no station: said at once, not only once it is taken.
-  const unmatched =
-    field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0;
   const message = t(messageKey(props, unmatched));
   if (props.folded) {
     return (
@@ -141,15 +125,9 @@ export function TripFields(props: TripFieldsProps) {
             {input('from', from)}
             {input('to', to)}
           </div>
-          <button
-            type="button"
-            className="wf-trip-icon-button"
-            data-testid="trip-swap"
-            aria-label={t(T.swap)}
-            onClick={props.onSwap}
-          >
+          <PlannerIconButton testId="trip-swap" label={t(T.swap)} onClick={props.onSwap}>
             <PlannerIcon glyph="swapVert" size={24} />
-          </button>
+          </PlannerIconButton>
           {closeButton}
         </div>
         <TripWhen
@@ -193,6 +171,26 @@ export function TripFields(props: TripFieldsProps) {
       />
     </div>
   );
+}
+
+/** What the field being typed in offers: its suggestions, the favourites, the recent trips. */
+function useActiveLists(
+  { choices, from, to, recent }: Pick<TripFieldsProps, 'choices' | 'from' | 'to' | 'recent'>,
+  active: End | null,
+) {
+  const field = active === 'from' ? from : active === 'to' ? to : null;
+  const suggestions = useMemo(
+    () => (field && field.text !== '' && !field.choice ? suggestChoices(choices, field.text) : []),
+    [choices, field],
+  );
+  return {
+    suggestions,
+    showFavourites: field !== null && field.text === '' && !field.choice,
+    showRecent: active !== null && from.text === '' && to.text === '' && recent.length > 0,
+    // What is being typed matches no station: said at once, not only once it is taken.
+    unmatched:
+      field !== null && !field.choice && field.text.trim() !== '' && suggestions.length === 0,
+  };
 }
 
 /** What the line under the fields says, most pressing first ("" for nothing). */

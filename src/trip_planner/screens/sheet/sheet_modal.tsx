@@ -10,7 +10,7 @@
 //
 // A sheet given `firstHeight` fits its content (`sheet_stops.ts`).
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../../../wrenfold/scheduling';
 import { reasonOf } from '../../worker/failure_reason';
@@ -190,6 +190,57 @@ function nameTheHandle(modal: ModalElement, label: string): void {
   modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
 }
 
+/**
+ * Follows what the rider and the screen do to the sheet: a swipe that closes it, a move to
+ * another stop, a drag, a turned phone, the handle drawn. The answer stops following.
+ */
+function followSheet(
+  modal: ModalElement,
+  state: RefObject<ModalState>,
+  latest: RefObject<SheetModalProps>,
+): () => void {
+  const dismissed = () => {
+    const { current } = state;
+    const swiped = current.risen;
+    current.presented = false;
+    current.risen = false;
+    if (swiped && latest.current.open) latest.current.onDismissed();
+  };
+  const moved = (event: Event) => {
+    const { breakpoint } = (event as CustomEvent<{ breakpoint: number }>).detail;
+    if (breakpoint <= 0) return;
+    const { current } = state;
+    const at = current.stops.indexOf(breakpoint);
+    if (at >= 0) current.at = at;
+    latest.current.onBreakpoint?.(breakpoint);
+    if (current.risen) tellCover(modal, current, latest.current);
+  };
+  const dragged = () => {
+    state.current.dragged = true;
+  };
+  // A turned phone changes the heights in pixels: the stops keep their content's height.
+  const resized = () => {
+    const { current } = state;
+    if (!current.presented || !current.risen) return;
+    fit(modal, current, latest.current, { keep: true });
+    tellCover(modal, current, latest.current);
+  };
+  // Ionic draws its handle with an English name of its own: named again once it is drawn.
+  const nameHandle = () => nameTheHandle(modal, latest.current.handleLabel);
+  modal.addEventListener('ionModalDidDismiss', dismissed);
+  modal.addEventListener('ionBreakpointDidChange', moved);
+  modal.addEventListener('ionDragStart', dragged);
+  modal.addEventListener('ionModalWillPresent', nameHandle);
+  window.addEventListener('resize', resized);
+  return () => {
+    modal.removeEventListener('ionModalDidDismiss', dismissed);
+    modal.removeEventListener('ionBreakpointDidChange', moved);
+    modal.removeEventListener('ionDragStart', dragged);
+    modal.removeEventListener('ionModalWillPresent', nameHandle);
+    window.removeEventListener('resize', resized);
+  };
+}
+
 export function SheetModal(props: SheetModalProps) {
   const ref = useRef<ModalElement>(null);
   const latest = useRef(props);
@@ -234,46 +285,7 @@ export function SheetModal(props: SheetModalProps) {
       // the rider reaches the last row without dragging the sheet up first.
       expandToScroll: false,
     });
-    const dismissed = () => {
-      const { current } = state;
-      const swiped = current.risen;
-      current.presented = false;
-      current.risen = false;
-      if (swiped && latest.current.open) latest.current.onDismissed();
-    };
-    const moved = (event: Event) => {
-      const { breakpoint } = (event as CustomEvent<{ breakpoint: number }>).detail;
-      if (breakpoint <= 0) return;
-      const { current } = state;
-      const at = current.stops.indexOf(breakpoint);
-      if (at >= 0) current.at = at;
-      latest.current.onBreakpoint?.(breakpoint);
-      if (current.risen) tellCover(modal, current, latest.current);
-    };
-    const dragged = () => {
-      state.current.dragged = true;
-    };
-    // A turned phone changes the heights in pixels: the stops keep their content's height.
-    const resized = () => {
-      const { current } = state;
-      if (!current.presented || !current.risen) return;
-      fit(modal, current, latest.current, { keep: true });
-      tellCover(modal, current, latest.current);
-    };
-    // Ionic draws its handle with an English name of its own: named again once it is drawn.
-    const nameHandle = () => nameTheHandle(modal, latest.current.handleLabel);
-    modal.addEventListener('ionModalDidDismiss', dismissed);
-    modal.addEventListener('ionBreakpointDidChange', moved);
-    modal.addEventListener('ionDragStart', dragged);
-    modal.addEventListener('ionModalWillPresent', nameHandle);
-    window.addEventListener('resize', resized);
-    return () => {
-      modal.removeEventListener('ionModalDidDismiss', dismissed);
-      modal.removeEventListener('ionBreakpointDidChange', moved);
-      modal.removeEventListener('ionDragStart', dragged);
-      modal.removeEventListener('ionModalWillPresent', nameHandle);
-      window.removeEventListener('resize', resized);
-    };
+    return followSheet(modal, state, latest);
   }, []);
   useLayoutEffect(() => {
     if (ref.current) nameTheHandle(ref.current, props.handleLabel);
