@@ -40,6 +40,8 @@ export class TransferRules {
   private readonly rowsFrom: FeedTransfer[][];
   private readonly order = new Map<FeedTransfer, number>();
   private readonly stopsOfRoute = new Map<number, Set<number>>();
+  /** The first station-wide row of each station that has one. */
+  private readonly stationRows = new Map<number, FeedTransfer>();
 
   constructor(
     readonly rows: readonly FeedTransfer[],
@@ -57,6 +59,9 @@ export class TransferRules {
     rows.forEach((row, i) => {
       this.order.set(row, i);
       for (const s of this.stopsOf(fromSide(row))) this.rowsFrom[s]!.push(row);
+      if (this.stationWide(row) && !this.stationRows.has(row.fromStop)) {
+        this.stationRows.set(row.fromStop, row);
+      }
     });
   }
 
@@ -87,7 +92,7 @@ export class TransferRules {
 
   /** The change time within a station that its station-wide row gives, or the default; -1: none. */
   stationChangeTime(station: number): number {
-    const row = this.rows.find((r) => r.fromStop === station && this.stationWide(r));
+    const row = this.stationRows.get(station);
     return row ? this.timeOf(row) : this.defaultChangeTime;
   }
 

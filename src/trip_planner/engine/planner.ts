@@ -59,7 +59,6 @@ const onFoot = (walk: Pick<WalkLeg, 'departure' | 'arrival'>) => ({
 
 export class Planner {
   private readonly raptor: Raptor;
-  private readonly stopsOfStation = new Map<number, number[]>();
   private readonly byName = new Map<string, number[]>();
   /** The patterns each recent day and accessibility may ride. */
   private readonly dayCache = new Map<string, Uint8Array>();
@@ -69,13 +68,7 @@ export class Planner {
   constructor(readonly t: Timetable) {
     this.raptor = new Raptor(t, MAX_RIDES);
     for (let p = 0; p < t.placeCount; p++) {
-      const station = t.s.placeStation[p]!;
-      if (!t.isStation(p)) {
-        const list = this.stopsOfStation.get(station) ?? [];
-        list.push(p);
-        this.stopsOfStation.set(station, list);
-      }
-      if (station === p) {
+      if (t.s.placeStation[p] === p) {
         const key = t.placeName(p).trim().toLowerCase();
         const list = this.byName.get(key) ?? [];
         list.push(p);
@@ -87,12 +80,12 @@ export class Planner {
   /** The stops a stop_id, a station's stop_id or a station name stands for, or null. */
   resolve(text: string): number[] | null {
     const id = this.t.placeById(text);
-    if (id >= 0) return this.t.isStation(id) ? (this.stopsOfStation.get(id) ?? []) : [id];
+    if (id >= 0) return this.t.isStation(id) ? this.t.stopsOf(id) : [id];
     const key = text.trim().toLowerCase();
     const stations = this.byName.get(key);
     if (!stations || key === '') return null;
     const exact = stations.filter((p) => this.t.placeName(p) === text);
-    return (exact.length ? exact : stations).flatMap((p) => this.stopsOfStation.get(p) ?? []);
+    return (exact.length ? exact : stations).flatMap((p) => this.t.stopsOf(p));
   }
 
   plan(query: PlanQuery): PlanAnswer {

@@ -124,6 +124,14 @@ export class Timetable {
     return this.string(this.s.placeName[place]!);
   }
 
+  /** The stops of a station (a lone stop is its own station), in the feed's order. */
+  stopsOf(station: number): number[] {
+    const { stationStopStart, stationStop } = this.s;
+    return Array.from(
+      stationStop.subarray(stationStopStart[station], stationStopStart[station + 1]),
+    );
+  }
+
   isStation(place: number): boolean {
     return (this.s.placeFlags[place]! & PLACE_STATION) !== 0;
   }
