@@ -199,10 +199,11 @@ export function suggestStations(
       }
     }
   }
-  const rank = (entry: StationEntry) => preferred.get(entry.key) ?? Infinity;
+  // Preferred names first; among them, as among the others, the closest match first.
+  const other = (entry: StationEntry) => Number(!preferred.has(entry.key));
   found.sort(
     (p, q) =>
-      Number(rank(p.entry) === Infinity) - Number(rank(q.entry) === Infinity) ||
+      other(p.entry) - other(q.entry) ||
       p.kind - q.kind ||
       p.entry.key.length - q.entry.key.length ||
       (p.entry.key < q.entry.key ? -1 : p.entry.key > q.entry.key ? 1 : 0) ||
