@@ -107,6 +107,32 @@ describe('the position session', () => {
     expect(hand.answers).toHaveLength(2);
   });
 
+  it('asks again after a watch that failed as it started', async () => {
+    const hand = handSource();
+    let failing = true;
+    const source: PositionSource = {
+      ...hand.source,
+      watch: (report) => {
+        const stop = hand.source.watch(report);
+        if (failing) report({ kind: 'unavailable' });
+        return stop;
+      },
+    };
+    const session = new PositionSession(source, { explained: true });
+    session.start();
+    hand.answers[0]?.('granted');
+    await settle();
+    expect(session.current().kind).toBe('unavailable');
+    expect(hand.running()).toHaveLength(0);
+    failing = false;
+    session.toggle();
+    hand.answers[1]?.('granted');
+    await settle();
+    expect(hand.running()).toHaveLength(1);
+    hand.running()[0]?.report({ kind: 'fix', fix });
+    expect(session.current().kind).toBe('shown');
+  });
+
   it('watches only while on view, keeping the last fix meanwhile', async () => {
     const { session, running, answers } = await shown();
     session.setOnView(false);

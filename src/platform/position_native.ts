@@ -4,7 +4,12 @@
 // watch then asks for no more precision than was given, which would bring the dialog back.
 
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
-import type { LocationBackend, PermissionOutcome, PositionEvent } from './position_source';
+import {
+  fixEvent,
+  type LocationBackend,
+  type PermissionOutcome,
+  type PositionEvent,
+} from './position_source';
 
 /** The plugin's error code for a refused permission (the others mean no position now). */
 const permissionDeniedCode = 'OS-PLUG-GLOC-0003';
@@ -46,13 +51,7 @@ export function nativeLocation(load: GeolocationModule): LocationBackend {
         const id = await geolocation.watchPosition(
           { enableHighAccuracy: precise, maximumAge: 5_000 },
           (position, error: unknown) => {
-            if (position) {
-              const { latitude, longitude, accuracy } = position.coords;
-              report({
-                kind: 'fix',
-                fix: { lat: latitude, lon: longitude, accuracy, timestamp: position.timestamp },
-              });
-            } else report(failure(error));
+            report(position ? fixEvent(position) : failure(error));
           },
         );
         return { clear: () => geolocation.clearWatch({ id }) };

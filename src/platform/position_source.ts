@@ -65,6 +65,25 @@ export function isTrustedFix(fix: PositionFix): boolean {
   return !(lat === 0 && lon === 0) && accuracy > 0;
 }
 
+/** A reading as the browser and the location plugin both give it: degrees, metres, a stamp. */
+export interface PlatformPosition {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+  };
+  readonly timestamp: number;
+}
+
+/** The fix a platform's reading reports. */
+export function fixEvent(position: PlatformPosition): PositionEvent {
+  const { latitude, longitude, accuracy } = position.coords;
+  return {
+    kind: 'fix',
+    fix: { lat: latitude, lon: longitude, accuracy, timestamp: position.timestamp },
+  };
+}
+
 /** A backend for a platform without a location service. */
 export const noLocation: LocationBackend = {
   permission: () => Promise.resolve('unavailable'),

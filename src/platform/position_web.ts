@@ -3,6 +3,7 @@
 // granted or denied, asking is a one-off position request, which makes the browser ask.
 
 import {
+  fixEvent,
   noLocation,
   type LocationBackend,
   type PermissionOutcome,
@@ -14,14 +15,6 @@ const permissionDenied = 1;
 
 type Geo = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
 type PermissionQuery = Pick<Permissions, 'query'>;
-
-function eventOf(position: GeolocationPosition): PositionEvent {
-  const { latitude, longitude, accuracy } = position.coords;
-  return {
-    kind: 'fix',
-    fix: { lat: latitude, lon: longitude, accuracy, timestamp: position.timestamp },
-  };
-}
 
 const failure = (error: GeolocationPositionError): PositionEvent =>
   error.code === permissionDenied ? { kind: 'refused' } : { kind: 'unavailable' };
@@ -60,7 +53,7 @@ export function webLocation(
     },
     watch: (report) => {
       const id = geolocation.watchPosition(
-        (position) => report(eventOf(position)),
+        (position) => report(fixEvent(position)),
         (error) => report(failure(error)),
         { enableHighAccuracy: true, maximumAge: 5_000 },
       );

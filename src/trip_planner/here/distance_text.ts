@@ -2,15 +2,12 @@
 // to the nearest 10 below a kilometre, kilometres to one decimal above. Digits are Latin in every
 // language, as the planner's times are.
 import type { Locale } from '../../wrenfold/internationalization';
-
-function tagOf(locale: Locale): string {
-  const parts = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean);
-  return `${parts.join('-')}-u-nu-latn`;
-}
+import { languageTag } from '../screens/asking/city_clock';
 
 export function distanceText(metres: number, locale: Locale): string {
   const km = metres >= 995;
-  const format = new Intl.NumberFormat(tagOf(locale), {
+  const format = new Intl.NumberFormat(languageTag(locale), {
+    numberingSystem: 'latn',
     style: 'unit',
     unit: km ? 'kilometer' : 'meter',
     unitDisplay: 'short',

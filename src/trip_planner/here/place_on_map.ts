@@ -21,13 +21,18 @@ export function placeOnMap(
   const pages = [...(positions.maps[map]?.pages ?? [])].sort(
     (p, q) => Number(q.page === shownPage) - Number(p.page === shownPage) || p.page - q.page,
   );
+  let outside: MapPlace | null = null;
   for (const page of pages) {
     const placed = locator.place(map, page.page, fix);
-    if (placed.kind === 'outside' || placed.kind === 'unmapped') continue;
+    if (placed.kind === 'outside') {
+      outside ??= placed;
+      continue;
+    }
+    if (placed.kind === 'unmapped') continue;
     const { kind, point, ring } = placed;
     const copies = 'copies' in placed ? placed.copies : [];
     const { width, height } = page;
     return { kind: 'dot', dot: { page: page.page, width, height, kind, point, ring, copies } };
   }
-  return { kind: 'outside', coveringMap: locator.coveringMap(fix, map) };
+  return outside ?? { kind: 'outside', coveringMap: locator.coveringMap(fix, map) };
 }

@@ -133,9 +133,12 @@ export class PositionSession {
   private watch(): void {
     if (this.stopWatch) return;
     const generation = this.generation;
-    this.stopWatch = this.source.watch((event) => {
+    const stop = this.source.watch((event) => {
       if (generation === this.generation) this.report(event);
     });
+    // A source may report as it starts; if that ended the watch, its stop is due now.
+    if (generation === this.generation) this.stopWatch = stop;
+    else stop();
   }
 
   private unwatch(): void {

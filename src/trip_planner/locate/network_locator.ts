@@ -3,8 +3,8 @@
 // the position instead: of the maps with a station within 2 km, the one whose station is
 // nearest (the first in the file's order on a tie), other than the map shown.
 
-import type { MapPositions } from '../map_positions';
-import type { LatLon } from './ground';
+import type { MapPositions, PagePositions } from '../map_positions';
+import { distanceM, type LatLon } from './ground';
 import {
   outsideBeyondM,
   pageLocator,
@@ -29,6 +29,22 @@ export interface NetworkLocator {
   coveringMap(at: LatLon, except?: string): string | null;
 }
 
+/**
+ * Metres from a place to the page's nearest station of known place; Infinity for a page with
+ * fewer than three of them, which places nothing.
+ */
+function nearestStationM(page: PagePositions, coordinates: StationCoordinates, at: LatLon) {
+  let known = 0;
+  let nearest = Infinity;
+  for (const { station_id } of page.stations) {
+    const place = coordinates.get(station_id);
+    if (!place) continue;
+    known += 1;
+    nearest = Math.min(nearest, distanceM(at, place));
+  }
+  return known >= 3 ? nearest : Infinity;
+}
+
 export function networkLocator(
   positions: MapPositions,
   coordinates: StationCoordinates,
@@ -47,8 +63,8 @@ export function networkLocator(
     let bestM = Infinity;
     for (const [map, { pages }] of Object.entries(positions.maps)) {
       if (map === except) continue;
-      for (const { page } of pages) {
-        const distance = locator(map, page)?.nearestStationM(at) ?? Infinity;
+      for (const page of pages) {
+        const distance = nearestStationM(page, coordinates, at);
         if (distance <= outsideBeyondM && distance < bestM) [best, bestM] = [map, distance];
       }
     }

@@ -65,8 +65,6 @@ export type PagePlacement =
 
 export interface PageLocator {
   place(fix: GroundFix): PagePlacement;
-  /** Metres from the position to the page's nearest station. */
-  nearestStationM(fix: LatLon): number;
 }
 
 interface Station {
@@ -239,7 +237,6 @@ export function pageLocator(
   };
 
   return {
-    nearestStationM: (fix) => nearest(fix).distance,
     place: (fix) => {
       const { station, distance } = nearest(fix);
       if (!(distance <= outsideBeyondM)) return { kind: 'outside' };
