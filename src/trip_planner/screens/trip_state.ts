@@ -95,10 +95,12 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'idle':
       return state.busy ? { ...state, busy: false } : state;
     case 'choose':
-      // An option chosen folds the fields: the map shows its journey.
+      // An option chosen folds the fields: the map shows its journey. The departures after
+      // the option left go with it; those after the new one come with a 'next'.
       return {
         ...state,
         chosen: action.option,
+        next: action.option === state.chosen ? state.next : null,
         unfolded: action.option === null ? state.unfolded : false,
       };
     case 'next':
@@ -108,7 +110,7 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'tripGone':
       return { ...state, tripGone: true };
     case 'closeSheet':
-      return { ...state, sheet: false, chosen: null, answer: null, busy: false };
+      return { ...state, sheet: false, chosen: null, next: null, answer: null, busy: false };
   }
 }
 
