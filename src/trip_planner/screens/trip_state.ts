@@ -3,9 +3,8 @@
 import type { DescribedJourney } from '../engine/journey';
 import type { JourneyHandoff } from './journey_handoff';
 import type { TripAnswer } from './asking/plan_session';
-import type { StationChoice } from './fields/station_choices';
 import type { Ends } from './asking/trip_asking';
-import { emptyEnd, type EndField } from './fields/trip_fields';
+import { emptyEnd, endOf } from './fields/trip_fields';
 import type { TripWhen } from './fields/trip_when';
 
 export interface TripState extends Ends, TripWhen {
@@ -40,10 +39,6 @@ export type TripAction =
   | { readonly kind: 'unfold' }
   | { readonly kind: 'tripGone' }
   | { readonly kind: 'closeSheet' };
-
-export function endOf(choice: StationChoice): EndField {
-  return { text: choice.name, choice, unknown: false };
-}
 
 /** The planner as it opens: empty, or with a journey handed over from another map. */
 export function initialTrip(handoff: JourneyHandoff | null): TripState {
