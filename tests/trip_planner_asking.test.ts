@@ -11,8 +11,7 @@ import {
   TripAsking,
   type Ends,
 } from '../src/trip_planner/screens/asking/trip_asking';
-import { emptyEnd } from '../src/trip_planner/screens/fields/trip_fields';
-import { endOf } from '../src/trip_planner/screens/trip_state';
+import { emptyEnd, endOf } from '../src/trip_planner/screens/fields/trip_fields';
 import { kStops } from './trip_planner_fixture';
 
 const choices = buildStationChoices(kStops);

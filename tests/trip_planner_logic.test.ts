@@ -37,6 +37,7 @@ import {
 import { fittedStops } from '../src/trip_planner/screens/sheet/sheet_stops';
 import { stationAt } from '../src/trip_planner/screens/map/station_tap';
 import { buildStationIndex, suggestStations } from '../src/wrenfold/find/station_search';
+import { initialTrip, tripReducer } from '../src/trip_planner/screens/trip_state';
 import { kPage, kPositions, kRoutes, kStops, oneChange } from './trip_planner_fixture';
 
 const choices = buildStationChoices(kStops);
@@ -404,4 +405,27 @@ describe("the sheet's stops", () => {
   ] as const)('%s', (_name, height, needed, side, stops) => {
     expect(fittedStops(height, needed, side)).toEqual(stops);
   });
+});
+
+describe("the trip's state", () => {
+  // The sheet open on option 0 with the departures after it.
+  const after = [oneChange(9 * 3600)];
+  const onFirst = [
+    { kind: 'choose', option: 0 },
+    { kind: 'next', next: after },
+  ] as const;
+  const opened = onFirst.reduce(tripReducer, { ...initialTrip(null), sheet: true });
+
+  it.each([
+    ['another option chosen', { kind: 'choose', option: 1 }, null],
+    ['back to all options', { kind: 'choose', option: null }, null],
+    ['the sheet closed', { kind: 'closeSheet' }, null],
+    ['the same option chosen again', { kind: 'choose', option: 0 }, after],
+  ] as const)(
+    'keeps the departures after an option only while it stays chosen: %s',
+    (_name, action, next) => {
+      expect(opened.next).toBe(after);
+      expect(tripReducer(opened, action).next).toEqual(next);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// The translation keys of the trip planner's texts ("{n}", "{line}", "{headsign}", "{station}",
-// "{time}" are filled in by the caller). Their rows come with the planner's code: whatever reads
+// The translation keys of the trip planner's texts ("{n}", "{line}", "{headsign}", "{station}"
+// are filled in by the caller). Their rows come with the planner's code: whatever reads
 // these keys has added them to the app's table.
 import { addTranslations } from '../../wrenfold/internationalization';
 import { tripPlannerGroup } from './planner_translations';
@@ -37,14 +37,9 @@ export const kPlannerTexts = {
   oneStop: 'ons2st9p', // "1 stop"
   stops: 'stp8ns4n', // "{n} stops"
   changeAt: 'chg3at6s', // "Change at {station}"
-  passage: 'wlk5ps2g', // "Walk through the underground passage"
-  walkTo: 'wlk7to3s', // "Walk to {station}"
   nextDepartures: 'nxd4dp8s', // "Next departures"
   noJourney: 'njr6ny2e', // "No journey at this time"
-  firstNextDay: 'fdn9dy4s', // "First departure of the next service day: {time}"
-  noneNextDay: 'nnd3dy8x', // "No departure on the next service day either"
   notLive: 'tmt2lv6e', // "Times are the timetable the app ships with, not live information."
-  showOnMap: 'shw3mp7m', // "Show the whole journey on the Metropolitain map"
   options: 'jrn5ls8t', // "Journey options"
   itinerary: 'itn4rl2y', // "Itinerary"
   allOptions: 'bko7pt3n', // "All options"

@@ -3,9 +3,8 @@
 import type { DescribedJourney } from '../engine/journey';
 import type { JourneyHandoff } from './journey_handoff';
 import type { TripAnswer } from './asking/plan_session';
-import type { StationChoice } from './fields/station_choices';
 import type { Ends } from './asking/trip_asking';
-import { emptyEnd, type EndField } from './fields/trip_fields';
+import { emptyEnd, endOf } from './fields/trip_fields';
 import type { TripWhen } from './fields/trip_when';
 
 export interface TripState extends Ends, TripWhen {
@@ -40,10 +39,6 @@ export type TripAction =
   | { readonly kind: 'unfold' }
   | { readonly kind: 'tripGone' }
   | { readonly kind: 'closeSheet' };
-
-export function endOf(choice: StationChoice): EndField {
-  return { text: choice.name, choice, unknown: false };
-}
 
 /** The planner as it opens: empty, or with a journey handed over from another map. */
 export function initialTrip(handoff: JourneyHandoff | null): TripState {
@@ -95,10 +90,12 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'idle':
       return state.busy ? { ...state, busy: false } : state;
     case 'choose':
-      // An option chosen folds the fields: the map shows its journey.
+      // An option chosen folds the fields: the map shows its journey. The departures after
+      // the option left go with it; those after the new one come with a 'next'.
       return {
         ...state,
         chosen: action.option,
+        next: action.option === state.chosen ? state.next : null,
         unfolded: action.option === null ? state.unfolded : false,
       };
     case 'next':
@@ -108,7 +105,7 @@ export function tripReducer(state: TripState, action: TripAction): TripState {
     case 'tripGone':
       return { ...state, tripGone: true };
     case 'closeSheet':
-      return { ...state, sheet: false, chosen: null, answer: null, busy: false };
+      return { ...state, sheet: false, chosen: null, next: null, answer: null, busy: false };
   }
 }
 

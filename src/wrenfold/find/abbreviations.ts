@@ -37,10 +37,7 @@ export function writeOut(normalized: string, lastTyped = false): string {
   while (start < normalized.length) {
     const space = normalized.indexOf(' ', start);
     const end = space < 0 ? normalized.length : space;
-    const full =
-      end - start <= kLongest && !(lastTyped && space < 0)
-        ? kFullWords.get(normalized.slice(start, end))
-        : undefined;
+    const full = lastTyped && space < 0 ? undefined : fullWord(normalized.slice(start, end));
     if (full !== undefined) {
       out = `${out ?? normalized.slice(0, start)}${full}`;
     } else if (out !== null) {

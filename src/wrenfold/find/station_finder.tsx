@@ -79,7 +79,7 @@ export function StationFinder({ index, page, pageCount, pressed, onChoose }: Sta
   useLayoutEffect(() => {
     if (open) field.current?.focus({ preventScroll: true });
   }, [open]);
-  useOpeningKeys(open, root, field, () => setOpen(true));
+  useOpeningKeys(open, root, field, setOpen);
 
   return (
     // Presses in here are the finder's own, not the map's.
@@ -123,12 +123,8 @@ function useOpeningKeys(
   open: boolean,
   root: RefObject<HTMLDivElement | null>,
   field: RefObject<HTMLInputElement | null>,
-  onOpen: () => void,
+  setOpen: (open: boolean) => void,
 ): void {
-  const opening = useRef(onOpen);
-  useLayoutEffect(() => {
-    opening.current = onOpen;
-  });
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.defaultPrevented) return;
@@ -137,11 +133,11 @@ function useOpeningKeys(
       if (!root.current || root.current.closest('.ion-page-hidden')) return;
       event.preventDefault();
       if (open) field.current?.select();
-      else opening.current();
+      else setOpen(true);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, root, field]);
+  }, [open, root, field, setOpen]);
 }
 
 /** The open field: the name typed, the suggestions under it, and what says none matches. */

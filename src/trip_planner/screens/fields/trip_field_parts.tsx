@@ -148,6 +148,50 @@ export interface TripListsProps {
   onListKey(event: KeyboardEvent<HTMLUListElement>): void;
 }
 
+interface StationListProps {
+  id?: string;
+  testId: string;
+  label: string;
+  /** Each station is marked with a star: the favourites. */
+  starred?: boolean;
+  choices: readonly StationChoice[];
+  onChoose(choice: StationChoice): void;
+  onKey(event: KeyboardEvent<HTMLUListElement>): void;
+}
+
+/** A list of stations to choose from, or nothing while it has none. */
+function StationList(props: StationListProps) {
+  if (props.choices.length === 0) return null;
+  return (
+    <ul
+      id={props.id}
+      className="wf-trip-list"
+      data-testid={props.testId}
+      aria-label={props.label}
+      onKeyDown={props.onKey}
+    >
+      {props.choices.map((choice) => (
+        <li key={choice.id}>
+          <button
+            type="button"
+            className="wf-trip-suggestion"
+            onClick={() => props.onChoose(choice)}
+          >
+            {props.starred ? (
+              <>
+                <StationIcon glyph="star" size={20} />
+                <span>{choice.name}</span>
+              </>
+            ) : (
+              choice.name
+            )}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /**
  * The stations suggested for the field being typed in, or the favourite stations and the recent
  * trips; and the message.
@@ -157,48 +201,22 @@ export function TripLists(props: TripListsProps) {
   return (
     <div className="wf-trip-lists">
       {props.lead}
-      {props.suggestions.length > 0 && (
-        <ul
-          id={props.listId}
-          className="wf-trip-list"
-          data-testid="trip-suggestions"
-          aria-label={props.label}
-          onKeyDown={props.onListKey}
-        >
-          {props.suggestions.map((choice) => (
-            <li key={choice.id}>
-              <button
-                type="button"
-                className="wf-trip-suggestion"
-                onClick={() => props.onChoose(choice)}
-              >
-                {choice.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-      {props.favourites.length > 0 && (
-        <ul
-          className="wf-trip-list"
-          data-testid="trip-favourites"
-          aria-label={texts.getText(P.favourites)}
-          onKeyDown={props.onListKey}
-        >
-          {props.favourites.map((choice) => (
-            <li key={choice.id}>
-              <button
-                type="button"
-                className="wf-trip-suggestion"
-                onClick={() => props.onChoose(choice)}
-              >
-                <StationIcon glyph="star" size={20} />
-                <span>{choice.name}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <StationList
+        id={props.listId}
+        testId="trip-suggestions"
+        label={props.label}
+        choices={props.suggestions}
+        onChoose={props.onChoose}
+        onKey={props.onListKey}
+      />
+      <StationList
+        testId="trip-favourites"
+        label={texts.getText(P.favourites)}
+        starred
+        choices={props.favourites}
+        onChoose={props.onChoose}
+        onKey={props.onListKey}
+      />
       {props.recent.length > 0 && (
         <ul
           className="wf-trip-list"

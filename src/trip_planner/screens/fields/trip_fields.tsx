@@ -37,6 +37,11 @@ export interface EndField {
 
 export const emptyEnd: EndField = { text: '', choice: null, unknown: false };
 
+/** The field holding `choice`, under its name. */
+export function endOf(choice: StationChoice): EndField {
+  return { text: choice.name, choice, unknown: false };
+}
+
 export interface TripFieldsProps extends When {
   choices: StationChoices;
   from: EndField;
@@ -258,7 +263,7 @@ function useEndInput(
 ) {
   const { choices, from, to, fieldRefs } = props;
   const choose = (end: End, choice: StationChoice) => {
-    props.onEnd(end, { text: choice.name, choice, unknown: false });
+    props.onEnd(end, endOf(choice));
     const other = end === 'from' ? to : from;
     if (!other.choice) fieldRefs[end === 'from' ? 'to' : 'from'].current?.focus();
     else if (other.choice.id === choice.id) {
@@ -273,7 +278,7 @@ function useEndInput(
     const value = end === 'from' ? from : to;
     if (value.choice || value.text.trim() === '') return;
     const choice = choiceForText(choices, value.text);
-    if (choice) props.onEnd(end, { text: choice.name, choice, unknown: false });
+    if (choice) props.onEnd(end, endOf(choice));
     else props.onEnd(end, { ...value, unknown: true });
   };
   const onKey = (end: End) => (event: KeyboardEvent<HTMLInputElement>) => {

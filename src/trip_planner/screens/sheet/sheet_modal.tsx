@@ -14,6 +14,7 @@ import { createElement, useLayoutEffect, useRef, type ReactNode, type RefObject 
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../../../wrenfold/scheduling';
 import { reasonOf } from '../../worker/failure_reason';
+import { useLatest } from '../use_latest';
 import {
   coverOf,
   fitStops,
@@ -243,7 +244,8 @@ function followSheet(
 
 export function SheetModal(props: SheetModalProps) {
   const ref = useRef<ModalElement>(null);
-  const latest = useRef(props);
+  // Read by the listeners and by `settle`, which outlive a render: set before the effects below.
+  const latest = useLatest(props);
   const state = useRef<ModalState>({
     presented: false,
     risen: false,
@@ -253,18 +255,6 @@ export function SheetModal(props: SheetModalProps) {
     at: 0,
     dragged: false,
   });
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const sync = () => {
-    const modal = ref.current;
-    if (!modal) return;
-    // A sheet taken away meanwhile (the map left) has nothing to say; one still there does.
-    void settle(modal, state.current, () => latest.current).catch((error: unknown) => {
-      if (modal.isConnected)
-        console.warn(`Trip planner: the sheet did not move: ${reasonOf(error)}`);
-    });
-  };
   // The sheet's shape is set once, before it first opens.
   useLayoutEffect(() => {
     const modal = ref.current;
@@ -286,7 +276,7 @@ export function SheetModal(props: SheetModalProps) {
       expandToScroll: false,
     });
     return followSheet(modal, state, latest);
-  }, []);
+  }, [latest]);
   useLayoutEffect(() => {
     if (ref.current) nameTheHandle(ref.current, props.handleLabel);
   }, [props.handleLabel]);
@@ -298,16 +288,25 @@ export function SheetModal(props: SheetModalProps) {
     if (!modal || !current.presented || !current.risen) return;
     fit(modal, current, latest.current, { keep: current.dragged || current.at !== 1 });
     tellCover(modal, current, latest.current);
-  }, [props.fitKey]);
+  }, [props.fitKey, latest]);
   // Opening (in the commit that fills the sheet) and closing at once; presenting ahead when the
   // app is idle.
   useLayoutEffect(() => {
+    const sync = () => {
+      const modal = ref.current;
+      if (!modal) return;
+      // A sheet taken away meanwhile (the map left) has nothing to say; one still there does.
+      void settle(modal, state.current, () => latest.current).catch((error: unknown) => {
+        if (modal.isConnected)
+          console.warn(`Trip planner: the sheet did not move: ${reasonOf(error)}`);
+      });
+    };
     if (props.open || !props.parked) {
       sync();
       return undefined;
     }
     return whenIdle(sync, 1000);
-  }, [props.open, props.parked]);
+  }, [props.open, props.parked, latest]);
   // The modal moves itself to the app's root as it opens; rendered there from the start, it
   // stays where React put it.
   return createPortal(
