@@ -15,7 +15,7 @@
 // `first`/`last` are Tuesday's own day). The answer is plain data, to be posted from a worker as
 // it is. Each line gives its next times, "every N min" while `headway` is set, the day's first
 // and last, and once `times` is empty "no more departures today" with `next`'s day and time.
-import { formatTime, kSecondsPerDay as DAY, parseDate } from './gtfs_time';
+import { kSecondsPerDay as DAY, readDayTime } from './gtfs_time';
 import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
@@ -116,13 +116,9 @@ export class Departures {
   }
 
   departures(query: DeparturesQuery): DeparturesAnswer {
-    const day = typeof query.date === 'string' ? parseDate(query.date) : null;
-    if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
-    const time = query.time;
-    if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time >= 4 * DAY) {
-      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
-      return { error: `bad time ${text} (before ${formatTime(4 * DAY)})` };
-    }
+    const read = readDayTime(query.date, query.time);
+    if ('error' in read) return read;
+    const { day, time } = read;
     const count = query.count ?? DEFAULT_DEPARTURE_COUNT;
     if (!Number.isInteger(count) || count < 1 || count > MAX_DEPARTURE_COUNT) {
       return { error: `bad count ${String(count)} (1 to ${MAX_DEPARTURE_COUNT})` };
