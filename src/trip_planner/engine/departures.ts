@@ -15,7 +15,7 @@
 // `first`/`last` are Tuesday's own day). The answer is plain data, to be posted from a worker as
 // it is. Each line gives its next times, "every N min" while `headway` is set, the day's first
 // and last, and once `times` is empty "no more departures today" with `next`'s day and time.
-import { kSecondsPerDay as DAY, readDayTime } from './gtfs_time';
+import { formatDate, kSecondsPerDay as DAY, readDayTime } from './gtfs_time';
 import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
@@ -272,7 +272,7 @@ export class Departures {
         if (!on[this.t.s.patternService[visit.pattern]!]) continue;
         first = Math.min(first, this.range(visit, group.headsign)?.[0] ?? Infinity);
       }
-      if (first < Infinity) return { date: dateText(day + ahead), time: first };
+      if (first < Infinity) return { date: formatDate(day + ahead), time: first };
     }
     return null;
   }
@@ -324,8 +324,3 @@ function keep(group: Group, time: number, headway: number, count: number): boole
 }
 
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** YYYYMMDD of days since 1970-01-01. */
-function dateText(day: number): string {
-  return new Date(day * DAY * 1000).toISOString().slice(0, 10).replaceAll('-', '');
-}
