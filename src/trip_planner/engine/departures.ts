@@ -15,8 +15,9 @@
 // `first`/`last` are Tuesday's own day). The answer is plain data, to be posted from a worker as
 // it is. Each line gives its next times, "every N min" while `headway` is set, the day's first
 // and last, and once `times` is empty "no more departures today" with `next`'s day and time.
+import { PATTERN_FREQUENCY, RULE_NO_PICKUP } from './format';
 import { formatDate, kSecondsPerDay as DAY, readDayTime } from './gtfs_time';
-import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
+import type { Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
 /** The most departures a query may ask for per line and direction. */

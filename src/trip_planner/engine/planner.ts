@@ -21,7 +21,8 @@ import type {
   StopInfo,
   WalkLeg,
 } from './journey';
-import { INF, Raptor, patternDays, type RoundBest } from './raptor';
+import { INF } from './labels';
+import { Raptor, patternDays, type RoundBest } from './raptor';
 import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
 import type { Timetable } from './timetable';
 
