@@ -189,6 +189,11 @@ describe('transit', () => {
       /^not a compiled timetable\n$/,
     ],
     [['plan', join(scratch, 'none'), '--batch', 'x'], 1, /^cannot read .*none\n$/],
+    [
+      ['plan', compiled, '--batch', join(scratch, 'none.jsonl')],
+      1,
+      /^cannot read .*none\.jsonl\n$/,
+    ],
     [query().map((a) => (a === '08:00:00' ? '8:61:00' : a)), 1, /^bad time "8:61:00"/],
     [query().map((a) => (a === '20261223' ? '00260302' : a)), 1, /^bad date "00260302"/],
     [query().map((a) => (a === 'Beauséjour' ? 'Nowhere' : a)), 1, /^unknown station "Nowhere"/],

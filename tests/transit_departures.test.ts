@@ -79,12 +79,17 @@ function withTimes(board: Departures, station: string, date: string, at: number,
 const line = (lines: LineDepartures[], route: string, headsign: string) =>
   lines.find((l) => l.route_id === route && l.headsign === headsign);
 
+/** The Lusmere feed compiled by the CLI, once for the blocks that need it. */
+const lusmereCompiled = join(scratch, 'lusmere.timetable');
+let lusmereBoard: Promise<Departures> | null = null;
+const compileLusmere = () => (lusmereBoard ??= compile(LUSMERE_FEED, lusmereCompiled));
+
 describe('departures on the Lusmere feed', () => {
-  const compiled = join(scratch, 'lusmere.timetable');
+  const compiled = lusmereCompiled;
   const reference = new DeparturesReference(LUSMERE_FEED);
   let board: Departures;
   beforeAll(async () => {
-    board = await compile(LUSMERE_FEED, compiled);
+    board = await compileLusmere();
   }, 60_000);
 
   const TIMES: [string, string, number][] = [
@@ -360,11 +365,11 @@ describe('departures by the rules, on a small feed', () => {
 });
 
 describe('departures’ errors, as plan’s', () => {
-  const compiled = join(scratch, 'errors.timetable');
+  const compiled = lusmereCompiled;
   const garbage = join(scratch, 'garbage');
   beforeAll(async () => {
     writeFileSync(garbage, 'not a timetable at all');
-    await compile(LUSMERE_FEED, compiled);
+    await compileLusmere();
   }, 60_000);
 
   const plan = (file: string, from: string, date: string, time: string) =>

@@ -11,40 +11,12 @@ import { FormatError, SECTIONS, type SectionName } from '../src/trip_planner/eng
 import type { DescribedJourney, PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
-import { feedFiles, lusmereTimetable, randomFeed } from './transit_support';
+import { feedFiles, lusmereTimetable, randomFeed, section, spoilt } from './transit_support';
 
 const NAMES = Object.keys(SECTIONS) as SectionName[];
 
 /** A small compiled file with frequency bands, night trips, stations and transfers of every kind. */
 const small = compileFeed(loadFeed(feedFiles(randomFeed('compiled file 2')))).bytes;
-
-/** Where a section lies in the file: its table row, first byte and element count. */
-function section(bytes: Uint8Array, name: SectionName) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const index = NAMES.indexOf(name);
-  for (let i = 0; i < view.getUint32(8, true); i++) {
-    const row = 12 + i * 16;
-    if (view.getUint32(row, true) === index) {
-      return {
-        view,
-        row,
-        at: view.getUint32(row + 8, true),
-        length: view.getUint32(row + 12, true),
-      };
-    }
-  }
-  throw new Error(`no section ${name}`);
-}
-
-/** A copy of the file with one 32-bit element of a section set (a u8 section's byte). */
-function spoilt(name: SectionName, index: number | ((length: number) => number), value: number) {
-  const bytes = small.slice();
-  const { view, at, length } = section(bytes, name);
-  const i = typeof index === 'number' ? index : index(length);
-  if (SECTIONS[name] === 'u8') view.setUint8(at + i, value);
-  else view.setInt32(at + i * 4, value, true);
-  return bytes;
-}
 
 const open = (bytes: Uint8Array) => new Timetable(bytes.slice().buffer as ArrayBuffer);
 
@@ -69,47 +41,47 @@ describe('opening a compiled file', () => {
   const cases: [string, () => Uint8Array, RegExp][] = [
     [
       'times that go backwards along a run',
-      () => spoilt('profileDeparture', 1, -5),
+      () => spoilt(small, 'profileDeparture', 1, -5),
       /times that go backwards/,
     ],
-    ['a headway of 0', () => spoilt('runHeadway', frequencyRun(), 0), /a headway of 0/],
+    ['a headway of 0', () => spoilt(small, 'runHeadway', frequencyRun(), 0), /a headway of 0/],
     [
       'runs of a pattern that overtake one another',
       () => {
         const [a, b] = scheduledPair();
         const t = open(small);
-        return spoilt('runStart', a, t.s.runStart[b]! + 3600);
+        return spoilt(small, 'runStart', a, t.s.runStart[b]! + 3600);
       },
       /overtake/,
     ],
     [
       'a change time past a day (a wrapped 4294967000)',
-      () => spoilt('changeTime', 0, 4294967000 | 0),
+      () => spoilt(small, 'changeTime', 0, 4294967000 | 0),
       /changeTime out of range/,
     ],
     [
       'a station change time past a day',
-      () => spoilt('stationChangeTime', (n) => n - 1, 90_000),
+      () => spoilt(small, 'stationChangeTime', (n) => n - 1, 90_000),
       /stationChangeTime out of range/,
     ],
     [
       'more service days back than a file may name',
-      () => spoilt('meta', 8, 9),
+      () => spoilt(small, 'meta', 8, 9),
       /service days back out of range/,
     ],
     [
       'a run later than its service days',
-      () => spoilt('runStart', 0, 3 * 86_400),
+      () => spoilt(small, 'runStart', 0, 3 * 86_400),
       /past the service days/,
     ],
     [
       'counts that do not agree',
-      () => spoilt('meta', 5, open(small).runCount + 1),
+      () => spoilt(small, 'meta', 5, open(small).runCount + 1),
       /patternRunStart out of range/,
     ],
     [
       'a slot of another place',
-      () => spoilt('patternBoardSlot', 0, 0),
+      () => spoilt(small, 'patternBoardSlot', 0, 0),
       /slots of another place|out of range/,
     ],
     [

@@ -1,11 +1,13 @@
 // Feeds for the trip planner's tests: the committed Lusmere feed, small feeds written as tables,
-// and seeded random ones; each compiled and opened as the app opens it.
+// and seeded random ones; each compiled and opened as the app opens it; and a compiled file with
+// one element of a section set, to be refused.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import seedrandom from 'seedrandom';
 import { compileFeed } from '../src/trip_planner/compiler/compile';
 import { loadFeed, type Feed, type FeedFiles } from '../src/trip_planner/compiler/feed_model';
+import { SECTIONS, type SectionName } from '../src/trip_planner/engine/format';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 
@@ -191,4 +193,39 @@ export function randomFeed(seed: string): Tables {
   }
   tables['transfers.txt'] = transfers;
   return tables;
+}
+
+const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
+
+/** Where a section lies in a compiled file: its table row, first byte and element count. */
+export function section(bytes: Uint8Array, name: SectionName) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const index = SECTION_NAMES.indexOf(name);
+  for (let i = 0; i < view.getUint32(8, true); i++) {
+    const row = 12 + i * 16;
+    if (view.getUint32(row, true) === index) {
+      return {
+        view,
+        row,
+        at: view.getUint32(row + 8, true),
+        length: view.getUint32(row + 12, true),
+      };
+    }
+  }
+  throw new Error(`no section ${name}`);
+}
+
+/** A copy of a compiled file with one 32-bit element of a section set (a u8 section's byte). */
+export function spoilt(
+  file: Uint8Array,
+  name: SectionName,
+  index: number | ((length: number) => number),
+  value: number,
+): Uint8Array {
+  const bytes = file.slice();
+  const { view, at, length } = section(bytes, name);
+  const i = typeof index === 'number' ? index : index(length);
+  if (SECTIONS[name] === 'u8') view.setUint8(at + i, value);
+  else view.setInt32(at + i * 4, value, true);
+  return bytes;
 }

@@ -3,23 +3,14 @@
 // journey is step-free (wheelchair_boarding of every stop where one boards or alights, the
 // stop's or its station's). A file whose walks are spoilt is refused.
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SECTIONS, type SectionName } from '../src/trip_planner/engine/format';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
-import { LUSMERE_FEED, lusmereTimetable } from './transit_support';
+import { readTable } from './gtfs_check';
+import { LUSMERE_FEED, lusmereTimetable, spoilt } from './transit_support';
 
-/** A feed file's rows as records (the Lusmere feed quotes nothing). */
-function rows(file: string): Record<string, string>[] {
-  const [head, ...lines] = readFileSync(join(LUSMERE_FEED, file), 'utf8').trim().split('\n');
-  const columns = head!.split(',');
-  return lines.map((line) => {
-    const fields = line.split(',');
-    return Object.fromEntries(columns.map((c, i) => [c, fields[i] ?? '']));
-  });
-}
+/** A feed file's rows. */
+const rows = (file: string) => readTable(LUSMERE_FEED, file)!.rows;
 
 const stops = new Map(rows('stops.txt').map((s) => [s.stop_id!, s]));
 const stepFree = (id: string) => {
@@ -89,25 +80,13 @@ describe('walks and step-free in the answer', () => {
 });
 
 describe('a compiled file whose walks are spoilt', () => {
-  const names = Object.keys(SECTIONS) as SectionName[];
-  /** The file with one element of a section set. */
-  function spoilt(name: SectionName, index: number, value: number): ArrayBuffer {
-    const bytes = lusmereTimetable();
-    const view = new DataView(bytes.buffer);
-    for (let i = 0; i < view.getUint32(8, true); i++) {
-      const row = 12 + i * 16;
-      if (view.getUint32(row, true) !== names.indexOf(name)) continue;
-      view.setUint32(view.getUint32(row + 8, true) + index * 4, value, true);
-      return bytes.buffer as ArrayBuffer;
-    }
-    throw new Error(`no section ${name}`);
-  }
-
   it.each([
     ['a walk to no place', 'walkTo', 0, 1e6, /walkTo out of range/],
     ['walks out of order', 'walkFrom', 1, 0, /walkFrom out of order/],
     ['a way that is no string', 'walkVia', 0, 1e7, /walkVia out of range/],
   ] as const)('refuses %s', (_, name, index, value, reason) => {
-    expect(() => new Timetable(spoilt(name, index, value))).toThrow(reason);
+    expect(
+      () => new Timetable(spoilt(lusmereTimetable(), name, index, value).buffer as ArrayBuffer),
+    ).toThrow(reason);
   });
 });

@@ -59,6 +59,9 @@ export function openPlanner(path: string): Planner {
 /** Answers each line of the batch file as it is read (a BOM before the first is skipped). */
 async function planBatch(planner: Planner, path: string): Promise<void> {
   const input = createReadStream(path, { encoding: 'utf8' });
+  // Only the file's own failure is "cannot read": anything else thrown while answering is not.
+  let readError: Error | null = null;
+  input.once('error', (error) => (readError = error));
   let first = true;
   try {
     for await (const text of createInterface({ input, crlfDelay: Infinity })) {
@@ -67,7 +70,8 @@ async function planBatch(planner: Planner, path: string): Promise<void> {
       if (line.trim() === '') continue;
       process.stdout.write(`${JSON.stringify(answerLine(planner, line))}\n`);
     }
-  } catch {
+  } catch (error) {
+    if (error !== readError) throw error;
     throw new InputError(`cannot read ${path}`);
   }
 }

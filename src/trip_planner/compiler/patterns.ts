@@ -100,7 +100,7 @@ function groupTrips(
  * Scheduled runs sorted by start (then by arrival at the end), each put in the first pattern
  * whose last run it neither overtakes nor is overtaken by at any stop, or a new one.
  */
-export function splitOvertaking(group: Pattern, profiles: Profiles): Pattern[] {
+function splitOvertaking(group: Pattern, profiles: Profiles): Pattern[] {
   const n = group.stops.length;
   const arrival = (r: Run, i: number) => r.start + profiles.arrival[r.profile + i]!;
   const departure = (r: Run, i: number) => r.start + profiles.departure[r.profile + i]!;

@@ -15,8 +15,9 @@
 // `first`/`last` are Tuesday's own day). The answer is plain data, to be posted from a worker as
 // it is. Each line gives its next times, "every N min" while `headway` is set, the day's first
 // and last, and once `times` is empty "no more departures today" with `next`'s day and time.
-import { formatTime, kSecondsPerDay as DAY, parseDate } from './gtfs_time';
-import { PATTERN_FREQUENCY, RULE_NO_PICKUP, type Timetable } from './timetable';
+import { PATTERN_FREQUENCY, RULE_NO_PICKUP } from './format';
+import { formatDate, kSecondsPerDay as DAY, readDayTime } from './gtfs_time';
+import type { Timetable } from './timetable';
 
 export const DEFAULT_DEPARTURE_COUNT = 3;
 /** The most departures a query may ask for per line and direction. */
@@ -116,13 +117,9 @@ export class Departures {
   }
 
   departures(query: DeparturesQuery): DeparturesAnswer {
-    const day = typeof query.date === 'string' ? parseDate(query.date) : null;
-    if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
-    const time = query.time;
-    if (typeof time !== 'number' || !Number.isInteger(time) || time < 0 || time >= 4 * DAY) {
-      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
-      return { error: `bad time ${text} (before ${formatTime(4 * DAY)})` };
-    }
+    const read = readDayTime(query.date, query.time);
+    if ('error' in read) return read;
+    const { day, time } = read;
     const count = query.count ?? DEFAULT_DEPARTURE_COUNT;
     if (!Number.isInteger(count) || count < 1 || count > MAX_DEPARTURE_COUNT) {
       return { error: `bad count ${String(count)} (1 to ${MAX_DEPARTURE_COUNT})` };
@@ -276,7 +273,7 @@ export class Departures {
         if (!on[this.t.s.patternService[visit.pattern]!]) continue;
         first = Math.min(first, this.range(visit, group.headsign)?.[0] ?? Infinity);
       }
-      if (first < Infinity) return { date: dateText(day + ahead), time: first };
+      if (first < Infinity) return { date: formatDate(day + ahead), time: first };
     }
     return null;
   }
@@ -328,8 +325,3 @@ function keep(group: Group, time: number, headway: number, count: number): boole
 }
 
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** YYYYMMDD of days since 1970-01-01. */
-function dateText(day: number): string {
-  return new Date(day * DAY * 1000).toISOString().slice(0, 10).replaceAll('-', '');
-}

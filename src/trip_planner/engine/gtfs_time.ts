@@ -41,6 +41,28 @@ export function formatDate(day: number): string {
   return new Date(day * kSecondsPerDay * 1000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
+/** A query's time is below this: seconds of its service day, which may pass 24 h. */
+export const kQueryTimeLimit = 4 * kSecondsPerDay;
+
+/** A query's "YYYYMMDD" as days since 1970-01-01, or what is wrong with it. */
+export function readDate(date: unknown): { day: number } | { error: string } {
+  const day = typeof date === 'string' ? parseDate(date) : null;
+  return day === null ? { error: `bad date "${String(date)}" (YYYYMMDD)` } : { day };
+}
+
+/** A query's date and time (whole seconds below `kQueryTimeLimit`), or what is wrong with them. */
+export function readDayTime(
+  date: unknown,
+  time: unknown,
+): { day: number; time: number } | { error: string } {
+  const read = readDate(date);
+  if ('error' in read) return read;
+  const seconds = typeof time === 'number' && Number.isInteger(time) && time >= 0 ? time : null;
+  if (seconds !== null && seconds < kQueryTimeLimit) return { day: read.day, time: seconds };
+  const text = seconds === null ? String(time) : `"${formatTime(seconds)}"`;
+  return { error: `bad time ${text} (before ${formatTime(kQueryTimeLimit)})` };
+}
+
 /** Whether the runtime knows `zone` as an IANA time zone ("America/Toronto"). */
 export function isTimeZone(zone: string): boolean {
   try {

@@ -8,7 +8,7 @@ import {
   type GroundEnd,
   type PlacedStation,
 } from './from_ground';
-import { formatTime, kSecondsPerDay, parseDate } from './gtfs_time';
+import { readDayTime } from './gtfs_time';
 import type {
   DescribedAnswer,
   DescribedJourney,
@@ -21,7 +21,8 @@ import type {
   StopInfo,
   WalkLeg,
 } from './journey';
-import { INF, Raptor, patternDays, type RoundBest } from './raptor';
+import { INF } from './labels';
+import { Raptor, patternDays, type RoundBest } from './raptor';
 import { chainTo, describedJourneyOf, journeyOf, type Chain } from './reconstruct';
 import type { Timetable } from './timetable';
 
@@ -252,18 +253,9 @@ export class Planner {
 
   /** The query's day, time and ends, or what cannot be read. */
   private read(query: PlanQuery): Asked | { error: string } {
-    const day = typeof query.date === 'string' ? parseDate(query.date) : null;
-    if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
-    const time = query.time;
-    if (
-      typeof time !== 'number' ||
-      !Number.isInteger(time) ||
-      time < 0 ||
-      time >= 4 * kSecondsPerDay
-    ) {
-      const text = Number.isInteger(time) && time >= 0 ? `"${formatTime(time)}"` : String(time);
-      return { error: `bad time ${text} (before ${formatTime(4 * kSecondsPerDay)})` };
-    }
+    const read = readDayTime(query.date, query.time);
+    if ('error' in read) return read;
+    const { day, time } = read;
     const origin = typeof query.from === 'string' ? this.resolve(query.from) : null;
     if (!origin) return { error: `unknown station "${String(query.from)}"` };
     const destination = typeof query.to === 'string' ? this.resolve(query.to) : null;

@@ -1,18 +1,16 @@
 // Round-based public transit routing (RAPTOR, Delling, Pajor and Werneck): round k finds the
 // best arrival at every slot with k rides. A backward pass is the same search on the timetable
 // run in reverse, with times negated, so that "earliest" there means "latest departure".
-import type { Sections } from './format';
-import { kSecondsPerDay } from './gtfs_time';
-import { INF, Labels } from './labels';
 import {
   PATTERN_FREQUENCY,
   PATTERN_NOT_ACCESSIBLE,
   RULE_NO_DROP_OFF,
   RULE_NO_PICKUP,
-  type Timetable,
-} from './timetable';
-
-export { INF } from './labels';
+  type Sections,
+} from './format';
+import { kSecondsPerDay } from './gtfs_time';
+import { INF, Labels } from './labels';
+import type { Timetable } from './timetable';
 
 export interface PassRequest {
   backward: boolean;

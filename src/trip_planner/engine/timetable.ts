@@ -12,14 +12,6 @@ import {
 import { isTimeZone } from './gtfs_time';
 import { checkTimetable } from './timetable_check';
 
-// The router reads the flag bits of patterns and their stops through the timetable.
-export {
-  PATTERN_FREQUENCY,
-  PATTERN_NOT_ACCESSIBLE,
-  RULE_NO_DROP_OFF,
-  RULE_NO_PICKUP,
-} from './format';
-
 const decoder = new TextDecoder();
 
 export class Timetable {

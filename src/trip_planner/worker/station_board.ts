@@ -4,7 +4,7 @@
 // whether one boards there step-free. The page decides from both days which service day a line
 // is on; the worker only reads the timetable.
 import { Departures, type LineDepartures } from '../engine/departures';
-import { formatDate, kSecondsPerDay, parseDate } from '../engine/gtfs_time';
+import { formatDate, kSecondsPerDay, readDate } from '../engine/gtfs_time';
 import type { Planner } from '../engine/planner';
 
 export interface StationQuery {
@@ -42,8 +42,9 @@ export class StationBoards {
   }
 
   board(query: StationQuery): StationBoardAnswer {
-    const day = typeof query.date === 'string' ? parseDate(query.date) : null;
-    if (day === null) return { error: `bad date "${String(query.date)}" (YYYYMMDD)` };
+    const read = readDate(query.date);
+    if ('error' in read) return read;
+    const { day } = read;
     if (!Number.isInteger(query.time) || query.time < 0 || query.time >= kSecondsPerDay) {
       return { error: `bad time ${String(query.time)} (seconds of a day)` };
     }
