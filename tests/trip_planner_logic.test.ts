@@ -327,6 +327,22 @@ describe('asking', () => {
     plan.mockRejectedValue(new Error('worker gone'));
     await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
   });
+
+  it("finds an option's next departures while its question leaving now is asked again", async () => {
+    // A train every five minutes from the time asked.
+    const plan = async (query: PlanQuery): Promise<DescribedAnswer> => ({
+      journeys: [oneChange(query.time + 5 * 60)],
+    });
+    const session = new PlanSession({ plan }, context);
+    const answer = await session.ask(request);
+    if (answer?.kind !== 'journeys') throw new Error('no journeys');
+    const next = session.nextDepartures(answer, answer.options[0]!.journey);
+    // The minute's refresh asks the same question anew while the departures are searched.
+    await expect(session.refresh(answer)).resolves.toBe(answer);
+    expect((await next).map((j) => j.departure)).toEqual(
+      [1, 2, 3].map((n) => 23 * 3600 + 55 * 60 + n * 6 * 60),
+    );
+  });
 });
 
 describe('recent trips', () => {
