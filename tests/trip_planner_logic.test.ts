@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type {
-  DescribedAnswer,
-  DescribedRideLeg,
-  PlanQuery,
+import {
+  kGroundStop,
+  type DescribedAnswer,
+  type DescribedLeg,
+  type DescribedRideLeg,
+  type PlanQuery,
 } from '../src/trip_planner/engine/journey';
+import { journeyStations } from '../src/trip_planner/station_page/journey_stations';
 import {
   clockText,
   journeyOptions,
@@ -270,6 +273,21 @@ describe('the itinerary', () => {
     [23 * 3600 + 58 * 60 + 30, 24 * 3600 + 3 * 60, 5],
   ])('counts %i → %i as %i min', (from, to, minutes) => {
     expect(minutesBetween(from, to)).toBe(minutes);
+  });
+
+  it("names each station of a journey once, and not the phone's position it leaves from or goes to", () => {
+    const walk = (from: string, to: string): DescribedLeg => ({
+      mode: 'walk',
+      from_stop_id: from,
+      to_stop_id: to,
+      departure: 0,
+      arrival: 0,
+      passages: [],
+    });
+    const journey = oneChange();
+    journey.legs.unshift(walk(kGroundStop, 'a1'));
+    journey.legs.push(walk('e2', kGroundStop));
+    expect(journeyStations(journey, context)).toEqual(['a', 'c', 'e']);
   });
 
   it('reads a time past midnight as the clock shows it', () => {

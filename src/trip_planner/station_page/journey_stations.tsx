@@ -1,14 +1,16 @@
 // The stations a journey's itinerary names (where it boards, changes and arrives), each a button
 // that opens the station's page.
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import type { DescribedJourney } from '../engine/journey';
+import { kGroundStop, type DescribedJourney } from '../engine/journey';
 import type { LegContext } from '../screens/sheet/itinerary';
 import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 
-/** The journey's stations in order, each once, by station id. */
+/** The journey's stations in order, each once, by station id; the phone's position is none. */
 export function journeyStations(journey: DescribedJourney, context: LegContext): string[] {
-  const ids = journey.legs.flatMap((leg) => [leg.from_stop_id, leg.to_stop_id]);
+  const ids = journey.legs
+    .flatMap((leg) => [leg.from_stop_id, leg.to_stop_id])
+    .filter((id) => id !== kGroundStop);
   return [...new Set(ids.map((id) => context.stationOf(id)))];
 }
 
