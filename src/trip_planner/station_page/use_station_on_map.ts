@@ -2,7 +2,7 @@
 // and, when the sheet or the fields hide it, brought into the part of the map left clear at the
 // zoom shown (at least twice the fitted page, so that a fitted page can move at all, and more
 // where the page's edge would stop it short of clearing the sheet).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { MapPositions, PagePositions, PdfBox } from '../map_positions';
@@ -105,7 +105,8 @@ function bringIntoView(
 
 /**
  * Rings `station` (a station id, or null for none) on `mapName`'s page that draws it (the page
- * shown if it does), and brings it into view once the sheet covering `cover` of the box is up.
+ * shown if it does), and brings it into view once the sheet covering `cover` of the box (as it
+ * stands then) is up.
  * When the page closes, the map goes back to the view it had before it was moved, unless the
  * rider has moved it meanwhile.
  */
@@ -114,10 +115,10 @@ export function useStationOnMap(
   positions: MapPositions,
   mapName: string,
   station: string | null,
-  cover: number,
+  cover: RefObject<number>,
   dark: boolean,
 ): void {
-  const latest = useLatest({ viewer, cover });
+  const latest = useLatest(viewer);
   const { command, pressed } = viewer;
   const left = useRef<View | null>(null);
   useEffect(() => {
@@ -125,7 +126,7 @@ export function useStationOnMap(
   }, [pressed]);
   useLayoutEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
-    const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
+    const placed = station ? pageDrawing(pages, station, latest.current.page) : null;
     if (!station || !placed) return undefined;
     const ring = stationRing(placed, station, dark);
     command({ kind: 'overlay', page: placed.page, element: ring, layer: kRingLayer });
@@ -134,17 +135,17 @@ export function useStationOnMap(
   // Moved once the frame showing the page is produced, as the journey is.
   useEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
-    const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
+    const placed = station ? pageDrawing(pages, station, latest.current.page) : null;
     if (!station) {
       const back = left.current;
       left.current = null;
-      if (back) latest.current.viewer.command({ kind: 'frame', ...back });
+      if (back) latest.current.command({ kind: 'frame', ...back });
       return undefined;
     }
     if (!placed) return undefined;
     return afterNextFrame(() => {
-      const before = bringIntoView(latest.current.viewer, placed, station, latest.current.cover);
+      const before = bringIntoView(latest.current, placed, station, cover.current);
       left.current ??= before;
     });
-  }, [positions, mapName, station, latest]);
+  }, [positions, mapName, station, latest, cover]);
 }
