@@ -3,7 +3,7 @@
 // (one item per line and direction with the next three times, or when it runs next), and its
 // lines by mode with whether each boards step-free.
 import { kSheetTexts as S } from '../screens/sheet/sheet_texts';
-import { memo, useId, type SyntheticEvent } from 'react';
+import { memo, useId, useMemo, type SyntheticEvent } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
@@ -40,11 +40,14 @@ export interface StationSheetProps {
 
 type Fill = (key: string, values?: Record<string, string | number>) => string;
 
+/** The page's words in the current language; made once per language. */
 function useTexts() {
   const texts = useWFLocalizations();
-  const t: Fill = (key, values = {}) => fillPlaceholders(texts.getText(key), values);
   const tag = languageTag(texts.locale);
-  return { t, tag, names: new DateNames(tag) };
+  return useMemo(() => {
+    const t: Fill = (key, values = {}) => fillPlaceholders(texts.getText(key), values);
+    return { t, tag, names: new DateNames(tag) };
+  }, [texts, tag]);
 }
 
 const hhmm = clockText;
