@@ -3,7 +3,7 @@
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { kGroundStop, type DescribedJourney } from '../engine/journey';
 import type { LegContext } from '../screens/sheet/itinerary';
-import { StationIcon } from './station_icon';
+import { PlannerIcon } from '../screens/planner_icon';
 import { kStationTexts as T } from './station_texts';
 
 /** The journey's stations in order, each once, by station id; the phone's position is none. */
@@ -29,7 +29,7 @@ export function JourneyStations(props: {
       {journeyStations(props.journey, props.context).map((id) => (
         <li key={id}>
           <button type="button" className="wf-journey-station" onClick={() => props.onStation(id)}>
-            <StationIcon glyph="place" size={18} />
+            <PlannerIcon glyph="place" size={18} />
             <span>{props.context.stationName(id)}</span>
           </button>
         </li>

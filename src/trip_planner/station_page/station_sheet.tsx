@@ -9,12 +9,11 @@ import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
 import { clockText, type LineBadge } from '../screens/sheet/itinerary';
 import { kPlannerTexts as P } from '../screens/planner_texts';
-import { PlannerIconButton } from '../screens/planner_icon';
+import { PlannerIcon, PlannerIconButton } from '../screens/planner_icon';
 import { SheetModal } from '../screens/sheet/sheet_modal';
 import type { End } from '../screens/fields/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
 import { DateNames, daysBetween, languageTag, type CityMoment } from '../screens/asking/city_clock';
-import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 import type { StationPageState } from './use_station_board';
 import './station_page.css';
@@ -105,7 +104,7 @@ function Modes({ groups, t }: { groups: readonly ModeGroup[]; t: Fill }) {
             data-testid="station-access"
           >
             {group.stepFree !== 'unknown' && (
-              <StationIcon
+              <PlannerIcon
                 glyph={group.stepFree === 'yes' ? 'accessible' : 'notAccessible'}
                 size={18}
               />
@@ -219,10 +218,10 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
           label={t(T.favourite)}
           onClick={props.onFavourite}
         >
-          <StationIcon glyph={props.favourite ? 'star' : 'starBorder'} size={26} />
+          <PlannerIcon glyph={props.favourite ? 'star' : 'starBorder'} size={26} />
         </PlannerIconButton>
         <PlannerIconButton testId="station-close" label={t(T.close)} onClick={props.onClose}>
-          <StationIcon glyph="close" size={24} />
+          <PlannerIcon glyph="close" size={24} />
         </PlannerIconButton>
       </div>
       <p className="wf-station-note" role="status" data-testid="station-status">
