@@ -3,6 +3,7 @@
 // zoom shown (at least twice the fitted page, so that a fitted page can move at all, and more
 // where the page's edge would stop it short of clearing the sheet).
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { kFramingMargin } from '../../wrenfold/pdf/framing';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { MapPositions, PagePositions, PdfBox } from '../map_positions';
@@ -11,8 +12,6 @@ import { kRingLayer, pageDrawing, ringBox, stationRing } from './station_ring';
 
 /** The least zoom (of the fitted page) the station is brought into view at. */
 const kLeastZoom = 2;
-/** As the viewer's framing leaves around what it frames. */
-const kMargin = 1.2;
 /** The least room kept between the station and the sheet or the fields (screen px). */
 const kPadPx = 32;
 
@@ -49,8 +48,8 @@ function viewOf(viewer: ViewerTools, placed: PagePositions): View | null {
   if (!shown || shown.width === 0) return null;
   const box = viewer.box.getBoundingClientRect();
   const scale = shown.width / placed.width;
-  const width = box.width / (kMargin * scale);
-  const height = box.height / (kMargin * scale);
+  const width = box.width / (kFramingMargin * scale);
+  const height = box.height / (kFramingMargin * scale);
   const x = (box.left + box.width / 2 - shown.left) / scale;
   const y = (box.top + box.height / 2 - shown.top) / scale;
   return { page: placed.page, region: { x: x - width / 2, y: y - height / 2, width, height } };
@@ -87,8 +86,8 @@ function bringIntoView(
   const below = (clear.hidden + kPadPx) / Math.max(1, (placed.height - y) * fitted);
   const above = (clear.top + kPadPx) / Math.max(1, y * fitted);
   const zoom = Math.max(kLeastZoom, (scale ?? 0) / fitted, below, above);
-  const width = clear.rect.width / (kMargin * zoom * fitted);
-  const height = clear.height / (kMargin * zoom * fitted);
+  const width = clear.rect.width / (kFramingMargin * zoom * fitted);
+  const height = clear.height / (kFramingMargin * zoom * fitted);
   viewer.command({
     kind: 'frame',
     page: placed.page,
