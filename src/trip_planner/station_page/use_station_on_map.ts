@@ -57,14 +57,14 @@ function viewOf(viewer: ViewerTools, placed: PagePositions): View | null {
 
 /**
  * Frames the station when the fields or the sheet hide it, or another page is shown; gives the
- * view it left, or null when it did not move.
+ * view it left (null when it cannot be given back), or null when it did not move.
  */
 function bringIntoView(
   viewer: ViewerTools,
   placed: PagePositions,
   station: string,
   cover: number,
-): View | null {
+): { readonly before: View | null } | null {
   const region = ringBox(placed, station);
   if (!region) return null;
   const clear = clearPart(viewer.box, cover);
@@ -99,7 +99,7 @@ function bringIntoView(
     },
     clear: { left: 0, top: clear.top, right: clear.rect.width, bottom: clear.top + clear.height },
   });
-  return before;
+  return { before };
 }
 
 /**
@@ -107,7 +107,8 @@ function bringIntoView(
  * shown if it does), and brings it into view once the sheet covering `cover` of the box (as it
  * stands then) is up.
  * When the page closes, the map goes back to the view it had before it was moved, unless the
- * rider has moved it meanwhile.
+ * rider has moved it meanwhile; either way the pages pan again as far as they do with no sheet
+ * (a frame's clear area stays the pager's pan limits until something replaces it).
  */
 export function useStationOnMap(
   viewer: ViewerTools,
@@ -120,6 +121,8 @@ export function useStationOnMap(
   const latest = useLatest(viewer);
   const { command, pressed } = viewer;
   const left = useRef<View | null>(null);
+  // The pager holds the clear area of the station's last frame.
+  const framed = useRef(false);
   useEffect(() => {
     if (pressed) left.current = null;
   }, [pressed]);
@@ -139,12 +142,22 @@ export function useStationOnMap(
       const back = left.current;
       left.current = null;
       if (back) latest.current.command({ kind: 'frame', ...back });
+      else if (framed.current) latest.current.command({ kind: 'clear', area: null });
+      framed.current = false;
       return undefined;
     }
     if (!placed) return undefined;
     return afterNextFrame(() => {
-      const before = bringIntoView(latest.current, placed, station, cover.current);
-      left.current ??= before;
+      const moved = bringIntoView(latest.current, placed, station, cover.current);
+      if (!moved) return;
+      framed.current = true;
+      left.current ??= moved.before;
     });
   }, [positions, mapName, station, latest, cover]);
+  useEffect(
+    () => () => {
+      if (framed.current) latest.current.command({ kind: 'clear', area: null });
+    },
+    [latest],
+  );
 }
