@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type {
-  DescribedAnswer,
-  DescribedRideLeg,
-  PlanQuery,
+import {
+  kGroundStop,
+  type DescribedAnswer,
+  type DescribedLeg,
+  type DescribedRideLeg,
+  type PlanQuery,
 } from '../src/trip_planner/engine/journey';
+import { journeyStations } from '../src/trip_planner/station_page/journey_stations';
 import {
   clockText,
   journeyOptions,
@@ -273,6 +276,21 @@ describe('the itinerary', () => {
     expect(minutesBetween(from, to)).toBe(minutes);
   });
 
+  it("names each station of a journey once, and not the phone's position it leaves from or goes to", () => {
+    const walk = (from: string, to: string): DescribedLeg => ({
+      mode: 'walk',
+      from_stop_id: from,
+      to_stop_id: to,
+      departure: 0,
+      arrival: 0,
+      passages: [],
+    });
+    const journey = oneChange();
+    journey.legs.unshift(walk(kGroundStop, 'a1'));
+    journey.legs.push(walk('e2', kGroundStop));
+    expect(journeyStations(journey, context)).toEqual(['a', 'c', 'e']);
+  });
+
   it('reads a time past midnight as the clock shows it', () => {
     expect(clockText(8 * 3600 + 5 * 60 + 59)).toBe('08:05');
     expect(clockText(24 * 3600 + 15 * 60)).toBe('00:15');
@@ -327,6 +345,22 @@ describe('asking', () => {
     await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
     plan.mockRejectedValue(new Error('worker gone'));
     await expect(session.ask(request)).resolves.toMatchObject({ kind: 'failed' });
+  });
+
+  it("finds an option's next departures while its question leaving now is asked again", async () => {
+    // A train every five minutes from the time asked.
+    const plan = async (query: PlanQuery): Promise<DescribedAnswer> => ({
+      journeys: [oneChange(query.time + 5 * 60)],
+    });
+    const session = new PlanSession({ plan }, context);
+    const answer = await session.ask(request);
+    if (answer?.kind !== 'journeys') throw new Error('no journeys');
+    const next = session.nextDepartures(answer, answer.options[0]!.journey);
+    // The minute's refresh asks the same question anew while the departures are searched.
+    await expect(session.refresh(answer)).resolves.toBe(answer);
+    expect((await next).map((j) => j.departure)).toEqual(
+      [1, 2, 3].map((n) => 23 * 3600 + 55 * 60 + n * 6 * 60),
+    );
   });
 });
 

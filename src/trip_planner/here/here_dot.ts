@@ -5,8 +5,7 @@
 // there for screen readers but not drawn. A station the page draws twice has a second, smaller
 // dot on its copy. Made once and moved as the fixes come, so that a fix costs a few attributes.
 import type { PagePoint } from '../locate/page_locator';
-
-const kSvg = 'http://www.w3.org/2000/svg';
+import { svgNode as node } from '../screens/map/svg_node';
 
 export interface DotPlace {
   readonly page: number;
@@ -19,15 +18,6 @@ export interface DotPlace {
   /** The accuracy's radius, in PDF points. */
   readonly ring: number;
   readonly copies: readonly PagePoint[];
-}
-
-function node<K extends keyof SVGElementTagNameMap>(
-  name: K,
-  attributes: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const element = document.createElementNS(kSvg, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
 }
 
 function place(element: SVGElement, at: PagePoint, r: number): void {

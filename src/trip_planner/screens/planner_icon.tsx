@@ -6,6 +6,9 @@ import directionsWalk from '@material-design-icons/svg/filled/directions_walk.sv
 import history from '@material-design-icons/svg/filled/history.svg?raw';
 import map from '@material-design-icons/svg/filled/map.svg?raw';
 import notAccessible from '@material-design-icons/svg/filled/not_accessible.svg?raw';
+import place from '@material-design-icons/svg/filled/place.svg?raw';
+import star from '@material-design-icons/svg/filled/star.svg?raw';
+import starBorder from '@material-design-icons/svg/filled/star_border.svg?raw';
 import swapVert from '@material-design-icons/svg/filled/swap_vert.svg?raw';
 import type { ReactNode } from 'react';
 
@@ -17,6 +20,9 @@ const glyphs = {
   history,
   map,
   notAccessible,
+  place,
+  star,
+  starBorder,
   swapVert,
 } as const;
 

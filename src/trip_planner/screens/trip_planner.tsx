@@ -98,6 +98,7 @@ export function TripPlanner({
     viewer,
     mapName,
     dark,
+    clock,
     takeEnd,
     onReady,
   );
@@ -216,10 +217,11 @@ function useStations(
   viewer: ViewerTools,
   mapName: string,
   dark: boolean,
+  clock: CityClock,
   takeEnd: (end: End, choice: StationChoice) => void,
   onReady: (() => void) | undefined,
 ) {
-  const station = useStationPage(data, viewer, mapName, dark, takeEnd);
+  const station = useStationPage(data, viewer, mapName, dark, clock, takeEnd);
   useNetworkNames(viewer, data.positions, data.choices, mapName, station.favourites.list);
   const favouriteChoices = useMemo(
     () => station.favourites.list.flatMap((s) => data.choices.byId.get(s.id) ?? []),

@@ -1,14 +1,16 @@
 // The stations a journey's itinerary names (where it boards, changes and arrives), each a button
 // that opens the station's page.
 import { useWFLocalizations } from '../../wrenfold/internationalization';
-import type { DescribedJourney } from '../engine/journey';
+import { kGroundStop, type DescribedJourney } from '../engine/journey';
 import type { LegContext } from '../screens/sheet/itinerary';
-import { StationIcon } from './station_icon';
+import { PlannerIcon } from '../screens/planner_icon';
 import { kStationTexts as T } from './station_texts';
 
-/** The journey's stations in order, each once, by station id. */
+/** The journey's stations in order, each once, by station id; the phone's position is none. */
 export function journeyStations(journey: DescribedJourney, context: LegContext): string[] {
-  const ids = journey.legs.flatMap((leg) => [leg.from_stop_id, leg.to_stop_id]);
+  const ids = journey.legs
+    .flatMap((leg) => [leg.from_stop_id, leg.to_stop_id])
+    .filter((id) => id !== kGroundStop);
   return [...new Set(ids.map((id) => context.stationOf(id)))];
 }
 
@@ -27,7 +29,7 @@ export function JourneyStations(props: {
       {journeyStations(props.journey, props.context).map((id) => (
         <li key={id}>
           <button type="button" className="wf-journey-station" onClick={() => props.onStation(id)}>
-            <StationIcon glyph="place" size={18} />
+            <PlannerIcon glyph="place" size={18} />
             <span>{props.context.stationName(id)}</span>
           </button>
         </li>

@@ -2,17 +2,10 @@
 // a layer of its own, above a drawn journey), around each mark of the station there. Screen
 // readers have the page itself, so the ring is hidden from them.
 import type { PagePositions, PdfBox } from '../map_positions';
-
-const kSvg = 'http://www.w3.org/2000/svg';
+import { svgNode as node } from '../screens/map/svg_node';
 
 /** The overlay layer the ring is laid in. */
 export const kRingLayer = 'station';
-
-function node(name: string, attributes: Record<string, string | number>): SVGElement {
-  const element = document.createElementNS(kSvg, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
-}
 
 /** The page of `pages` that draws `station`: `preferred` when it does, else the first. */
 export function pageDrawing(
@@ -35,7 +28,7 @@ export function stationRing(page: PagePositions, station: string, dark: boolean)
     'aria-hidden': 'true',
     focusable: 'false',
     'data-testid': 'station-page-ring',
-  }) as SVGSVGElement;
+  });
   const r = ringRadius(page);
   for (const mark of page.stations) {
     if (mark.station_id !== station) continue;

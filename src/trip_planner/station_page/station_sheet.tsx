@@ -3,18 +3,17 @@
 // (one item per line and direction with the next three times, or when it runs next), and its
 // lines by mode with whether each boards step-free.
 import { kSheetTexts as S } from '../screens/sheet/sheet_texts';
-import { memo, useId, type SyntheticEvent } from 'react';
+import { memo, useId, useMemo, type SyntheticEvent } from 'react';
 import { useWFLocalizations } from '../../wrenfold/internationalization';
 import { fillPlaceholders } from '../../wrenfold/text_placeholders';
 import type { RouteInfo } from '../engine/journey';
 import { clockText, type LineBadge } from '../screens/sheet/itinerary';
 import { kPlannerTexts as P } from '../screens/planner_texts';
-import { PlannerIconButton } from '../screens/planner_icon';
+import { PlannerIcon, PlannerIconButton } from '../screens/planner_icon';
 import { SheetModal } from '../screens/sheet/sheet_modal';
 import type { End } from '../screens/fields/trip_fields';
 import { boardView, nextDayOf, type LineView, type ModeGroup, type StepFree } from './board_view';
 import { DateNames, daysBetween, languageTag, type CityMoment } from '../screens/asking/city_clock';
-import { StationIcon } from './station_icon';
 import { kStationTexts as T } from './station_texts';
 import type { StationPageState } from './use_station_board';
 import './station_page.css';
@@ -40,11 +39,14 @@ export interface StationSheetProps {
 
 type Fill = (key: string, values?: Record<string, string | number>) => string;
 
+/** The page's words in the current language; made once per language. */
 function useTexts() {
   const texts = useWFLocalizations();
-  const t: Fill = (key, values = {}) => fillPlaceholders(texts.getText(key), values);
   const tag = languageTag(texts.locale);
-  return { t, tag, names: new DateNames(tag) };
+  return useMemo(() => {
+    const t: Fill = (key, values = {}) => fillPlaceholders(texts.getText(key), values);
+    return { t, tag, names: new DateNames(tag) };
+  }, [texts, tag]);
 }
 
 const hhmm = clockText;
@@ -102,7 +104,7 @@ function Modes({ groups, t }: { groups: readonly ModeGroup[]; t: Fill }) {
             data-testid="station-access"
           >
             {group.stepFree !== 'unknown' && (
-              <StationIcon
+              <PlannerIcon
                 glyph={group.stepFree === 'yes' ? 'accessible' : 'notAccessible'}
                 size={18}
               />
@@ -216,10 +218,10 @@ function Body(props: StationSheetProps & { headingId: string; listId: string }) 
           label={t(T.favourite)}
           onClick={props.onFavourite}
         >
-          <StationIcon glyph={props.favourite ? 'star' : 'starBorder'} size={26} />
+          <PlannerIcon glyph={props.favourite ? 'star' : 'starBorder'} size={26} />
         </PlannerIconButton>
         <PlannerIconButton testId="station-close" label={t(T.close)} onClick={props.onClose}>
-          <StationIcon glyph="close" size={24} />
+          <PlannerIcon glyph="close" size={24} />
         </PlannerIconButton>
       </div>
       <p className="wf-station-note" role="status" data-testid="station-status">

@@ -7,6 +7,7 @@ import type { PlannerPort } from '../screens/planner_port';
 import type { StationChoice } from '../screens/fields/station_choices';
 import type { StationBoardAnswer } from '../worker/station_board';
 import type { CityClock, CityMoment } from '../screens/asking/city_clock';
+import { useEachCityMinute } from '../screens/asking/use_each_city_minute';
 
 /** A board and the moment (a whole minute of the city's clock) it was asked for. */
 export interface AskedBoard {
@@ -82,35 +83,12 @@ export function useStationBoard(source: BoardSource): {
   }, [source, opening]);
 
   // Shown: asked again at each minute, and as the app comes back to the front.
-  useEffect(() => {
-    if (!station) return undefined;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const refresh = () => {
-      void source.get(station).then((board) => {
-        if (live) setPage((now) => (now?.station === station ? { station, board } : now));
-      });
-    };
-    const tick = () => {
-      timer = setTimeout(() => {
-        refresh();
-        tick();
-      }, source.clock.untilNextMinute());
-    };
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible') return;
-      clearTimeout(timer);
-      refresh();
-      tick();
-    };
-    tick();
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [source, station]);
+  useEachCityMinute(source.clock, station !== undefined, () => {
+    if (!station) return;
+    void source
+      .get(station)
+      .then((board) => setPage((now) => (now?.station === station ? { station, board } : now)));
+  });
 
   return {
     page,

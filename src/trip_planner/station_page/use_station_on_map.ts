@@ -2,7 +2,8 @@
 // and, when the sheet or the fields hide it, brought into the part of the map left clear at the
 // zoom shown (at least twice the fitted page, so that a fitted page can move at all, and more
 // where the page's edge would stop it short of clearing the sheet).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { kFramingMargin } from '../../wrenfold/pdf/framing';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import { afterNextFrame } from '../../wrenfold/scheduling';
 import type { MapPositions, PagePositions, PdfBox } from '../map_positions';
@@ -11,8 +12,6 @@ import { kRingLayer, pageDrawing, ringBox, stationRing } from './station_ring';
 
 /** The least zoom (of the fitted page) the station is brought into view at. */
 const kLeastZoom = 2;
-/** As the viewer's framing leaves around what it frames. */
-const kMargin = 1.2;
 /** The least room kept between the station and the sheet or the fields (screen px). */
 const kPadPx = 32;
 
@@ -49,8 +48,8 @@ function viewOf(viewer: ViewerTools, placed: PagePositions): View | null {
   if (!shown || shown.width === 0) return null;
   const box = viewer.box.getBoundingClientRect();
   const scale = shown.width / placed.width;
-  const width = box.width / (kMargin * scale);
-  const height = box.height / (kMargin * scale);
+  const width = box.width / (kFramingMargin * scale);
+  const height = box.height / (kFramingMargin * scale);
   const x = (box.left + box.width / 2 - shown.left) / scale;
   const y = (box.top + box.height / 2 - shown.top) / scale;
   return { page: placed.page, region: { x: x - width / 2, y: y - height / 2, width, height } };
@@ -58,14 +57,14 @@ function viewOf(viewer: ViewerTools, placed: PagePositions): View | null {
 
 /**
  * Frames the station when the fields or the sheet hide it, or another page is shown; gives the
- * view it left, or null when it did not move.
+ * view it left (null when it cannot be given back), or null when it did not move.
  */
 function bringIntoView(
   viewer: ViewerTools,
   placed: PagePositions,
   station: string,
   cover: number,
-): View | null {
+): { readonly before: View | null } | null {
   const region = ringBox(placed, station);
   if (!region) return null;
   const clear = clearPart(viewer.box, cover);
@@ -87,8 +86,8 @@ function bringIntoView(
   const below = (clear.hidden + kPadPx) / Math.max(1, (placed.height - y) * fitted);
   const above = (clear.top + kPadPx) / Math.max(1, y * fitted);
   const zoom = Math.max(kLeastZoom, (scale ?? 0) / fitted, below, above);
-  const width = clear.rect.width / (kMargin * zoom * fitted);
-  const height = clear.height / (kMargin * zoom * fitted);
+  const width = clear.rect.width / (kFramingMargin * zoom * fitted);
+  const height = clear.height / (kFramingMargin * zoom * fitted);
   viewer.command({
     kind: 'frame',
     page: placed.page,
@@ -100,32 +99,36 @@ function bringIntoView(
     },
     clear: { left: 0, top: clear.top, right: clear.rect.width, bottom: clear.top + clear.height },
   });
-  return before;
+  return { before };
 }
 
 /**
  * Rings `station` (a station id, or null for none) on `mapName`'s page that draws it (the page
- * shown if it does), and brings it into view once the sheet covering `cover` of the box is up.
+ * shown if it does), and brings it into view once the sheet covering `cover` of the box (as it
+ * stands then) is up.
  * When the page closes, the map goes back to the view it had before it was moved, unless the
- * rider has moved it meanwhile.
+ * rider has moved it meanwhile; either way the pages pan again as far as they do with no sheet
+ * (a frame's clear area stays the pager's pan limits until something replaces it).
  */
 export function useStationOnMap(
   viewer: ViewerTools,
   positions: MapPositions,
   mapName: string,
   station: string | null,
-  cover: number,
+  cover: RefObject<number>,
   dark: boolean,
 ): void {
-  const latest = useLatest({ viewer, cover });
+  const latest = useLatest(viewer);
   const { command, pressed } = viewer;
   const left = useRef<View | null>(null);
+  // The pager holds the clear area of the station's last frame.
+  const framed = useRef(false);
   useEffect(() => {
     if (pressed) left.current = null;
   }, [pressed]);
   useLayoutEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
-    const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
+    const placed = station ? pageDrawing(pages, station, latest.current.page) : null;
     if (!station || !placed) return undefined;
     const ring = stationRing(placed, station, dark);
     command({ kind: 'overlay', page: placed.page, element: ring, layer: kRingLayer });
@@ -134,17 +137,27 @@ export function useStationOnMap(
   // Moved once the frame showing the page is produced, as the journey is.
   useEffect(() => {
     const pages = positions.maps[mapName]?.pages ?? [];
-    const placed = station ? pageDrawing(pages, station, latest.current.viewer.page) : null;
+    const placed = station ? pageDrawing(pages, station, latest.current.page) : null;
     if (!station) {
       const back = left.current;
       left.current = null;
-      if (back) latest.current.viewer.command({ kind: 'frame', ...back });
+      if (back) latest.current.command({ kind: 'frame', ...back });
+      else if (framed.current) latest.current.command({ kind: 'clear', area: null });
+      framed.current = false;
       return undefined;
     }
     if (!placed) return undefined;
     return afterNextFrame(() => {
-      const before = bringIntoView(latest.current.viewer, placed, station, latest.current.cover);
-      left.current ??= before;
+      const moved = bringIntoView(latest.current, placed, station, cover.current);
+      if (!moved) return;
+      framed.current = true;
+      left.current ??= moved.before;
     });
-  }, [positions, mapName, station, latest]);
+  }, [positions, mapName, station, latest, cover]);
+  useEffect(
+    () => () => {
+      if (framed.current) latest.current.command({ kind: 'clear', area: null });
+    },
+    [latest],
+  );
 }

@@ -1,13 +1,14 @@
 // A station's page over a map screen, as the trip planner wires it: opened by a tap on the
 // station, from the station search's offer or from an itinerary; the station ringed on the map
 // while it shows; "From here" and "To here" handed to the planner's fields; the favourites.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { ViewerTools } from '../../wrenfold/pdf/viewer_tools';
 import type { PlannerData } from '../screens/planner_data';
 import { StationOffer } from '../screens/map/station_offer';
 import type { StationChoice } from '../screens/fields/station_choices';
 import type { End } from '../screens/fields/trip_fields';
-import { CityClock } from '../screens/asking/city_clock';
+import type { CityClock } from '../screens/asking/city_clock';
+import { useStableCallbacks } from '../screens/use_latest';
 import { kStationSheetStart, StationSheet } from './station_sheet';
 import { useFavourites, type Favourites } from './use_favourites';
 import { useFoundStation } from './use_found_station';
@@ -37,15 +38,15 @@ export function useStationPage(
   viewer: ViewerTools,
   mapName: string,
   dark: boolean,
+  clock: CityClock,
   onEnd: (end: End, choice: StationChoice) => void,
 ): StationPage {
-  const [source] = useState(
-    () => new BoardSource(data.port, new CityClock(data.calendar.timezone)),
-  );
+  const [source] = useState(() => new BoardSource(data.port, clock));
   const board = useStationBoard(source);
   const favourites = useFavourites(data.favourites);
   const [found, setFound] = useFoundStation(viewer, data.positions, data.choices, mapName);
-  const [cover, setCover] = useState(kStationSheetStart);
+  // Read as the station is brought into view: nothing draws from it.
+  const cover = useRef(kStationSheetStart);
   // The page last shown stays in the sheet while it lowers away.
   const [kept, setKept] = useState(board.page);
   if (board.page && board.page !== kept) setKept(board.page);
@@ -64,6 +65,21 @@ export function useStationPage(
     if (within) requestAnimationFrame(() => viewer.focusMap());
   };
   const shown = page ?? kept;
+  const actions = useStableCallbacks({
+    onFavourite: () => {
+      if (shown) favourites.toggle({ id: shown.station.id, name: shown.station.name });
+    },
+    onEnd: (end: End) => {
+      if (!shown) return;
+      close();
+      onEnd(end, shown.station);
+    },
+    onClose: closeFromPage,
+    onDismissed: close,
+    onBreakpoint: (breakpoint: number) => {
+      cover.current = breakpoint;
+    },
+  });
   const element = (
     <>
       {found && <StationOffer offer={found} onOpen={() => openStation(found.choice)} />}
@@ -74,17 +90,7 @@ export function useStationPage(
         lastDate={data.calendar.lastDate}
         favourite={shown !== null && favourites.has(shown.station.id)}
         full={shown !== null && favourites.refused === shown.station.id}
-        onFavourite={() => {
-          if (shown) favourites.toggle({ id: shown.station.id, name: shown.station.name });
-        }}
-        onEnd={(end) => {
-          if (!shown) return;
-          close();
-          onEnd(end, shown.station);
-        }}
-        onClose={closeFromPage}
-        onDismissed={close}
-        onBreakpoint={setCover}
+        {...actions}
       />
     </>
   );

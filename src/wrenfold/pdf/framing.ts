@@ -10,7 +10,7 @@ import {
 } from './zoom';
 
 /** How much room the region gets around it, as a share of its own size. */
-const kMargin = 1.12;
+export const kFramingMargin = 1.12;
 
 const width = (r: BoxRect) => r.right - r.left;
 const height = (r: BoxRect) => r.bottom - r.top;
@@ -77,8 +77,8 @@ export function framing(
 ): PageTransform {
   const zoom = clampZoom(
     Math.min(
-      width(clear) / Math.max(region.width * kMargin, 1),
-      height(clear) / Math.max(region.height * kMargin, 1),
+      width(clear) / Math.max(region.width * kFramingMargin, 1),
+      height(clear) / Math.max(region.height * kFramingMargin, 1),
     ),
   );
   const centre = { x: region.x + region.width / 2, y: region.y + region.height / 2 };

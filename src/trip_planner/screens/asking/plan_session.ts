@@ -123,14 +123,14 @@ export class PlanSession {
 
   /**
    * The journeys after `journey` on the same question, up to three: those leaving later, or
-   * arriving by a time, those leaving earlier that still arrive in time, latest first. Null when
-   * superseded.
+   * arriving by a time, those leaving earlier that still arrive in time, latest first; those found
+   * before the engine failed. A newer question does not stop it: the caller drops what it no
+   * longer shows (a refresh of the same question asks anew and would otherwise lose it).
    */
   async nextDepartures(
     answer: JourneysAnswer,
     journey: DescribedJourney,
-  ): Promise<DescribedJourney[] | null> {
-    const ticket = this.asked;
+  ): Promise<DescribedJourney[]> {
     const { between, asked } = answer;
     const now = nowIn(asked, this.context.clock.moment());
     const found: DescribedJourney[] = [];
@@ -144,13 +144,12 @@ export class PlanSession {
           : (await departingFrom(this.plan, between, asked.date, last.departure + 60)).find(
               (j) => j.departure > last.departure,
             );
-        if (ticket !== this.asked) return null;
         if (!next || !takeable(next, now)) break;
         found.push(next);
         last = next;
       }
     } catch {
-      return ticket === this.asked ? found : null;
+      // The engine failed: those found so far.
     }
     return found;
   }

@@ -111,7 +111,7 @@ export function useNextDepartures(
     if (!option || !journeys) return undefined;
     let live = true;
     void session.nextDepartures(journeys, option.journey).then((found) => {
-      if (live && found) dispatch({ kind: 'next', next: found });
+      if (live) dispatch({ kind: 'next', next: found });
     });
     return () => {
       live = false;

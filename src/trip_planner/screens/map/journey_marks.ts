@@ -2,7 +2,7 @@
 // station where it covers no station's name, and a ring at each change, as large as the names
 // around it leave room for. Pure geometry over the position file, in PDF points.
 import type { PagePositions, PdfBox } from '../../map_positions';
-import type { Point } from './walk_path';
+import { toSegment, type Point } from './walk_path';
 
 export type MarkKind = 'start' | 'end' | 'change';
 
@@ -48,14 +48,7 @@ const kReaches = [2.3, 3.2, 4.4, 5.8];
 function nearPath(p: Point, radius: number, paths: readonly (readonly Point[])[]): boolean {
   for (const path of paths) {
     for (let i = 1; i < path.length; i++) {
-      const a = path[i - 1]!;
-      const b = path[i]!;
-      const dx = b[0] - a[0];
-      const dy = b[1] - a[1];
-      const span = dx * dx + dy * dy;
-      const t =
-        span === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / span));
-      if (Math.hypot(p[0] - (a[0] + t * dx), p[1] - (a[1] + t * dy)) < radius) return true;
+      if (toSegment(p, path[i - 1]!, path[i]!) < radius) return true;
     }
   }
   return false;

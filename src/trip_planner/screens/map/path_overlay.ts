@@ -5,18 +5,12 @@
 // readers get the itinerary from the sheet, so the drawing is hidden from them.
 import type { JourneyMark } from './journey_marks';
 import type { JourneyDrawing, PathLeg, Point } from './journey_path';
+import { svgNode as node } from './svg_node';
 
-const kSvg = 'http://www.w3.org/2000/svg';
 const kInk = '#12151c';
 const kEnd = '#d32f2f';
 /** How far the legs not chosen fade. */
 const kFaded = 0.28;
-
-function node(name: string, attributes: Record<string, string | number>): SVGElement {
-  const element = document.createElementNS(kSvg, name);
-  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
-  return element;
-}
 
 const pointsText = (points: readonly Point[]) => points.map(([x, y]) => `${x},${y}`).join(' ');
 
@@ -116,7 +110,7 @@ export function journeyOverlay(
     focusable: 'false',
     'data-testid': 'journey-path',
     ...(chosen !== null ? { 'data-chosen-legs': chosen.join(' ') } : {}),
-  }) as SVGSVGElement;
+  });
   svg.append(
     node('path', {
       d: dimmed(drawing),

@@ -85,7 +85,7 @@ export function passageWay(
 }
 
 /** The shortest distance from `p` to the segment from `a` to `b`. */
-function toSegment(p: Point, a: Point, b: Point): number {
+export function toSegment(p: Point, a: Point, b: Point): number {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
   const span = dx * dx + dy * dy;
