@@ -11,7 +11,6 @@ import { kSheetTexts as S } from '../sheet/sheet_texts';
 import type { StationChoice } from './station_choices';
 import type { DayChoice, TripWhen as When, WhenMode } from './trip_when';
 import '../sheet/trip_sheet.css';
-import { StationIcon } from '../../station_page/station_icon';
 import { kStationTexts as P } from '../../station_page/station_texts';
 
 export interface TripWhenProps extends When {
@@ -179,7 +178,7 @@ function StationList(props: StationListProps) {
           >
             {props.starred ? (
               <>
-                <StationIcon glyph="star" size={20} />
+                <PlannerIcon glyph="star" size={20} />
                 <span>{choice.name}</span>
               </>
             ) : (
