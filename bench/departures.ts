@@ -4,14 +4,12 @@
 import seedrandom from 'seedrandom';
 import { Departures } from '../src/trip_planner/engine/departures';
 import type { Planner } from '../src/trip_planner/engine/planner';
+import { percentile } from './harness.mjs';
 
 const QUERIES = 2000;
 /** The first queries warm the code up; they are not counted. */
 const WARM_UP = 200;
 const WEEK = ['20261221', '20261222', '20261223', '20261224', '20261225', '20261226', '20261227'];
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? null;
 
 export function benchDepartures(planner: Planner) {
   const board = new Departures(planner.t, (text) => planner.resolve(text));
@@ -33,7 +31,6 @@ export function benchDepartures(planner: Planner) {
     ms.push(elapsed);
     lines += answer.departures.length;
   }
-  ms.sort((a, b) => a - b);
   return {
     queries: QUERIES,
     stations: stations.length,

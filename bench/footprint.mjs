@@ -4,7 +4,7 @@
 //   start-up JS    bytes of JavaScript loaded before the splash image shows, and gzipped; which
 //                  of pdf.js's files load before the splash and by the home screen
 import { gzipSync } from 'node:zlib';
-import { MAPS, TIMEOUT, openPage, waitForMark } from './harness.mjs';
+import { MAPS, TIMEOUT, leaveMap, openPage, waitForMark } from './harness.mjs';
 
 const mb = (v) => `${(v / 1048576).toFixed(1)} MB`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
@@ -28,8 +28,7 @@ export async function measureHeap(browser, origin) {
       await page.getByTestId(`tile-${name}`).click();
       const map = page.getByTestId(name);
       await map.locator('[data-page="1"][data-picture="jpeg"]').waitFor({ timeout: TIMEOUT });
-      await map.getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('pdf-viewer').waitFor({ state: 'detached', timeout: TIMEOUT });
+      await leaveMap(page);
       await page.waitForTimeout(200);
     }
     rounds.push(await usedHeap());

@@ -15,6 +15,7 @@ export declare function mapOf(name: string): {
   pdfAsset: string;
 };
 export declare function median(values: unknown[]): number | null;
+export declare function percentile(values: number[], p: number): number | null;
 export declare function viteBuild(args: string[], env?: Record<string, string>): void;
 export declare function buildReferencePages(options?: { fresh?: boolean }): void;
 export declare function servePort(fallback?: number): Promise<number>;

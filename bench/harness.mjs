@@ -2,7 +2,7 @@
 // builds served by the plain static server with the reference pages beside them, the phone every
 // figure is measured on (a fresh Pixel 7 context, its page carrying the in-page probe of
 // bench/probe.mjs, its main thread slowed 4× where asked), and the few helpers the scripts share:
-// the median, builds named on the command line, and the table of figures.
+// the median and percentiles, builds named on the command line, and the table of figures.
 /* global localStorage */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -37,6 +37,13 @@ export function median(values) {
   const sorted = [...v].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The `p`th percentile of `values` (the sample at or just above it), or null when there are none. */
+export function percentile(values, p) {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 /** Runs `vite build` in the repository with `args`; stops the process when it fails. */

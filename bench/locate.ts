@@ -13,6 +13,7 @@ import type { LatLon } from '../src/trip_planner/locate/ground';
 import { nearestStations } from '../src/trip_planner/locate/nearest_stations';
 import { pageLocator, type GroundFix } from '../src/trip_planner/locate/page_locator';
 import { parsePositions, type MapPositions } from '../src/trip_planner/map_positions';
+import { percentile } from './harness.mjs';
 
 const POSITIONS = 2_000;
 const ROUNDS = 5;
@@ -23,9 +24,9 @@ export interface LocateResults {
   /** How many placings fell on their page (the ones timed). */
   placed: number;
   prepareSlowestMs: number;
-  placeP50Ms: number;
-  placeP95Ms: number;
-  nearestP95Ms: number;
+  placeP50Ms: number | null;
+  placeP95Ms: number | null;
+  nearestP95Ms: number | null;
 }
 
 const file = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
@@ -48,11 +49,6 @@ function stationCoordinates(): Map<string, LatLon> {
   }
   return places;
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 
 function timed(run: () => unknown): number {
   const start = process.hrtime.bigint();
@@ -116,7 +112,7 @@ export function benchLocate(): LocateResults {
 }
 
 export function locateRows(r: LocateResults): [string, string, string][] {
-  const ms = (v: number) => `${v.toFixed(3)} ms`;
+  const ms = (v: number | null) => (v === null ? '–' : `${v.toFixed(3)} ms`);
   return [
     [
       `locate: a page prepared (fit on its stations), slowest of ${r.pages} (Node)`,

@@ -24,6 +24,7 @@ import {
   median,
   ms,
   openPage,
+  percentile,
   runAlone,
   withTimeout,
 } from './harness.mjs';
@@ -33,11 +34,6 @@ const MAP = 'Metropolitainmap';
 const ROUTE = '/metropolitainmap';
 const STATIONS = ['gare-centrale', 'saint-aurele', 'dorvilliers', 'place-lusmere', 'bordelais'];
 const TIMEOUT = 60_000;
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 
 const positions = JSON.parse(
   readFileSync(join(ROOT, 'public/assets/transit/positions.json'), 'utf8'),

@@ -26,16 +26,11 @@ import type { PlanQuery } from '../src/trip_planner/engine/journey';
 import { Planner } from '../src/trip_planner/engine/planner';
 import { Timetable } from '../src/trip_planner/engine/timetable';
 import { benchDepartures, departuresRows } from './departures';
-import { openPage, SLOWDOWN } from './harness.mjs';
+import { openPage, percentile, SLOWDOWN } from './harness.mjs';
 import { CITY_FEED, largeFeed } from './large_feed';
 
 const QUERIES = 1000;
 const WEDNESDAY = '20261223';
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? null;
-};
 
 function randomQueries(planner: Planner, seed: string, count: number): PlanQuery[] {
   const rng = seedrandom(seed);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 export interface StartOptions {
   /** Stored "__locale_key__". */
@@ -44,10 +44,12 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** Collects what the page logs on the console, line by line as it comes. */
-export function collectLogLines(page: Page): string[] {
+/** Collects what the page logs on the console (of `type` only, if given), line by line. */
+export function collectLogLines(page: Page, type?: ReturnType<ConsoleMessage['type']>): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    if (type === undefined || message.type() === type) lines.push(message.text());
+  });
   return lines;
 }
 

@@ -1,9 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import CheapRuler from 'cheap-ruler';
 import { readFileSync } from 'node:fs';
-import { Planner } from '../src/trip_planner/engine/planner';
-import { Timetable } from '../src/trip_planner/engine/timetable';
-import type { DescribedJourney } from '../src/trip_planner/engine/journey';
 import { hereMapGroup } from '../src/trip_planner/here/here_map_translations';
 import { hereGroup } from '../src/trip_planner/here/here_translations';
 import type { MapPositions } from '../src/trip_planner/map_positions';
@@ -12,6 +9,7 @@ import { expect, test } from './fixtures';
 import { collectPageErrors, openApp, screenshot, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
+import { hhmm, journeysFor, openAt, planner, timetable } from './trip_sheet_steps';
 
 // The phone's position on the shipped maps, from the browser's geolocation as each test sets it:
 // the dot on a station's mark on three maps, on the printed line halfway between two stations,
@@ -20,10 +18,6 @@ import { expectPageShown, pdfPage, viewer, zoomOf } from './pdf_helpers';
 const positions = JSON.parse(
   readFileSync('public/assets/transit/positions.json', 'utf8'),
 ) as MapPositions;
-const timetable = new Timetable(
-  new Uint8Array(readFileSync('dist/assets/transit/lusmere.timetable')).buffer,
-);
-const planner = new Planner(timetable);
 const ruler = new CheapRuler(46, 'meters');
 
 // A Monday morning in Lusmere, whatever day the tests run.
@@ -315,23 +309,17 @@ test('"My position" in the From field plans from where the phone is, with a walk
   const where = placeOf('verrier', 250, 200);
   await at(context, where);
   const place = { lat: where.latitude, lon: where.longitude };
-  const answer = planner.describe({
+  const [expected] = journeysFor({
     from: place,
     to: 'dorvilliers',
     date: '20261221',
     time: 8 * 3600,
   });
-  if ('error' in answer || !answer.journeys[0]) throw new Error('no journey from the place');
-  const expected: DescribedJourney = answer.journeys[0];
+  if (!expected) throw new Error('no journey from the place');
   const [walk] = expected.legs;
   expect(walk?.mode).toBe('walk');
-  const clock = (s: number) =>
-    `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}`;
 
-  await openMap(page, 'LusmereMetro');
-  await expect(viewer(page).getByTestId('plan-trip-button')).toHaveAttribute('data-ready', 'true', {
-    timeout: 20_000,
-  });
+  await openAt(page, kMonday, mapNamed('LusmereMetro').routePath);
   await viewer(page).getByTestId('plan-trip-button').tap();
   await viewer(page).getByTestId('trip-mode').selectOption('depart');
   await viewer(page).getByTestId('trip-time').fill('08:00');
@@ -348,8 +336,8 @@ test('"My position" in the From field plans from where the phone is, with a walk
     .tap();
   const sheet = page.getByTestId('trip-sheet');
   const fastest = sheet.getByTestId('trip-options').getByRole('button').first();
-  await expect(fastest).toContainText(`${clock(expected.departure)}`);
-  await expect(fastest).toContainText(`${clock(expected.arrival)}`);
+  await expect(fastest).toContainText(`${hhmm(expected.departure)}`);
+  await expect(fastest).toContainText(`${hhmm(expected.arrival)}`);
   await fastest.tap();
   const station = planner.stations().find((s) => walk?.to_stop_id.startsWith(s.stop_id))?.name;
   await expect(sheet.getByTestId('trip-leg').first()).toHaveText(

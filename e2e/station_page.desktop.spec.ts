@@ -1,8 +1,9 @@
 import { seriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
-import { expectHome, openApp, topPage, topTitle } from './helpers';
+import { expectHome, topTitle } from './helpers';
 import { mapNamed } from './maps';
-import { expectPageShown, viewer } from './pdf_helpers';
+import { viewer } from './pdf_helpers';
+import { openAt } from './trip_sheet_steps';
 
 // A station's page with a keyboard, in a desktop window: found with the station search, opened
 // from its offer, its star pressed with the keys, closed with Escape before the map is left.
@@ -13,14 +14,7 @@ test.use({ timezoneId: 'America/Toronto' });
 test("the station search's offer opens the page; its controls work with the keys", async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2030-07-03T12:00:00-04:00') });
-  await openApp(page, '/');
-  await expectHome(page);
-  await topPage(page).getByTestId(`tile-${METRO.routeName}`).click();
-  await expectPageShown(page, 1);
-  await expect(viewer(page).getByTestId('plan-trip-button')).toHaveAttribute('data-ready', 'true', {
-    timeout: 20_000,
-  });
+  await openAt(page, '2030-07-03T12:00:00-04:00', METRO.routePath, { fromHome: 'click' });
   await page.keyboard.press('/');
   await page.keyboard.type('tanneurs');
   await page.keyboard.press('Enter');

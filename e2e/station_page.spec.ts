@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { MapPositions } from '../src/trip_planner/map_positions';
-import { Planner } from '../src/trip_planner/engine/planner';
-import { Timetable } from '../src/trip_planner/engine/timetable';
 import { stationPageGroup } from '../src/trip_planner/station_page/station_translations';
 import { kStationTexts } from '../src/trip_planner/station_page/station_texts';
 import { DeparturesReference } from '../tests/departures_reference';
 import { seriousAxeFindings } from './axe';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { collectPageErrors, screenshot, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, viewerAtRest } from './pdf_helpers';
 import { backOutOfPlanner } from './planner_stub';
+import { hhmm, journeysFor, openAt } from './trip_sheet_steps';
 
 // A station's page over the shipped maps and timetable, with the app's clock set: its departures
 // against an independent reading of the feed on a weekday, a Sunday, late at night and a public
@@ -21,9 +20,6 @@ const positions = JSON.parse(
   readFileSync('public/assets/transit/positions.json', 'utf8'),
 ) as MapPositions;
 const feed = new DeparturesReference('data/transit/lusmere-gtfs');
-const planner = new Planner(
-  new Timetable(new Uint8Array(readFileSync('dist/assets/transit/lusmere.timetable')).buffer),
-);
 
 test.use({ timezoneId: 'America/Toronto' });
 
@@ -33,14 +29,7 @@ async function openMetro(
   time: string,
   options: { locale?: string; themeMode?: string } = {},
 ) {
-  await page.clock.install({ time: new Date(time) });
-  await openApp(page, '/', options);
-  await expectHome(page);
-  await topPage(page).getByTestId(`tile-${METRO.routeName}`).tap();
-  await expectPageShown(page, 1);
-  await expect(viewer(page).getByTestId('plan-trip-button')).toHaveAttribute('data-ready', 'true', {
-    timeout: 20_000,
-  });
+  await openAt(page, time, METRO.routePath, { ...options, fromHome: 'tap' });
 }
 
 /** Taps a station's dot on page 1 of the Metro map. */
@@ -83,11 +72,6 @@ async function shownBoard(page: Page) {
     );
   return { date: date!, time: Number(time), lines: lines as ShownLine[] };
 }
-
-const hhmm = (seconds: number) => {
-  const within = ((seconds % 86_400) + 86_400) % 86_400;
-  return `${String(Math.floor(within / 3600)).padStart(2, '0')}:${String(Math.floor((within % 3600) / 60)).padStart(2, '0')}`;
-};
 
 /** The feed's next departures per line at the moment the page asked, as the page shows them. */
 function feedLines(station: string, date: string, time: number) {
@@ -201,14 +185,13 @@ test('a public holiday on a weekday runs Sunday service, on the page and in the 
     const now = new Date();
     return now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
   });
-  const journey = planner.describe({
+  const [first] = journeysFor({
     from: 'gare-centrale',
     to: 'tanneurs',
     date: '20300701',
     time: asked,
   });
-  if ('error' in journey || !journey.journeys[0]) throw new Error('no journey on the holiday');
-  const first = journey.journeys[0];
+  if (!first) throw new Error('no journey on the holiday');
   await expect(fastest.first()).toContainText(`${hhmm(first.departure)} → ${hhmm(first.arrival)}`);
 });
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage } from './helpers';
+import { collectPageErrors, screenshot } from './helpers';
 import { mapNamed } from './maps';
-import { expectPageShown, viewer } from './pdf_helpers';
+import { viewer } from './pdf_helpers';
+import { openAt } from './trip_sheet_steps';
 
 // The planner's From and To fields match what is typed as the station search does, on the real
 // timetable: abbreviations, a start of each word, a slip of the keys, and "No station of that
@@ -12,14 +13,12 @@ const METRO = mapNamed('LusmereMetro');
 test.use({ timezoneId: 'America/Toronto' });
 
 async function openPlanner(page: Page, locale?: string): Promise<void> {
-  await page.clock.setFixedTime(new Date('2026-12-21T07:30:00-05:00'));
-  await openApp(page, '/', { locale });
-  await expectHome(page);
-  await topPage(page).getByTestId(`tile-${METRO.routeName}`).tap();
-  await expectPageShown(page, 1);
-  const plan = viewer(page).getByTestId('plan-trip-button');
-  await expect(plan).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
-  await plan.tap();
+  await openAt(page, '2026-12-21T07:30:00-05:00', METRO.routePath, {
+    locale,
+    fromHome: 'tap',
+    fixed: true,
+  });
+  await viewer(page).getByTestId('plan-trip-button').tap();
   await expect(viewer(page).getByTestId('trip-from')).toBeFocused();
 }
 

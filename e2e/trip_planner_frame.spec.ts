@@ -4,12 +4,11 @@ import type { MapPositions, PdfBox } from '../src/trip_planner/map_positions';
 import { Touchscreen } from '../bench/touch.mjs';
 import { kTopBarPaletteContrast, seriousAxeFindings, type AxeException } from './axe';
 import type { DescribedJourney } from '../src/trip_planner/engine/journey';
-import { Planner } from '../src/trip_planner/engine/planner';
-import { Timetable } from '../src/trip_planner/engine/timetable';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { collectPageErrors, screenshot, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, viewerAtRest } from './pdf_helpers';
+import { askTrip, journeysFor, openAt, stationsOf } from './trip_sheet_steps';
 
 // The journey on the map above the sheet, on the shipped timetable and position file: framed in
 // the part of the screen the sheet and the fields leave, in portrait and landscape; the sheet no
@@ -19,9 +18,6 @@ import { expectPageShown, pdfPage, viewer, viewerAtRest } from './pdf_helpers';
 const positions = JSON.parse(
   readFileSync('public/assets/transit/positions.json', 'utf8'),
 ) as MapPositions;
-const planner = new Planner(
-  new Timetable(new Uint8Array(readFileSync('dist/assets/transit/lusmere.timetable')).buffer),
-);
 
 test.use({ timezoneId: 'America/Toronto' });
 
@@ -33,20 +29,12 @@ const kLandscape = { width: 915, height: 412 };
 /** The same router's first journey for that time, as the app asks it. */
 function journeyAt(from: string, to: string, hhmm: string): DescribedJourney {
   const [h, m] = hhmm.split(':').map(Number) as [number, number];
-  const answer = planner.describe({ from, to, date: '20261221', time: h * 3600 + m * 60 });
-  if ('error' in answer || !answer.journeys[0]) throw new Error(`no journey ${from} → ${to}`);
-  return answer.journeys[0];
+  const [first] = journeysFor({ from, to, date: '20261221', time: h * 3600 + m * 60 });
+  if (!first) throw new Error(`no journey ${from} → ${to}`);
+  return first;
 }
 
 const stationOf = (stopId: string) => stopId.split(':')[0] as string;
-
-function stationsOf(journey: DescribedJourney): string[] {
-  const ids = journey.legs.flatMap((leg) =>
-    leg.mode === 'ride' ? leg.stop_ids : [leg.from_stop_id, leg.to_stop_id],
-  );
-  const stations = ids.map(stationOf);
-  return stations.filter((id, i) => stations[i - 1] !== id);
-}
 
 function pageOf(map: string, n = 1) {
   const page = positions.maps[map]?.pages.find((p) => p.page === n);
@@ -60,31 +48,13 @@ async function openMap(
   at: Date,
   options: { locale?: string; size?: { width: number; height: number } } = {},
 ) {
-  await page.clock.install({ time: at });
   if (options.size) await page.setViewportSize(options.size);
-  await openApp(page, '/', options);
-  await expectHome(page);
-  await topPage(page).getByTestId(`tile-${tile}`).tap();
-  await expectPageShown(page, 1);
-  await expect(viewer(page).getByTestId('plan-trip-button')).toHaveAttribute('data-ready', 'true', {
-    timeout: 20_000,
-  });
+  await openAt(page, at, mapNamed(tile).routePath, { locale: options.locale, fromHome: 'tap' });
 }
 
 /** Plans from `from` to `to` (station names typed into the fields, leaving now). */
 async function plan(page: Page, from: string, to: string) {
-  await viewer(page).getByTestId('plan-trip-button').tap();
-  for (const [field, name] of [
-    ['trip-from', from],
-    ['trip-to', to],
-  ] as const) {
-    await viewer(page).getByTestId(field).fill(name);
-    await viewer(page)
-      .getByTestId('trip-suggestions')
-      .getByRole('button', { name, exact: true })
-      .first()
-      .tap();
-  }
+  await askTrip(page, from, to);
   await expect(viewer(page).getByTestId('journey-path')).toHaveCount(1);
 }
 

@@ -3,13 +3,12 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { MapPositions } from '../src/trip_planner/map_positions';
 import { expect, test } from './fixtures';
-import { collectPageErrors, expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { collectPageErrors, screenshot, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { expectPageShown, pdfPage, viewer, viewerAtRest, zoomOf } from './pdf_helpers';
 import { backOutOfPlanner } from './planner_stub';
-import { Planner } from '../src/trip_planner/engine/planner';
-import { Timetable } from '../src/trip_planner/engine/timetable';
 import type { DescribedJourney } from '../src/trip_planner/engine/journey';
+import { journeysFor, openAt, planner, stationsOf } from './trip_sheet_steps';
 
 // Planning over the shipped maps, position file and timetable: a trip chosen by tapping stations
 // on the map, drawn over the stations it passes (as the same router answers in Node), at ×1 and
@@ -20,27 +19,14 @@ const positions = JSON.parse(
   readFileSync('public/assets/transit/positions.json', 'utf8'),
 ) as MapPositions;
 
-const planner = new Planner(
-  new Timetable(new Uint8Array(readFileSync('dist/assets/transit/lusmere.timetable')).buffer),
-);
-
 // The app plans on the day its clock shows: a Monday here, whatever day the tests run.
 const kToday = new Date(2026, 11, 21, 7, 30);
 
 /** The app's question for a departure at 08:00 that day, answered here by the same router. */
 function expectedJourney(from: string, to: string): DescribedJourney {
-  const answer = planner.describe({ from, to, date: '20261221', time: 8 * 3600 });
-  if ('error' in answer || !answer.journeys[0]) throw new Error(`no journey ${from} → ${to}`);
-  return answer.journeys[0];
-}
-
-/** The stations a journey passes, in order. */
-function stationsOf(journey: DescribedJourney): string[] {
-  const ids = journey.legs.flatMap((leg) =>
-    leg.mode === 'ride' ? leg.stop_ids : [leg.from_stop_id, leg.to_stop_id],
-  );
-  const stations = ids.map((id) => id.split(':')[0] as string);
-  return stations.filter((id, i) => stations[i - 1] !== id);
+  const [first] = journeysFor({ from, to, date: '20261221', time: 8 * 3600 });
+  if (!first) throw new Error(`no journey ${from} → ${to}`);
+  return first;
 }
 
 const colourOf = (routeId: string) =>
@@ -81,16 +67,9 @@ async function tapStation(page: Page, map: string, station: string, end: 'From h
   await expect(stationPage).toBeHidden();
 }
 
+/** Opens the Metro map from its home tile, the clock held at `kToday`, the planner loaded. */
 async function openMetro(page: Page, options: { locale?: string; themeMode?: string } = {}) {
-  await page.clock.setFixedTime(kToday);
-  await openApp(page, '/', options);
-  await expectHome(page);
-  await topPage(page).getByTestId(`tile-${METRO.routeName}`).tap();
-  await expectPageShown(page, 1);
-  // The planner has loaded once the app was idle.
-  await expect(viewer(page).getByTestId('plan-trip-button')).toHaveAttribute('data-ready', 'true', {
-    timeout: 20_000,
-  });
+  await openAt(page, kToday, METRO.routePath, { ...options, fromHome: 'tap', fixed: true });
 }
 
 /** Waits until the page has stopped moving and the sheet has risen. */

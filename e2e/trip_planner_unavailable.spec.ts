@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   animationsDone,
+  collectLogLines,
   collectPageErrors,
   expectHome,
   openApp,
@@ -16,15 +16,6 @@ import { kPlannerRetryMs, kPlannerStallMs } from '../src/trip_planner/screens/pl
 // answers leaves every map as it is; planning says that it is unavailable, and a later tap tries
 // again.
 const METRO = mapNamed('LusmereMetro');
-
-/** The warnings on the console, the page's and its workers'. */
-function collectWarnings(page: Page): string[] {
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
-  return warnings;
-}
 
 for (const [spoilt, file, body, cause] of [
   [
@@ -56,7 +47,8 @@ for (const [spoilt, file, body, cause] of [
     page,
   }) => {
     const errors = collectPageErrors(page);
-    const warnings = collectWarnings(page);
+    // The warnings on the console, the page's and its workers'.
+    const warnings = collectLogLines(page, 'warning');
     await page.route(file, (route) =>
       body === null
         ? route.fulfill({ status: 404, body: '' })
@@ -163,7 +155,7 @@ test("the planner's code that cannot be loaded leaves the map without it, and sa
   page,
 }) => {
   const errors = collectPageErrors(page);
-  const warnings = collectWarnings(page);
+  const warnings = collectLogLines(page, 'warning');
   await page.route('**/assets/trip_planner_entry-*.js', (route) => route.abort());
   await openApp(page, METRO.routePath);
   await expectPageShown(page, 1);

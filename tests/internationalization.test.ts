@@ -107,23 +107,19 @@ describe('translation table', () => {
     },
   );
 
-  it('keeps the groups loaded with their code apart from every other key', () => {
-    const others = new Set([
-      ...appTable().keys(),
-      ...Object.keys(tripPlannerGroup),
-      ...Object.keys(sheetTextsGroup),
-      ...Object.keys(stationPageGroup),
-    ]);
-    const here = [...Object.keys(hereGroup), ...Object.keys(hereMapGroup)];
-    expect(here.filter((key) => others.has(key))).toEqual([]);
-    expect(new Set(here).size).toBe(here.length);
-  });
-
-  it("gives the station page's rows keys of their own, in the 14 languages' order", () => {
-    for (const [key, row] of Object.entries(stationPageGroup)) {
-      expect(key in tripPlannerGroup || appTable().has(key), key).toBe(false);
-      expect(Object.keys(row)).toEqual(kEntryOrder);
-    }
+  it("gives every row a key of its own across the app's groups and those loaded with their code, in the 14 languages' order", () => {
+    const groups = [
+      ...translationGroups,
+      tripPlannerGroup,
+      sheetTextsGroup,
+      stationPageGroup,
+      hereGroup,
+      hereMapGroup,
+    ];
+    const rows = groups.flatMap((group) => Object.entries(group));
+    const keys = rows.map(([key]) => key);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+    for (const [key, row] of rows) expect(Object.keys(row), key).toEqual(kEntryOrder);
   });
 
   it('gives screens that show the same text their own rows with equal texts', () => {

@@ -123,15 +123,25 @@ describe('on Android', () => {
     ['before the plugin is loaded', false],
     ['while the plugin starts it', true],
   ])('a watch stopped %s is not left running', async (_name, started) => {
+    const clearing = expect.stringMatching(/^clearWatch/);
     const { source, native, calls } = device('granted', lusmere);
     const watch = watching(source);
     if (started) await vi.waitFor(() => expect(calls()[0]).toMatch(/^watchPosition/));
     watch.stop();
     const seen = watch.events.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    native.setPosition({ lat: 46, lon: -73, accuracy: 10 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The plugin has loaded and done what it does for a stopped watch: nothing, or clear the watch
+    // it had started.
+    await vi.dynamicImportSettled();
+    if (started) await vi.waitFor(() => expect(calls()).toContainEqual(clearing));
+    else expect(calls()).toEqual([]);
     expect(native.activeWatches).toBe(0);
+    // A watch still running hears the device move; by then the stopped one would have too.
+    const live = watching(source);
+    await vi.waitFor(() => expect(live.events).toHaveLength(1));
+    native.setPosition({ lat: 46, lon: -73, accuracy: 10 });
+    await vi.waitFor(() => expect(live.events).toHaveLength(2));
+    live.stop();
     expect(watch.events).toHaveLength(seen);
+    await vi.waitFor(() => expect(native.activeWatches).toBe(0));
   });
 });

@@ -1,6 +1,6 @@
 // The station page's logic: which service day each line is on and what it says (on the Lusmere
-// timetable, against an independent reading of the feed), the feed's clock in its own zone, the
-// stored favourites, and the favourites offered first by the station search.
+// timetable, against an independent reading of the feed), the stored favourites, and the
+// favourites offered first by the station search.
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { boardView, nextDayOf, type LineView } from '../src/trip_planner/station_page/board_view';
@@ -10,7 +10,6 @@ import {
   kMaxFavourites,
   parseFavourites,
 } from '../src/trip_planner/station_page/favourite_stations';
-import { CityClock, DateNames } from '../src/trip_planner/screens/asking/city_clock';
 import { StationBoards, type StationBoard } from '../src/trip_planner/worker/station_board';
 import { suggestStations, type StationEntry } from '../src/wrenfold/find/station_search';
 import { DeparturesReference } from './departures_reference';
@@ -123,26 +122,6 @@ describe("a station's lines", () => {
       ['lightRail', ['S1', 'S2'], 'unknown'],
       ['bus', ['355', '358'], 'yes'],
     ]);
-  });
-});
-
-describe("the feed's clock", () => {
-  it.each([
-    // The phone's zone does not matter: the same instants, in Lusmere's zone.
-    ['2030-07-03T16:00:00Z', '20300703', 12 * H],
-    ['2030-01-15T04:30:00Z', '20300114', 23.5 * H],
-    ['2030-03-10T07:30:00Z', '20300310', 3.5 * H], // the first hour of summer time
-    ['2030-07-02T05:30:00Z', '20300702', 1.5 * H],
-  ])('%s is %s at %s s', (instant, date, time) => {
-    const at = Date.parse(instant);
-    expect(new CityClock('America/Toronto').moment(at)).toEqual({ date, seconds: time });
-  });
-
-  it("names days in the rider's language, with Western digits", () => {
-    expect(new DateNames('en-GB').dayOf('20300701')).toBe('Monday 1 July');
-    expect(new DateNames('fr').dayOf('20300701')).toBe('lundi 1 juillet');
-    expect(new DateNames('ar').dateOf('20351231')).toMatch(/31/);
-    expect(new DateNames('zh-Hans').dateOf('20351231')).toBe('2035年12月31日');
   });
 });
 

@@ -91,6 +91,8 @@ describe("the city's clock", () => {
     // Winter, summer, and the hour that goes missing as summer time starts.
     ['2027-01-04T20:00:00Z', '20270104', hm(15, 0)],
     ['2027-07-01T03:30:00Z', '20270630', hm(23, 30)],
+    ['2030-07-03T16:00:00Z', '20300703', hm(12, 0)],
+    ['2030-07-02T05:30:00Z', '20300702', hm(1, 30)],
     ['2027-03-14T07:30:00Z', '20270314', hm(3, 30)],
     ['2027-01-01T04:59:59Z', '20261231', hm(23, 59) + 59],
   ])('reads %s as %s at %i s', (at, date, seconds) => {
@@ -111,7 +113,10 @@ describe("the city's clock", () => {
     expect(dateOfField('2027-02-28')).toBe('20270228');
     expect(new DateNames('en-GB').dayOf('20270103')).toBe('Sunday 3 January');
     expect(new DateNames('de').dayOf('20270103')).toBe('Sonntag, 3. Januar');
+    expect(new DateNames('fr').dayOf('20300701')).toBe('lundi 1 juillet');
+    // Western digits, in every language.
     expect(new DateNames('ar').dateOf('20351231')).toMatch(/31/);
+    expect(new DateNames('zh-Hans').dateOf('20351231')).toBe('2035年12月31日');
   });
 });
 
