@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Touchscreen } from '../bench/touch.mjs';
-import { expectHome, openApp, screenshot, topPage, topTitle } from './helpers';
+import { expectHome, openApp, screenAtRest, screenshot, topPage, topTitle } from './helpers';
 import { mapNamed } from './maps';
 import { A4, pagesPdf, serveAsset } from './pdf_fixtures';
 import {
@@ -167,6 +167,8 @@ test('leaving a map releases its pictures; coming back starts at page 1, fitted'
   await openApp(page, '/homePage');
   await topPage(page).getByTestId('tile-QTBCommuterTrains').click();
   await expectPageShown(page, 1);
+  // The swipe is aimed at the viewer where it rests, not where the page's slide-in has it.
+  await screenAtRest(page);
   const touch = await Touchscreen.of(page);
   const [x, y] = await viewerCentre(page);
   await touch.swipe([x, y + 150], [x, y - 150]);
